@@ -1,0 +1,2 @@
+// The storefront module: loads last and installs the live shop over the runtime.
+export {};
