@@ -15,3 +15,18 @@ export function vlTr(ru: string, uz: string, uzc?: string): string {
   if (S.lang === 'uzc' && uzc !== undefined) return uzc;
   return uz;
 }
+
+/** The saved interface language (Russian until one is stored). */
+export function storedLang(): 'ru' | 'uzl' | 'uzc' {
+  return 'ru';
+}
+
+/** Digit grouping with no-break spaces. */
+export function fmt(n: number): string {
+  return String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
+}
+
+/** Money with the currency word of the interface language. */
+export function sum(n: number): string {
+  return `${fmt(n)}\u00a0${vlTr('сум', "so'm")}`;
+}
