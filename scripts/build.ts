@@ -1,7 +1,7 @@
 // Builds the page into www/: the media tables, the style sheet, and the two ES-module entries
 // (the page script and the storefront module) that share chunks.
 import { build, type BuildOptions } from 'esbuild';
-import { mkdir, rm, writeFile, stat } from 'node:fs/promises';
+import { cp, mkdir, rm, writeFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildMedia } from '../media/build.ts';
@@ -9,7 +9,9 @@ import { buildMedia } from '../media/build.ts';
 export type BuildMode = 'development' | 'test' | 'production';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const www = path.join(root, 'www');
+const srcWww = path.join(root, 'www');
+/** Where the build writes; VELMORA_OUT_DIR lets several builds of one checkout run side by side. */
+export const outDir = (): string => process.env.VELMORA_OUT_DIR || srcWww;
 
 /** Build settings that differ between a development or test build and a production one. */
 export function buildDefines(mode: BuildMode): Record<string, string> {
@@ -25,7 +27,9 @@ export function buildDefines(mode: BuildMode): Record<string, string> {
 
 export async function buildAll(mode: BuildMode = 'development', log = true): Promise<void> {
   const t0 = Date.now();
+  const www = outDir();
   await mkdir(www, { recursive: true });
+  if (path.resolve(www) !== srcWww) await cp(srcWww, www, { recursive: true, filter: (f) => !/\.(js|css|map)$/.test(f) && !f.includes(`${path.sep}chunks`) });
   await rm(path.join(www, 'chunks'), { recursive: true, force: true });
   const media = await buildMedia(www, { log });
   const common: BuildOptions = {

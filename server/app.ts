@@ -15,7 +15,7 @@ export interface AppOptions {
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export function createApp(opts: AppOptions = {}): Hono {
-  const wwwDir = opts.wwwDir ?? path.join(projectRoot, 'www');
+  const wwwDir = opts.wwwDir ?? (process.env.VELMORA_OUT_DIR || path.join(projectRoot, 'www'));
   const app = new Hono();
   const rel = path.relative(process.cwd(), wwwDir) || '.';
   app.use('/*', serveStatic({ root: rel, index: 'index.html' }));
