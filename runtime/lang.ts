@@ -1,0 +1,2 @@
+// The language sheet and action. (First cut: registered by the language work.)
+export {};

@@ -1,0 +1,2 @@
+// The notices screen. (First cut: registered with the UI kit work.)
+export {};
