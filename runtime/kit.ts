@@ -4,6 +4,8 @@ import { esc, vlTr } from './text.ts';
 import { ICO } from './icons.ts';
 import { hasOwn } from './registry.ts';
 
+export { svgGlasses, svgLab, svgTrip } from './illustrations.ts';
+
 declare global {
   interface Window {
     IMG?: Record<string, string>;
