@@ -55,3 +55,61 @@ export interface JumpEntry {
 
 /** Interface language: Russian, Uzbek in Latin script, Uzbek in Cyrillic script. */
 export type Lang = 'ru' | 'uzl' | 'uzc';
+
+/** A record of the product map: a sample row, or a live product that the storefront ingested
+ *  (live records carry more fields of their own; readers cope with them being absent). */
+export interface Product {
+  id: string;
+  /** Title in Russian. */
+  n: string;
+  /** Title in Uzbek Latin; empty when there is none. */
+  n_uz: string;
+  /** Category key. */
+  cat: string;
+  /** Key of the main picture in the image table. */
+  img: string;
+  /** Price in sum. */
+  p: number;
+  /** Struck-through former price in sum; 0 for none. */
+  old: number;
+  /** Article code; empty for none. */
+  sku: string;
+  rate: number;
+  rev: number;
+  /** Further picture keys of the gallery. */
+  more: string[];
+  [extra: string]: unknown;
+}
+
+/** An entry of the cart of S: a sample line (id, qty, size), a line mirrored from the server cart,
+ *  or a local line for a product the server cart cannot take. Every form carries id and qty. */
+export interface CartLine {
+  id: string;
+  qty: number;
+  size?: string | null;
+  [extra: string]: unknown;
+}
+
+/** A club gift that the rewards tree grows. */
+export interface Gift {
+  n: string;
+  n_uz: string;
+  img: string;
+}
+
+/** A sample order of the built-in demo data. */
+export interface Order {
+  no: string;
+  items: { id: string; qty: number }[];
+  delivery: string;
+  paid: boolean;
+  stage: number;
+  date: string;
+}
+
+/** The body of a game's win report to the mobile API. */
+export interface GamePlayReport {
+  game_id: string;
+  score: number;
+  duration_sec: number;
+}

@@ -1,0 +1,126 @@
+// Phones and their navigation. A phone is one running instance of the app's interface: a tab, a
+// stack of screens over the tab's root, and at most one open sheet. Navigation changes the phone
+// only, repaints it through the late-bound paint and refreshes the design panel through sync.
+import type { Phone, Route, TabName } from './types.ts';
+import { L } from './hooks.ts';
+import { hasOwn } from './registry.ts';
+
+export interface TabDef {
+  tab: TabName;
+  /** Icon name of the tab button. */
+  icon: string;
+  /** Text key of the label (see `t`). */
+  label: string;
+  /** Root screen of the tab. */
+  root: string;
+}
+
+/** The tabs in tab-bar order. */
+export const TABS: readonly TabDef[] = [
+  { tab: 'home', icon: 'home', label: 'home', root: 'home' },
+  { tab: 'cat', icon: 'grid', label: 'cat', root: 'catalog' },
+  { tab: 'live', icon: 'live', label: 'live', root: 'live' },
+  { tab: 'cart', icon: 'cart', label: 'cart', root: 'cart' },
+  { tab: 'me', icon: 'user', label: 'me', root: 'me' },
+];
+
+/** Root screen of each tab. */
+export const ROOT: Readonly<Record<TabName, string>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<TabName, string>, { home: 'home', cat: 'catalog', live: 'live', cart: 'cart', me: 'me' }),
+);
+
+export function isTab(name: unknown): name is TabName {
+  return typeof name === 'string' && hasOwn(ROOT, name);
+}
+
+/** Phone id to phone, for the phones of the current stage. */
+export const PH: Record<string, Phone> = Object.create(null) as Record<string, Phone>;
+
+/** The phones on the stage, in stage order; the first is the app's phone. */
+export const visible: Phone[] = [];
+
+// Never restarts while the page lives, so a rebuilt stage gets new ids.
+let seq = 0;
+
+/** A new phone with the next id, stored in PH. The routes list is copied; the routes are shared. */
+export function mk(tabName: TabName = 'home', routes: Route[] = []): Phone {
+  seq += 1;
+  const ph: Phone = { id: `p${seq}`, tab: tabName, stack: routes.slice(), sheet: null };
+  PH[ph.id] = ph;
+  return ph;
+}
+
+/** Drops every phone of the stage (before a rebuild). Phone ids keep counting. */
+export function dropPhones(): void {
+  visible.length = 0;
+  for (const id of Object.keys(PH)) delete PH[id];
+}
+
+/** The app's phone: the first phone on the stage, or null before the first build. */
+export function appPhone(): Phone | null {
+  return visible[0] ?? null;
+}
+
+/** The phone of that id on the current stage, or null. */
+export function phoneById(id: string | null | undefined): Phone | null {
+  return id != null && hasOwn(PH, id) ? (PH[id] ?? null) : null;
+}
+
+/** The current route: the top of the stack, else a new route to the tab's root. */
+export function cur(ph: Phone): Route {
+  const top = ph.stack[ph.stack.length - 1];
+  if (top) return top;
+  return { s: isTab(ph.tab) ? ROOT[ph.tab] : 'home', p: {} };
+}
+
+/** Opens a screen on top of the current one. */
+export function go(ph: Phone, screen: string, params: Record<string, string> = {}): void {
+  ph.stack.push({ s: screen, p: params });
+  ph.sheet = null;
+  delete ph.two;
+  delete ph.gal;
+  delete ph.size;
+  ph.fresh = true;
+  ph.anim = 'in';
+  L.paint(ph);
+  L.sync();
+}
+
+/** Closes the top screen; on the root only the sheet is closed. The view keeps its scroll offset. */
+export function back(ph: Phone): void {
+  ph.stack.pop();
+  ph.sheet = null;
+  ph.fresh = false;
+  L.paint(ph);
+  L.sync();
+}
+
+/** Switches to a tab and shows its root from the top. A name that is not a tab changes nothing. */
+export function tab(ph: Phone, name: string): void {
+  if (!isTab(name)) return;
+  ph.tab = name;
+  ph.stack = [];
+  ph.sheet = null;
+  ph.fresh = true;
+  L.paint(ph);
+  L.sync();
+}
+
+/** Opens a bottom sheet; an open sheet is replaced and its data dropped. */
+export function sheet(ph: Phone, name: string, data: Record<string, unknown> = {}): void {
+  ph.sheet = { t: name, d: data };
+  ph.sf = true;
+  L.paint(ph);
+}
+
+/** Closes the phone's sheet and repaints the phone. */
+export function closeSheet(ph: Phone): void {
+  ph.sheet = null;
+  L.paint(ph);
+}
+
+/** Repaints every phone on the stage in order, then refreshes the design panel once. */
+export function paintAll(): void {
+  for (const ph of visible.slice()) L.paint(ph);
+  L.sync();
+}
