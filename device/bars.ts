@@ -1,0 +1,42 @@
+// The update bars: after every paint of any phone, every bar of the page is removed and, while the
+// stored description offers a newer or forced build, drawn again at the top of every phone's screen.
+import { S } from '../runtime/state.ts';
+import { L, layer } from '../runtime/hooks.ts';
+import { esc, vlTr } from '../runtime/text.ts';
+import { isRecord, updateVerdict, type UpdateManifest } from './manifest.ts';
+
+/** The bar's markup for an offered version text. */
+export function updateBarHTML(version: unknown): string {
+  const v = esc(version ?? '');
+  const label = vlTr(`Доступно обновление с сервера v${v} · Установить`, `Serverda yangi talqin v${v} · Yangilash`);
+  const badge = vlTr('С СЕРВЕРА', 'SERVERDAN');
+  return `<button type="button" class="app-update-bar" data-a="openAppUpdate" data-sheet="appUpdate"><b>${label}</b><span class="app-update-pill">${badge}</span></button>`;
+}
+
+export function renderAppUpdateBars(): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc) return;
+  for (const el of Array.from(doc.querySelectorAll('.app-update-bar'))) el.remove();
+  const m = S.appUpdateManifest;
+  if (!isRecord(m)) return;
+  const { newer, forced } = updateVerdict(m as UpdateManifest, S.appVersionCode);
+  if (!newer && !forced) return;
+  const bar = updateBarHTML((m as UpdateManifest).versionName);
+  for (const screen of Array.from(doc.querySelectorAll('[data-ph]'))) screen.insertAdjacentHTML('afterbegin', bar);
+}
+
+type HookedPaint = Layers['paint'] & { __vlUpdateHooked?: boolean };
+type Layers = typeof L;
+
+/** Wraps paint once so that every paint ends with the bars; a second call changes nothing. */
+export function hookPaintForUpdateBar(): void {
+  if ((L.paint as HookedPaint).__vlUpdateHooked) return;
+  layer('paint', (below) => {
+    const paint: HookedPaint = (ph) => {
+      below(ph);
+      renderAppUpdateBars();
+    };
+    paint.__vlUpdateHooked = true;
+    return paint;
+  });
+}

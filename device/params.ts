@@ -1,0 +1,106 @@
+// Start-up parameters of the page address: each name is read from the query first and, only when
+// the query does not hold it at all, from the hash (read as a query string after the "#"). A name
+// present in the query with an empty value hides the hash's value.
+import type { Lang, TabName } from '../runtime/types.ts';
+
+export interface AddressParams {
+  /** The value of a name: query first, then hash; null when neither holds it. */
+  get(name: string): string | null;
+  /** The value of a name in the query alone; null when the query does not hold it. */
+  query(name: string): string | null;
+}
+
+export function addressParams(search: string, hash: string): AddressParams {
+  const q = new URLSearchParams(search.startsWith('?') ? search.slice(1) : search);
+  const h = new URLSearchParams(hash.startsWith('#') ? hash.slice(1) : hash);
+  return {
+    get: (name) => (q.has(name) ? q.get(name) : h.get(name)),
+    query: (name) => q.get(name),
+  };
+}
+
+const LANGS: Record<string, Lang> = { uzl: 'uzl', uz: 'uzl', 'uz-Latn': 'uzl', uzc: 'uzc', 'uz-Cyrl': 'uzc', ru: 'ru' };
+const TABS: Record<string, TabName> = { home: 'home', catalog: 'cat', cat: 'cat', live: 'live', cart: 'cart', account: 'me', me: 'me' };
+
+function mapped<T>(table: Record<string, T>, v: string | null): T | undefined {
+  return v !== null && Object.prototype.hasOwnProperty.call(table, v) ? table[v] : undefined;
+}
+
+/** A text that reads as a finite number, as the size parameters must. */
+function numeric(v: string | null): number | undefined {
+  if (v === null || v.trim() === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export interface StartEnv {
+  /** The page runs as a home-screen app. */
+  standalone: boolean;
+  innerWidth: number;
+}
+
+/** What the start-up step applies; a field that is absent changes nothing. */
+export interface StartPlan {
+  solo: boolean;
+  club?: false;
+  parcel?: false;
+  emptyCart?: true;
+  big?: true;
+  lang?: Lang;
+  city?: string;
+  appVersionCode: number;
+  appVersionName: string;
+  /** Values of the style variables --app-w and --app-h, with their unit. */
+  width?: string;
+  height?: string;
+  screen?: string;
+  tab?: TabName;
+  sheet?: string;
+}
+
+/** Reads the whole parameter table. It only ever sets values: nothing in it restores a default. */
+export function planStartup(p: AddressParams, env: StartEnv): StartPlan {
+  const screen = p.get('screen');
+  const hasScreen = screen !== null && screen !== '';
+  const plan: StartPlan = {
+    solo:
+      env.standalone ||
+      env.innerWidth <= 760 ||
+      p.get('mode') === 'solo' ||
+      p.get('pwa') === '1' ||
+      p.get('native') === '1' ||
+      hasScreen,
+    appVersionCode: 1,
+    appVersionName: '1.0.0',
+  };
+  if (p.get('club') === '0') plan.club = false;
+  if (p.get('parcel') === '0') plan.parcel = false;
+  if (p.get('cart') === '0') plan.emptyCart = true;
+  const big = p.get('big');
+  if (big === '1' || big === 'true') plan.big = true;
+  const lang = mapped(LANGS, p.get('lang'));
+  if (lang) plan.lang = lang;
+  const city = p.get('city');
+  if (city !== null && city !== '') plan.city = city;
+  const vc = p.get('app_vc');
+  // A text that is no number is kept as NaN: every reader of the build number takes it as 1.
+  if (vc !== null && vc !== '') plan.appVersionCode = Number(vc);
+  const vn = p.get('app_vn');
+  if (vn !== null && vn !== '') plan.appVersionName = vn;
+  const w = numeric(p.get('w'));
+  if (w !== undefined) plan.width = `${w}px`;
+  const h = numeric(p.get('h'));
+  if (h !== undefined) plan.height = `${h}px`;
+  if (hasScreen) plan.screen = screen;
+  const tab = mapped(TABS, p.get('tab'));
+  if (tab) plan.tab = tab;
+  const sheet = p.get('sheet');
+  if (sheet !== null && sheet !== '') plan.sheet = sheet;
+  return plan;
+}
+
+/** The installed build number as every reader takes it: 1 when missing, zero or not a number. */
+export function installedBuild(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n !== 0 ? n : 1;
+}

@@ -1,0 +1,89 @@
+// The app-update check: the installed build from the native bridge, the offered build from up to
+// three sources, stored in the state; a forced update opens the update sheet by itself.
+import { S } from '../runtime/state.ts';
+import { L } from '../runtime/hooks.ts';
+import { clock } from '../runtime/clock.ts';
+import { dataOf, PROD_ORIGIN } from './api.ts';
+import { addressParams } from './params.ts';
+import { clockTime, hasVersionCode, isRecord, simulateManifest, updateVerdict, type UpdateManifest } from './manifest.ts';
+import { getLastBootstrap } from './bootstrap.ts';
+import { firstPhone, host } from './host.ts';
+import { renderAppUpdateBars } from './bars.ts';
+
+export interface NativeBridge {
+  getVersionCode?: () => unknown;
+  getVersionName?: () => unknown;
+  installServerUpdate?: (apkUrl: string, sha256: string) => unknown;
+}
+
+/** The Android shell's bridge, when the page runs inside it. */
+export function nativeBridge(): NativeBridge | undefined {
+  const b = (globalThis as { VelmoraNative?: unknown }).VelmoraNative;
+  return b && (typeof b === 'object' || typeof b === 'function') ? (b as NativeBridge) : undefined;
+}
+
+function pageQuery(): string {
+  return (globalThis as { location?: Location }).location?.search ?? '';
+}
+
+/** The installed build from the bridge; the address query's app_vc and app_vn win over it. */
+export function readInstalledFromBridge(search: string): void {
+  const bridge = nativeBridge();
+  if (!bridge || typeof bridge.getVersionCode !== 'function') return;
+  const q = addressParams(search, '');
+  try {
+    const qvc = q.query('app_vc');
+    let code: number | undefined;
+    if (qvc !== null && qvc !== '') code = Number(qvc);
+    else {
+      const fromBridge = Number(bridge.getVersionCode());
+      if (Number.isFinite(fromBridge) && fromBridge !== 0) code = fromBridge;
+    }
+    S.appVersionCode = code ?? (S.appVersionCode || 1);
+    const qvn = q.query('app_vn');
+    let name: string | undefined;
+    if (qvn !== null && qvn !== '') name = qvn;
+    else {
+      const fromBridge = bridge.getVersionName?.();
+      if (fromBridge !== undefined && fromBridge !== null && String(fromBridge) !== '') name = String(fromBridge);
+    }
+    S.appVersionName = name ?? ((typeof S.appVersionName === 'string' && S.appVersionName) || '1.0.0');
+  } catch {
+    // A failing bridge ends this step; what was already set stays.
+  }
+}
+
+/** The first source that offers a description: the update call, the static file, the bootstrap. */
+export async function findManifest(): Promise<UpdateManifest | undefined> {
+  const data = dataOf(await L.apiCall('/app-update'));
+  if (hasVersionCode(data)) return data;
+  const bare = await L.apiCall('/download/latest.json');
+  if (hasVersionCode(bare)) return bare;
+  const boot = getLastBootstrap();
+  const fromBoot = boot?.app_update;
+  return isRecord(fromBoot) ? (fromBoot as UpdateManifest) : undefined;
+}
+
+/** One update check; `manual` only when the customer asked for it. Never rejects. */
+export async function checkAppUpdateOnline(manual?: boolean): Promise<void> {
+  try {
+    const search = pageQuery();
+    const q = addressParams(search, '');
+    const simUpdate = q.query('simulate_update') === '1';
+    const simForce = q.query('simulate_force_update') === '1';
+    readInstalledFromBridge(search);
+    let m = await findManifest();
+    if (simUpdate || simForce) m = simulateManifest(m, simForce, PROD_ORIGIN);
+    if (!m) return;
+    S.appUpdateManifest = m;
+    S.lastUpdateCheckAt = clockTime(clock.now());
+    const { newer, forced } = updateVerdict(m, S.appVersionCode);
+    const ph = firstPhone();
+    const showsUpdate = ph?.sheet?.t === 'appUpdate';
+    if (manual === true || showsUpdate || (ph && host.cur(ph).s === 'me')) host.paintAll();
+    renderAppUpdateBars();
+    if (newer && forced && ph && !showsUpdate) host.sheet(ph, 'appUpdate', {});
+  } catch {
+    // The check never fails towards its caller.
+  }
+}
