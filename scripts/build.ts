@@ -5,6 +5,7 @@ import { cp, mkdir, rm, writeFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildMedia } from '../media/build.ts';
+import { buildPreview } from '../device/build-preview.ts';
 
 export type BuildMode = 'development' | 'test' | 'production';
 
@@ -32,6 +33,7 @@ export async function buildAll(mode: BuildMode = 'development', log = true): Pro
   if (path.resolve(www) !== srcWww) await cp(srcWww, www, { recursive: true, filter: (f) => !/\.(js|css|map)$/.test(f) && !f.includes(`${path.sep}chunks`) });
   await rm(path.join(www, 'chunks'), { recursive: true, force: true });
   const media = await buildMedia(www, { log });
+  await buildPreview(www, { minify: mode === 'production' });
   const common: BuildOptions = {
     bundle: true,
     target: ['chrome100', 'safari15'],

@@ -1,0 +1,58 @@
+/// <reference lib="webworker" />
+// The service worker of the home-screen app. It keeps the page shell for offline starts: the page,
+// its scripts, styles and chunks are fetched from the network first and served from the cache only
+// when the network fails. API answers (storefront and mobile), the update description and app
+// builds are never cached: they always go to the network untouched.
+
+declare const self: ServiceWorkerGlobalScope;
+declare const __SW_VERSION__: string;
+
+const VERSION = typeof __SW_VERSION__ === 'string' ? __SW_VERSION__ : 'dev';
+export const CACHE = `velmora-shell-${VERSION}`;
+
+/** Whether a request may be answered from, and stored into, the shell cache. */
+export function isCacheable(method: string, url: URL, origin: string): boolean {
+  if (method !== 'GET' || url.origin !== origin) return false;
+  const p = url.pathname;
+  if (p.startsWith('/api/') || p.startsWith('/download/') || p.startsWith('/__')) return false;
+  if (p.endsWith('.apk') || p.endsWith('/latest.json')) return false;
+  return true;
+}
+
+async function networkFirst(req: Request): Promise<Response> {
+  const cache = await caches.open(CACHE);
+  try {
+    const res = await fetch(req);
+    if (res.ok && res.type === 'basic') await cache.put(req, res.clone());
+    return res;
+  } catch (e) {
+    const hit = (await cache.match(req, { ignoreSearch: req.mode === 'navigate' })) ?? (req.mode === 'navigate' ? await cache.match('/') : undefined);
+    if (hit) return hit;
+    throw e;
+  }
+}
+
+if (typeof self !== 'undefined' && typeof (self as { registration?: unknown }).registration !== 'undefined') {
+  self.addEventListener('install', () => {
+    void self.skipWaiting();
+  });
+  self.addEventListener('activate', (ev) => {
+    ev.waitUntil(
+      (async () => {
+        for (const key of await caches.keys()) if (key.startsWith('velmora-shell-') && key !== CACHE) await caches.delete(key);
+        await self.clients.claim();
+      })(),
+    );
+  });
+  self.addEventListener('fetch', (ev) => {
+    const req = ev.request;
+    let url: URL;
+    try {
+      url = new URL(req.url);
+    } catch {
+      return;
+    }
+    if (!isCacheable(req.method, url, self.location.origin)) return;
+    ev.respondWith(networkFirst(req));
+  });
+}
