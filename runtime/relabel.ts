@@ -1,2 +1,328 @@
-// The Uzbek relabelling pass that runs after each paint. (First cut: does nothing yet.)
-export function relabelPass(_root: Element): void {}
+// Uzbek labels for texts that exist only in Russian: the value dictionary for raw server values,
+// the table of fixed interface labels, and the relabelling pass that runs after each paint of a
+// phone in the two Uzbek languages.
+import { uzLatToCyr } from './translit.ts';
+import { vlLang } from './text.ts';
+
+type Pair = readonly [ru: string, uz: string];
+
+function table<T>(rows: readonly (readonly [string, T])[]): Record<string, T> {
+  const t = Object.create(null) as Record<string, T>;
+  for (const [k, v] of rows) t[k] = v;
+  return t;
+}
+
+// Russian keys label themselves; `same` makes such rows.
+const same = (ru: string, uz: string): readonly [string, Pair] => [ru, [ru, uz]];
+
+/** Raw server values (exact text) to their Russian and Uzbek Latin labels. Never changed. */
+export const VL_VALUE_DICT: Readonly<Record<string, Pair>> = Object.freeze(
+  table<Pair>([
+    // colour and coating codes
+    ['yellow', ['Жёлтый', 'Sariq']],
+    ['white', ['Белый', 'Oq']],
+    ['rose', ['Розовый', 'Pushti']],
+    ['red', ['Красный', 'Qizil']],
+    ['green', ['Зелёный', 'Yashil']],
+    ['blue', ['Синий', 'Ko‘k']],
+    ['black', ['Чёрный', 'Qora']],
+    ['silver', ['Серебристый', 'Kumushrang']],
+    ['gold', ['Золотистый', 'Tillarang']],
+    ['gilt', ['Позолота', 'Tilla qoplama']],
+    ['white_gold', ['Белое золото', 'Oq oltin qoplama']],
+    ['rose_gold', ['Розовое золото', 'Pushti oltin qoplama']],
+    ['rhodium', ['Родий', 'Rodiy qoplama']],
+    ['none', ['Без покрытия', 'Qoplamasiz']],
+    // product types
+    same('Кольцо', 'Uzuk'),
+    same('Серьги', 'Ziraklar'),
+    same('Комплект', 'To‘plam'),
+    same('Подвеска', 'Kulon'),
+    same('Колье', 'Marjon'),
+    same('Браслет', 'Bilaguzuk'),
+    same('Бусы', 'Munchoq'),
+    same('Товар', 'Mahsulot'),
+    same('Цепь', 'Zanjir'),
+    same('Аксессуар', 'Aksessuar'),
+    same('Часы', 'Soat'),
+    same('Очки', 'Ko‘zoynak'),
+    same('Вальгусный бандаж', 'Valgus bandaji'),
+    same('Духи', 'Atir'),
+    ['Массажер', ['Массажёр', 'Massajyor']],
+    same('Массажёр', 'Massajyor'),
+    same('Стельки', 'Poyabzal ichligi'),
+    same('Тапочки', 'Shippak'),
+    same('SPF крем', 'SPF krem'),
+    same('Аккумуляторный душ', 'Akkumulyatorli dush'),
+    same('Ванночка для ног', 'Oyoq vannasi'),
+    // metals and alloys
+    same('Серебро', 'Kumush'),
+    same('Золото', 'Oltin'),
+    same('Медь', 'Mis'),
+    same('Сплав', 'Qotishma'),
+    same('Латунь', 'Latun'),
+    same('Сталь', 'Po‘lat'),
+    same('Бижутерный сплав', 'Bijuteriya qotishmasi'),
+    // stones and inserts
+    same('Фианит', 'Fianit'),
+    same('Кристалл', 'Kristall'),
+    same('Бриллиант', 'Brilliant'),
+    same('Танзанит', 'Tanzanit'),
+    same('Изумруд', 'Zumrad'),
+    same('Аметист', 'Ametist'),
+    same('Гранат', 'Anor tosh (Granat)'),
+    same('Хромдиопсид', 'Xromdiopsid'),
+    same('Имитация жемчуга', 'Marvarid imitatsiyasi'),
+    same('Жемчуг', 'Marvarid'),
+    same('Пресноводный жемчуг', 'Chuchuk suv marvaridi'),
+    same('Рубин Линде', 'Linde yoquti'),
+    same('Рубин Лонгидо', 'Longido yoquti'),
+    same('Эфиопский изумруд', 'Efiopiya zumradi'),
+    same('Рубин', 'Yoqut'),
+    same('Сапфир', 'Sapfir'),
+    same('Сапфир Линде', 'Linde sapfiri'),
+    same('Топаз', 'Topaz'),
+    same('Бирюза', 'Firuza'),
+    same('Малахит', 'Malaxit'),
+    same('Янтарь', 'Qahrabo'),
+    same('Опал', 'Opal'),
+    same('Нано-опал', 'Nano-opal'),
+    same('Кошачий глаз', 'Mushuk ko‘zi'),
+    same('Тигровый глаз', 'Yo‘lbars ko‘zi'),
+    same('Циркон', 'Sirkon'),
+    same('Кварц', 'Kvars'),
+    same('Эмаль', 'Emal'),
+    same('Без вставки', 'Toshsiz'),
+    // coatings in Russian
+    same('Позолота', 'Tilla qoplama'),
+    same('Родирование', 'Rodiy qoplama'),
+    // countries
+    same('Индия', 'Hindiston'),
+    same('Россия', 'Rossiya'),
+    same('Китай', 'Xitoy'),
+    same('Турция', 'Turkiya'),
+    same('Узбекистан', 'O‘zbekiston'),
+    same('Таиланд', 'Tailand'),
+    same('Италия', 'Italiya'),
+    // cities
+    same('Ташкент', 'Toshkent'),
+    same('Самарканд', 'Samarqand'),
+    same('Бухара', 'Buxoro'),
+    same('Андижан', 'Andijon'),
+    same('Фергана', 'Farg‘ona'),
+    same('Наманган', 'Namangan'),
+    // sizes
+    same('Базовый', 'Asosiy'),
+    same('Стандартный', 'Standart'),
+    same('Универсальный', 'Universal'),
+    same('Единый размер', 'Yagona o‘lcham'),
+    same('Без размера', 'O‘lchamsiz'),
+    // order and shipment statuses
+    same('Принят на складе', 'Omborda qabul qilindi'),
+    same('Собран на складе', 'Omborda yig‘ildi'),
+    same('Собирается на складе', 'Omborda yig‘ilmoqda'),
+    same('Ожидает отгрузки', 'Jo‘natilishi kutilmoqda'),
+    same('Передан курьеру', 'Kuryerga topshirildi'),
+    same('Передан в доставку', 'Yetkazib berishga topshirildi'),
+    same('Курьер выехал', 'Kuryer yo‘lga chiqdi'),
+    same('В пути', 'Yo‘lda'),
+    same('Доставлен', 'Yetkazildi'),
+    ['Вручен', ['Вручён', 'Topshirildi']],
+    same('Вручён', 'Topshirildi'),
+    same('Оформлен', 'Rasmiylashtirildi'),
+    same('Принят в обработку', 'Ishlovga qabul qilindi'),
+    same('Возврат', 'Qaytarish'),
+    same('Отменён', 'Bekor qilindi'),
+    ['Отменен', ['Отменён', 'Bekor qilindi']],
+    // places
+    same('Сортировочный центр Ташкент', 'Toshkent saralash markazi'),
+    same('Склад Ташкент', 'Toshkent ombori'),
+  ]),
+);
+
+/**
+ * Fixed Russian interface labels to their Uzbek Latin form, compared exactly (letter case and
+ * inner spaces count). Sections add their own entries while the page loads (`addUzLabels`).
+ */
+export const UZLABELS: Record<string, string> = table<string>([
+  ['Каталог', 'Katalog'],
+  ['Кольца', 'Uzuklar'],
+  ['Серьги', 'Ziraklar'],
+  ['Подвески', 'Kulonlar'],
+  ['Бусы', 'Munchoqlar'],
+  ['Браслеты', 'Bilaguzuklar'],
+  ['Техника', 'Texnika'],
+  ['Услуги', 'Xizmatlar'],
+  ['Сертификаты', 'Sovg‘a sertifikatlari'],
+  ['Купить', 'Buyurtma berish'],
+  ['Перенести доставку', 'Yetkazishni ko‘chirish'],
+  ['Перейти к оформлению', 'Rasmiylashtirishga o‘tish'],
+  ['В каталог', 'Katalogga'],
+  ['Смотреть', 'Ko‘rish'],
+  ['Записаться', 'Yozilish'],
+  ['Подобрать очки', 'Ko‘zoynak tanlash'],
+  ['Понятно', 'Tushunarli'],
+  ['Закрыть', 'Yopish'],
+  ['Назад', 'Orqaga'],
+  ['Как узнать', 'Qanday bilish mumkin'],
+  ['Начать', 'Boshlash'],
+  ['Готово', 'Tayyor'],
+  ['Перезвоните мне', 'Menga qo‘ng‘iroq qiling'],
+  ['Позвонить', 'Qo‘ng‘iroq qilish'],
+  ['Все', 'Barchasi'],
+  ['Полить дерево', 'Daraxtni sug‘orish'],
+  ['Сменить подарок', 'Sovg‘ani almashtirish'],
+  ['Отметиться', 'Belgilanish'],
+  ['Сыграть ещё', 'Yana o‘ynash'],
+  ['Сначала дешевле', 'Avval arzonroq'],
+  ['С высоким рейтингом', 'Yuqori reytingli'],
+  ['Популярные', 'Ommabop'],
+  ['Товары', 'Mahsulotlar'],
+  ['Оплатить сейчас', 'Hozir to‘lash'],
+  ['Пусть дети оплатят', 'Farzandlar to‘lasin'],
+  ['Доставка', 'Yetkazib berish'],
+  ['Куда', 'Qayerga'],
+  ['Когда', 'Qachon'],
+  ['Оплата', 'To‘lov'],
+  ['Наличными курьеру', 'Kuryerga naqd pul'],
+  ['Завтра', 'Ertaga'],
+  ['Послезавтра', 'Indinga'],
+  ['На главную', 'Bosh sahifaga'],
+  ['Отследить заказ', 'Buyurtmani kuzatish'],
+  ['Оформление', 'Rasmiylashtirish'],
+  ['Вы смотрели', 'Siz ko‘rgansiz'],
+  ['Хиты недели', 'Hafta mahsulotlari'],
+  ['Украшения', 'Taqinchoqlar'],
+  ['Для дома', 'Uy uchun'],
+  ['Здоровье', 'Salomatlik'],
+  ['Красота', 'Go‘zallik'],
+  ['Оптика', 'Optika'],
+  ['Поездки', 'Sayohatlar'],
+  ['Подарки', 'Sovg‘alar'],
+  ['Все сервисы', 'Barcha xizmatlar'],
+  ['Сервисы', 'Xizmatlar'],
+  ['Избранное', 'Sevimlilar'],
+  ['Уведомления', 'Bildirishnomalar'],
+  ['Слово эфира', 'Efir so‘zi'],
+  ['Код с экрана', 'Ekrandagi kod'],
+  ['Найди пару', 'Juftini top'],
+  ['Русский', 'Ruscha'],
+  ['Аптеки', 'Dorixonalar'],
+  ['В избранное', 'Sevimlilarga'],
+  ['В корзину', 'Savatga'],
+  ['Поиск', 'Qidirish'],
+  ['Язык', 'Til'],
+  ['Включить звук', 'Ovozni yoqish'],
+  ['Выключить звук', 'Ovozni o‘chirish'],
+  // sample offers, products and games of the home screen
+  ['Ваша выгода 218\u00a0000\u00a0сум', 'Foydangiz 218\u00a0000\u00a0so‘m'],
+  ['Завтра, 10:00-14:00', 'Ertaga, 10:00-14:00'],
+  ['В ЭФИРЕ', 'EFIRDA'],
+  ['цена клуба', 'klub narxi'],
+  ['Кулон «Lumi» с цепочкой', '«Lumi» kuloni zanjir bilan'],
+  ['Кольцо «Гранатовый сад»', '«Anor bog‘i» uzugi'],
+  ['Серьги «Зелёный лист»', '«Yashil barg» sirg‘alari'],
+  ['Бусы из бирюзы', 'Firuza marjon'],
+  ['Барабанная мультитёрка', 'Barabanli ko‘p qirg‘ich'],
+  ['Подвеска «Сердце»', '«Yurak» kuloni'],
+  ['Кольцо «Изумрудная классика»', '«Zumrad klassika» uzugi'],
+  ['Пасьянс Косынка', 'Kosinka pasyansi'],
+  ['карты в 1 касание', '1 bosishda kartalar'],
+  ['Цветные шарики', 'Rangli sharchalar'],
+  ['собери 3 в ряд', '3 tasini qatorga tering'],
+]);
+
+/** Adds Uzbek labels for fixed Russian labels; a later entry of an equal key wins. Load time only. */
+export function addUzLabels(entries: Readonly<Record<string, string>>): void {
+  for (const k of Object.keys(entries)) {
+    const v = entries[k];
+    if (typeof v === 'string') UZLABELS[k] = v;
+  }
+}
+
+const own = Object.prototype.hasOwnProperty;
+
+// The Cyrillic forms of the labels, made once per label text.
+const cyrMemo = new Map<string, string>();
+function cyr(latin: string): string {
+  let c = cyrMemo.get(latin);
+  if (c === undefined) {
+    c = uzLatToCyr(latin);
+    cyrMemo.set(latin, c);
+  }
+  return c;
+}
+
+/** The table's own label for the key, or undefined (an empty label counts as none). */
+function label(key: string): string | undefined {
+  if (!own.call(UZLABELS, key)) return undefined;
+  const v = UZLABELS[key];
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+const CONFIRM = 'Подтвердить заказ,';
+const PARCEL = 'Посылка №';
+// "сум" as a word: after the start or white space, before the end, white space, "." or ",".
+const SUM_WORD = /(?<=^|\s)сум(?=$|[\s.,])/g;
+const SUM_WORD_ANY_CASE = /(?<=^|\s)сум(?=$|[\s.,])/i;
+
+function replaceFirst(s: string, find: string, by: string): string {
+  const i = s.indexOf(find);
+  return i < 0 ? s : s.slice(0, i) + by + s.slice(i + find.length);
+}
+
+// Text the customer typed into a text area stays as typed; scripts and styles are not text.
+const KEEP_PARENTS = new Set(['TEXTAREA', 'SCRIPT', 'STYLE']);
+
+/** The relabelled text of one text node in the given Uzbek language, or null when it stays. */
+export function relabelText(raw: string, uzc: boolean): string | null {
+  const key = raw.trim();
+  if (!key) return null;
+  const v = label(key);
+  if (v !== undefined) return replaceFirst(raw, key, uzc ? cyr(v) : v);
+  const money = uzc ? 'сўм' : 'so‘m';
+  if (key.startsWith(CONFIRM)) {
+    const s = replaceFirst(raw, CONFIRM, uzc ? cyr('Buyurtmani tasdiqlash,') : 'Buyurtmani tasdiqlash,');
+    return s.replace(SUM_WORD, () => money);
+  }
+  const hasParcel = raw.includes(PARCEL);
+  if (hasParcel || (raw.length >= 3 && SUM_WORD_ANY_CASE.test(raw))) {
+    const s = hasParcel ? replaceFirst(raw, PARCEL, uzc ? cyr('Jo‘natma №') : 'Jo‘natma №') : raw;
+    const out = s.replace(SUM_WORD, () => money);
+    return out === raw ? null : out;
+  }
+  return null;
+}
+
+const SHOW_ELEMENT = 1;
+const SHOW_TEXT = 4;
+
+/**
+ * Relabels one freshly painted phone in the Uzbek languages: the texts and the accessible names
+ * (`aria-label`) of the elements under it. Does nothing in Russian.
+ */
+export function relabelPass(root: Element): void {
+  const lang = vlLang();
+  if (lang !== 'uzl' && lang !== 'uzc') return;
+  const uzc = lang === 'uzc';
+  const doc = root.ownerDocument;
+  const walker = doc.createTreeWalker(root, SHOW_ELEMENT | SHOW_TEXT);
+  let n: Node | null = walker.nextNode();
+  while (n) {
+    if (n.nodeType === 3) {
+      const raw = n.nodeValue;
+      if (raw) {
+        const out = relabelText(raw, uzc);
+        if (out !== null && !KEEP_PARENTS.has(n.parentNode?.nodeName ?? '')) n.nodeValue = out;
+      }
+    } else {
+      const el = n as Element;
+      const name = el.getAttribute('aria-label');
+      if (name) {
+        const v = label(name);
+        if (v !== undefined) el.setAttribute('aria-label', uzc ? cyr(v) : v);
+      }
+    }
+    n = walker.nextNode();
+  }
+}

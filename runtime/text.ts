@@ -1,32 +1,180 @@
-// Text helpers used by every screen. (First cut: the language helpers extend this.)
+// Text helpers used by every screen while it builds its markup: the interface language, the text
+// of that language, record fields and raw server values in it, numbers, money and escaping.
+import type { Lang } from './types.ts';
 import { S } from './state.ts';
+import { uzCyrToLat, uzLatToCyr } from './translit.ts';
+import { VL_VALUE_DICT } from './relabel.ts';
+
+export { uzCyrToLat, uzLatToCyr };
+
+/** The storage key of the chosen interface language (a bare code, not JSON). */
+export const LANG_KEY = 'vl_lang_v2';
+
+/** The three interface languages, in the order the design toggle walks them. */
+export const LANGS: readonly Lang[] = Object.freeze(['ru', 'uzl', 'uzc'] as const);
+
+export function isLang(v: unknown): v is Lang {
+  return v === 'ru' || v === 'uzl' || v === 'uzc';
+}
+
+/** The language tag that the phone element carries for assistive technology. */
+export function langTag(lang: Lang): 'ru' | 'uz-Latn' | 'uz-Cyrl' {
+  return lang === 'uzl' ? 'uz-Latn' : lang === 'uzc' ? 'uz-Cyrl' : 'ru';
+}
+
+/** The language that a start-up parameter `lang` asks for, or null for a value that asks for none. */
+export function langFromParam(v: string | null | undefined): Lang | null {
+  switch (v) {
+    case 'uzl':
+    case 'uz':
+    case 'uz-Latn':
+      return 'uzl';
+    case 'uzc':
+    case 'uz-Cyrl':
+      return 'uzc';
+    case 'ru':
+      return 'ru';
+    default:
+      return null;
+  }
+}
+
+/**
+ * The stored interface language, or Russian when none is stored, the stored value is not one of
+ * the three codes or the storage cannot be read. The state takes its start language from here
+ * while it is being built, so this reads nothing of this module but literals.
+ */
+export function storedLang(): Lang {
+  let v: unknown = null;
+  try {
+    v = (globalThis as { localStorage?: Storage }).localStorage?.getItem('vl_lang_v2');
+  } catch {
+    return 'ru';
+  }
+  return v === 'uzl' || v === 'uzc' || v === 'ru' ? v : 'ru';
+}
+
+/** Same as `storedLang`. */
+export const readSavedLang = storedLang;
+
+/** Stores the interface language; storage that cannot be written leaves it unstored. */
+export function saveLang(lang: Lang): void {
+  try {
+    (globalThis as { localStorage?: Storage }).localStorage?.setItem(LANG_KEY, lang);
+  } catch {
+    // the choice stays in force for this run
+  }
+}
+
+/** The current interface language (Russian before the state exists). */
+export function vlLang(): Lang {
+  let lang: unknown;
+  try {
+    lang = S.lang;
+  } catch {
+    return 'ru';
+  }
+  return lang === 'uzl' || lang === 'uzc' ? lang : 'ru';
+}
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESC_RE = /[&<>"']/g;
+const ESC_TEST = /[&<>"']/;
 
-/** Escapes a value for markup text and attribute values; none becomes the empty text. */
+/**
+ * Escapes a value for markup text and attribute values; none becomes the empty text. The single
+ * quote is written as a character reference too, so a value is safe in either kind of attribute.
+ */
 export function esc(v: unknown): string {
   if (v === null || v === undefined) return '';
-  return String(v).replace(/[&<>"']/g, (c) => ESC[c] ?? c);
+  const s = String(v);
+  return ESC_TEST.test(s) ? s.replace(ESC_RE, (c) => ESC[c] ?? c) : s;
 }
 
-/** The text of the interface language. */
+/**
+ * The text of the interface language. A missing Latin text falls back to Russian; the Cyrillic
+ * text, when not given, is made from the Latin one.
+ */
 export function vlTr(ru: string, uz: string, uzc?: string): string {
-  if (S.lang === 'ru') return ru;
-  if (S.lang === 'uzc' && uzc !== undefined) return uzc;
-  return uz;
+  const lang = vlLang();
+  if (lang === 'ru') return ru;
+  if (lang === 'uzl') return uz || ru;
+  if (uzc) return uzc;
+  return uz ? uzLatToCyr(uz) : ru;
 }
 
-/** The saved interface language (Russian until one is stored). */
-export function storedLang(): 'ru' | 'uzl' | 'uzc' {
-  return 'ru';
+const RU_LETTER = /[\u0410-\u044F\u0401\u0451]/;
+const LATIN_LETTER = /[A-Za-z]/;
+
+const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The label of a raw server value (colour code, metal, stone, city, status...) in the interface language. */
+export function vlValLabel(v: unknown): string {
+  const s = str(v).trim();
+  if (!s) return '';
+  const lang = vlLang();
+  const entry = Object.prototype.hasOwnProperty.call(VL_VALUE_DICT, s) ? VL_VALUE_DICT[s] : undefined;
+  if (entry) {
+    if (lang === 'ru') return entry[0];
+    return lang === 'uzl' ? entry[1] : uzLatToCyr(entry[1]);
+  }
+  if (lang === 'uzl') return RU_LETTER.test(s) ? uzCyrToLat(s) : s;
+  if (lang === 'uzc') return LATIN_LETTER.test(s) ? uzLatToCyr(s) : s;
+  return s;
 }
 
-/** Digit grouping with no-break spaces. */
+/**
+ * A record field in the interface language, from its Russian and Uzbek Latin values. An Uzbek
+ * interface shows the Uzbek value; without one it labels the Russian value.
+ */
+export function vlField(ru: unknown, uz: unknown): string {
+  const r = str(ru);
+  const u = str(uz);
+  const hasUz = u.trim() !== '';
+  const lang = vlLang();
+  if (lang === 'ru') return r || (hasUz ? u : '');
+  let out: string;
+  if (hasUz) out = RU_LETTER.test(u) ? vlValLabel(u) : u;
+  else if (r) out = vlValLabel(r);
+  else return '';
+  return lang === 'uzc' ? uzLatToCyr(out) : out;
+}
+
+/** The city name in the interface language (Tashkent when none is given). */
+export function vlCityName(city: unknown): string {
+  const c = str(city);
+  return vlValLabel(c.trim() ? c : 'Ташкент');
+}
+
+/** The text form of a value with every space made a no-break space. */
+export function nb(v: unknown): string {
+  return str(v).replace(/ /g, '\u00a0');
+}
+
+/**
+ * A number rounded to a whole number (halves up), its digits grouped in threes with no-break
+ * spaces. A value that is not a finite number gives "0".
+ */
 export function fmt(n: number): string {
-  return String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
+  const x = typeof n === 'number' ? n : Number(n);
+  if (!Number.isFinite(x)) return '0';
+  const r = Math.round(x);
+  const digits = Math.abs(r) < 1e21 ? String(Math.abs(r)) : BigInt(Math.abs(r)).toString();
+  let out = '';
+  const head = digits.length % 3 || 3;
+  out = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) out += '\u00a0' + digits.slice(i, i + 3);
+  return r < 0 ? '-' + out : out;
 }
 
-/** Money with the currency word of the interface language. */
+const CURRENCY: Readonly<Record<Lang, string>> = { ru: 'сум', uzl: 'so‘m', uzc: 'сўм' };
+
+/** The currency word of the interface language. */
+export function currencyWord(): string {
+  return CURRENCY[vlLang()];
+}
+
+/** A whole sum with the currency word of the interface language; no line breaks inside. */
 export function sum(n: number): string {
-  return `${fmt(n)}\u00a0${vlTr('сум', "so'm")}`;
+  return `${fmt(n)}\u00a0${CURRENCY[vlLang()]}`;
 }
