@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { S } from '../runtime/state.ts';
+import { L } from '../runtime/hooks.ts';
+import { hookPaintForUpdateBar, renderAppUpdateBars } from './bars.ts';
+
+beforeEach(() => {
+  document.body.innerHTML = '<div class="phone"><div class="screen" data-ph="p1"><div class="sbar"></div></div></div><div class="phone"><div class="screen" data-ph="p2"></div></div>';
+  S.lang = 'ru';
+  S.appVersionCode = 3;
+});
+afterEach(() => {
+  delete S.appUpdateManifest;
+});
+
+const bars = (): Element[] => Array.from(document.querySelectorAll('.app-update-bar'));
+
+describe('the update bars', () => {
+  it.each([
+    ['no description', undefined, 0],
+    ['the installed build', { versionCode: 3 }, 0],
+    ['a newer build', { versionCode: 4, versionName: '1.4.0' }, 2],
+    ['a forced equal build', { versionCode: 3, forceUpdate: true }, 2],
+  ])('%s: %d bars', (_n, m, count) => {
+    if (m) S.appUpdateManifest = m;
+    renderAppUpdateBars();
+    renderAppUpdateBars();
+    expect(bars()).toHaveLength(count);
+  });
+
+  it('stand first in every screen and show the version as text', () => {
+    S.appUpdateManifest = { versionCode: 9, versionName: '<img src=x onerror=alert(1)>' };
+    renderAppUpdateBars();
+    const first = document.querySelector('[data-ph="p1"]')?.firstElementChild;
+    expect(first?.className).toBe('app-update-bar');
+    expect(first?.getAttribute('data-a')).toBe('openAppUpdate');
+    expect(first?.getAttribute('data-sheet')).toBe('appUpdate');
+    expect(document.querySelector('img')).toBeNull();
+    expect(first?.textContent).toContain('Доступно обновление с сервера v<img src=x onerror=alert(1)> · Установить');
+  });
+
+  it('are drawn again after every paint, wrapped once', () => {
+    const base = L.paint;
+    L.paint = () => {
+      for (const s of Array.from(document.querySelectorAll('[data-ph]'))) s.innerHTML = '<div class="sbar"></div>';
+    };
+    try {
+      hookPaintForUpdateBar();
+      const wrapped = L.paint;
+      hookPaintForUpdateBar();
+      expect(L.paint).toBe(wrapped);
+      S.appUpdateManifest = { versionCode: 5, versionName: '2.0' };
+      L.paint(null);
+      expect(bars()).toHaveLength(2);
+    } finally {
+      L.paint = base;
+    }
+  });
+});
