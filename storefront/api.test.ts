@@ -108,6 +108,7 @@ describe('errors', () => {
     ['detail list, uzl', 422, '{"detail":[{"loc":["q"]}]}', 'uzl', 'So‘rov xatosi (422)', ''],
     ['empty body, ru', 500, '', 'ru', 'Ошибка запроса (500)', ''],
     ['empty body, uzl', 503, '', 'uzl', 'So‘rov xatosi (503)', ''],
+    ['empty body, uzc', 500, '', 'uzc', 'Сўров хатоси (500)', ''],
     ['markup body, ru', 502, '<h1>Bad gateway</h1>', 'ru', 'Ошибка запроса (502)', ''],
     ['empty detail text falls back', 400, '{"detail":""}', 'ru', 'Ошибка запроса (400)', ''],
     ['a non-text code counts as none', 400, '{"detail":{"message":"x","code":5}}', 'ru', 'x', ''],

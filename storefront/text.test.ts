@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../runtime/state.ts';
+import { uzLatToCyr } from '../runtime/text.ts';
 import type { Lang } from '../runtime/types.ts';
 import { storefrontError } from './api.ts';
 import {
@@ -123,6 +124,20 @@ describe('broadcast titles', () => {
 });
 
 describe('Cyrillic server markup', () => {
+  it('converts only the text runs for uzc, keeping tags, attributes and character references', () => {
+    S.lang = 'uzc';
+    const html = '<p class="salom" title="olma">Salom&nbsp;dunyo &#8212; <b>olma</b></p>tugadi';
+    const c = (t: string): string => uzLatToCyr(t);
+    expect(uzLatToCyrHtml(html)).toBe(`<p class="salom" title="olma">${c('Salom')}&nbsp;${c('dunyo ')}&#8212;${c(' ')}<b>${c('olma')}</b></p>${c('tugadi')}`);
+    expect(uzLatToCyrHtml(html)).not.toContain('Salom');
+  });
+
+  it('a Latin broadcast title is converted for uzc', () => {
+    S.lang = 'uzc';
+    expect(broadcastTitleLoc({ title: 'Anor uzuklar' })).toBe(uzLatToCyr('Anor uzuklar'));
+    expect(broadcastTitleLoc({ title: 'Anor uzuklar' })).toMatch(/[А-Яа-яЎўҚқҒғҲҳ]/);
+  });
+
   it.each(['ru', 'uzl'] as const)('is unchanged for %s', (lang) => {
     S.lang = lang;
     const html = '<p class="a">Salom&nbsp;dunyo</p>';

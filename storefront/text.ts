@@ -1,38 +1,26 @@
 // Storefront text helpers: the text of the UI language, server values, product titles, the
 // guest's name, Cyrillic server markup, broadcast titles, Uzbek phone numbers and sign-in errors.
 import { S } from '../runtime/state.ts';
-import * as RT from '../runtime/text.ts';
+import { uzLatToCyr, vlField, vlTr, vlValLabel } from '../runtime/text.ts';
 
-type Tr = (ru: string, uz: string, uzc?: string) => string;
-type Field = (ru: unknown, uz: unknown) => string;
-type ValLabel = (v: unknown) => string;
 type Conv = (s: string) => string;
-
-// The runtime's language functions, when it offers them; each helper below has a plain
-// fall-back of its own for a runtime that lacks one.
-const rt = RT as unknown as { vlTr?: Tr; vlField?: Field; vlValLabel?: ValLabel; uzLatToCyr?: Conv };
 
 const uiUz = (): boolean => S.lang === 'uzl' || S.lang === 'uzc';
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The fixed text for the UI language; the Cyrillic one is derived when it is left out. */
 export function tr(ru: string, uz: string, uzc?: string): string {
-  if (typeof rt.vlTr === 'function') return rt.vlTr(ru, uz, uzc);
-  return uiUz() ? uz || ru : ru;
+  return vlTr(ru, uz, uzc);
 }
 
 /** A server record's value for the UI language, from its Russian and Uzbek Latin values. */
 export function fieldLoc(ru: unknown, uz: unknown): string {
-  if (typeof rt.vlField === 'function') return rt.vlField(ru, uz);
-  const r = text(ru);
-  const u = text(uz);
-  return uiUz() ? u || r : r || u;
+  return vlField(ru, uz);
 }
 
 /** The label of a raw server value in the UI language. */
 export function valLoc(v: unknown): string {
-  if (typeof rt.vlValLabel === 'function') return rt.vlValLabel(v);
-  return text(v);
+  return vlValLabel(v);
 }
 
 export interface Titled {
@@ -59,8 +47,8 @@ export function guestDisplayName(): string {
 
 /** Server markup for an Uzbek Cyrillic UI: text runs converted, tags and character references kept. */
 export function uzLatToCyrHtml(html: string): string {
-  const conv = rt.uzLatToCyr;
-  if (!html || S.lang !== 'uzc' || typeof conv !== 'function') return html;
+  if (!html || S.lang !== 'uzc') return html;
+  const conv: Conv = (t) => uzLatToCyr(t);
   let out = '';
   let i = 0;
   while (i < html.length) {
@@ -108,7 +96,7 @@ export function broadcastTitleLoc(rec: BroadcastRecording | null | undefined, fa
     const date = d ? ` · ${d.slice(8, 10)}.${d.slice(5, 7)}.${d.slice(0, 4)}` : '';
     return channelTitle() + date;
   }
-  if (S.lang === 'uzc' && typeof rt.uzLatToCyr === 'function') return rt.uzLatToCyr(title);
+  if (S.lang === 'uzc') return uzLatToCyr(title);
   return title;
 }
 
