@@ -1,0 +1,222 @@
+// Stand-in screens and sheets for every shopping name, registered before everything else so the
+// first renders and the start-up deep links work before the storefront module replaces them.
+// They show the sample state plainly; the live shop's own screens take their names later.
+import type { Phone, ScreenView } from './types.ts';
+import { SC, SH, hasOwn } from './registry.ts';
+import { P, PR, S, cartCount, prodTitle, t } from './state.ts';
+import type { Product } from './types.ts';
+import { esc, sum, vlTr } from './text.ts';
+import { ico, img, navbar, row, sbtn, toggle } from './kit.ts';
+
+const LOADING = (): string => `<p class="muted pad">${esc(vlTr('Загружаем…', 'Yuklanmoqda…'))}</p>`;
+
+function product(id: unknown): Product | undefined {
+  return typeof id === 'string' && hasOwn(P, id) ? P[id] : undefined;
+}
+
+/** A product tile: the whole tile opens the product; its favourite button is its own control. */
+function card(p: Product): string {
+  const id = esc(p.id);
+  const fav = hasOwn(S.favs, p.id) && S.favs[p.id] ? ' on' : '';
+  const old = p.old > 0 ? ` <s>${esc(sum(p.old))}</s>` : '';
+  return (
+    `<div class="pc" data-go="product" data-id="${id}"><div class="pc-im">${img(p.img)}` +
+    `<button class="pc-fav${fav}" data-a="fav" data-id="${id}" aria-label="${esc(vlTr('Избранное', 'Sevimlilar'))}">${ico(fav ? 'heartf' : 'heart', 22)}</button></div>` +
+    `<div class="pc-pr"><b>${esc(sum(p.p))}</b>${old}</div><div class="pc-n">${esc(prodTitle(p))}</div></div>`
+  );
+}
+
+function grid(list: readonly (Product | undefined)[]): string {
+  const cards = list.filter((p): p is Product => !!p).map(card).join('');
+  return `<div class="grid2 pad">${cards}</div>`;
+}
+
+function section(title: string, body: string): string {
+  return `<section class="sec"><div class="sec-h pad"><h2 class="hh">${esc(title)}</h2></div>${body}</section>`;
+}
+
+function empty(icon: string, title: string, line = ''): string {
+  return `<div class="empty"><div class="empty-i">${ico(icon, 36)}</div><h2>${esc(title)}</h2>${line ? `<p class="muted">${esc(line)}</p>` : ''}</div>`;
+}
+
+const CATS: { c: string; ru: string; uz: string }[] = [
+  { c: 'ring', ru: 'Кольца', uz: 'Uzuklar' },
+  { c: 'ear', ru: 'Серьги', uz: 'Sirg‘alar' },
+  { c: 'pend', ru: 'Подвески', uz: 'Kulonlar' },
+  { c: 'beads', ru: 'Бусы', uz: 'Marjonlar' },
+  { c: 'brace', ru: 'Браслеты', uz: 'Bilaguzuklar' },
+  { c: 'home', ru: 'Для дома', uz: 'Uy uchun' },
+  { c: 'climate', ru: 'Климат', uz: 'Iqlim' },
+  { c: 'health', ru: 'Здоровье', uz: 'Salomatlik' },
+  { c: 'beauty', ru: 'Красота', uz: 'Go‘zallik' },
+];
+
+function catName(c: string | undefined): string {
+  const found = CATS.find((x) => x.c === c);
+  return found ? vlTr(found.ru, found.uz) : vlTr('Товары', 'Mahsulotlar');
+}
+
+function searchRow(): string {
+  return `<div class="pad"><button class="searchb" data-go="search">${ico('search', 20)}<span>${esc(t('search'))}</span></button></div>`;
+}
+
+const home = (): ScreenView => ({
+  body:
+    `<div class="top"><b class="logo-t">Velmora</b></div>${searchRow()}` +
+    section(vlTr('Недавно смотрели', 'Yaqinda ko‘rilganlar'), grid((S.recent ?? []).map(product))) +
+    `<div class="list pad">` +
+    row('grid', esc(vlTr('Все сервисы', 'Barcha xizmatlar')), '', 'data-go="services"') +
+    row('gift', esc(vlTr('Подарки и игры', 'Sovg‘alar va o‘yinlar')), '', 'data-go="rewards"') +
+    row('shield', esc(vlTr('Клуб Kelvari', 'Kelvari klubi')), '', 'data-go="club"') +
+    `</div>`,
+});
+
+const catalog = (): ScreenView => ({
+  body:
+    `<div class="top t3"><h1 class="h-big">${esc(t('cat'))}</h1></div>${searchRow()}` +
+    `<div class="ct-grid pad">${CATS.map((x) => `<button class="ct" data-go="list" data-c="${x.c}"><b>${esc(vlTr(x.ru, x.uz))}</b></button>`).join('')}</div>`,
+});
+
+const list = (_ph: Phone, p: Record<string, string>): ScreenView => ({
+  nav: navbar(esc(catName(p.c))),
+  body: grid(PR.filter((x) => x.cat === p.c)),
+});
+
+const search = (ph: Phone): ScreenView => {
+  const q = typeof ph.q === 'string' ? ph.q : '';
+  const needle = q.trim().toLowerCase();
+  const hits = needle ? PR.filter((x) => prodTitle(x).toLowerCase().includes(needle) || x.sku.includes(needle)) : [];
+  const field =
+    `<label class="s-in">${ico('search', 20)}<input id="q" type="search" data-input="q" autocomplete="off" ` +
+    `aria-label="${esc(t('search'))}" placeholder="${esc(t('search'))}" value="${esc(q)}"></label>`;
+  return {
+    nav: navbar('', field),
+    body: needle ? (hits.length ? grid(hits) : empty('search', vlTr('Ничего не найдено', 'Hech narsa topilmadi'))) : '',
+  };
+};
+
+const favs = (): ScreenView => {
+  const ids = Object.keys(S.favs ?? {}).filter((id) => S.favs[id]);
+  return {
+    nav: navbar(esc(vlTr('Избранное', 'Sevimlilar'))),
+    body: ids.length ? grid(ids.map(product)) : empty('heart', vlTr('Пока пусто', 'Hozircha bo‘sh')),
+  };
+};
+
+const productScreen = (_ph: Phone, p: Record<string, string>): ScreenView => {
+  const x = product(p.id);
+  if (!x) return { nav: navbar(''), body: LOADING() };
+  const old = x.old > 0 ? ` <s>${esc(sum(x.old))}</s>` : '';
+  const code = x.sku ? `<p class="pd-m">${esc(vlTr('Артикул', 'Artikul'))} ${esc(x.sku)}</p>` : '';
+  return {
+    nav: navbar(''),
+    body: `<div class="pg">${img(x.img, '', prodTitle(x))}</div><div class="pd pad"><h1>${esc(prodTitle(x))}</h1><div class="pd-pr"><b>${esc(sum(x.p))}</b>${old}</div>${code}</div>`,
+  };
+};
+
+const cart = (): ScreenView => {
+  const lines = Array.isArray(S.cart) ? S.cart : [];
+  const head = `<div class="top t3"><h1 class="h-big">${esc(t('cart'))}</h1></div>`;
+  if (!lines.length) return { body: head + empty('cart', vlTr('Корзина пуста', 'Savat bo‘sh')) };
+  let total = 0;
+  let items = '';
+  for (const line of lines) {
+    const x = product(line.id);
+    const price = typeof line.price === 'number' ? line.price : (x?.p ?? 0);
+    total += price * (Number(line.qty) || 0);
+    const size = line.size ? ` · ${esc(vlTr('Размер', 'O‘lcham'))} ${esc(line.size)}` : '';
+    items +=
+      `<div class="ci"><div class="ci-i">${x ? img(x.img) : ''}</div><div class="ci-t"><b>${esc(x ? prodTitle(x) : line.id)}</b>` +
+      `<small class="muted">× ${esc(line.qty)}${size}</small><strong>${esc(sum(price))}</strong></div></div>`;
+  }
+  return {
+    body:
+      `${head}<div class="list pad">${items}</div>` +
+      `<div class="sum pad"><div class="t"><span>${esc(vlTr('Итого', 'Jami'))} (${cartCount()})</span><b>${esc(sum(total))}</b></div></div>` +
+      `<div class="pad">${sbtn(esc(vlTr('Оформить заказ', 'Buyurtma berish')), 'data-go="checkout"')}</div>`,
+  };
+};
+
+const checkout = (): ScreenView => ({ nav: navbar(esc(vlTr('Оформление', 'Rasmiylashtirish'))), body: LOADING() });
+
+const placed = (_ph: Phone, p: Record<string, string>): ScreenView => ({
+  body:
+    `<div class="done"><div class="done-i">${ico('check', 40)}</div><h2>${esc(vlTr('Заказ принят', 'Buyurtma qabul qilindi'))}</h2></div>` +
+    `<div class="pad">${sbtn(esc(vlTr('Открыть заказ', 'Buyurtmani ochish')), `data-go="order" data-no="${esc(p.no ?? '')}" data-replace="1"`)}</div>`,
+});
+
+const club = (): ScreenView => ({ nav: navbar(esc(vlTr('Клуб Kelvari', 'Kelvari klubi'))), body: LOADING() });
+
+const me = (): ScreenView => ({
+  body:
+    `<div class="me-h pad"><span class="ava">${esc(String(S.name ?? '').charAt(0))}</span><b>${esc(S.name)}</b></div>` +
+    `<div class="list pad">` +
+    row('box', esc(vlTr('Мои заказы', 'Buyurtmalarim')), '', 'data-go="orders"') +
+    row('heart', esc(vlTr('Избранное', 'Sevimlilar')), '', 'data-go="favs"') +
+    row('gift', esc(vlTr('Подарки и игры', 'Sovg‘alar va o‘yinlar')), '', 'data-go="rewards"') +
+    row('shield', esc(vlTr('Клуб Kelvari', 'Kelvari klubi')), '', 'data-go="club"') +
+    row('globe', esc(vlTr('Язык', 'Til')), '', 'data-sheet="lang"') +
+    row('text', esc(vlTr('Крупный текст', 'Yirik matn')), '', `data-a="big" aria-pressed="${S.big ? 'true' : 'false'}"`, toggle(S.big === true)) +
+    `</div>`,
+});
+
+const orders = (): ScreenView => {
+  const list = Array.isArray(S.orders) ? S.orders : [];
+  return {
+    nav: navbar(esc(vlTr('Мои заказы', 'Buyurtmalarim'))),
+    body: list.length
+      ? `<div class="list pad">${list.map((o) => row('box', `${esc(vlTr('Заказ', 'Buyurtma'))} №${esc(o.no)}`, esc(o.date), `data-go="order" data-no="${esc(o.no)}"`)).join('')}</div>`
+      : empty('box', vlTr('Заказов пока нет', 'Hozircha buyurtmalar yo‘q')),
+  };
+};
+
+const order = (_ph: Phone, p: Record<string, string>): ScreenView => ({
+  nav: navbar(`${esc(vlTr('Заказ', 'Buyurtma'))} №${esc(p.no ?? '')}`),
+  body: LOADING(),
+});
+
+const live = (): ScreenView => ({
+  body:
+    `<div class="top t3"><h1 class="h-big">${esc(t('live'))}</h1></div>` +
+    `<div class="pad"><button class="codeb" data-go="search">${ico('search', 20)}<span>${esc(vlTr('Найти товар по коду с экрана', 'Ekrandagi kod bo‘yicha topish'))}</span></button></div>` +
+    LOADING(),
+});
+
+const gift = (): ScreenView => ({ nav: navbar(esc(vlTr('Сертификаты', 'Sertifikatlar'))), body: LOADING() });
+
+/** Placeholder screens of the shop, by name. */
+export const PLACEHOLDER_SCREENS: Record<string, (ph: Phone, p: Record<string, string>) => ScreenView> = {
+  home, catalog, list, search, favs, product: productScreen, cart, checkout, placed, club, me, orders, order, live, gift,
+};
+
+const SHEET_TITLES: Record<string, [string, string]> = {
+  auth: ['Вход', 'Kirish'],
+  profile: ['Профиль', 'Profil'],
+  quickorder: ['Заказ в один клик', 'Bir bosishda buyurtma'],
+  installment: ['Рассрочка', 'Muddatli to‘lov'],
+  picksize: ['Размер', 'O‘lcham'],
+  filters: ['Фильтры', 'Filtrlar'],
+  call: ['Звонок', 'Qo‘ng‘iroq'],
+  suvela: ['Suvela', 'Suvela'],
+  metals: ['Курс металлов', 'Metallar kursi'],
+  legal: ['Информация', 'Axborot'],
+  optbook: ['Запись в оптику', 'Optikaga yozilish'],
+  addr: ['Адрес доставки', 'Yetkazish manzili'],
+  reschedule: ['Перенос доставки', 'Yetkazishni ko‘chirish'],
+};
+
+function placeholderSheet(title: [string, string]): () => string {
+  return () => `<h2>${esc(vlTr(title[0], title[1]))}</h2>${LOADING()}${sbtn(esc(vlTr('Закрыть', 'Yopish')), 'data-a="close"', 'sec')}`;
+}
+
+let installed = false;
+
+/** Registers every placeholder screen and sheet. */
+export function installPlaceholders(): void {
+  if (installed) return;
+  installed = true;
+  Object.assign(SC, PLACEHOLDER_SCREENS);
+  for (const [name, title] of Object.entries(SHEET_TITLES)) SH[name] = placeholderSheet(title);
+}
+
+installPlaceholders();
