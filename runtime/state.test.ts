@@ -40,6 +40,7 @@ describe('labels and titles', () => {
   it.each<[string, string, string]>([
     ['ru', 'Кольцо «Гранатовый сад»', 'Футляр для украшений'],
     ['uzl', '«Anor bog‘i» uzugi', 'Taqinchoqlar qutisi'],
+    ['uzc', '«Анор боғи» узуги', 'Тақинчоқлар қутиси'],
   ])('prodTitle and giftName in %s', (lang, title, gift) => {
     S.lang = lang as 'ru';
     expect([prodTitle(P.r3), giftName(GIFTS.box), prodTitle(undefined), giftName(null)]).toEqual([title, gift, '', '']);

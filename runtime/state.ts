@@ -3,7 +3,7 @@
 // every reader and writer goes through the imported binding at the moment of use and never keeps
 // the object across a call that may reset it.
 import type { CartLine, Gift, Lang, Order, Product } from './types.ts';
-import { storedLang, vlTr } from './text.ts';
+import { storedLang, vlField } from './text.ts';
 import { GIFTS, P, PR, TR } from './catalog.ts';
 
 export type { CartLine, Gift, Product };
@@ -114,20 +114,14 @@ export function cartCount(): number {
   return n;
 }
 
-// A record's Russian or Uzbek field for the interface language.
-function field(ru: string, uz: string): string {
-  if (S.lang === 'ru') return ru || uz;
-  return vlTr(ru, uz || ru);
-}
-
 /** The name of a gift record in the interface language; empty for no gift. */
 export function giftName(gift: Gift | null | undefined): string {
-  return gift ? field(gift.n ?? '', gift.n_uz ?? '') : '';
+  return gift ? vlField(gift.n, gift.n_uz) : '';
 }
 
 /** The product's title in the interface language; empty for no product. */
 export function prodTitle(product: Product | null | undefined): string {
-  return product ? field(String(product.n ?? ''), String(product.n_uz ?? '')) : '';
+  return product ? vlField(product.n, product.n_uz) : '';
 }
 
 /** The label of a tab or button key in the interface language. */
