@@ -1,2 +1,63 @@
-// Device integration: the page's second start-up step. (First cut: does nothing yet.)
-export function applySearchAndResponsiveSolo(): void {}
+// Device integration: the mobile API client in the late-bound holder, the mobile layer of the
+// watering action, the native shell's hooks and the page's second start-up step.
+import '../runtime/actions.ts';
+import { L } from '../runtime/hooks.ts';
+import { A, lookup, wrapAction } from '../runtime/registry.ts';
+import { cur, go, paintAll, sheet, tab, visible } from '../runtime/phones.ts';
+import { JUMP, VIEW } from '../runtime/jump.ts';
+import { build } from '../runtime/stage.ts';
+import { apiCall, idemHeaders, setEventScreenSource, trackMobileEvent } from './api.ts';
+import { host } from './host.ts';
+import { installNativeHooks } from './native.ts';
+import { hookPaintForUpdateBar } from './bars.ts';
+import { applySearchAndResponsiveSolo as startStep } from './startup.ts';
+
+export { apiCall, trackMobileEvent, idemKey, idemHeaders, API_BASE, dataOf } from './api.ts';
+export type { AnalyticsEvent, IdemTag } from './api.ts';
+export { checkAppUpdateOnline, nativeBridge } from './update.ts';
+export { updateVerdict, type UpdateManifest } from './manifest.ts';
+export { getLastBootstrap, syncBackendBootstrap, type MobileBootstrap } from './bootstrap.ts';
+export { renderAppUpdateBars } from './bars.ts';
+export type { NativeUpdateState } from './native.ts';
+
+host.visible = () => visible;
+host.cur = cur;
+host.paint = (ph) => L.paint(ph);
+host.paintAll = () => paintAll();
+host.sheet = (ph, t, d) => sheet(ph, t, d ?? {});
+host.go = (ph, s, p) => go(ph, s, p);
+host.tab = (ph, t) => tab(ph, t);
+host.build = () => build();
+host.setSolo = () => {
+  VIEW.mode = 'solo';
+};
+host.jumpList = () => JUMP;
+host.jump = (i) => lookup(A, 'jump')?.(null, { v: String(i) }, null, null);
+
+L.apiCall = apiCall;
+setEventScreenSource(() => {
+  const ph = visible[0];
+  return ph ? cur(ph).s : undefined;
+});
+
+// The mobile layer of the watering: after the step it wraps, whatever that step decided, report
+// the watering and its event; nothing waits for either.
+wrapAction('water', (below) => (ph, attrs, el, ev) => {
+  below(ph, attrs, el, ev);
+  void L.apiCall('/rewards/tree/water', 'POST', {}, idemHeaders('water'));
+  trackMobileEvent('reward_tree_watered');
+});
+
+A.openAppUpdate = (ph) => {
+  const target = ph ?? visible[0];
+  if (target) sheet(target, 'appUpdate', {});
+};
+
+if (typeof window !== 'undefined') installNativeHooks(window);
+
+/** The page's second start-up step, run once after every registration of the page script. */
+export function applySearchAndResponsiveSolo(): void {
+  // Installed here, after every load-time wrapper of paint, so the bars stay the outermost layer.
+  hookPaintForUpdateBar();
+  startStep();
+}

@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { useHarness } from './harness.ts';
+import { nativeBridgeScript, type BridgeCall } from './native-bridge.ts';
+
+const h = useHarness();
+
+const phone = { width: 360, height: 760 };
+const desk = { width: 1280, height: 900 };
+
+interface AppView {
+  mode: string | null;
+  pwa: string | null;
+  tab: string | null;
+  screens: number;
+  sheet: boolean;
+}
+
+/** What the app shows: the body's mode, the active tab, and whether a sheet is open. */
+async function view(page: Page): Promise<AppView> {
+  return page.evaluate(() => ({
+    mode: document.body.getAttribute('data-mode'),
+    pwa: document.body.getAttribute('data-pwa'),
+    tab: document.querySelector('[data-ph] .tabs .tab.on')?.getAttribute('data-tab') ?? null,
+    screens: document.querySelectorAll('[data-ph]').length,
+    sheet: !!document.querySelector('[data-ph] .sheet'),
+  }));
+}
+
+interface Design {
+  phone: { tab: string; stack: { s: string }[]; sheet: { t: string } | null } | null;
+  state: Record<string, unknown>;
+  act(name: string, attrs?: Record<string, string>): void;
+}
+
+/** The route of the app's phone as the design handle reports it. */
+async function route(page: Page): Promise<{ tab: string; stack: string[]; sheet: string | null }> {
+  return page.evaluate(() => {
+    const ph = (window as unknown as { __design: Design }).__design.phone!;
+    return { tab: ph.tab, stack: ph.stack.map((r) => r.s), sheet: ph.sheet ? ph.sheet.t : null };
+  });
+}
+
+function mobileRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/mobile/v1/') && !r.url().includes('/preview/')) seen.push(r);
+  });
+  return seen;
+}
+
+describe('start-up mode', () => {
+  it('opens full screen in a 360 px window, marked as a browser page', async () => {
+    const page = await h.open('/', phone);
+    expect(await view(page)).toMatchObject({ mode: 'solo', pwa: 'browser', screens: 1 });
+  });
+
+  it('keeps the design preview in a wide window, and goes full screen for ?pwa=1', async () => {
+    const wide = await h.open('/', desk);
+    expect((await view(wide)).mode).toBe('app');
+    const pwa = await h.open('/?pwa=1', desk);
+    expect((await view(pwa)).mode).toBe('solo');
+  });
+
+  it('sets the app size variables from w and h', async () => {
+    const page = await h.open('/?w=430&h=700', desk);
+    const vars = await page.evaluate(() => [document.documentElement.style.getPropertyValue('--app-w'), document.documentElement.style.getPropertyValue('--app-h')]);
+    expect(vars).toEqual(['430px', '700px']);
+  });
+});
+
+describe('deep links', () => {
+  it.each([
+    ['/?screen=club', { tab: 'me', stack: ['club'], sheet: null }],
+    ['/?tab=cart', { tab: 'cart', stack: [], sheet: null }],
+    ['/?tab=account', { tab: 'me', stack: [], sheet: null }],
+    ['/#screen=rewards', { tab: 'me', stack: ['rewards'], sheet: null }],
+    ['/?screen=product&tab=cart', { tab: 'cart', stack: [], sheet: null }],
+    ['/?sheet=lang', { tab: 'home', stack: [], sheet: 'lang' }],
+    ['/?screen=nosuchscreen', { tab: 'home', stack: [], sheet: null }],
+  ])('%s opens %j', async (url, want) => {
+    const page = await h.open(url, phone);
+    expect(await route(page)).toEqual(want);
+    expect((await view(page)).mode).toBe('solo');
+  });
+
+  it.each(['/?sheet=constructor', '/?sheet=__proto__', '/?sheet=nosuchsheet', '/?sheet=hasOwnProperty', '/?screen=constructor'])('%s opens nothing', async (url) => {
+    const page = await h.open(url, phone);
+    expect(await route(page)).toEqual({ tab: 'home', stack: [], sheet: null });
+    expect((await view(page)).sheet).toBe(false);
+  });
+
+  it('shows the sheet that ?sheet=lang names', async () => {
+    const page = await h.open('/?sheet=lang', phone);
+    await page.waitForSelector('[data-ph] .sheet');
+    expect(await view(page)).toMatchObject({ sheet: true });
+  });
+});
+
+describe('the hardware back key', () => {
+  it('walks sheet, stack, home, exit', async () => {
+    const page = await h.open('/?screen=product&sheet=lang', { ...phone, initScript: nativeBridgeScript({ versionCode: 3 }) });
+    // The product screen stands on the catalogue tab with a sheet over it.
+    expect(await route(page)).toEqual({ tab: 'cat', stack: ['product'], sheet: 'lang' });
+    const answers: string[] = [];
+    const states: AppView[] = [];
+    for (let i = 0; i < 4; i++) {
+      answers.push(await page.evaluate(() => (window as unknown as { __handleHardwareBack: () => string }).__handleHardwareBack()));
+      states.push(await view(page));
+    }
+    expect(answers).toEqual(['sheet', 'stack', 'home', 'exit']);
+    expect(states.map((s) => [s.tab, s.sheet])).toEqual([['cat', false], ['cat', false], ['home', false], ['home', false]]);
+  });
+});
+
+describe('the mobile API', () => {
+  it('receives the bootstrap, the update check and the cart with the device headers', async () => {
+    const page = await h.newPage(phone);
+    const seen = mobileRequests(page);
+    await page.goto(`${h.base}?lang=uzl`);
+    await page.waitForSelector('[data-ph]');
+    await expect.poll(() => seen.map((r) => `${r.method()} ${new URL(r.url()).pathname}`).slice(0, 2)).toEqual(['GET /api/mobile/v1/bootstrap', 'GET /api/mobile/v1/app-update']);
+    await expect.poll(() => seen.some((r) => r.method() === 'POST' && r.url().endsWith('/api/mobile/v1/carts'))).toBe(true);
+    const boot = seen[0]!;
+    expect(new URL(boot.url()).origin).toBe(new URL(h.base).origin);
+    const hd = await boot.allHeaders();
+    expect(hd).toMatchObject({ accept: 'application/json', 'accept-language': 'uz-Latn', 'x-device-id': 'nqazswx_cnm_zjwtvy_2', 'x-client-platform': 'ios', 'x-client-version': '1.0.0' });
+    expect(hd['content-type']).toBeUndefined();
+    const cart = seen.find((r) => r.url().endsWith('/carts'))!;
+    expect([cart.postData(), (await cart.allHeaders())['content-type']]).toEqual(['{}', 'application/json']);
+  });
+
+  it('receives the watering and its analytics event', async () => {
+    const page = await h.newPage(phone);
+    const seen = mobileRequests(page);
+    await page.goto(`${h.base}?screen=rewards`);
+    await page.waitForSelector('[data-ph]');
+    await page.evaluate(() => (window as unknown as { __design: Design }).__design.act('water'));
+    await expect.poll(() => seen.filter((r) => r.method() === 'POST' && /\/(rewards\/tree\/water|analytics\/events)$/.test(r.url())).length).toBe(2);
+    const water = seen.find((r) => r.url().endsWith('/rewards/tree/water'))!;
+    const ev = seen.find((r) => r.url().endsWith('/analytics/events'))!;
+    expect((await water.allHeaders())['idempotency-key']).toMatch(/^idem_water_\d{13}$/);
+    const evHeaders = await ev.allHeaders();
+    expect(evHeaders).toMatchObject({ 'x-device-id': 'nqazswx_cnm_zjwtvy_2', 'x-client-platform': 'ios', 'content-type': 'application/json' });
+    expect(evHeaders['idempotency-key']).toBeUndefined();
+    const body = JSON.parse(ev.postData() ?? '{}') as { events: Record<string, unknown>[] };
+    expect(body.events).toHaveLength(1);
+    expect(body.events[0]).toMatchObject({ event_name: 'reward_tree_watered', screen: 'rewards', store: 'velmora', properties: {} });
+    expect(String(body.events[0]!.occurred_at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+});
+
+describe('the native bridge', () => {
+  it('gives the installed build to the update check', async () => {
+    const page = await h.open('/', { ...phone, initScript: nativeBridgeScript({ versionCode: 12, versionName: '2.4.0' }) });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __nativeCalls: BridgeCall[] }).__nativeCalls.map((c) => c.op))).toEqual(
+      expect.arrayContaining(['getVersionCode', 'getVersionName']),
+    );
+  });
+
+  it('reports update progress into the state and repaints', async () => {
+    const page = await h.open('/', phone);
+    const stored = await page.evaluate(() => {
+      const w = window as unknown as { __onOrvelUpdateState: (s: string, p?: unknown, m?: unknown) => void; __design: Design };
+      w.__onOrvelUpdateState('downloading', '37');
+      return w.__design.state.nativeUpdateState;
+    });
+    expect(stored).toEqual({ state: 'downloading', progress: 37, msg: '' });
+  });
+});
+
+describe('the service worker', () => {
+  it('registers with the scope "/" and serves the page', async () => {
+    const page = await h.open('/', phone);
+    const scope = await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      return reg.scope;
+    });
+    expect(scope).toBe(h.base);
+  });
+
+  it('is served with its manifest and icons beside the mobile API', async () => {
+    const page = await h.newPage();
+    const sw = await page.request.get(`${h.base}api/mobile/v1/preview/sw.js`);
+    expect([sw.status(), sw.headers()['service-worker-allowed']]).toEqual([200, '/']);
+    const manifest = (await (await page.request.get(`${h.base}api/mobile/v1/preview/manifest.json`)).json()) as { icons: { src: string }[] };
+    for (const icon of manifest.icons) {
+      const res = await page.request.get(new URL(icon.src, h.base).href);
+      expect([icon.src, res.status(), res.headers()['content-type']]).toEqual([icon.src, 200, 'image/png']);
+    }
+  });
+});
