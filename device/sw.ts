@@ -1,11 +1,26 @@
-/// <reference lib="webworker" />
 // The service worker of the home-screen app. It keeps the page shell for offline starts: the page,
 // its scripts, styles and chunks are fetched from the network first and served from the cache only
 // when the network fails. API answers (storefront and mobile), the update description and app
 // builds are never cached: they always go to the network untouched.
 
-declare const self: ServiceWorkerGlobalScope;
 declare const __SW_VERSION__: string;
+
+// The few members of the worker scope used here (the page's type library describes windows).
+interface ExtendableEv extends Event {
+  waitUntil(p: Promise<unknown>): void;
+}
+interface FetchEv extends Event {
+  readonly request: Request;
+  respondWith(r: Promise<Response>): void;
+}
+interface WorkerScope {
+  registration?: unknown;
+  location: { origin: string };
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+  addEventListener(type: 'install' | 'activate', fn: (ev: ExtendableEv) => void): void;
+  addEventListener(type: 'fetch', fn: (ev: FetchEv) => void): void;
+}
 
 const VERSION = typeof __SW_VERSION__ === 'string' ? __SW_VERSION__ : 'dev';
 export const CACHE = `velmora-shell-${VERSION}`;
@@ -32,7 +47,9 @@ async function networkFirst(req: Request): Promise<Response> {
   }
 }
 
-if (typeof self !== 'undefined' && typeof (self as { registration?: unknown }).registration !== 'undefined') {
+const self = globalThis as unknown as WorkerScope;
+
+if (typeof self.registration !== 'undefined' && typeof self.skipWaiting === 'function') {
   self.addEventListener('install', () => {
     void self.skipWaiting();
   });
