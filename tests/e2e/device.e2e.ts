@@ -151,11 +151,20 @@ describe('the mobile API', () => {
 });
 
 describe('the native bridge', () => {
-  it('gives the installed build to the update check', async () => {
-    const page = await h.open('/', { ...phone, initScript: nativeBridgeScript({ versionCode: 12, versionName: '2.4.0' }) });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __nativeCalls: BridgeCall[] }).__nativeCalls.map((c) => c.op))).toEqual(
-      expect.arrayContaining(['getVersionCode', 'getVersionName']),
-    );
+  it.each([
+    ['/', 12, '2.4.0'],
+    ['/?app_vc=3&app_vn=dev', 3, 'dev'],
+    ['/#app_vc=3&app_vn=dev', 12, '2.4.0'],
+  ])('%s: the update check takes build %d, %j', async (url, code, name) => {
+    const page = await h.open(url, { ...phone, initScript: nativeBridgeScript({ versionCode: 12, versionName: '2.4.0' }) });
+    const installed = () => page.evaluate(() => {
+      const s = (window as unknown as { __design: Design }).__design.state;
+      return [s.appVersionCode, s.appVersionName];
+    });
+    await expect.poll(installed).toEqual([code, name]);
+    const ops = await page.evaluate(() => (window as unknown as { __nativeCalls: BridgeCall[] }).__nativeCalls.map((c) => c.op));
+    expect(ops).toContain('getVersionCode');
+    expect(ops).not.toContain('installServerUpdate');
   });
 
   it('reports update progress into the state and repaints', async () => {
@@ -166,6 +175,25 @@ describe('the native bridge', () => {
       return w.__design.state.nativeUpdateState;
     });
     expect(stored).toEqual({ state: 'downloading', progress: 37, msg: '' });
+  });
+});
+
+describe('a simulated update', () => {
+  it('shows the bar on the phone and opens no sheet', async () => {
+    const page = await h.open('/?simulate_update=1', phone);
+    await page.waitForSelector('[data-ph] > .app-update-bar');
+    expect(await page.locator('[data-ph] > .app-update-bar').innerText()).toContain('v1.1.0');
+    expect(await route(page)).toMatchObject({ sheet: null });
+  });
+
+  it('forced: opens the update sheet, which the back key closes', async () => {
+    const page = await h.open('/?simulate_force_update=1', phone);
+    await expect.poll(async () => (await route(page)).sheet).toBe('appUpdate');
+    expect(await page.locator('[data-ph] > .app-update-bar').count()).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { __handleHardwareBack: () => string }).__handleHardwareBack())).toBe('sheet');
+    expect(await route(page)).toMatchObject({ sheet: null });
+    // The bar is drawn again after the paint of the back step.
+    expect(await page.locator('[data-ph] > .app-update-bar').count()).toBe(1);
   });
 });
 
