@@ -25,7 +25,7 @@ function view() {
 
 afterEach(() => {
   S.lang = 'ru';
-  delete S['parcelDay'];
+  Reflect.deleteProperty(S, 'parcelDay');
 });
 
 describe('the notices screen', () => {
