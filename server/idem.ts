@@ -1,0 +1,24 @@
+// Replay of writes that carry an Idempotency-Key: the same key gives the same answer, once.
+import { fail } from './http.ts';
+import type { Store } from './state.ts';
+
+export interface Answer { status: number; body: unknown }
+
+/**
+ * Runs a write once per key within its scope. A repeat with the same key and the same request gives
+ * the stored answer; the same key with another request is refused. Refusals are not stored, so a
+ * corrected retry with the key can still succeed.
+ */
+export function once(store: Store, scope: string, key: string, fingerprint: string, run: () => Answer): Answer {
+  if (!key) return run();
+  if (key.length > 200) fail(400, 'invalid_idempotency_key', 'Слишком длинный ключ Idempotency-Key');
+  const id = `${scope}\u0000${key}`;
+  const seen = store.idem.get(id);
+  if (seen) {
+    if (seen.fingerprint !== fingerprint) fail(422, 'idempotency_key_reused', 'Ключ Idempotency-Key уже использован для другого запроса');
+    return { status: seen.status, body: seen.body };
+  }
+  const answer = run();
+  store.idem.set(id, { fingerprint, status: answer.status, body: answer.body });
+  return answer;
+}

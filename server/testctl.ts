@@ -1,0 +1,192 @@
+// Test controls of the stand-in (development and test mode only): the request log, faults and
+// delays injected into the next answers of a route, the last SMS code of a phone, a data reset.
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { Ctx } from './context.ts';
+import { fail, isRecord, mobileErrorBody, readJson, storefrontErrorBody, type ErrorShape, type Json } from './http.ts';
+import type { Fulfilment } from './state.ts';
+
+export interface LogEntry {
+  seq: number;
+  at: string;
+  method: string;
+  path: string;
+  query: string;
+  status: number;
+  ms: number;
+  /** The JSON body as sent, with secrets masked; null without one. */
+  body: unknown;
+  auth: boolean;
+  idempotency_key: string;
+}
+
+export interface Fault {
+  id: number;
+  method: string;
+  path: string;
+  status: number;
+  code: string;
+  message: string;
+  shape: ErrorShape;
+  body: unknown;
+  delay_ms: number;
+  times: number;
+}
+
+export interface Controls {
+  log: LogEntry[];
+  faults: Fault[];
+  seq: number;
+  faultSeq: number;
+}
+
+export const newControls = (): Controls => ({ log: [], faults: [], seq: 0, faultSeq: 0 });
+
+const SECRET_KEYS = new Set(['code', 'token', 'image']);
+const MAX_LOG = 2000;
+
+function mask(path: string, v: unknown): unknown {
+  if (!isRecord(v)) return v;
+  const out: Json = {};
+  for (const [k, x] of Object.entries(v)) {
+    // SMS codes, chat tokens and photos are not kept in the log; coupon codes are not secrets.
+    const secret = SECRET_KEYS.has(k) && (k !== 'code' || path.endsWith('/app/session'));
+    out[k] = secret && typeof x === 'string' ? '***' : x;
+  }
+  return out;
+}
+
+const matches = (f: Fault, method: string, path: string) =>
+  (!f.method || f.method === method) && (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : path === f.path);
+
+/** Records every request of the interfaces and applies the faults set for them. */
+export function controlsMiddleware(ctl: Controls): MiddlewareHandler {
+  return async (c, next) => {
+    const t0 = Date.now();
+    const url = new URL(c.req.url);
+    const method = c.req.method;
+    let body: unknown = null;
+    if (method !== 'GET' && method !== 'HEAD') {
+      const text = await c.req.text();
+      if (text.length > 16_384) body = { _bytes: text.length };
+      else if (text) {
+        try {
+          body = mask(url.pathname, JSON.parse(text));
+        } catch {
+          body = { _unparsed: text.slice(0, 200) };
+        }
+      }
+    }
+    const fault = ctl.faults.find((f) => f.times > 0 && matches(f, method, url.pathname));
+    if (fault) {
+      fault.times -= 1;
+      if (fault.times <= 0) ctl.faults = ctl.faults.filter((f) => f !== fault);
+      if (fault.delay_ms > 0) await new Promise((r) => setTimeout(r, fault.delay_ms));
+    }
+    if (fault && fault.status) {
+      const mobile = url.pathname.startsWith('/api/mobile/');
+      const payload = fault.body !== undefined ? fault.body : mobile ? mobileErrorBody(fault) : storefrontErrorBody(fault);
+      c.res = c.json(payload as object, fault.status as ContentfulStatusCode);
+    } else {
+      await next();
+    }
+    ctl.log.push({
+      seq: ++ctl.seq,
+      at: new Date().toISOString(),
+      method,
+      path: url.pathname,
+      query: url.search,
+      status: c.res.status,
+      ms: Date.now() - t0,
+      body,
+      auth: !!c.req.header('authorization'),
+      idempotency_key: c.req.header('idempotency-key') ?? '',
+    });
+    if (ctl.log.length > MAX_LOG) ctl.log.splice(0, ctl.log.length - MAX_LOG);
+  };
+}
+
+const FULFILMENT: Fulfilment[] = ['new', 'assembling', 'shipped', 'delivered', 'cancelled'];
+const EVENT_TEXT: Record<Fulfilment, string> = { new: '', assembling: 'Принят на складе', shipped: 'В пути', delivered: 'Вручен', cancelled: 'Отменен' };
+
+export function registerControls(app: Hono, ctx: Ctx, ctl: Controls): void {
+  const num = (v: unknown, def: number, min: number, max: number, name: string): number => {
+    if (v === undefined) return def;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) return fail(400, 'invalid_field', `Поле ${name}: целое число от ${min} до ${max}`);
+    return v;
+  };
+
+  app.get('/log', (c) => {
+    const since = Number(c.req.query('since') ?? '0') || 0;
+    return c.json({ items: ctl.log.filter((e) => e.seq > since) });
+  });
+  app.delete('/log', (c) => {
+    ctl.log = [];
+    return c.body(null, 204);
+  });
+
+  app.post('/fault', async (c) => {
+    const b = await readJson(c);
+    if (typeof b.path !== 'string' || !b.path.startsWith('/')) fail(400, 'invalid_field', 'Поле path: путь, начинающийся с "/", можно со звёздочкой в конце');
+    const shape = b.shape ?? 'detail';
+    if (shape !== 'detail' && shape !== 'text' && shape !== 'flat') fail(400, 'invalid_field', 'Поле shape: detail, text или flat');
+    const f: Fault = {
+      id: ++ctl.faultSeq,
+      method: typeof b.method === 'string' ? b.method.toUpperCase() : '',
+      path: b.path as string,
+      status: num(b.status, 0, 0, 599, 'status'),
+      code: typeof b.code === 'string' ? b.code : '',
+      message: typeof b.message === 'string' ? b.message : 'Сбой, заданный тестом',
+      shape: shape as ErrorShape,
+      body: b.body,
+      delay_ms: num(b.delay_ms, 0, 0, 60_000, 'delay_ms'),
+      times: num(b.times, 1, 1, 1000, 'times'),
+    };
+    if (f.status && (f.status < 200 || f.status > 599)) fail(400, 'invalid_field', 'Поле status: код ответа от 200 до 599');
+    if (!f.status && !f.delay_ms) fail(400, 'invalid_field', 'Укажите status или delay_ms');
+    ctl.faults.push(f);
+    return c.json({ ok: true, id: f.id }, 201);
+  });
+  app.delete('/fault', (c) => {
+    ctl.faults = [];
+    return c.body(null, 204);
+  });
+
+  app.get('/sms', (c) => {
+    const phone = (c.req.query('phone') ?? '').replace(/[^\d+]/g, '');
+    const sms = ctx.store.lastSms.get(phone);
+    if (!sms) return fail(404, 'sms_not_found', 'Кодов на этот номер не отправлялось');
+    return c.json({ phone, ...sms });
+  });
+
+  app.post('/reset', (c) => {
+    ctx.reset();
+    ctl.log = [];
+    ctl.faults = [];
+    return c.json({ ok: true });
+  });
+
+  app.post('/app-update', async (c: Context) => {
+    const b = await readJson(c, { optional: true });
+    ctx.store.appUpdate = Object.keys(b).length ? b : null;
+    return c.json({ ok: true });
+  });
+
+  app.post('/order-status', async (c) => {
+    const b = await readJson(c);
+    const order = ctx.store.orders.find((o) => o.number === b.number);
+    if (!order) return fail(404, 'order_not_found', 'Заказ не найден');
+    if (b.fulfillment_status !== undefined) {
+      const st = b.fulfillment_status as Fulfilment;
+      if (!FULFILMENT.includes(st)) fail(400, 'invalid_field', 'Неизвестный статус доставки');
+      order.fulfillment_status = st;
+      if (st !== 'new') order.events.push({ text: EVENT_TEXT[st], at: new Date(ctx.now()).toISOString(), location: order.address.city || 'Ташкент' });
+      if ((st === 'shipped' || st === 'delivered') && !order.tracking_number) order.tracking_number = `KX${order.number.slice(2)}UZ`;
+    }
+    if (b.payment_status !== undefined) {
+      if (b.payment_status !== 'pending' && b.payment_status !== 'paid' && b.payment_status !== 'cancelled') fail(400, 'invalid_field', 'Неизвестный статус оплаты');
+      order.payment_status = b.payment_status as 'pending' | 'paid' | 'cancelled';
+    }
+    return c.json({ ok: true, number: order.number });
+  });
+}
