@@ -1,0 +1,26 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+
+const order: string[] = [];
+vi.mock('../device/index.ts', () => ({
+  applySearchAndResponsiveSolo: () => { order.push('device step'); },
+}));
+
+describe('the page script on a page without the shell', () => {
+  it('boots one phone, runs the device step after it, and publishes no names of its own', async () => {
+    document.body.innerHTML = '';
+    const before = new Set(Object.keys(window));
+    const { visible } = await import('./phones.ts');
+    const { L } = await import('./hooks.ts');
+    await import('./page.ts');
+    const names = Object.keys(window).filter((k) => !before.has(k));
+    expect(names).toEqual([]);
+    expect(order).toEqual(['device step']);
+    expect(visible).toHaveLength(1);
+    expect(() => L.paint(visible[0])).not.toThrow();
+    // a screen element added later is painted by the runtime that the page script installed
+    document.body.innerHTML = `<div data-ph="${visible[0]?.id}"></div>`;
+    L.paint(visible[0]);
+    expect(document.querySelector('[data-ph]')?.getAttribute('data-page')).toBe('home');
+  });
+});
