@@ -126,8 +126,26 @@ describe('the mobile API', () => {
     const hd = await boot.allHeaders();
     expect(hd).toMatchObject({ accept: 'application/json', 'accept-language': 'uz-Latn', 'x-device-id': 'nqazswx_cnm_zjwtvy_2', 'x-client-platform': 'ios', 'x-client-version': '1.0.0' });
     expect(hd['content-type']).toBeUndefined();
+    expect((await boot.response())?.status()).toBe(200);
     const cart = seen.find((r) => r.url().endsWith('/carts'))!;
     expect([cart.postData(), (await cart.allHeaders())['content-type']]).toEqual(['{}', 'application/json']);
+  });
+
+  it('still checks for updates and makes the cart when the bootstrap fails', async () => {
+    await fetch(`${h.base}__test/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: '/api/mobile/v1/bootstrap', status: 503 }) });
+    try {
+      const page = await h.newPage({ ...phone, allowConsole: ['status of 503'] });
+      const seen = mobileRequests(page);
+      await page.goto(h.base);
+      await page.waitForSelector('[data-ph]');
+      await expect.poll(() => seen.map((r) => `${r.method()} ${new URL(r.url()).pathname}`)).toEqual(
+        expect.arrayContaining(['GET /api/mobile/v1/bootstrap', 'GET /api/mobile/v1/app-update', 'POST /api/mobile/v1/carts']),
+      );
+      expect((await seen[0]!.response())?.status()).toBe(503);
+      expect(await page.locator('.toast').count()).toBe(0);
+    } finally {
+      await fetch(`${h.base}__test/fault`, { method: 'DELETE' });
+    }
   });
 
   it('receives the watering and its analytics event', async () => {
@@ -140,6 +158,7 @@ describe('the mobile API', () => {
     const water = seen.find((r) => r.url().endsWith('/rewards/tree/water'))!;
     const ev = seen.find((r) => r.url().endsWith('/analytics/events'))!;
     expect((await water.allHeaders())['idempotency-key']).toMatch(/^idem_water_\d{13}$/);
+    expect([(await water.response())?.status(), (await ev.response())?.status()]).toEqual([200, 202]);
     const evHeaders = await ev.allHeaders();
     expect(evHeaders).toMatchObject({ 'x-device-id': 'nqazswx_cnm_zjwtvy_2', 'x-client-platform': 'ios', 'content-type': 'application/json' });
     expect(evHeaders['idempotency-key']).toBeUndefined();
@@ -194,6 +213,29 @@ describe('a simulated update', () => {
     expect(await route(page)).toMatchObject({ sheet: null });
     // The bar is drawn again after the paint of the back step.
     expect(await page.locator('[data-ph] > .app-update-bar').count()).toBe(1);
+  });
+});
+
+describe('an update offered by the server', () => {
+  const offer = (m: Record<string, unknown>) =>
+    fetch(`${h.base}__test/app-update`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(m) });
+
+  it('with a minimum build above the installed one opens the update sheet over the screen', async () => {
+    await offer({ versionCode: 5, versionName: '1.5.0', minVersionCode: 5 });
+    try {
+      const page = await h.open('/?screen=rewards', { ...phone, initScript: nativeBridgeScript({ versionCode: 3, versionName: '1.3.0' }) });
+      await expect.poll(async () => (await route(page)).sheet).toBe('appUpdate');
+      expect(await route(page)).toMatchObject({ stack: ['rewards'] });
+      expect(await page.locator('[data-ph] > .app-update-bar').innerText()).toContain('v1.5.0');
+    } finally {
+      await offer({});
+    }
+  });
+
+  it('equal to the installed build shows no bar', async () => {
+    const page = await h.open('/', { ...phone, initScript: nativeBridgeScript({ versionCode: 1 }) });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __design: Design }).__design.state.appUpdateManifest)).toMatchObject({ versionCode: 1 });
+    expect(await page.locator('.app-update-bar').count()).toBe(0);
   });
 });
 
