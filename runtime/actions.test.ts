@@ -193,3 +193,19 @@ describe('small actions', () => {
     expect(S.birthdays[2]).toEqual({ who: 'Сын', who_uz: 'O‘g‘lim', date: '22 августа', date_uz: '22-avgust' });
   });
 });
+
+describe('wrapping the watering', () => {
+  it('each wrapper calls the layer below first, at call time', async () => {
+    const { wrapAction } = await import('./registry.ts');
+    const base = A.water;
+    const seen: string[] = [];
+    try {
+      wrapAction('water', (below) => (ph, at, el, ev) => { below(ph, at, el, ev); seen.push(`garden ${S.water}`); });
+      wrapAction('water', (below) => (ph, at, el, ev) => { below(ph, at, el, ev); seen.push('shop'); });
+      A.water?.(null, {}, null, null);
+      expect(seen).toEqual(['garden 13', 'shop']);
+    } finally {
+      if (base) A.water = base;
+    }
+  });
+});

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Phone } from './types.ts';
 import { L } from './hooks.ts';
-import { SC, SH } from './registry.ts';
+import { A, SC, SH } from './registry.ts';
 import { dropPhones, go, mk, sheet, visible } from './phones.ts';
 import { S, resetState } from './state.ts';
 import { toast } from './render.ts';
@@ -129,5 +129,24 @@ describe('the toast', () => {
     expect([all.length, all[0]?.textContent, all[0]?.getAttribute('role'), el().querySelector('.toast b')]).toEqual([1, '<b>второй</b>', 'status', null]);
     L.paint(ph);
     expect(el().querySelector('.toast')).toBeNull();
+  });
+});
+
+describe('the video sound switch', () => {
+  it('turns the sound on at the first tap and off at the second, without a repaint', () => {
+    const played: boolean[] = [];
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) { played.push(this.muted); return Promise.resolve(); };
+    SC.t_live = () => ({ body: '<video></video><button class="lvh-s" data-a="sound"></button>' });
+    ph.stack = [{ s: 't_live', p: {} }];
+    L.paint(ph);
+    const v = el().querySelector('video')!;
+    const b = el().querySelector('.lvh-s')!;
+    A.sound?.(ph, {}, b, null);
+    expect([ph.muted, v.muted, b.getAttribute('aria-label'), b.getAttribute('aria-pressed'), el().querySelector('video')]).toEqual([false, false, 'Выключить звук', 'true', v]);
+    A.sound?.(ph, {}, b, null);
+    expect([ph.muted, v.muted, b.getAttribute('aria-label'), b.getAttribute('aria-pressed')]).toEqual([true, true, 'Включить звук', 'false']);
+    L.paint(ph);
+    expect(el().querySelector('video')?.muted).toBe(true);
+    expect(played).toEqual([true, false, true, true]);
   });
 });
