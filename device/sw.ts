@@ -36,12 +36,14 @@ export function isCacheable(method: string, url: URL, origin: string): boolean {
 
 async function networkFirst(req: Request): Promise<Response> {
   const cache = await caches.open(CACHE);
+  // Every address of the page is the same document: it is kept once, under "/".
+  const key: Request | string = req.mode === 'navigate' ? '/' : req;
   try {
     const res = await fetch(req);
-    if (res.ok && res.type === 'basic') await cache.put(req, res.clone());
+    if (res.ok && res.type === 'basic') await cache.put(key, res.clone());
     return res;
   } catch (e) {
-    const hit = (await cache.match(req, { ignoreSearch: req.mode === 'navigate' })) ?? (req.mode === 'navigate' ? await cache.match('/') : undefined);
+    const hit = await cache.match(key);
     if (hit) return hit;
     throw e;
   }
