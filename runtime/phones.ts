@@ -73,7 +73,8 @@ export function cur(ph: Phone): Route {
   return { s: isTab(ph.tab) ? ROOT[ph.tab] : 'home', p: {} };
 }
 
-/** Opens a screen on top of the current one. */
+/** Opens a screen on top of the current one (also when it is already on top): the sheet closes,
+ *  the product page's view choices (two sizes, picture index, size) start afresh. */
 export function go(ph: Phone, screen: string, params: Record<string, string> = {}): void {
   ph.stack.push({ s: screen, p: params });
   ph.sheet = null;
