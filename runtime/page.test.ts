@@ -3,19 +3,22 @@ import { describe, expect, it, vi } from 'vitest';
 
 const order: string[] = [];
 vi.mock('../device/index.ts', () => ({
-  applySearchAndResponsiveSolo: () => { order.push('device step'); },
+  applySearchAndResponsiveSolo: () => {
+    const w = window as { __design?: unknown; __a?: unknown };
+    order.push(`device step${w.__design ? ' after __design' : ''}${w.__a ? ' after __a' : ''}`);
+  },
 }));
 
 describe('the page script on a page without the shell', () => {
-  it('boots one phone, runs the device step after it, and publishes no names of its own', async () => {
+  it('boots one phone, runs the device step after it, and publishes only the two design handles', async () => {
     document.body.innerHTML = '';
     const before = new Set(Object.keys(window));
     const { visible } = await import('./phones.ts');
     const { L } = await import('./hooks.ts');
     await import('./page.ts');
     const names = Object.keys(window).filter((k) => !before.has(k));
-    expect(names).toEqual([]);
-    expect(order).toEqual(['device step']);
+    expect(names.sort()).toEqual(['__a', '__design']);
+    expect(order).toEqual(['device step after __design']);
     expect(visible).toHaveLength(1);
     expect(() => L.paint(visible[0])).not.toThrow();
     // a screen element added later is painted by the runtime that the page script installed

@@ -1,8 +1,17 @@
-// The page script. Its imports build the runtime in order: the state with the sample catalogue,
-// the placeholder screens and sheets (first, so every later registration replaces them),
-// rendering, the base actions, languages, notices and the stage. Module imports run before this
-// body, so the subsystems that the page script imports register before the first build; the
-// first build's result is never shown, the second build (the device start-up step) is.
+// The page script, in the order the page starts:
+//   1. the media tables and the font face (classic scripts in the page head, before this one);
+//   2. the runtime: text and languages, the state with the sample catalogue, icons and the UI kit,
+//      the registries with the runtime's screens, sheets and actions, rendering, the click, input
+//      and key listeners, the screen list and view mode, the resize listener, the design handle;
+//   3. the first build (`boot`);
+//   4. the registrations of the device, services, rewards, games and pharmacy modules;
+//   5. the second build: the device start-up step (query and hash parameters, full-window mode,
+//      deep links, then the mobile sync and update checks in the background);
+//   6. the debug handle `__a`;
+//   7. the storefront module, loaded by the page after this script.
+// Module imports are evaluated before this body, in import order. The runtime modules come first;
+// the neighbours' modules only register entries when they load, so whether they load before or
+// after the first build changes nothing that is shown: the second build replaces the first.
 import './state.ts';
 import './placeholders.ts';
 import './render.ts';
@@ -10,9 +19,35 @@ import './actions.ts';
 import './lang.ts';
 import './notify.ts';
 import { installListeners } from './events.ts';
-import { boot } from './stage.ts';
+import { boot, fit, installStage } from './stage.ts';
+import { debugHandle, designHandle, installPanelActions, installPanelLogo } from './panel.ts';
+// Step 4: the neighbours' registrations.
 import { applySearchAndResponsiveSolo } from '../device/index.ts';
 
-if (typeof document !== 'undefined') installListeners(document);
+declare global {
+  interface Window {
+    __design?: unknown;
+    __a?: unknown;
+  }
+}
+
+const win = typeof window === 'undefined' ? undefined : window;
+
+// Step 2: listeners, stage and panel actions, the resize listener and the design handle.
+if (win) installListeners(win.document);
+installStage();
+installPanelActions();
+installPanelLogo();
+if (win) {
+  win.addEventListener('resize', () => fit());
+  win.__design = designHandle();
+}
+
+// Step 3: the first build.
 boot();
+
+// Step 5: the second build.
 applySearchAndResponsiveSolo();
+
+// Step 6: the debug handle, last.
+if (win) win.__a = debugHandle();

@@ -121,7 +121,16 @@ export function nextLang(lang: unknown): Lang {
   return i < 0 ? 'ru' : (LANGS[(i + 1) % LANGS.length] ?? 'ru');
 }
 
+let installed = false;
+
+/**
+ * Registers the panel actions and installs the desk bar and the panel refresh as the bottom
+ * entries of the shared holder. Runs once, when this module loads, so that modules loading later
+ * can layer over `sync` and `deskbar`.
+ */
 export function installPanelActions(): void {
+  if (installed) return;
+  installed = true;
   A.view = (_ph, a) => {
     if (a.v !== 'app' && a.v !== 'all') return;
     VIEW.mode = a.v;
@@ -237,3 +246,4 @@ export function installPanelLogo(doc: Document | undefined = globalThis.document
   holder.classList.add('has-img');
 }
 
+installPanelActions();

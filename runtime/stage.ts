@@ -1,23 +1,24 @@
-// The stage: the phone frames on the page, the build that makes the phones for the view mode, the
-// grid zoom, the first start-up step boot with its hash deep links, and the stage actions.
-import type { Phone } from './types.ts';
+// The stage: one phone in a frame beside the panel, the real app filling the window, or a grid
+// with one small phone per entry of the screen list. Every change of view mode rebuilds it, which
+// drops the phones and makes new ones.
+import type { Phone, Route } from './types.ts';
 import { L } from './hooks.ts';
 import { A } from './registry.ts';
-import { JUMP, VIEW, jumpIndexOf, num2, refillJumps } from './jump.ts';
-import { dropPhones, mk, paintAll, visible } from './phones.ts';
 import { S } from './state.ts';
 import { esc, langFromParam } from './text.ts';
+import { appPhone, dropPhones, mk, paintAll, sheet, visible } from './phones.ts';
+import { JUMP, VIEW, jumpIndexOf, num2, refillJumps } from './jump.ts';
 
-function doc(): Document | null {
-  return typeof document === 'undefined' ? null : document;
-}
+const doc = (): Document | undefined => globalThis.document;
 
 /** A phone frame holding the phone's screen element. */
 export function phoneHTML(ph: Phone, cls = ''): string {
   return `<div class="phone${cls ? ` ${esc(cls)}` : ''}"><div class="screen" data-ph="${esc(ph.id)}"></div></div>`;
 }
 
-/** Sets the grid zoom of the all-screens view; removes it in the other modes. */
+const copyRoutes = (routes: Route[] | undefined): Route[] => (routes ?? []).map((r) => ({ s: r.s, p: { ...r.p } }));
+
+/** Sets the zoom of the all-screens grid from the stage's width; removes it in the other modes. */
 export function fit(): void {
   const stage = doc()?.getElementById('stage');
   if (!stage) return;
@@ -31,26 +32,27 @@ export function fit(): void {
   stage.style.setProperty('--z', z.toFixed(4));
 }
 
-/** Rebuilds the stage for the view mode: new phones, painted, then the panel refresh. */
+/** Rebuilds the stage for the current view mode and paints it. */
 export function build(): void {
   const d = doc();
   d?.body?.setAttribute('data-mode', VIEW.mode);
   dropPhones();
-  let markup = L.deskbar();
+  let markup: string;
   if (VIEW.mode === 'all') {
-    markup += '<div class="allg">';
+    let tiles = '';
     JUMP.forEach((e, i) => {
-      const ph = mk(e.tab, (e.stack ?? []).map((r) => ({ s: r.s, p: { ...r.p } })));
+      const ph = mk(e.tab, copyRoutes(e.stack));
       visible.push(ph);
-      markup +=
-        `<div class="allc" role="button" tabindex="0" data-a="open" data-v="${i}" aria-label="${num2(i)} / ${esc(e.n)}">` +
-        `<div class="allc-t">${num2(i)} / ${esc(e.n)}</div><div class="fit">${phoneHTML(ph)}</div></div>`;
+      const label = `${num2(i)} / ${esc(e.n)}`;
+      tiles += `<div class="allc" role="button" tabindex="0" data-a="open" data-v="${i}" aria-label="${label}">`
+        + `<div class="allc-cap"><span class="idx">${num2(i)}</span> / ${esc(e.n)}</div>`
+        + `<div class="fit" inert>${phoneHTML(ph)}</div></div>`;
     });
-    markup += '</div>';
+    markup = `${L.deskbar()}<div class="allg">${tiles}</div>`;
   } else {
     const ph = mk('home');
     visible.push(ph);
-    markup += `<div class="one">${phoneHTML(ph)}</div>`;
+    markup = `${L.deskbar()}<div class="one">${phoneHTML(ph)}</div>`;
   }
   const stage = d?.getElementById('stage');
   if (stage) stage.innerHTML = markup;
@@ -59,98 +61,100 @@ export function build(): void {
   L.sync();
 }
 
-function entryAt(pos: number): (typeof JUMP)[number] | undefined {
-  return Number.isInteger(pos) && pos >= 0 ? JUMP[pos] : undefined;
+/** Gives the app's phone the tab and a copy of the routes of an entry, with a clean view. */
+function takeEntry(ph: Phone, pos: number): boolean {
+  const e = JUMP[pos];
+  if (!e) return false;
+  ph.tab = e.tab;
+  ph.stack = copyRoutes(e.stack);
+  ph.fresh = true;
+  return true;
 }
 
-/** Puts the app's phone on a jump entry: tab and a copy of its routes, no sheet, cleared view choices. */
+/** Shows entry `pos` of the screen list on the app's phone; leaves the grid first. */
 export function jumpTo(pos: number): void {
-  const e = entryAt(pos);
-  if (!e) return;
+  if (!JUMP[pos]) return;
   if (VIEW.mode !== 'app' && VIEW.mode !== 'solo') {
     VIEW.mode = 'app';
     build();
   }
-  const ph = visible[0];
-  if (!ph) return;
-  ph.tab = e.tab;
-  ph.stack = (e.stack ?? []).map((r) => ({ s: r.s, p: { ...r.p } }));
+  const ph = appPhone();
+  if (!ph || !takeEntry(ph, pos)) return;
   ph.sheet = null;
   delete ph.gal;
   delete ph.two;
   delete ph.sort;
   delete ph.q;
-  ph.fresh = true;
   L.paint(ph);
   L.sync();
 }
 
-/** A tile of the all-screens grid: back to one phone, showing that entry. */
+/** A tile of the grid: one phone in mode "app" on that entry. */
 export function openEntry(pos: number): void {
-  const e = entryAt(pos);
-  if (!e) return;
+  if (!JUMP[pos]) return;
   VIEW.mode = 'app';
   build();
-  const ph = visible[0];
-  if (!ph) return;
-  ph.tab = e.tab;
-  ph.stack = (e.stack ?? []).map((r) => ({ s: r.s, p: { ...r.p } }));
-  ph.fresh = true;
+  const ph = appPhone();
+  if (!ph || !takeEntry(ph, pos)) return;
   paintAll();
 }
 
-/** The position of a jump entry from an attribute text, or -1 when it names none. */
-export function entryPos(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
-  return Number.isInteger(n) && n >= 0 ? n : -1;
+/** What the first start-up pass reads of the page address. */
+export interface BootLinks {
+  screen: string | null;
+  sheet: string | null;
 }
 
-/** Applies the hash parameters (lang from the hash, else the query) to the view mode and the
- *  state, and gives the deep links of the hash. */
-export function applyBootParams(hash: string, search: string): { screen: string | null; sheet: string | null } {
-  const hp = new URLSearchParams(hash.replace(/^#/, ''));
-  const qp = new URLSearchParams(search);
-  if (hash === '#solo' || hp.get('mode') === 'solo') VIEW.mode = 'solo';
-  else if (hash === '#all') VIEW.mode = 'all';
-  if (hp.get('club') === '0') S.club = false;
-  if (hp.get('parcel') === '0') S.parcel = false;
-  if (hp.get('cart') === '0') S.cart = [];
-  if (hp.get('big') === '1') S.big = true;
-  const lang = langFromParam(hp.get('lang')) ?? langFromParam(qp.get('lang'));
+/**
+ * Applies the hash parameters of the first start-up pass to the view mode and the state: the mode,
+ * the sample-state switches, the language (hash first, then the query; not stored) and the city.
+ */
+export function applyBootParams(hash: string, search: string): BootLinks {
+  const whole = hash.replace(/^#/, '');
+  const h = new URLSearchParams(whole);
+  const q = new URLSearchParams(search.replace(/^\?/, ''));
+  if (whole === 'solo' || h.get('mode') === 'solo') VIEW.mode = 'solo';
+  else if (whole === 'all') VIEW.mode = 'all';
+  if (h.get('club') === '0') S.club = false;
+  if (h.get('parcel') === '0') S.parcel = false;
+  if (h.get('cart') === '0') S.cart = [];
+  if (h.get('big') === '1') S.big = true;
+  const lang = langFromParam(h.get('lang')) ?? langFromParam(q.get('lang'));
   if (lang) S.lang = lang;
-  const city = hp.get('city');
+  const city = h.get('city');
   if (city) S.city = city;
-  return { screen: hp.get('screen') || null, sheet: hp.get('sheet') || null };
+  return { screen: h.get('screen') || null, sheet: h.get('sheet') || null };
 }
 
-/** The first start-up step: the jump list, the hash parameters, the first build and its deep links. */
+/** The first start-up pass: the jump list, the hash parameters, the first build and its deep links. */
 export function boot(): void {
-  const d = doc();
-  refillJumps(d ?? undefined);
-  const loc = typeof location === 'undefined' ? null : location;
+  refillJumps();
+  const loc = (globalThis as { location?: Location }).location;
   const links = applyBootParams(loc?.hash ?? '', loc?.search ?? '');
   build();
   if (links.screen) {
     const pos = jumpIndexOf(links.screen);
     if (pos >= 0) jumpTo(pos);
   }
-  const ph = visible[0];
-  if (links.sheet && ph) {
-    ph.sheet = { t: links.sheet, d: {} };
-    ph.sf = true;
-    L.paint(ph);
+  if (links.sheet) {
+    const ph = appPhone();
+    if (ph) sheet(ph, links.sheet, {});
   }
+}
+
+/** An entry position from an attribute text: digits only, else -1. */
+export function entryPos(v: string | undefined): number {
+  return v !== undefined && /^\d{1,4}$/.test(v) ? Number(v) : -1;
 }
 
 let installed = false;
 
-/** Registers the stage actions and the resize listener. */
-export function installStageActions(): void {
+/** Registers the stage's actions, the jump list's and the grid tiles'; runs when this module loads. */
+export function installStage(): void {
   if (installed) return;
   installed = true;
-  A.open = (_ph, attrs) => openEntry(entryPos(attrs.v));
-  A.jump = (_ph, attrs) => jumpTo(entryPos(attrs.v));
-  if (typeof window !== 'undefined') window.addEventListener('resize', () => fit());
+  A.jump = (_ph, a) => jumpTo(entryPos(a.v));
+  A.open = (_ph, a) => openEntry(entryPos(a.v));
 }
 
-installStageActions();
+installStage();
