@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { client, SF, type Client } from '../test-helpers.ts';
+
+const PHONE = '+998935551122';
+const ask = (c: Client, phone = PHONE) => c.call('POST', `${SF}/account/otp/request`, { phone });
+const confirm = (c: Client, code: string, phone = PHONE) => c.call('POST', `${SF}/app/session`, { phone, code });
+const wrong = (code: string) => (code === '00000' ? '11111' : '00000');
+
+describe('SMS codes', () => {
+  it('refuses a second code within 60 s and more than five codes an hour', async () => {
+    const c = client();
+    expect((await ask(c)).status).toBe(200);
+    c.clock.t += 30_000;
+    const early = await ask(c);
+    expect([early.status, early.json.detail.code]).toEqual([429, 'otp_rate_limited']);
+    for (let i = 0; i < 4; i++) {
+      c.clock.t += 61_000;
+      expect((await ask(c)).status).toBe(200);
+    }
+    c.clock.t += 61_000;
+    expect((await ask(c)).status).toBe(429);
+    c.clock.t += 3_600_000;
+    expect((await ask(c)).status).toBe(200);
+  });
+
+  it('lets a code expire after five minutes', async () => {
+    const c = client();
+    const code = (await ask(c)).json.dev_code;
+    c.clock.t += 5 * 60_000 + 1;
+    const r = await confirm(c, code);
+    expect([r.status, r.json.detail.code]).toEqual([410, 'otp_expired']);
+  });
+
+  it('counts wrong codes and closes the code after five', async () => {
+    const c = client();
+    const code = (await ask(c)).json.dev_code;
+    for (let i = 0; i < 4; i++) expect((await confirm(c, wrong(code))).json.detail.code).toBe('otp_wrong');
+    const fifth = await confirm(c, wrong(code));
+    expect([fifth.status, fifth.json.detail.code]).toEqual([429, 'otp_attempts']);
+    expect((await confirm(c, code)).json.detail.code).toBe('otp_attempts');
+  });
+
+  it('takes a code once and registers a new number as a new customer', async () => {
+    const c = client();
+    const code = (await ask(c)).json.dev_code;
+    const s = await confirm(c, code);
+    expect(s.json).toMatchObject({ token: expect.stringMatching(/^ses_/), is_new_customer: true });
+    expect((await confirm(c, code)).json.detail.code).toBe('otp_expired');
+    expect((await c.call('GET', '/__test/sms?phone=%2B998935551122')).json.code).toBe(code);
+  });
+
+  it.each([
+    ['an operator code that takes no SMS', '+998925551122'],
+    ['a short number', '+99893555112'],
+    ['spaces', '+998 93 555 11 22'],
+  ])('refuses %s', async (_, phone) => {
+    const r = await ask(client(), phone);
+    expect([r.status, r.json.detail.code]).toEqual([422, 'invalid_phone']);
+  });
+
+  it('hands out no development code in production', async () => {
+    const c = client({ mode: 'production' });
+    const r = await ask(c);
+    expect(r.status).toBe(200);
+    expect(r.json).not.toHaveProperty('dev_code');
+  });
+});
+
+describe('sessions', () => {
+  it('answers 401 without a token, with an unknown one and after logout', async () => {
+    const c = client();
+    const token = await c.signIn(PHONE);
+    expect((await c.call('GET', `${SF}/account`, undefined, { Authorization: `Bearer ${token}` })).status).toBe(200);
+    await c.call('POST', `${SF}/account/logout`, undefined, { Authorization: `Bearer ${token}` });
+    for (const h of [{}, { Authorization: 'Bearer ses_nope' }, { Authorization: `Bearer ${token}` }]) {
+      const r = await c.call('GET', `${SF}/account`, undefined, h);
+      expect([r.status, r.json.code]).toEqual([401, 'unauthorized']);
+    }
+  });
+});
+
+describe("another customer's data", () => {
+  it('stays out of reach: orders, reorder, delivery requests and tree', async () => {
+    const c = client();
+    const owner = { Authorization: `Bearer ${await c.signIn('+998901234567')}` };
+    const other = { Authorization: `Bearer ${await c.signIn('+998935559999')}` };
+    const mine = (await c.call('GET', `${SF}/account/orders?locale=ru&page=1`, undefined, owner)).json.items;
+    expect(mine.map((o: { number: string }) => o.number)).toContain('VM100202');
+    expect((await c.call('GET', `${SF}/account/orders?locale=ru&page=1`, undefined, other)).json.items).toEqual([]);
+    expect((await c.call('POST', `${SF}/account/orders/VM100202/reorder?locale=ru`, undefined, other)).status).toBe(404);
+    expect((await c.call('POST', `${SF}/app/requests`, { kind: 'delivery', order_number: 'VM100202', comment: 'x' }, other)).status).toBe(404);
+    expect((await c.call('GET', `${SF}/account/coupons`, undefined, other)).json.items).toEqual([]);
+    expect((await c.call('GET', `${SF}/account/coupons`, undefined, owner)).json.items[0].code).toBe('DILNOZA15');
+  });
+
+  it('keeps a chat to the visitor who opened it', async () => {
+    const c = client();
+    const vid = 'app_aaaaaaaaaaaaaaaaaaaaaaaa';
+    const first = (await c.call('POST', `${SF}/chat/messages`, { token: null, text: 'Позовите оператора', vid, page: '/mobile-app' })).json;
+    const intruder = await c.call('POST', `${SF}/chat/messages`, { token: first.token, text: 'чужой', vid: 'app_bbbbbbbbbbbbbbbbbbbbbbbb', page: '/mobile-app' });
+    expect(intruder.status).toBe(404);
+    // The operator's answer comes a few seconds later, with an id above those already read.
+    c.clock.t += 5_000;
+    const poll = (await c.call('GET', `${SF}/chat/${first.token}?after=2`)).json.messages;
+    expect(poll).toEqual([expect.objectContaining({ id: 3, author: 'operator', human: true })]);
+  });
+});
+
+describe('the storefront tree', () => {
+  it('takes one watering a Tashkent day', async () => {
+    const c = client();
+    const auth = { Authorization: `Bearer ${await c.signIn(PHONE)}` };
+    const water = () => c.call('POST', `${SF}/app/tree/water`, { game: 'solitaire' }, auth);
+    expect((await water()).json).toMatchObject({ waterings: 1, added: true });
+    expect((await water()).json).toMatchObject({ waterings: 1, added: false });
+    c.clock.t += 86_400_000;
+    expect((await water()).json.waterings).toBe(2);
+    expect((await c.call('POST', `${SF}/app/tree/water`, { game: 'poker' }, auth)).status).toBe(422);
+  });
+});
