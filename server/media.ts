@@ -124,10 +124,10 @@ export function registerMedia(app: Hono, ctx: Ctx): void {
     const id = c.req.param('id');
     if (!/^rec-[\d-]+$/.test(id)) return c.text('Not found', 404);
     const auto = c.req.query('autoplay') === '1' ? ' autoplay muted' : '';
-    const body = `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>KEVRA · ${escHtml(id)}</title>
+    const body = `<!doctype html><html lang="ru"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>KEVRA · ${escHtml(id)}</title>
 <style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:contain}</style></head>
 <body><video src="/media/sf/video/studio-ring.webm" poster="/media/sf/poster/${escHtml(id)}.png" controls playsinline loop${auto}></video></body></html>`;
-    return new Response(body, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "default-src 'self'; style-src 'unsafe-inline'", 'X-Content-Type-Options': 'nosniff' } });
+    return new Response(body, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "default-src 'self'; img-src 'self' data:; style-src 'unsafe-inline'", 'X-Content-Type-Options': 'nosniff' } });
   });
 
   app.get('/media/sf/video/studio-ring.webm', (c) => {

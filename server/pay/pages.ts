@@ -10,7 +10,7 @@ const NAMES: Record<string, string> = { click: 'Click', payme: 'Payme' };
 const sum = (n: number) => `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')}\u00a0сум`;
 
 function page(title: string, inner: string): string {
-  return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+  return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><link rel="icon" href="data:,">
 <title>${escHtml(title)}</title><style>
 body{margin:0;font:16px/1.45 system-ui,sans-serif;background:#f3f4f7;color:#1d2330;display:flex;min-height:100vh;align-items:center;justify-content:center}
 main{background:#fff;border-radius:16px;box-shadow:0 6px 24px rgba(20,30,60,.12);padding:28px;max-width:380px;width:calc(100% - 40px)}
@@ -23,7 +23,7 @@ form{display:inline}button{font:inherit;font-weight:600;border:0;border-radius:1
 
 const SECURITY = {
   'Content-Type': 'text/html; charset=utf-8',
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  'Content-Security-Policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
   'Cache-Control': 'no-store',
   'Referrer-Policy': 'no-referrer',
 };
