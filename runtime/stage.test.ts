@@ -101,7 +101,9 @@ describe('the stage', () => {
     expect(tiles).toHaveLength(JUMP.length);
     const t4 = tiles[4];
     expect([t4?.getAttribute('role'), t4?.getAttribute('tabindex'), t4?.getAttribute('data-a'), t4?.getAttribute('data-v')]).toEqual(['button', '0', 'open', '4']);
-    expect(t4?.getAttribute('aria-label')).toBe('05 / Эфир');
+    expect(t4?.querySelector('.allc-cap')?.textContent).toBe('05 / Эфир');
+    expect(t4?.querySelector('.fit')?.hasAttribute('inert')).toBe(true);
+    expect(t4?.querySelector('.fit')?.getAttribute('aria-hidden')).toBe('true');
     expect(t4?.querySelector('.fit > .phone > .screen')?.getAttribute('data-ph')).toBe(visible[4]?.id);
     expect(visible.map((ph) => [ph.tab, ph.stack.map((r) => r.s).join('/')])).toEqual(
       JUMP.map((e) => [e.tab, (e.stack ?? []).map((r) => r.s).join('/')]),

@@ -1,5 +1,7 @@
 // The design-review shell in Chromium: the grid of all screens, the width buttons, the state
 // toggles, the jump list, the two design handles and values from the page address.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness.ts';
@@ -38,7 +40,7 @@ describe('the grid of all screens', () => {
     expect(z).toBeGreaterThanOrEqual(0.3);
     expect(z).toBeLessThanOrEqual(0.62);
 
-    await page.locator('#stage .allc').nth(4).click();
+    await page.getByRole('button', { name: '05 / Эфир', exact: true }).click();
     expect(await page.getAttribute('body', 'data-mode')).toBe('app');
     expect(await page.locator('#stage [data-ph]').count()).toBe(1);
     expect(await appRoute(page)).toBe('live');
@@ -219,5 +221,20 @@ describe('values from the page address', () => {
     expect(await page.locator('img[src="x"]').count()).toBe(0);
     await page.waitForTimeout(100);
     expect(await page.evaluate(() => (window as unknown as DebugWindow).__hit)).toBeUndefined();
+  });
+});
+
+describe('accessibility of the shell', () => {
+  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  it.each(['/', '/#all'])('the panel, the desk bar and the grid of %s pass the automatic checks', async (url) => {
+    const page = await h.open(url, { width: 1280, height: 900 });
+    await page.addScriptTag({ content: axeSource });
+    const violations = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run: (ctx: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+      const found = document.querySelector('.allg') ? [['#side'], ['.deskbar'], ['.allg']] : [['#side'], ['.deskbar']];
+      const r = await axe.run({ include: found });
+      return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+    expect(violations).toEqual([]);
   });
 });
