@@ -3,7 +3,7 @@
 // file and rasterised with sharp; the rasterised tables are cached under .cache/, keyed by a hash
 // of the generator sources, so a rebuild without art changes only reads the cache.
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -61,8 +61,11 @@ export async function mediaTables(): Promise<MediaTables> {
     // no cache yet
   }
   const tables: MediaTables = { img: await all(IMG_KEYS, rasterJpeg), art: await all(GAME_ART_KEYS, rasterWebp) };
+  // Written aside and renamed, so a build running at the same time never reads half a file.
   await mkdir(cacheDir, { recursive: true });
-  await writeFile(file, JSON.stringify(tables));
+  const tmp = `${file}.${process.pid}.tmp`;
+  await writeFile(tmp, JSON.stringify(tables));
+  await rename(tmp, file);
   return tables;
 }
 
