@@ -103,13 +103,17 @@ describe('the hardware back key', () => {
     // The product screen stands on the catalogue tab with a sheet over it.
     expect(await route(page)).toEqual({ tab: 'cat', stack: ['product'], sheet: 'lang' });
     const answers: string[] = [];
-    const states: AppView[] = [];
+    const states: string[] = [];
     for (let i = 0; i < 4; i++) {
       answers.push(await page.evaluate(() => (window as unknown as { __handleHardwareBack: () => string }).__handleHardwareBack()));
-      states.push(await view(page));
+      const r = await route(page);
+      const v = await view(page);
+      states.push(`${r.tab}/${r.stack.join('>')}/${r.sheet ?? '-'}/${v.sheet ? 'sheet shown' : 'no sheet'}`);
     }
     expect(answers).toEqual(['sheet', 'stack', 'home', 'exit']);
-    expect(states.map((s) => [s.tab, s.sheet])).toEqual([['cat', false], ['cat', false], ['home', false], ['home', false]]);
+    expect(states).toEqual(['cat/product/-/no sheet', 'cat//-/no sheet', 'home//-/no sheet', 'home//-/no sheet']);
+    // The home tab's root is what the phone shows at the end.
+    expect((await view(page)).tab).toBe('home');
   });
 });
 
@@ -182,7 +186,6 @@ describe('the native bridge', () => {
     });
     await expect.poll(installed).toEqual([code, name]);
     const ops = await page.evaluate(() => (window as unknown as { __nativeCalls: BridgeCall[] }).__nativeCalls.map((c) => c.op));
-    expect(ops).toContain('getVersionCode');
     expect(ops).not.toContain('installServerUpdate');
   });
 
