@@ -3,7 +3,7 @@
 // file and rasterised with sharp; the rasterised tables are cached under .cache/, keyed by a hash
 // of the generator sources, so a rebuild without art changes only reads the cache.
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, readdir, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -66,6 +66,10 @@ export async function mediaTables(): Promise<MediaTables> {
   const tmp = `${file}.${process.pid}.tmp`;
   await writeFile(tmp, JSON.stringify(tables));
   await rename(tmp, file);
+  // Tables of earlier sources are of no further use.
+  for (const n of await readdir(cacheDir)) {
+    if (/^media-[0-9a-f]{16}\.json$/.test(n) && path.join(cacheDir, n) !== file) await rm(path.join(cacheDir, n), { force: true });
+  }
   return tables;
 }
 

@@ -5,7 +5,7 @@ import { drumGrater, faceBrush, fan, hairDryer, lantern, maskJar, saucepan, toot
 import { banner, cardBack, chest, courtCard, coverBalls, coverCardcode, coverQuiz, coverWord, ewer, giftCard, goldSeal, homeTile, place, textBadge, treeStage, wordmark, BRAND } from './scenes.ts';
 import { brilliant, cabochon, GEMS, groundShadow, pear, stepCut, type Art } from './svg.ts';
 
-const PRODUCT = 480;
+const PRODUCT = 600;
 
 /** A product picture: the object on a white ground with a soft shadow. */
 function product(body: string, scale = 0.8): Art {
