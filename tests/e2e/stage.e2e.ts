@@ -48,6 +48,17 @@ describe('the grid of all screens', () => {
     expect(await marked(page)).toEqual(['Эфир']);
   });
 
+  it('fits the zoom to the window when it is resized', async () => {
+    const page = await h.open('/#all', { width: 1280, height: 900 });
+    const zoom = (): Promise<number> => page.$eval('#stage', (s) => Number(getComputedStyle(s).getPropertyValue('--z')));
+    const wide = await zoom();
+    await page.setViewportSize({ width: 1000, height: 900 });
+    await expect.poll(zoom).toBeLessThan(wide);
+    const narrow = await zoom();
+    const tile = await page.locator('#stage .fit').first().boundingBox();
+    expect(tile?.width).toBeCloseTo(410 * narrow, 0);
+  });
+
   it('opens a tile from the keyboard', async () => {
     const page = await h.open('/#all', { width: 1280, height: 900 });
     await page.locator('#stage .allc').nth(8).focus();
@@ -179,6 +190,16 @@ describe('the jump list', () => {
       expect(await page.evaluate(() => (window as unknown as DebugWindow).__a.visible[0]?.sheet?.t)).toBe(sheet);
       expect(await page.locator('#stage [data-ph] .sheet').count()).toBe(1);
     }
+  });
+});
+
+describe('a screen named by the address', () => {
+  it('shows the club full-window and marks its entry in the hidden panel', async () => {
+    const page = await h.open('/#screen=club', { width: 1280, height: 900 });
+    expect(await page.getAttribute('body', 'data-mode')).toBe('solo');
+    expect(await page.locator('#side').isVisible()).toBe(false);
+    expect(await appRoute(page)).toBe('me/club');
+    expect(await marked(page)).toEqual(['Клуб']);
   });
 });
 
