@@ -127,6 +127,18 @@ describe('the app surface', () => {
     expect(m).toEqual([w + 20, 864, w, 844]);
   });
 
+  it('drops the bezel of a single phone in a design window of 700 px or less', async () => {
+    const page = await h.open('/?mode=app', { width: 1280, height: 900 });
+    await page.setViewportSize({ width: 640, height: 900 });
+    const m = await page.evaluate(() => {
+      const screen = document.querySelector<HTMLElement>('[data-ph]')!;
+      const phone = screen.closest<HTMLElement>('.phone')!;
+      const r = screen.getBoundingClientRect();
+      return { mode: document.body.dataset.mode, w: Math.round(r.width), h: Math.round(r.height), pad: getComputedStyle(phone).paddingLeft, page: document.documentElement.clientWidth };
+    });
+    expect(m).toEqual({ mode: 'app', w: m.page, h: 844, pad: '0px', page: m.page });
+  });
+
   it('keeps the stacking levels: tab bar under the status bar, sheets over both, the toast on top', async () => {
     const page = await h.open('/?mode=solo&sheet=lang', { width: 390, height: 844 });
     const z = await page.evaluate(() => {
