@@ -69,6 +69,21 @@ describe('start-up mode', () => {
   });
 });
 
+describe('inside the native shell', () => {
+  it('fills the whole view without the drawn status bar once the shell marks the body', async () => {
+    const page = await h.open('/', desk);
+    const box = () => page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('[data-ph]')!;
+      const r = el.getBoundingClientRect();
+      const bar = el.querySelector<HTMLElement>('.sbar');
+      return { x: r.left, y: r.top, w: r.width, h: r.height, radius: getComputedStyle(el).borderTopLeftRadius, sbar: bar ? getComputedStyle(bar).display : 'none' };
+    });
+    expect((await box()).w).toBeLessThan(desk.width);
+    await page.evaluate(() => document.body.setAttribute('data-native', '1'));
+    expect(await box()).toEqual({ x: 0, y: 0, w: desk.width, h: desk.height, radius: '0px', sbar: 'none' });
+  });
+});
+
 describe('deep links', () => {
   it.each([
     ['/?screen=club', { tab: 'me', stack: ['club'], sheet: null }],
