@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../runtime/state.ts';
 import { clock } from '../runtime/clock.ts';
+import { L } from '../runtime/hooks.ts';
 import { API_BASE, apiBaseFrom, apiCall, buildEvent, dataOf, idemKey, requestHeaders, setEventScreenSource, trackMobileEvent } from './api.ts';
 
 interface Sent {
@@ -174,6 +175,7 @@ describe('analytics events', () => {
 
   it('are posted one at a time without an idempotency key', async () => {
     answerWith(() => new Response('{"data":{}}'));
+    L.apiCall = apiCall;
     trackMobileEvent('game_completed', { game_id: 'quiz' });
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     const s = sent[0]!;

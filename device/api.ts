@@ -3,6 +3,7 @@
 // resolves to null, and the caller simply goes on.
 import { S } from '../runtime/state.ts';
 import { clock } from '../runtime/clock.ts';
+import { L } from '../runtime/hooks.ts';
 
 declare const __PROD_ORIGIN__: string;
 
@@ -141,5 +142,5 @@ export function buildEvent(eventName: string, properties?: Record<string, unknow
 
 /** Sends one event on its own; nothing waits for it, nothing is queued or retried. */
 export function trackMobileEvent(eventName: string, properties?: Record<string, unknown> | null): void {
-  void apiCall('/analytics/events', 'POST', { events: [buildEvent(eventName, properties)] });
+  void L.apiCall('/analytics/events', 'POST', { events: [buildEvent(eventName, properties)] });
 }
