@@ -3,6 +3,7 @@
 import { S } from '../runtime/state.ts';
 import { L } from '../runtime/hooks.ts';
 import { dataOf } from './api.ts';
+import { checkAppUpdateOnline } from './update.ts';
 
 export interface MobileBootstrap {
   app_update?: unknown;
@@ -51,7 +52,7 @@ function positive(v: unknown): number | undefined {
 }
 
 /** Runs once per page load; every step waits for its answer, and a failure only skips what follows. */
-export async function syncBackendBootstrap(check: () => Promise<void>): Promise<void> {
+export async function syncBackendBootstrap(check: () => Promise<void> = () => checkAppUpdateOnline()): Promise<void> {
   try {
     const boot = dataOf(await L.apiCall('/bootstrap'));
     if (boot) lastBootstrap = boot;

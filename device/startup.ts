@@ -95,7 +95,7 @@ export function applySearchAndResponsiveSolo(): void {
   applyStatePlan(plan, w.document.documentElement);
   host.build();
   openDeepLinks(plan);
-  void syncBackendBootstrap(() => checkAppUpdateOnline());
+  void syncBackendBootstrap();
   w.document.addEventListener('visibilitychange', () => {
     if (w.document.visibilityState === 'visible') void checkAppUpdateOnline();
   });
