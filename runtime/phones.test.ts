@@ -42,6 +42,14 @@ describe('navigation', () => {
     expect(log).toEqual([`paint ${ph.id}`, 'sync']);
   });
 
+  it('go keeps every other view field: the chosen variant, sort, filters and typed fields', () => {
+    const ph = phone();
+    const kept = { varId: 7, sort: 'cheap', zf: { size: '18' }, q: 'кольцо', size: '17', aptQ: 'аспирин' };
+    Object.assign(ph, { two: true, gal: 1 }, kept);
+    go(ph, 'product', { id: 'r3' });
+    expect(Object.fromEntries(Object.keys(kept).map((k) => [k, ph[k]]))).toEqual(kept);
+  });
+
   it('back keeps the scroll offset (not fresh) and on an empty stack only closes the sheet', () => {
     const ph = phone();
     ph.sheet = { t: 'code', d: {} };

@@ -74,13 +74,12 @@ export function cur(ph: Phone): Route {
 }
 
 /** Opens a screen on top of the current one (also when it is already on top): the sheet closes,
- *  the product page's view choices (two sizes, picture index, size) start afresh. */
+ *  the product page's two-size toggle and picture index start afresh; other view fields stay. */
 export function go(ph: Phone, screen: string, params: Record<string, string> = {}): void {
   ph.stack.push({ s: screen, p: params });
   ph.sheet = null;
   delete ph.two;
   delete ph.gal;
-  delete ph.size;
   ph.fresh = true;
   ph.anim = 'in';
   L.paint(ph);
