@@ -325,10 +325,13 @@ describe('product detail', () => {
 
   it.each([
     ['nothing is found', (r: Pending) => r.resolve(200, { items: [] })],
+    ['the card found has no handle', (r: Pending) => r.resolve(200, { items: [{ product_id: 404001, title: 'Без ссылки' }] })],
     ['the search fails', (r: Pending) => r.fail()],
   ])('a sample product stays itself when %s', async (_n, answer) => {
     const p = loadProductFull('e3', null);
     answer(take('/search?q='));
     expect(await p).toBe(P['e3']);
+    await flush();
+    expect(asked.filter((a) => a.startsWith('/products/'))).toEqual([]);
   });
 });

@@ -278,8 +278,11 @@ export async function loadProductFull(handleOrId: unknown, ph?: Phone | null): P
     try {
       const ans = await sfFetch(`/search?q=${enc(rec.sku)}&locale=${locCode()}`);
       const items = isRec(ans) && Array.isArray(ans['items']) ? ans['items'] : [];
-      const found = ingestCardItem(isRec(items[0]) ? items[0] : null);
-      if (found && found.handle) return await loadProductFull(found.handle, ph);
+      const item: unknown = items[0];
+      const found = ingestCardItem(isRec(item) ? item : null);
+      // Only a card that names its handle can be opened; one known by its id alone cannot.
+      const foundHandle = isRec(item) ? str(item['handle']).trim() : '';
+      if (found && foundHandle) return await loadProductFull(foundHandle, ph);
     } catch {
       // The sample record stands in for it.
     }
