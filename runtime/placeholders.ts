@@ -203,6 +203,7 @@ const SHEET_TITLES: Record<string, [string, string]> = {
   optbook: ['Запись в оптику', 'Optikaga yozilish'],
   addr: ['Адрес доставки', 'Yetkazish manzili'],
   reschedule: ['Перенос доставки', 'Yetkazishni ko‘chirish'],
+  iosInstall: ['Установить приложение', 'Ilovani o‘rnatish'],
 };
 
 function placeholderSheet(title: [string, string]): () => string {
