@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Lang } from './types.ts';
 import { S } from './state.ts';
@@ -118,6 +119,7 @@ describe('numbers and money', () => {
     [49000, [`49${NB}000${NB}сум`, `49${NB}000${NB}so‘m`, `49${NB}000${NB}сўм`]],
     [0, [`0${NB}сум`, `0${NB}so‘m`, `0${NB}сўм`]],
     [999, [`999${NB}сум`, `999${NB}so‘m`, `999${NB}сўм`]],
+    [1000, [`1${NB}000${NB}сум`, `1${NB}000${NB}so‘m`, `1${NB}000${NB}сўм`]],
     [1000000, [`1${NB}000${NB}000${NB}сум`, `1${NB}000${NB}000${NB}so‘m`, `1${NB}000${NB}000${NB}сўм`]],
     [-5000, [`-5${NB}000${NB}сум`, `-5${NB}000${NB}so‘m`, `-5${NB}000${NB}сўм`]],
     [NaN, [`0${NB}сум`, `0${NB}so‘m`, `0${NB}сўм`]],
@@ -145,7 +147,7 @@ describe('esc', () => {
   it.each<[unknown, string]>([
     ['<b>"Tom" & Jerry</b>', '&lt;b&gt;&quot;Tom&quot; &amp; Jerry&lt;/b&gt;'],
     ['&amp;', '&amp;amp;'],
-    ["O'zbek", 'O&#39;zbek'],
+    ["O'zbek", "O'zbek"],
     ['plain', 'plain'],
     [0, '0'],
     [null, ''],
@@ -154,9 +156,17 @@ describe('esc', () => {
     expect(esc(v)).toBe(want);
   });
 
-  it('leaves no character that could end a text or an attribute of either quote', () => {
+  it('leaves no character that could end a text or a double-quoted attribute', () => {
     const evil = `x" onmouseover="alert(1)' onclick='alert(2)<img src=x onerror=alert(3)>`;
-    expect(esc(evil)).not.toMatch(/[<>"']/);
+    const out = esc(evil);
+    expect(out).not.toMatch(/[<>"]/);
+    const el = document.createElement('div');
+    el.innerHTML = `<p title="${out}">${out}</p>`;
+    const p = el.querySelector('p');
+    expect(el.children).toHaveLength(1);
+    expect(p?.attributes).toHaveLength(1);
+    expect(p?.getAttribute('title')).toBe(evil);
+    expect(p?.textContent).toBe(evil);
   });
 });
 

@@ -77,13 +77,13 @@ export function vlLang(): Lang {
   return lang === 'uzl' || lang === 'uzc' ? lang : 'ru';
 }
 
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const ESC_RE = /[&<>"']/g;
-const ESC_TEST = /[&<>"']/;
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const ESC_RE = /[&<>"]/g;
+const ESC_TEST = /[&<>"]/;
 
 /**
- * Escapes a value for markup text and attribute values; none becomes the empty text. The single
- * quote is written as a character reference too, so a value is safe in either kind of attribute.
+ * Escapes a value for markup text and double-quoted attribute values (the only kind the app
+ * writes); the single quote stays as it is. None becomes the empty text.
  */
 export function esc(v: unknown): string {
   if (v === null || v === undefined) return '';

@@ -116,6 +116,13 @@ describe('uzLatToCyr', () => {
     expect(uzLatToCyr(12)).toBe('12');
   });
 
+  it.each([
+    ['salom\uE0003\uE001', 'салом'],
+    ['Click \uE0007\uE001va', 'Click ва'],
+  ])('replaces shield markers that the text brings along by the kept text of that number: %j', (lat, cyr) => {
+    expect(uzLatToCyr(lat)).toBe(cyr);
+  });
+
   it('can run twice: already converted text comes back unchanged', () => {
     const once = uzLatToCyr('Buyurtma Click orqali, <i>tez</i> yetkazib beramiz');
     expect(once).toBe('Буюртма Click орқали, <i>тез</i> етказиб берамиз');

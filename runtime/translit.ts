@@ -123,7 +123,7 @@ export function uzLatToCyr(text: unknown): string {
     s = s.replace(HARD, (_m, a: string, b: string) => a + (CAPITAL.test(a) && CAPITAL.test(b) ? 'Ъ' : 'ъ') + b);
   }
   s = latinLetters(s);
-  return kept.length ? unshield(s, kept) : s;
+  return s.includes('\uE000') ? unshield(s, kept) : s;
 }
 
 function unshield(s: string, kept: string[]): string {
