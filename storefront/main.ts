@@ -15,3 +15,4 @@ if (w) w.VL = VL;
 export { sfFetch } from './api.ts';
 export { ensureCatalogListLoaded, loadProductFull, buildListCacheKey } from './catalog.ts';
 export { ingestCardItem, ingestProductDetail } from './ingest.ts';
+export { P } from '../runtime/state.ts';

@@ -51,12 +51,14 @@ describe('storefront data in the page', () => {
     await page.waitForSelector('[data-ph]');
     const origin = new URL(h.base).origin;
 
-    const list = await withModule<{ ids: string[]; page: number; total: number; error: string; cover: string; img: string }>(page, `
+    const list = await withModule<{ ids: string[]; page: number; total: number; error: string; cover: string; img: string; inP: boolean }>(page, `
       await m.ensureCatalogListLoaded('ring', null);
       const e = VL.listCache[m.buildListCacheKey('ring', null)];
       const first = e.ids[0];
-      return { ids: e.ids, page: e.page, total: e.total, error: e.error, cover: VL.sectionCovers['rings-1'], img: window.IMG['sf_card_' + first] };
+      const inP = e.ids.every((id) => m.P[id] && m.P[id]._live === true && m.P[id].id === id && m.P[id].p > 0);
+      return { ids: e.ids, page: e.page, total: e.total, error: e.error, cover: VL.sectionCovers['rings-1'], img: window.IMG['sf_card_' + first], inP };
     `);
+    expect(list.inP).toBe(true);
     expect(list.error).toBe('');
     expect(list.page).toBe(1);
     expect(list.ids.length).toBeGreaterThan(0);
@@ -70,7 +72,8 @@ describe('storefront data in the page', () => {
       const rec = await m.loadProductFull(${JSON.stringify(handle)}, null);
       await new Promise((r) => setTimeout(r, 300));
       const d = VL.detailCache[${JSON.stringify(handle)}];
-      return { loaded: rec === d && d._detailLoaded === true, title: d.n, slides: d._slides.length, variants: d._variants.length, price: d.p, related: VL.relatedCache[${JSON.stringify(handle)}] };
+      const inP = m.P[${JSON.stringify(handle)}] === d && d.product_id > 0 && m.P[String(d.product_id)] === d;
+      return { loaded: inP && rec === d && d._detailLoaded === true, title: d.n, slides: d._slides.length, variants: d._variants.length, price: d.p, related: VL.relatedCache[${JSON.stringify(handle)}] };
     `);
     expect(detail.loaded).toBe(true);
     expect(detail.title).not.toBe('');
