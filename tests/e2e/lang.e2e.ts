@@ -32,6 +32,10 @@ async function openSheet(page: Page, s: Step): Promise<void> {
   await page.click(`${PHONE} .tabs [data-tab="me"]`);
   await page.click(`${PHONE} [data-sheet="lang"]`);
   await page.waitForSelector(`${PHONE} .sheet .opts`);
+  await sheetShows(page, s);
+}
+
+async function sheetShows(page: Page, s: Step): Promise<void> {
   expect((await page.textContent(`${PHONE} .sheet h2`))?.trim()).toBe(s.heading);
   const labels = await page.$$eval(`${PHONE} .sheet .opt1`, (bs) => bs.map((b) => [b.textContent?.trim(), b.classList.contains('on')]));
   expect(labels).toEqual([
@@ -40,6 +44,8 @@ async function openSheet(page: Page, s: Step): Promise<void> {
     ['Ўзбекча (кирилл)', s.code === 'uzc'],
   ]);
 }
+
+const hookCalls = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __langCalls: string[] }).__langCalls);
 
 async function choose(page: Page, from: Step, to: Step, callsBefore: string[]): Promise<void> {
   await openSheet(page, from);
@@ -80,5 +86,27 @@ describe('interface languages', () => {
     await page.waitForSelector(PHONE);
     await shown(page, STEPS.uzc);
     expect(await page.evaluate(() => (window as unknown as { __langCalls: string[] }).__langCalls)).toEqual([]);
+  });
+
+  it('walks ru → uzl → uzc → ru with the design toggle over an open language sheet and keeps the choice across a reload', async () => {
+    const page = await h.open('/', { width: 1280, height: 900, initScript: COUNT_HOOK });
+    await shown(page, STEPS.ru);
+    await openSheet(page, STEPS.ru);
+    const calls: string[] = [];
+    for (const to of [STEPS.uzl, STEPS.uzc, STEPS.ru]) {
+      await page.locator('#tLang').click();
+      calls.push(to.code);
+      await shown(page, to);
+      // the toggle closes no sheet: the open one reads in the new language with it marked
+      await sheetShows(page, to);
+      expect(await page.evaluate(() => localStorage.getItem('vl_lang_v2'))).toBe(to.code);
+      expect(await hookCalls(page)).toEqual(calls);
+    }
+    await page.locator('#tLang').click();
+    await shown(page, STEPS.uzl);
+    await page.reload();
+    await page.waitForSelector(PHONE);
+    await shown(page, STEPS.uzl);
+    expect(await hookCalls(page)).toEqual([]);
   });
 });
