@@ -65,4 +65,16 @@ describe('the notices screen', () => {
     ]);
     expect(box.querySelector('.nav-b')!.getAttribute('aria-label')).toBe('Orqaga');
   });
+
+  it('in Uzbek Cyrillic it shows the Uzbek Latin texts transliterated', () => {
+    S.lang = 'uzc';
+    S['parcelDay'] = 'Послезавтра';
+    const { box } = view();
+    const texts = (sel: string): string[] => Array.from(box.querySelectorAll(sel), (e) => e.textContent ?? '');
+    expect(box.querySelector('h1')!.textContent).toBe('Билдиришномалар');
+    expect(texts('.note b')).toEqual(['Жўнатма эртага', '«Катта кумуш оқшоми» эфири', 'Кейинги буюртмага совға']);
+    expect(texts('.note small')).toEqual(['Эртага, 10:00-14:00', 'Бугун соат 19:00 да', 'Жўнатмадаги карточка кодини теринг']);
+    expect(texts('.note em')).toEqual(['бугун, 09:12', 'кеча, 18:40', '28-октабр']);
+    expect(box.querySelector('.nav-b')!.getAttribute('aria-label')).toBe('Орқага');
+  });
 });

@@ -81,6 +81,26 @@ describe('the app surface', () => {
     expect(size).toBe(px);
   });
 
+  it.each([
+    ['in the design view', '/?mode=app', [14, 14, 15]],
+    ['in the design view with large text', '/?mode=app&big=1', [16, 15, 16]],
+    ['in the full-window app', '/?mode=solo', [15, 15, 15]],
+    ['in the full-window app with large text', '/?mode=solo&big=1', [16, 15, 16]],
+  ])('sizes the foot-bar buttons %s (plain, disabled, solo bar)', async (_l, url, want) => {
+    const page = await h.open(url, { width: 1280, height: 900 });
+    const sizes = await page.evaluate(() => {
+      const s = document.querySelector('[data-ph]')!;
+      const foot = document.createElement('div');
+      foot.innerHTML =
+        '<div class="buy"><button class="buy-c">+</button><button class="btn">Купить</button><button class="btn" disabled>Нет</button></div>' +
+        '<div class="buy solo"><button class="btn">Оформить</button></div>';
+      s.append(...Array.from(foot.children));
+      const px = (sel: string): number => parseFloat(getComputedStyle(s.querySelector(sel)!).fontSize);
+      return [px('.buy:not(.solo) .btn:not(:disabled)'), px('.buy .btn:disabled'), px('.buy.solo .btn')];
+    });
+    expect(sizes).toEqual(want);
+  });
+
   it('fills a 360 × 740 window in solo mode without frame, panel or drawn status bar', async () => {
     const page = await h.open('/?mode=solo', { width: 360, height: 740 });
     const m = await page.evaluate(() => {
