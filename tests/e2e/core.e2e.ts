@@ -177,6 +177,21 @@ describe('scroll, slide-in and caret', () => {
     expect([await viewTop(page), await slides(page)]).toEqual([0, false]);
   });
 
+  it('a sheet opened anew starts at its top; a repaint of the open sheet keeps its offset', async () => {
+    const page = await open('/?demo=1#sheet=code');
+    const sheetTop = (): Promise<number> => page.$eval(`${scr} .sheet`, (s) => s.scrollTop);
+    await page.$eval(`${scr} .sheet`, (s) => { s.scrollTop = 60; });
+    const offset = await sheetTop();
+    expect(offset).toBeGreaterThan(0);
+    // a tap that does not scroll the key into view first, so only the repaint could move the sheet
+    await page.dispatchEvent(`${scr} .pkeys [data-d="4"]`, 'click');
+    expect([await sheetTop(), await page.locator(`${scr} .pbox .on`).count()]).toEqual([offset, 1]);
+    // the same sheet opened again over itself: a new entry, shown from the top
+    await fixture(page, 'screen', '<button id="fx-sheet" data-sheet="code">code</button>');
+    await page.dispatchEvent('#fx-sheet', 'click');
+    expect([await sheetTop(), await page.locator(`${scr} .pbox .on`).count()]).toEqual([0, 0]);
+  });
+
   it('keeps the caret of the search field across repaints, also those caused elsewhere', async () => {
     const page = await open();
     await page.click(`${scr} [data-go="search"]`);
