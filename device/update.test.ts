@@ -160,6 +160,8 @@ describe('the update check', () => {
       ['the query wins over the bridge', '?app_vc=3&app_vn=q', 12, '3.1.0', 3, 'q'],
       ['the bridge answers text', '', '14', '', 14, 'start'],
       ['a zero build keeps the start-up value', '', 0, null, 7, 'start'],
+      // The query holds app_vc, empty: its build (0, read as 1) still wins; an empty app_vn does not.
+      ['an empty query build wins over the bridge', '?app_vc=&app_vn=', 12, '3.1.0', 0, '3.1.0'],
     ])('%s', async (_name, search, code, name, wantCode, wantName) => {
       server({});
       stage(phone());

@@ -34,7 +34,8 @@ export function readInstalledFromBridge(search: string): void {
   try {
     const qvc = q.query('app_vc');
     let code: number | undefined;
-    if (qvc !== null && qvc !== '') code = Number(qvc);
+    // A query that holds the name wins, even with an empty value (which every reader takes as 1).
+    if (qvc !== null) code = Number(qvc);
     else {
       const fromBridge = Number(bridge.getVersionCode());
       if (Number.isFinite(fromBridge) && fromBridge !== 0) code = fromBridge;
