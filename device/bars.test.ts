@@ -2,7 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../runtime/state.ts';
 import { L } from '../runtime/hooks.ts';
+import type { Phone } from '../runtime/types.ts';
 import { hookPaintForUpdateBar, renderAppUpdateBars } from './bars.ts';
+import { host } from './host.ts';
+import { checkAppUpdateOnline } from './update.ts';
 
 beforeEach(() => {
   document.body.innerHTML = '<div class="phone"><div class="screen" data-ph="p1"><div class="sbar"></div></div></div><div class="phone"><div class="screen" data-ph="p2"></div></div>';
@@ -54,6 +57,28 @@ describe('the update bars', () => {
       expect(bars()).toHaveLength(2);
     } finally {
       L.paint = base;
+    }
+  });
+});
+
+describe('an update check on a screen without version information', () => {
+  it('repaints nothing but draws the bars at once', async () => {
+    const apiBefore = L.apiCall;
+    const ph: Phone = { id: 'p1', tab: 'cat', stack: [], sheet: null };
+    let painted = 0;
+    host.visible = () => [ph];
+    host.paintAll = () => {
+      painted++;
+    };
+    L.apiCall = async (path) => (path === '/app-update' ? { data: { versionCode: 4, versionName: '1.4.0' } } : null);
+    try {
+      await checkAppUpdateOnline();
+      expect([painted, bars().length, ph.sheet]).toEqual([0, 2, null]);
+      expect(document.querySelector('[data-ph="p1"]')?.firstElementChild?.textContent).toContain('v1.4.0');
+    } finally {
+      L.apiCall = apiBefore;
+      host.visible = () => [];
+      host.paintAll = () => {};
     }
   });
 });

@@ -4,7 +4,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildPreview } from './build-preview.ts';
-import { isCacheable } from './sw.ts';
+import { isCacheable, isHandled } from './sw.ts';
 
 describe('the files beside the mobile API', () => {
   it('are written with icons of 180 and 192 px, a manifest naming them and a classic worker script', async () => {
@@ -43,5 +43,22 @@ describe('the worker cache', () => {
     ['GET', 'https://cdn.other.test/app.js', false],
   ])('%s %s is cached: %s', (method, url, want) => {
     expect(isCacheable(method, new URL(url, origin), origin)).toBe(want);
+  });
+});
+
+describe('the worker\'s navigations', () => {
+  const origin = 'https://velmora.test';
+  it.each([
+    ['navigate', '/', true],
+    ['navigate', '/?screen=club#tab=cart', true],
+    ['navigate', '/index.html', true],
+    // Another page of the origin opened in a window or a frame is never kept as the page.
+    ['navigate', '/pay/click/tok1', false],
+    ['navigate', '/media/sf/player/7', false],
+    ['no-cors', '/media/sf/p/r3.jpg', true],
+    ['cors', '/chunks/a-1.js', true],
+    ['navigate', '/api/mobile/v1/download/velmora-1.0.0.apk', false],
+  ])('%s %s is answered by the worker: %s', (mode, url, want) => {
+    expect(isHandled('GET', mode, new URL(url, origin), origin)).toBe(want);
   });
 });

@@ -34,6 +34,18 @@ export function isCacheable(method: string, url: URL, origin: string): boolean {
   return true;
 }
 
+/** The page document, at any query or hash: the one navigation the shell cache keeps. */
+export function isPageDocument(url: URL): boolean {
+  return url.pathname === '/' || url.pathname === '/index.html';
+}
+
+/** Whether the worker answers a request: a cacheable one, and of navigations only the page's own
+ *  (another page of the origin, such as a payment or player page, must never replace it under "/"). */
+export function isHandled(method: string, mode: string, url: URL, origin: string): boolean {
+  if (!isCacheable(method, url, origin)) return false;
+  return mode !== 'navigate' || isPageDocument(url);
+}
+
 async function networkFirst(req: Request): Promise<Response> {
   const cache = await caches.open(CACHE);
   // Every address of the page is the same document: it is kept once, under "/".
@@ -71,7 +83,7 @@ if (typeof self.registration !== 'undefined' && typeof self.skipWaiting === 'fun
     } catch {
       return;
     }
-    if (!isCacheable(req.method, url, self.location.origin)) return;
+    if (!isHandled(req.method, req.mode, url, self.location.origin)) return;
     ev.respondWith(networkFirst(req));
   });
 }

@@ -179,7 +179,14 @@ describe('the mobile API', () => {
     expect((await water.allHeaders())['idempotency-key']).toMatch(/^idem_water_\d{13}$/);
     expect([(await water.response())?.status(), (await ev.response())?.status()]).toEqual([200, 202]);
     const evHeaders = await ev.allHeaders();
-    expect(evHeaders).toMatchObject({ 'x-device-id': 'nqazswx_cnm_zjwtvy_2', 'x-client-platform': 'ios', 'content-type': 'application/json' });
+    expect(evHeaders).toMatchObject({
+      accept: 'application/json',
+      'accept-language': 'ru',
+      'x-device-id': 'nqazswx_cnm_zjwtvy_2',
+      'x-client-platform': 'ios',
+      'x-client-version': '1.0.0',
+      'content-type': 'application/json',
+    });
     expect(evHeaders['idempotency-key']).toBeUndefined();
     const body = JSON.parse(ev.postData() ?? '{}') as { events: Record<string, unknown>[] };
     expect(body.events).toHaveLength(1);
@@ -265,6 +272,29 @@ describe('the service worker', () => {
       return reg.scope;
     });
     expect(scope).toBe(h.base);
+  });
+
+  it('keeps the page, not a player page framed inside it, as the offline document', async () => {
+    const page = await h.open('/', phone);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    // A load under the worker keeps the page document.
+    await page.reload();
+    await page.waitForSelector('[data-ph]');
+    await expect.poll(() => page.evaluate(async () => (await (await caches.match('/'))?.text()) ?? '')).toContain('<title>Velmora');
+    // The broadcasts' player is a page of the same origin, loaded in a frame.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const f = document.createElement('iframe');
+          f.title = 'player';
+          f.onload = () => resolve();
+          f.src = '/media/sf/player/rec-1';
+          document.body.append(f);
+        }),
+    );
+    const kept = await page.evaluate(async () => (await (await caches.match('/'))?.text()) ?? '');
+    expect([kept.includes('<title>Velmora'), kept.includes('<video')]).toEqual([true, false]);
   });
 
   it('is served with its manifest and icons beside the mobile API', async () => {
