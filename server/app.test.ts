@@ -84,7 +84,7 @@ describe('files beside the mobile API', () => {
     expect(r.headers.get('service-worker-allowed')).toBe(allowed);
   });
 
-  it.each(['../secret.txt', '..%2Fsecret.txt', 'missing.png'])('serves nothing for %s', async (file) => {
+  it.each(['../secret.txt', '..%2Fsecret.txt', 'missing.png', '%E0%A4%A'])('serves nothing for %s', async (file) => {
     expect((await client({ wwwDir: dir }).app.request(`${MOB}/preview/${file}`)).status).toBe(404);
   });
 });

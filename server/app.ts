@@ -44,7 +44,12 @@ function internalError(e: unknown): ApiError {
 
 /** Files the device build puts beside the mobile API: service worker, manifest, icons. */
 async function servePreview(c: Context, dir: string): Promise<Response> {
-  const rel = decodeURIComponent(c.req.path.slice(`${MOBILE_BASE}/preview/`.length));
+  let rel = '';
+  try {
+    rel = decodeURIComponent(c.req.path.slice(`${MOBILE_BASE}/preview/`.length));
+  } catch {
+    // A broken percent-encoding names no file.
+  }
   const file = path.resolve(dir, rel);
   if (!rel || rel.includes('\0') || !file.startsWith(path.resolve(dir) + path.sep)) return c.json({ error: { code: 'not_found', message: 'Файл не найден' } }, 404);
   let bytes: Buffer;

@@ -100,6 +100,18 @@ describe('every mobile endpoint answers inside the data envelope', () => {
     check(r.json.data);
   });
 
+  it('mirrors the start-up cart lines into the mobile cart under its revision', async () => {
+    const made = (await c.call('POST', `${MOB}/carts`, {})).json.data;
+    // The app's lines: its product keys as ids, the size label (else "18") as the variant.
+    const add = [{ product_id: 'r1', variant_id: '18', qty: 1 }, { product_id: 'lumi', variant_id: '18', qty: 2 }];
+    const patched = await c.call('PATCH', `${MOB}/carts/${made.cart_id}`, { revision: made.revision, add });
+    expect(patched.status, patched.text).toBe(200);
+    expect(patched.json.data).toMatchObject({ cart_id: made.cart_id, revision: made.revision + 1, lines: add });
+    const stale = await c.call('PATCH', `${MOB}/carts/${made.cart_id}`, { revision: made.revision, add });
+    expect(stale.status).toBe(409);
+    expect(stale.json).not.toHaveProperty('data');
+  });
+
   it('serves the recordings list and the bare update description', async () => {
     const rec = await c.call('GET', `${MOB}/live-broadcasts`);
     expect(rec.json.items[0]).toMatchObject({ id: expect.any(String), embed_url: expect.stringMatching(/^http:\/\/localhost\/media\/sf\/player\//) });
