@@ -174,7 +174,8 @@ describe('the stage', () => {
   it.each<[number, string]>([
     [1200, '0.6200'],
     [800, '0.5821'],
-    [500, '0.5293'],
+    [500, '0.5292'],
+    [1010, '0.5536'],
     [300, '0.3000'],
   ])('zooms the grid of a %i px stage to %s', (width, z) => {
     VIEW.mode = 'all';

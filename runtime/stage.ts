@@ -29,7 +29,9 @@ export function fit(): void {
   const w = stage.clientWidth - 48;
   const cols = w < 560 ? 2 : w < 900 ? 3 : 4;
   const z = Math.min(0.62, Math.max(0.3, (w - (cols - 1) * 18) / cols / 410));
-  stage.style.setProperty('--z', z.toFixed(4));
+  // Rounded down: a zoom rounded up makes the row a fraction of a pixel too wide for its columns,
+  // and the grid then drops one.
+  stage.style.setProperty('--z', (Math.floor(z * 10000) / 10000).toFixed(4));
 }
 
 /** Rebuilds the stage for the current view mode and paints it. */

@@ -59,6 +59,30 @@ describe('the grid of all screens', () => {
     expect(tile?.width).toBeCloseTo(410 * narrow, 0);
   });
 
+  it.each([1100, 1280, 1366, 1440])('lays a %i px window out in the columns its zoom was made for', async (width) => {
+    const page = await h.open('/#all', { width, height: 900 });
+    const { planned, row } = await page.$eval('#stage', (s) => {
+      const w = s.clientWidth - 48;
+      const tops = [...s.querySelectorAll('.allc')].map((t) => Math.round(t.getBoundingClientRect().top));
+      return { planned: w < 560 ? 2 : w < 900 ? 3 : 4, row: tops.filter((t) => t === tops[0]).length };
+    });
+    expect(row).toBe(planned);
+  });
+
+  it('keeps every small phone whole inside its tile at each app width', async () => {
+    const page = await h.open('/', { width: 1280, height: 900 });
+    await page.locator('.deskbar [data-v="all"]').click();
+    for (const w of [360, 390, 430]) {
+      await page.locator(`#side [data-a="width"][data-v="${w}"]`).click();
+      const cut = await page.$$eval('#stage .fit', (boxes) => boxes.filter((b) => {
+        const box = b.getBoundingClientRect();
+        const phone = b.querySelector('.phone')?.getBoundingClientRect();
+        return !phone || phone.right > box.right + 0.5 || phone.bottom > box.bottom + 0.5 || box.right - phone.right > 1;
+      }).length);
+      expect(cut, `${w} px`).toBe(0);
+    }
+  });
+
   it('opens a tile from the keyboard', async () => {
     const page = await h.open('/#all', { width: 1280, height: 900 });
     await page.locator('#stage .allc').nth(8).focus();
