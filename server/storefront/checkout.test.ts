@@ -118,3 +118,19 @@ describe('payment intents and the stand-in payment pages', () => {
     expect([r.status, r.json.detail.code]).toEqual([422, code]);
   });
 });
+
+describe('one-click orders', () => {
+  it.each([
+    ['a club member pays the club price', '+998901234567', 1002, 100201, 540_000 - 27_000 + 49_000],
+    ['a customer outside the club pays the full price', '+998935554411', 1002, 100201, 540_000 + 49_000],
+    ['the club card is never discounted', '+998901234567', 9001, 900101, 175_000 + 49_000],
+  ])('%s and the courier fee', async (_, phone, product_id, variant_id, total) => {
+    const c = client();
+    const auth = { Authorization: `Bearer ${await c.signIn(phone)}` };
+    const body = { product_id, variant_id, phone, request_id: '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0', locale: 'ru', attribution: { channel: 'mobile_app_1click' } };
+    const placed = await c.call('POST', `${SF}/products/quick-order`, body, auth);
+    expect(placed.status, placed.text).toBe(201);
+    const orders = (await c.call('GET', `${SF}/account/orders?locale=ru&page=1`, undefined, auth)).json.items as J[];
+    expect(orders.find((o) => o.number === placed.json.number)).toMatchObject({ pay_kind: 'cod', delivery_uzs: 49_000, total_uzs: total });
+  });
+});

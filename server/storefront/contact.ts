@@ -2,7 +2,8 @@
 import type { Hono } from 'hono';
 import { customerOf, requireCustomer, type Ctx } from '../context.ts';
 import { fail, phoneField, readJson, reqInt, textField, type Json } from '../http.ts';
-import { newToken, type Conversation, type Order } from '../state.ts';
+import { breakdown } from '../money.ts';
+import { isClubMember, newToken, type Conversation, type Order } from '../state.ts';
 import { deliveryFee } from './views.ts';
 
 const TOPICS = ['gift_card', 'delivery_reschedule', 'callback', 'optics'];
@@ -82,6 +83,8 @@ export function registerContact(app: Hono, ctx: Ctx): void {
     const cu = customerOf(ctx, c);
     const now = ctx.now();
     const fee = deliveryFee('cod');
+    // A signed-in club member pays the club price here too.
+    const money = breakdown([{ price: v.price_uzs, qty: 1, noDiscount: p.no_discount, isClubCard: p.isClubCard }], { clubMember: isClubMember(cu, now) });
     const number = `VM${ctx.store.nextOrderNo++}`;
     const order: Order = {
       number,
@@ -90,7 +93,7 @@ export function registerContact(app: Hono, ctx: Ctx): void {
       name: cu ? `${cu.first_name} ${cu.last_name}`.trim() : '',
       created_at: new Date(now).toISOString(),
       items: [{ handle: p.handle, name: p.title, name_uz: p.title_uz, qty: 1, price_uzs: v.price_uzs, product_id, variant_id }],
-      totals: { subtotal_uzs: v.price_uzs, bundle_uzs: 0, club_uzs: 0, coupon_uzs: 0, discount_uzs: 0, delivery_uzs: fee, total_uzs: v.price_uzs + fee },
+      totals: { subtotal_uzs: money.subtotal_uzs, bundle_uzs: 0, club_uzs: money.club_uzs, coupon_uzs: 0, discount_uzs: money.discount_uzs, delivery_uzs: fee, total_uzs: money.items_uzs + fee },
       pay_kind: 'cod',
       payment_status: 'pending',
       fulfillment_status: 'new',
