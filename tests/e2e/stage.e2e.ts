@@ -254,6 +254,45 @@ describe('the design handles', () => {
   });
 });
 
+describe('the debug handle and the read-only design fields', () => {
+  it('rebuild the stage, reach the phones and read the catalogue and picture names', async () => {
+    const page = await h.open('/', { width: 1280, height: 900 });
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as {
+        __a: { PH: Record<string, unknown>; VIEW: { mode: string }; JUMP: unknown[]; visible: { id: string }[]; build: () => void; tab: (ph: unknown, t: string) => void; paintAll: () => void };
+        __design: { phone: unknown; state: unknown; products: { id: string }[]; assets: string[]; paint: () => void };
+        IMG: Record<string, string>;
+      };
+      const a = w.__a;
+      a.VIEW.mode = 'all';
+      a.build();
+      const n = a.JUMP.length;
+      const grid = [document.body.dataset.mode, document.querySelectorAll('#stage .allc').length === n, a.visible.length === n];
+      const ids = Object.keys(a.PH).sort().join() === a.visible.map((p) => p.id).sort().join();
+      a.VIEW.mode = 'app';
+      a.build();
+      a.tab(a.visible[0], 'cart');
+      const el = document.querySelector('#stage [data-ph]');
+      el?.replaceChildren();
+      a.paintAll();
+      const repainted = !!el?.querySelector('[data-tab]');
+      el?.replaceChildren();
+      w.__design.paint();
+      const before = w.__design.state;
+      try { (w.__design as { state: unknown }).state = {}; } catch { /* read only */ }
+      return {
+        grid, ids, repainted, again: !!el?.querySelector('[data-tab]'),
+        phone: w.__design.phone === a.visible[0],
+        stateKept: w.__design.state === before,
+        products: w.__design.products.length > 0 && w.__design.products.every((p) => typeof p.id === 'string'),
+        assets: w.__design.assets.join() === Object.keys(w.IMG).join(),
+      };
+    });
+    expect(seen).toEqual({ grid: ['all', true, true], ids: true, repainted: true, again: true, phone: true, stateKept: true, products: true, assets: true });
+    expect(await marked(page)).toEqual(['Корзина']);
+  });
+});
+
 describe('values from the page address', () => {
   const evil = '<img src=x onerror="window.__hit=1">';
   it.each([
