@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { client, SF, type Client } from '../test-helpers.ts';
+import { client, SF, type Client, type J } from '../test-helpers.ts';
 
 const PHONE = '+998935551122';
 const ask = (c: Client, phone = PHONE) => c.call('POST', `${SF}/account/otp/request`, { phone });
@@ -116,5 +116,35 @@ describe('the storefront tree', () => {
     c.clock.t += 86_400_000;
     expect((await water()).json.waterings).toBe(2);
     expect((await c.call('POST', `${SF}/app/tree/water`, { game: 'poker' }, auth)).status).toBe(422);
+  });
+});
+
+describe('orders with statuses and delivery tracking', () => {
+  it.each([
+    ['VM100201', 'delivered', 'Вручен', ['Вручен', 'В пути', 'Принят на складе'], 'KX100201UZ'],
+    ['VM100202', 'shipped', 'В пути', ['В пути', 'Принят на складе'], 'KX100202UZ'],
+    ['VM100203', 'assembling', '', ['Принят на складе'], 'KX100203UZ'],
+    ['VM100204', 'cancelled', '', ['Отменен', 'Принят на складе'], ''],
+  ])('%s (%s) lists its tracking events newest first', async (number, status, text, events, track) => {
+    const c = client();
+    const auth = { Authorization: `Bearer ${await c.signIn('+998901234567')}` };
+    const orders = (await c.call('GET', `${SF}/account/orders?locale=ru&page=1`, undefined, auth)).json.items as J[];
+    const o = orders.find((x) => x.number === number)!;
+    expect(o.fulfillment_status).toBe(status);
+    expect(o.shipping).toMatchObject({ status_text: text, carrier: 'Kurvex', tracking_number: track });
+    expect(o.shipping.events.map((e: J) => e.text)).toEqual(events);
+    const times = o.shipping.events.map((e: J) => e.at as string);
+    expect([...times].sort().reverse()).toEqual(times);
+  });
+
+  it('puts the newest step of an order moved on first', async () => {
+    const c = client();
+    const auth = { Authorization: `Bearer ${await c.signIn('+998901234567')}` };
+    c.clock.t += 60_000;
+    await c.call('POST', '/__test/order-status', { number: 'VM100203', fulfillment_status: 'shipped' });
+    const o = ((await c.call('GET', `${SF}/account/orders?locale=uz&page=1`, undefined, auth)).json.items as J[]).find((x) => x.number === 'VM100203')!;
+    expect(o.shipping.status_text).toBe('В пути');
+    expect(o.shipping.events[0]).toMatchObject({ text: 'В пути', at: new Date(c.clock.t).toISOString() });
+    expect(o.fulfillment_label).toBe('Kurvex yetkazuvida');
   });
 });

@@ -158,7 +158,8 @@ export function orderView(o: Order, locale: 'ru' | 'uz'): Record<string, unknown
       carrier: 'Kurvex',
       tracking_number: o.tracking_number,
       target_date: o.target_date,
-      events: o.events,
+      // Newest first: the order screen marks the first entry as the current one.
+      events: [...o.events].reverse(),
     },
     tracking_number: o.tracking_number,
     fulfillment_status: o.fulfillment_status,
