@@ -153,7 +153,8 @@ export function registerControls(app: Hono, ctx: Ctx, ctl: Controls): void {
   });
 
   app.get('/sms', (c) => {
-    const phone = (c.req.query('phone') ?? '').replace(/[^\d+]/g, '');
+    // "+998…" written unencoded in a query reads as " 998…": the digits name the phone.
+    const phone = `+${(c.req.query('phone') ?? '').replace(/\D/g, '')}`;
     const sms = ctx.store.lastSms.get(phone);
     if (!sms) return fail(404, 'sms_not_found', 'Кодов на этот номер не отправлялось');
     return c.json({ phone, ...sms });

@@ -46,7 +46,9 @@ describe('SMS codes', () => {
     const s = await confirm(c, code);
     expect(s.json).toMatchObject({ token: expect.stringMatching(/^ses_/), is_new_customer: true });
     expect((await confirm(c, code)).json.detail.code).toBe('otp_expired');
-    expect((await c.call('GET', '/__test/sms?phone=%2B998935551122')).json.code).toBe(code);
+    for (const q of ['%2B998935551122', '+998935551122', '998935551122']) {
+      expect((await c.call('GET', `/__test/sms?phone=${q}`)).json).toMatchObject({ phone: PHONE, code });
+    }
   });
 
   it.each([
