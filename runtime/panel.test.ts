@@ -197,6 +197,26 @@ describe('the panel actions', () => {
     }
   });
 
+  it('speaks the new language in the desk bar after each step, keeping the title, the size and the view', () => {
+    act('width', { v: '430' });
+    act('view', { v: 'all' });
+    const bar = (): string[] => [
+      ...['#screenTitle', '.deskbar p', '.desk-size', '.deskbar [data-v="app"]', '.deskbar [data-v="all"]'].map((q) => document.querySelector(q)?.textContent ?? ''),
+      document.querySelector('.deskbar [data-v="all"]')?.classList.contains('on') ? 'on' : 'off',
+    ];
+    const seen: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      act('tLang');
+      seen.push(bar());
+    }
+    expect(seen).toEqual([
+      ['Barcha 13 ta ekran', 'Tasdiqlangan tuzilma · «Xizmatlar»', '430 × 844', 'Telefon', '13 ekran', 'on'],
+      ['Барча 13 та экран', 'Тасдиқланган тузилма · «Хизматлар»', '430 × 844', 'Телефон', '13 экран', 'on'],
+      ['Все 13 экранов', 'Утверждённая структура · «Сервисы»', '430 × 844', 'Телефон', '13 экранов', 'on'],
+    ]);
+    expect(document.querySelectorAll('.deskbar')).toHaveLength(1);
+  });
+
   it.each([['ru', 'uzl'], ['uzl', 'uzc'], ['uzc', 'ru'], ['en', 'ru'], [undefined, 'ru']])('takes %j to %j', (from, to) => {
     expect(nextLang(from)).toBe(to);
   });

@@ -45,8 +45,12 @@ export function screenTitle(ph: Phone | undefined): string {
   return lookup(OTHER_TITLES, screen) ?? 'Velmora';
 }
 
+/** The UI language the desk bar on the stage was built in. */
+let deskLang: string | undefined;
+
 /** The desk bar that heads the stage. */
 export function deskbarHTML(): string {
+  deskLang = S.lang;
   const on = (m: string): string => (VIEW.mode === m ? ' class="on" aria-pressed="true"' : ' aria-pressed="false"');
   return `<header class="deskbar"><div class="desk-h"><h1 id="screenTitle">${esc(vlTr('Главная', 'Bosh sahifa'))}</h1>`
     + `<p>${esc(vlTr('Утверждённая структура · «Сервисы»', 'Tasdiqlangan tuzilma · «Xizmatlar»'))}</p></div>`
@@ -79,6 +83,9 @@ function setPressed(el: Element, on: boolean): void {
 export function syncPanel(doc: Document | undefined = globalThis.document): void {
   if (!doc) return;
   const ph = appPhone() ?? undefined;
+  // After a language change the desk bar's own texts follow the UI language.
+  const bar = doc.querySelector('#stage .deskbar');
+  if (bar && deskLang !== S.lang) bar.outerHTML = L.deskbar();
   for (const b of doc.querySelectorAll('[data-a="view"]')) setPressed(b, b.getAttribute('data-v') === VIEW.mode);
   for (const b of doc.querySelectorAll('#jumps [data-a="jump"]')) {
     const e = JUMP[Number(b.getAttribute('data-v'))];

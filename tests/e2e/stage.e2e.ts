@@ -165,9 +165,13 @@ describe('the state toggles', () => {
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
       await page.locator('#tLang').click();
-      seen.push(`${await bold(page, 'tLang')}:${await page.evaluate(() => localStorage.getItem('vl_lang_v2'))}`);
+      seen.push(`${await bold(page, 'tLang')}:${await page.evaluate(() => localStorage.getItem('vl_lang_v2'))}:${await page.locator('.deskbar p').innerText()}`);
     }
-    expect(seen).toEqual(['O\u2018zbekcha:uzl', 'Ўзбекча:uzc', 'Русский:ru']);
+    expect(seen).toEqual([
+      'O\u2018zbekcha:uzl:Tasdiqlangan tuzilma · «Xizmatlar»',
+      'Ўзбекча:uzc:Тасдиқланган тузилма · «Хизматлар»',
+      'Русский:ru:Утверждённая структура · «Сервисы»',
+    ]);
     await page.locator('#tLang').click();
     await page.reload();
     await page.waitForSelector('[data-ph]');
