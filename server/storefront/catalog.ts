@@ -10,13 +10,15 @@ import { cardPrice, productCard, productDetail } from './views.ts';
 const SORTS = ['popular', 'new', 'price_asc', 'price_desc', 'silver'] as const;
 
 const lower = (s: string) => s.toLocaleLowerCase('ru');
+/** Lower case with every apostrophe-like sign of Uzbek Latin (‘ ’ ʻ ʼ ') written alike. */
+const folded = (s: string) => lower(s).replace(/[‘’ʻʼ']/g, "'");
 
 /** Whether a product matches a search text (titles, code, type, stone, metal and tags). */
 export function matches(p: Product, q: string): boolean {
   const words = lower(q).split(/\s+/).filter(Boolean);
   if (!words.length) return false;
-  const hay = lower([p.title, p.title_uz, p.code, p.product_type, p.stone, p.metal, p.tags, p.brand].join(' ')).replace(/[‘’ʻʼ']/g, "'");
-  return words.every((w) => hay.includes(w.replace(/[‘’ʻʼ']/g, "'")));
+  const hay = folded([p.title, p.title_uz, p.code, p.product_type, p.stone, p.metal, p.tags, p.brand].join(' '));
+  return words.every((w) => hay.includes(folded(w)));
 }
 
 function sortList(list: Product[], sort: string): Product[] {
@@ -189,11 +191,11 @@ export function registerCatalog(app: Hono, ctx: Ctx): void {
   app.get('/app/program', (c) => c.json({ items: programme(ctx.now()) }));
 
   app.get('/geo/suggest', (c) => {
-    const q = lower((c.req.query('q') ?? '').trim());
+    const q = folded((c.req.query('q') ?? '').trim());
     const region = c.req.query('region') ?? '';
     if (q.length > 60) fail(400, 'invalid_query', 'Слишком длинный запрос');
     if (q.length < 2) return c.json({ items: [] });
-    const hits = CITIES.filter((x) => lower(x.name).includes(q) || lower(x.name_uz).includes(q) || lower(x.district).includes(q));
+    const hits = CITIES.filter((x) => folded(x.name).includes(q) || folded(x.name_uz).includes(q) || folded(x.district).includes(q));
     hits.sort((a, b) => Number(b.region === region) - Number(a.region === region));
     return c.json({ items: hits.slice(0, 8) });
   });

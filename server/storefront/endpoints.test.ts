@@ -125,3 +125,22 @@ describe('every mobile endpoint answers inside the data envelope', () => {
     expect(createHash('sha256').update(Buffer.from(await apk.arrayBuffer())).digest('hex')).toBe((await c.call('GET', '/download/latest.json')).json.sha256);
   });
 });
+
+describe('city suggestions', () => {
+  it.each([
+    ['a Russian name', 'Юнус', 'Юнусабад'],
+    ['an Uzbek name with the typed apostrophe', "farg'ona", 'Фергана'],
+    ['an Uzbek name with the modifier letter', 'qoʻqon', 'Коканд'],
+    ['a district', 'хивинский', 'Хива'],
+  ])('finds %s', async (_, q, name) => {
+    const r = await client().call('GET', `${SF}/geo/suggest?q=${encodeURIComponent(q)}&region=`);
+    expect(r.json.items.map((x: J) => x.name)).toContain(name);
+  });
+
+  it('puts the cities of the chosen region first and answers nothing under two letters', async () => {
+    const c = client();
+    const first = (await c.call('GET', `${SF}/geo/suggest?q=${encodeURIComponent('ан')}&region=${encodeURIComponent('Андижанская область')}`)).json.items;
+    expect(first[0]).toEqual({ name: 'Андижан', name_uz: 'Andijon', district: '', region: 'Андижанская область' });
+    expect((await c.call('GET', `${SF}/geo/suggest?q=${encodeURIComponent('а')}`)).json.items).toEqual([]);
+  });
+});
