@@ -36,6 +36,7 @@ const storefront: Row[] = [
   ['GET', '/facets?collection=rings-1', undefined, 200, has('types', 'materials', 'sizes', 'stones')],
   ['GET', '/facets', undefined, 200, (j) => expect(j.stones[0]).toEqual({ v: expect.any(String), n: expect.any(Number) })],
   ['GET', '/products/ring-samarkand-emerald-silver', undefined, 200, (j) => { expect(j.variants.length).toBe(6); expect(j.media.some((m: J) => m.type === 'video')).toBe(true); }],
+  ['GET', '/catalog?department=tarvo&per_page=100', undefined, 200, (j) => expect(j.items.find((x: J) => x.handle === 'tarvo-jewellery-box').price_uzs).toBe(380_000)],
   ['GET', '/products/ring-samarkand-emerald-silver/related', undefined, 200, items()],
   ['GET', '/products/ring-samarkand-emerald-silver/pairings', undefined, 200, has('bought_together', 'same_stone', 'items')],
   ['GET', '/products/by-id/1001/reviews', undefined, 200, (j) => { expect(j.count).toBe(j.items.length); expect(j.rating).toBeGreaterThan(4); }],

@@ -13,10 +13,10 @@ const imageSet = (p: Product, i = 0): Record<string, string> | null => {
 
 const rating = (p: Product): number | null => (p.reviews.length ? Math.round((p.reviews.reduce((s, r) => s + r.rating, 0) / p.reviews.length) * 10) / 10 : null);
 
-/** Price of the card: the first available priced variant, else the first variant. */
+/** Price of the card: the first available priced variant, else the first variant, else the list price. */
 export function cardPrice(p: Product): { price: number; compare: number } {
   const v = p.variants.find((x) => x.available && x.price_uzs > 0) ?? p.variants[0];
-  return { price: v?.price_uzs ?? 0, compare: v?.compare_at_uzs ?? 0 };
+  return { price: v?.price_uzs ?? p.list_price_uzs ?? 0, compare: v?.compare_at_uzs ?? 0 };
 }
 
 export function productCard(p: Product): Record<string, unknown> {
