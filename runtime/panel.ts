@@ -12,7 +12,6 @@ import { build, jumpTo } from './stage.ts';
 
 /** App surface height in the design preview. */
 const APP_H = 844;
-const WIDTHS = new Set([360, 390, 430]);
 let appWidth = 390;
 
 /** The width last chosen with the width buttons (survives every rebuild). */
