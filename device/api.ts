@@ -4,6 +4,7 @@
 import { S } from '../runtime/state.ts';
 import { clock } from '../runtime/clock.ts';
 import { L } from '../runtime/hooks.ts';
+import { isLang, langTag } from '../runtime/text.ts';
 
 declare const __PROD_ORIGIN__: string;
 
@@ -26,9 +27,7 @@ export const CLIENT_VERSION = '1.0.0';
 export type ApiBody = Record<string, unknown> | unknown[] | null | undefined;
 
 export function acceptLanguage(lang: unknown): string {
-  if (lang === 'uzl') return 'uz-Latn';
-  if (lang === 'uzc') return 'uz-Cyrl';
-  return 'ru';
+  return isLang(lang) ? langTag(lang) : 'ru';
 }
 
 /**

@@ -2,6 +2,8 @@
 // the query does not hold it at all, from the hash (read as a query string after the "#"). A name
 // present in the query with an empty value hides the hash's value.
 import type { Lang, TabName } from '../runtime/types.ts';
+import { lookup } from '../runtime/registry.ts';
+import { langFromParam } from '../runtime/text.ts';
 
 export interface AddressParams {
   /** The value of a name: query first, then hash; null when neither holds it. */
@@ -19,12 +21,8 @@ export function addressParams(search: string, hash: string): AddressParams {
   };
 }
 
-const LANGS: Record<string, Lang> = { uzl: 'uzl', uz: 'uzl', 'uz-Latn': 'uzl', uzc: 'uzc', 'uz-Cyrl': 'uzc', ru: 'ru' };
 const TABS: Record<string, TabName> = { home: 'home', catalog: 'cat', cat: 'cat', live: 'live', cart: 'cart', account: 'me', me: 'me' };
 
-function mapped<T>(table: Record<string, T>, v: string | null): T | undefined {
-  return v !== null && Object.prototype.hasOwnProperty.call(table, v) ? table[v] : undefined;
-}
 
 /** A text that reads as a finite number, as the size parameters must. */
 function numeric(v: string | null): number | undefined {
@@ -78,7 +76,7 @@ export function planStartup(p: AddressParams, env: StartEnv): StartPlan {
   if (p.get('cart') === '0') plan.emptyCart = true;
   const big = p.get('big');
   if (big === '1' || big === 'true') plan.big = true;
-  const lang = mapped(LANGS, p.get('lang'));
+  const lang = langFromParam(p.get('lang')) ?? undefined;
   if (lang) plan.lang = lang;
   const city = p.get('city');
   if (city !== null && city !== '') plan.city = city;
@@ -92,7 +90,7 @@ export function planStartup(p: AddressParams, env: StartEnv): StartPlan {
   const h = numeric(p.get('h'));
   if (h !== undefined) plan.height = `${h}px`;
   if (hasScreen) plan.screen = screen;
-  const tab = mapped(TABS, p.get('tab'));
+  const tab = lookup(TABS, p.get('tab'));
   if (tab) plan.tab = tab;
   const sheet = p.get('sheet');
   if (sheet !== null && sheet !== '') plan.sheet = sheet;

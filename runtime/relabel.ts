@@ -3,6 +3,7 @@
 // phone in the two Uzbek languages.
 import { uzLatToCyr } from './translit.ts';
 import { vlLang } from './text.ts';
+import { hasOwn } from './registry.ts';
 
 type Pair = readonly [ru: string, uz: string];
 
@@ -240,7 +241,6 @@ export function addUzLabels(entries: Readonly<Record<string, string>>): void {
   }
 }
 
-const own = Object.prototype.hasOwnProperty;
 
 // The Cyrillic forms of the labels, made once per label text.
 const cyrMemo = new Map<string, string>();
@@ -255,7 +255,7 @@ function cyr(latin: string): string {
 
 /** The table's own label for the key, or undefined (an empty label counts as none). */
 function label(key: string): string | undefined {
-  if (!own.call(UZLABELS, key)) return undefined;
+  if (!hasOwn(UZLABELS, key)) return undefined;
   const v = UZLABELS[key];
   return typeof v === 'string' && v !== '' ? v : undefined;
 }

@@ -7,12 +7,11 @@ import { L, layer } from './hooks.ts';
 import { A, SC, SH, hasOwn, lookup } from './registry.ts';
 import { TABS, cur, visible } from './phones.ts';
 import { P, S, cartCount, prodTitle, t } from './state.ts';
-import { esc, vlTr } from './text.ts';
+import { esc, langTag, vlTr } from './text.ts';
 import { ico, navbar } from './kit.ts';
 import { relabelPass } from './relabel.ts';
 import { clock } from './clock.ts';
 
-const LANG_TAG: Record<string, string> = { ru: 'ru', uzl: 'uz-Latn', uzc: 'uz-Cyrl' };
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_MS = 2800;
@@ -131,7 +130,7 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
   if (!el || !ph) return;
   el.setAttribute('data-page', cur(ph).s);
-  el.setAttribute('lang', LANG_TAG[S.lang] ?? 'ru');
+  el.setAttribute('lang', langTag(S.lang));
   if (S.lang === 'uzl' || S.lang === 'uzc') relabelPass(el);
   const favs = S.favs ?? {};
   for (const b of Array.from(el.querySelectorAll('[data-a="fav"]'))) {

@@ -5,6 +5,7 @@
 import type { CartLine, Gift, Lang, Order, Product } from './types.ts';
 import { storedLang, vlField } from './text.ts';
 import { GIFTS, P, PR, TR } from './catalog.ts';
+import { lookup } from './registry.ts';
 
 export type { CartLine, Gift, Product };
 export { GIFTS, P, PR, TR };
@@ -126,8 +127,8 @@ export function prodTitle(product: Product | null | undefined): string {
 
 /** The label of a tab or button key in the interface language. */
 export function t(key: string): string {
-  const row = Object.prototype.hasOwnProperty.call(TR, S.lang) ? TR[S.lang] : TR.ru;
+  const row = lookup(TR, S.lang) ?? TR.ru;
   const own = (r: Record<string, string> | undefined): string =>
-    r && Object.prototype.hasOwnProperty.call(r, key) ? (r[key] ?? '') : '';
+    (r && lookup(r, key)) ?? '';
   return own(row) || own(TR.ru) || key;
 }

@@ -4,6 +4,7 @@ import type { Lang } from './types.ts';
 import { S } from './state.ts';
 import { uzCyrToLat, uzLatToCyr } from './translit.ts';
 import { VL_VALUE_DICT } from './relabel.ts';
+import { lookup } from './registry.ts';
 
 export { uzCyrToLat, uzLatToCyr };
 
@@ -113,7 +114,7 @@ export function vlValLabel(v: unknown): string {
   const s = str(v).trim();
   if (!s) return '';
   const lang = vlLang();
-  const entry = Object.prototype.hasOwnProperty.call(VL_VALUE_DICT, s) ? VL_VALUE_DICT[s] : undefined;
+  const entry = lookup(VL_VALUE_DICT, s);
   if (entry) {
     if (lang === 'ru') return entry[0];
     return lang === 'uzl' ? entry[1] : uzLatToCyr(entry[1]);

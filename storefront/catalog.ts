@@ -9,6 +9,7 @@ import { sfFetch } from './api.ts';
 import { VL, type Facets, type ListCacheEntry, type ReviewsAnswer } from './state.ts';
 import { tr } from './text.ts';
 import { ingestCardItem, ingestProductDetail, type LiveProduct } from './ingest.ts';
+import { hasOwn, lookup } from '../runtime/registry.ts';
 
 export interface SectionQuery {
   collection?: string;
@@ -58,7 +59,7 @@ export function resolveSection(rawKey: unknown): CatalogSection {
   const key = mapSectionKey(str(rawKey)) || 'all-jewelry';
   const row = CATALOG_SECTIONS.find((s) => s.key === key);
   if (row) return row;
-  const meta = Object.prototype.hasOwnProperty.call(VL.collectionsMeta, key) ? VL.collectionsMeta[key] : undefined;
+  const meta = lookup(VL.collectionsMeta, key);
   return {
     key,
     ru: str(meta?.['title_ru']) || 'Каталог',
@@ -96,7 +97,7 @@ export function listQuery(section: CatalogSection, ph: Phone | null | undefined,
   const parts: string[] = [];
   const q = section.q;
   const phoneSort = ph ? str(ph['sort']) : '';
-  const sort = Object.prototype.hasOwnProperty.call(SORTS, phoneSort) ? SORTS[phoneSort] : q.sort;
+  const sort = lookup(SORTS, phoneSort) ?? q.sort;
   if (q.collection) parts.push(`collection=${enc(q.collection)}`);
   if (q.department) parts.push(`department=${enc(q.department)}`);
   if (q.q) parts.push(`q=${enc(q.q)}`);
@@ -134,7 +135,7 @@ function ingestIds(items: unknown): string[] {
 function loadFacets(section: CatalogSection, ph: Phone | null | undefined): void {
   const handle = section.q.collection ?? '';
   const key = handle || '_all';
-  if (Object.prototype.hasOwnProperty.call(VL.facetsCache, key)) return;
+  if (hasOwn(VL.facetsCache, key)) return;
   VL.facetsCache[key] = { loading: true };
   sfFetch(handle ? `/facets?collection=${enc(handle)}` : '/facets').then(
     (ans) => {
@@ -152,7 +153,7 @@ function loadFacets(section: CatalogSection, ph: Phone | null | undefined): void
 export async function ensureCatalogListLoaded(sectionKey: unknown, ph: Phone | null | undefined, loadMore = false): Promise<void> {
   const section = resolveSection(sectionKey);
   const key = buildListCacheKey(sectionKey, ph);
-  let entry: ListCacheEntry | undefined = Object.prototype.hasOwnProperty.call(VL.listCache, key) ? VL.listCache[key] : undefined;
+  let entry: ListCacheEntry | undefined = lookup(VL.listCache, key);
   if (!entry) {
     entry = { ids: [], total: 0, page: 0, hasMore: false, loading: false, error: '' };
     VL.listCache[key] = entry;
@@ -175,7 +176,7 @@ export async function ensureCatalogListLoaded(sectionKey: unknown, ph: Phone | n
     entry.page = next;
     entry.hasMore = a['has_more'] === true;
     const first = ids[0] !== undefined ? P[ids[0]] : undefined;
-    if (first && !Object.prototype.hasOwnProperty.call(VL.sectionCovers, section.key)) VL.sectionCovers[section.key] = first.img;
+    if (first && !hasOwn(VL.sectionCovers, section.key)) VL.sectionCovers[section.key] = first.img;
   } catch (e) {
     entry.error = errText(e);
   } finally {
@@ -270,7 +271,7 @@ async function fetchDetail(handle: string, rec: Product | undefined, phones: Set
  */
 export async function loadProductFull(handleOrId: unknown, ph?: Phone | null): Promise<Product | null> {
   const given = handleOrId === null || handleOrId === undefined ? '' : String(handleOrId);
-  const rec = given && Object.prototype.hasOwnProperty.call(P, given) ? P[given] : undefined;
+  const rec = given ? lookup(P, given) : undefined;
   const handle = rec && str(rec['handle']) ? str(rec['handle']) : given;
   if (!handle || handle.startsWith('apt_')) return rec ?? null;
 

@@ -2,6 +2,7 @@
 // the visitor id, media addresses and the shop's fixed tables.
 import { S } from '../runtime/state.ts';
 import { clock } from '../runtime/clock.ts';
+import { lookup } from '../runtime/registry.ts';
 
 declare const __PROD_ORIGIN__: string;
 
@@ -222,5 +223,5 @@ export const LEGACY_CAT_MAP: Readonly<Record<string, string>> = Object.assign(Ob
 
 /** A section key as the server knows it: sample codes mapped, anything else unchanged. */
 export function mapSectionKey(key: string): string {
-  return Object.prototype.hasOwnProperty.call(LEGACY_CAT_MAP, key) ? (LEGACY_CAT_MAP[key] ?? key) : key;
+  return lookup(LEGACY_CAT_MAP, key) ?? key;
 }
