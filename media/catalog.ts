@@ -1,6 +1,6 @@
 // What every media key shows. `IMG` pictures are opaque (JPEG on a white or painted ground);
 // `GAME_ART` pictures are transparent (WebP with alpha).
-import { bracelet, beads, earrings, pendant, pomegranate, ring, velvetBox } from './jewels.ts';
+import { bracelet, beads, chain, earrings, pendant, pomegranate, ring, velvetBox } from './jewels.ts';
 import { drumGrater, faceBrush, fan, hairDryer, lantern, maskJar, saucepan, toothbrush, tonometer, tower } from './goods.ts';
 import { banner, cardBack, chest, courtCard, coverBalls, coverCardcode, coverQuiz, coverWord, ewer, giftCard, goldSeal, homeTile, place, textBadge, treeStage, wordmark, BRAND } from './scenes.ts';
 import { brilliant, cabochon, GEMS, groundShadow, pear, stepCut, type Art } from './svg.ts';
@@ -148,4 +148,47 @@ export function gameArt(key: string): Art {
   const d = GAME_ART_DEFS[key];
   if (!d) throw new Error(`no art is drawn for ${key}`);
   return d();
+}
+
+export type JewelKind = 'ring' | 'earrings' | 'pendant' | 'necklace' | 'bracelet' | 'chain' | 'set';
+
+const RING_CUTS = ['round', 'step', 'oval', 'pear'] as const;
+const EAR_KINDS = ['drop', 'stud', 'hoop', 'leaf', 'cab'] as const;
+const PEND_KINDS = ['drop', 'halo', 'heart', 'step', 'bar', 'locket'] as const;
+const BRACE_KINDS = ['tennis', 'thread', 'chain', 'beads'] as const;
+
+const pick = <T>(list: readonly T[], seed: number): T => list[Math.abs(seed) % list.length]!;
+
+/**
+ * A jewellery picture for the stand-in's live catalogue, drawn with the same pieces as the app's own
+ * pictures: `seed` chooses the design within its kind, `view` turns it slightly between a product's
+ * pictures. An unknown stone draws a ruby.
+ */
+export function jewelPicture(kind: JewelKind, gem: string, m: 'gold' | 'silver', seed: number, view = 1): Art {
+  const g = gem in GEMS ? gem : 'ruby';
+  let body: string;
+  switch (kind) {
+    case 'ring':
+      body = ring({ metal: m, gem: g, cut: g === 'pearl' || g === 'turquoise' ? 'cab' : pick(RING_CUTS, seed), size: 20 + (seed % 3) * 2, accents: seed % 2 === 0, halo: seed % 3 === 0 });
+      break;
+    case 'earrings':
+      body = earrings(g === 'pearl' ? 'pearl' : pick(EAR_KINDS, seed), m, g);
+      break;
+    case 'pendant':
+      body = pendant(pick(PEND_KINDS, seed), m, g);
+      break;
+    case 'necklace':
+      body = beads(g, 15 + (seed % 3) * 2, seed % 2 === 1);
+      break;
+    case 'bracelet':
+      body = bracelet(g === 'pearl' ? 'pearls' : pick(BRACE_KINDS, seed), m, g);
+      break;
+    case 'chain':
+      body = chain(m);
+      break;
+    case 'set':
+      body = place(ring({ metal: m, gem: g, size: 22, accents: true }), 68, 112, 120) + place(earrings(g === 'pearl' ? 'pearl' : 'drop', m, g), 138, 92, 118);
+      break;
+  }
+  return product(place(body, 100, 100, 200, (view - 1) * 6));
 }
