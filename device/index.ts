@@ -1,12 +1,12 @@
-// Device integration: the mobile API client in the late-bound holder, the mobile layer of the
-// watering action, the native shell's hooks and the page's second start-up step.
+// Device integration: the mobile API client in the late-bound holder, the native shell's hooks
+// and the page's second start-up step.
 import '../runtime/actions.ts';
 import { L } from '../runtime/hooks.ts';
-import { A, lookup, wrapAction } from '../runtime/registry.ts';
+import { A, lookup } from '../runtime/registry.ts';
 import { cur, go, paintAll, sheet, tab, visible } from '../runtime/phones.ts';
 import { JUMP, VIEW } from '../runtime/jump.ts';
 import { build } from '../runtime/stage.ts';
-import { apiCall, idemHeaders, setEventScreenSource, trackMobileEvent } from './api.ts';
+import { apiCall, setEventScreenSource } from './api.ts';
 import { host } from './host.ts';
 import { installNativeHooks } from './native.ts';
 import { hookPaintForUpdateBar } from './bars.ts';
@@ -38,14 +38,6 @@ L.apiCall = apiCall;
 setEventScreenSource(() => {
   const ph = visible[0];
   return ph ? cur(ph).s : undefined;
-});
-
-// The mobile layer of the watering: after the step it wraps, whatever that step decided, report
-// the watering and its event; nothing waits for either.
-wrapAction('water', (below) => (ph, attrs, el, ev) => {
-  below(ph, attrs, el, ev);
-  void L.apiCall('/rewards/tree/water', 'POST', {}, idemHeaders('water'));
-  trackMobileEvent('reward_tree_watered');
 });
 
 A.openAppUpdate = (ph) => {

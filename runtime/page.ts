@@ -22,6 +22,7 @@ import { installListeners } from './events.ts';
 import { boot, fit, installStage } from './stage.ts';
 import { debugHandle, designHandle, installPanelActions, installPanelLogo } from './panel.ts';
 // Step 4: the neighbours' registrations.
+import '../rewards/water.ts';
 import { applySearchAndResponsiveSolo } from '../device/index.ts';
 
 declare global {
