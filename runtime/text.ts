@@ -55,9 +55,6 @@ export function storedLang(): Lang {
   return v === 'uzl' || v === 'uzc' || v === 'ru' ? v : 'ru';
 }
 
-/** Same as `storedLang`. */
-export const readSavedLang = storedLang;
-
 /** Stores the interface language; storage that cannot be written leaves it unstored. */
 export function saveLang(lang: Lang): void {
   try {
