@@ -20,7 +20,6 @@ const cache = new Map<string, Buffer>();
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 function shapeSvg(shape: Shape, color: string): string {
-  const s = `fill="${color}" stroke="#ffffff" stroke-opacity=".6" stroke-width="3"`;
   switch (shape) {
     case 'card':
       return `<rect x="70" y="120" width="260" height="160" rx="18" fill="url(#m)"/><rect x="95" y="150" width="60" height="44" rx="8" fill="#fff" fill-opacity=".55"/>
