@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../runtime/state.ts';
 import { clock } from '../runtime/clock.ts';
 import { L } from '../runtime/hooks.ts';
-import { API_BASE, apiBaseFrom, apiCall, buildEvent, dataOf, idemKey, requestHeaders, setEventScreenSource, trackMobileEvent } from './api.ts';
+import {
+  API_BASE,
+  apiBaseFrom,
+  apiCall,
+  buildEvent,
+  dataOf,
+  idemKey,
+  requestHeaders,
+  setEventScreenSource,
+  trackMobileEvent,
+} from './api.ts';
 
 interface Sent {
   url: string;
@@ -15,12 +25,18 @@ let sent: Sent[] = [];
 
 function answerWith(make: () => Promise<Response> | Response): void {
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({ url, method: String(init.method), headers: init.headers as [string, string][], body: init.body as string | undefined });
+    sent.push({
+      url,
+      method: String(init.method),
+      headers: init.headers as [string, string][],
+      body: init.body as string | undefined,
+    });
     return make();
   });
 }
 
-const header = (s: Sent, name: string): string | undefined => s.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+const header = (s: Sent, name: string): string | undefined =>
+  s.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
 
 beforeEach(() => {
   sent = [];
@@ -57,7 +73,7 @@ describe('request headers', () => {
     expect(requestHeaders(lang, false)[1]).toEqual(['Accept-Language', want]);
   });
 
-  it('sends the fixed device headers in order, then the caller\'s, then the content type', () => {
+  it("sends the fixed device headers in order, then the caller's, then the content type", () => {
     expect(requestHeaders('ru', true, { 'Idempotency-Key': 'idem_chk_1' })).toEqual([
       ['Accept', 'application/json'],
       ['Accept-Language', 'ru'],
@@ -70,7 +86,11 @@ describe('request headers', () => {
   });
 
   it('lets a caller replace a fixed header but never the content type of a body', () => {
-    const h = requestHeaders('ru', true, { accept: 'text/plain', 'content-type': 'text/html', Authorization: 'Bearer t' });
+    const h = requestHeaders('ru', true, {
+      accept: 'text/plain',
+      'content-type': 'text/html',
+      Authorization: 'Bearer t',
+    });
     expect(h.filter(([n]) => n.toLowerCase() === 'accept')).toEqual([['accept', 'text/plain']]);
     expect(h.filter(([n]) => n.toLowerCase() === 'content-type')).toEqual([['Content-Type', 'application/json']]);
     expect(h.at(-1)).toEqual(['Content-Type', 'application/json']);
@@ -84,7 +104,9 @@ describe('apiCall', () => {
   });
 
   it('resolves to null for an answer that is not JSON', async () => {
-    answerWith(() => new Response('<html>maintenance</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }));
+    answerWith(
+      () => new Response('<html>maintenance</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }),
+    );
     await expect(apiCall('/bootstrap')).resolves.toBeNull();
   });
 
@@ -136,10 +158,13 @@ describe('dataOf', () => {
 });
 
 describe('idempotency keys', () => {
-  it.each(['mj', 'sb', 'sol', 'balls', 'word', 'pair', 'quiz', 'card', 'chk', 'water', 'del'] as const)('tag %s gives idem_%s_<ms>', (tag) => {
-    vi.spyOn(clock, 'now').mockReturnValue(1767000000123);
-    expect(idemKey(tag)).toBe(`idem_${tag}_1767000000123`);
-  });
+  it.each(['mj', 'sb', 'sol', 'balls', 'word', 'pair', 'quiz', 'card', 'chk', 'water', 'del'] as const)(
+    'tag %s gives idem_%s_<ms>',
+    (tag) => {
+      vi.spyOn(clock, 'now').mockReturnValue(1767000000123);
+      expect(idemKey(tag)).toBe(`idem_${tag}_1767000000123`);
+    },
+  );
 
   it('repeats within one millisecond and changes a millisecond later', () => {
     const t = vi.spyOn(clock, 'now').mockReturnValue(1000);
@@ -183,6 +208,10 @@ describe('analytics events', () => {
     expect(header(s, 'Idempotency-Key')).toBeUndefined();
     const body = JSON.parse(s.body!) as { events: unknown[] };
     expect(body.events).toHaveLength(1);
-    expect(body.events[0]).toMatchObject({ event_name: 'game_completed', store: 'velmora', properties: { game_id: 'quiz' } });
+    expect(body.events[0]).toMatchObject({
+      event_name: 'game_completed',
+      store: 'velmora',
+      properties: { game_id: 'quiz' },
+    });
   });
 });

@@ -17,7 +17,10 @@ export function apiBaseFrom(setting: unknown, origin: string): string {
 }
 
 /** Fixed when the page script loads. */
-export const API_BASE: string = apiBaseFrom((globalThis as { VELMORA_API_BASE?: unknown }).VELMORA_API_BASE, PROD_ORIGIN);
+export const API_BASE: string = apiBaseFrom(
+  (globalThis as { VELMORA_API_BASE?: unknown }).VELMORA_API_BASE,
+  PROD_ORIGIN,
+);
 
 /** The one device id the mobile API knows every install by. */
 export const DEVICE_ID = 'nqazswx_cnm_zjwtvy_2';
@@ -35,7 +38,11 @@ export function acceptLanguage(lang: unknown): string {
  * own (a name already present, in any letter case, is replaced), and the JSON content type last
  * when there is a body, so no caller can change it.
  */
-export function requestHeaders(lang: unknown, hasBody: boolean, extra: Record<string, string> = {}): [string, string][] {
+export function requestHeaders(
+  lang: unknown,
+  hasBody: boolean,
+  extra: Record<string, string> = {},
+): [string, string][] {
   const list: [string, string][] = [
     ['Accept', 'application/json'],
     ['Accept-Language', acceptLanguage(lang)],
@@ -61,7 +68,12 @@ export function requestHeaders(lang: unknown, hasBody: boolean, extra: Record<st
  * parsed JSON answer whatever the status (an error status with a JSON body resolves to that body),
  * or to null when the request could not be sent or completed or the answer is not JSON.
  */
-export async function apiCall(path: string, method = 'GET', body: ApiBody = null, extraHeaders: Record<string, string> = {}): Promise<unknown> {
+export async function apiCall(
+  path: string,
+  method = 'GET',
+  body: ApiBody = null,
+  extraHeaders: Record<string, string> = {},
+): Promise<unknown> {
   try {
     const hasBody = body !== null && body !== undefined;
     const init: RequestInit = { method, headers: requestHeaders(S.lang, hasBody, extraHeaders) };

@@ -8,7 +8,8 @@ import { host } from './host.ts';
 import { checkAppUpdateOnline } from './update.ts';
 
 beforeEach(() => {
-  document.body.innerHTML = '<div class="phone"><div class="screen" data-ph="p1"><div class="sbar"></div></div></div><div class="phone"><div class="screen" data-ph="p2"></div></div>';
+  document.body.innerHTML =
+    '<div class="phone"><div class="screen" data-ph="p1"><div class="sbar"></div></div></div><div class="phone"><div class="screen" data-ph="p2"></div></div>';
   S.lang = 'ru';
   S.appVersionCode = 3;
 });

@@ -66,7 +66,9 @@ export async function syncBackendBootstrap(check: () => Promise<void> = () => ch
     const adds = cartAdds(S.cart);
     if (!adds.length) return;
     // The id comes from the server: it names one cart and never reaches another path.
-    const patched = dataOf(await L.apiCall(`/carts/${encodeURIComponent(cartId)}`, 'PATCH', { revision: cartRev, add: adds }));
+    const patched = dataOf(
+      await L.apiCall(`/carts/${encodeURIComponent(cartId)}`, 'PATCH', { revision: cartRev, add: adds }),
+    );
     const rev = positive(patched?.revision);
     if (rev !== undefined) cartRev = rev;
   } catch {

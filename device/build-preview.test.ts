@@ -12,10 +12,22 @@ describe('the files beside the mobile API', () => {
     try {
       await buildPreview(out);
       const dir = path.join(out, 'preview');
-      const sizes = await Promise.all(['apple-touch-icon.png', 'icon-192.png'].map(async (f) => sharp(path.join(dir, f)).metadata()));
-      expect(sizes.map((m) => [m.format, m.width, m.height])).toEqual([['png', 180, 180], ['png', 192, 192]]);
-      const manifest = JSON.parse(await readFile(path.join(dir, 'manifest.json'), 'utf8')) as { icons: { src: string; sizes: string }[]; display: string; scope: string };
-      expect(manifest.icons.map((i) => `${i.src} ${i.sizes}`)).toEqual(['/api/mobile/v1/preview/icon-192.png 192x192', '/api/mobile/v1/preview/apple-touch-icon.png 180x180']);
+      const sizes = await Promise.all(
+        ['apple-touch-icon.png', 'icon-192.png'].map(async (f) => sharp(path.join(dir, f)).metadata()),
+      );
+      expect(sizes.map((m) => [m.format, m.width, m.height])).toEqual([
+        ['png', 180, 180],
+        ['png', 192, 192],
+      ]);
+      const manifest = JSON.parse(await readFile(path.join(dir, 'manifest.json'), 'utf8')) as {
+        icons: { src: string; sizes: string }[];
+        display: string;
+        scope: string;
+      };
+      expect(manifest.icons.map((i) => `${i.src} ${i.sizes}`)).toEqual([
+        '/api/mobile/v1/preview/icon-192.png 192x192',
+        '/api/mobile/v1/preview/apple-touch-icon.png 180x180',
+      ]);
       expect([manifest.display, manifest.scope]).toEqual(['standalone', '/']);
       const sw = await readFile(path.join(dir, 'sw.js'), 'utf8');
       // A worker registered as a classic script cannot hold module syntax.
@@ -46,7 +58,7 @@ describe('the worker cache', () => {
   });
 });
 
-describe('the worker\'s navigations', () => {
+describe("the worker's navigations", () => {
   const origin = 'https://velmora.test';
   it.each([
     ['navigate', '/', true],

@@ -44,7 +44,10 @@ export function webManifest(): Record<string, unknown> {
 }
 
 async function icon(size: number, file: string): Promise<void> {
-  await sharp(Buffer.from(markSvg(size))).resize(size, size).png().toFile(file);
+  await sharp(Buffer.from(markSvg(size)))
+    .resize(size, size)
+    .png()
+    .toFile(file);
 }
 
 /** Writes <out dir>/preview/ and returns a short summary for the build log. */

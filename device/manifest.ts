@@ -51,13 +51,18 @@ export function updateVerdict(m: UpdateManifest | null | undefined, installedCod
 export const SIMULATION_NOTES = {
   ru: 'Прямое обновление с сервера Velmora: обновлённый Сад подарков, Аптеки, 8 игр клуба Ruzize ZO и ускоренный прямой эфир.',
   uz: 'Velmora serveridan to‘g‘ridan-to‘g‘ri yangilanish: yangilangan Anor bog‘i, Dorixonalar, 8 ta Ruzize ZO o‘yin va jonli efir.',
-  uz_cyrl: 'Velmora серверидан тўғридан-тўғри янгиланиш: янгиланган Анор боғи, Дорихоналар, 8 та Ruzize ZO ўйин ва жонли эфир.',
+  uz_cyrl:
+    'Velmora серверидан тўғридан-тўғри янгиланиш: янгиланган Анор боғи, Дорихоналар, 8 та Ruzize ZO ўйин ва жонли эфир.',
 } as const;
 
 export const DOWNLOAD_PATH = '/api/mobile/v1/download/velmora-1.0.0.apk';
 
 /** The description a simulated update shows, built over what the sources gave (or an empty one). */
-export function simulateManifest(m: UpdateManifest | null | undefined, forced: boolean, prodOrigin: string): UpdateManifest {
+export function simulateManifest(
+  m: UpdateManifest | null | undefined,
+  forced: boolean,
+  prodOrigin: string,
+): UpdateManifest {
   const base: UpdateManifest = m ?? {};
   const own = numberOr(base.versionCode, 0);
   const hasOwnVersion = own > 1;

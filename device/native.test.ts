@@ -19,7 +19,12 @@ describe('the hardware back key', () => {
   });
 
   it('walks sheet, stack, home, exit one step per press, painting each step but the last', () => {
-    const ph: Phone = { id: 'p1', tab: 'cat', stack: [{ s: 'product', p: { id: 'r3' } }], sheet: { t: 'sizehelp', d: {} } };
+    const ph: Phone = {
+      id: 'p1',
+      tab: 'cat',
+      stack: [{ s: 'product', p: { id: 'r3' } }],
+      sheet: { t: 'sizehelp', d: {} },
+    };
     host.visible = () => [ph];
     const painted: string[] = [];
     L.paint = (p) => painted.push(`${p?.tab}/${p?.stack.length}/${p?.sheet ? p.sheet.t : '-'}`);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { addressParams, installedBuild, planStartup, type StartEnv, type StartPlan } from './params.ts';
 
 const wide: StartEnv = { standalone: false, innerWidth: 1280 };
-const plan = (search: string, hash = '', env: StartEnv = wide): StartPlan => planStartup(addressParams(search, hash), env);
+const plan = (search: string, hash = '', env: StartEnv = wide): StartPlan =>
+  planStartup(addressParams(search, hash), env);
 
 describe('reading a parameter', () => {
   it.each([

@@ -21,8 +21,15 @@ export function addressParams(search: string, hash: string): AddressParams {
   };
 }
 
-const TABS: Record<string, TabName> = { home: 'home', catalog: 'cat', cat: 'cat', live: 'live', cart: 'cart', account: 'me', me: 'me' };
-
+const TABS: Record<string, TabName> = {
+  home: 'home',
+  catalog: 'cat',
+  cat: 'cat',
+  live: 'live',
+  cart: 'cart',
+  account: 'me',
+  me: 'me',
+};
 
 /** A text that reads as a finite number, as the size parameters must. */
 function numeric(v: string | null): number | undefined {

@@ -8,7 +8,17 @@ import type { StartPlan } from './params.ts';
 describe('service worker registration', () => {
   const win = (protocol: string, hostname: string, sw: unknown): { w: Window; calls: unknown[][] } => {
     const calls: unknown[][] = [];
-    const serviceWorker = sw === 'ok' ? { register: (...a: unknown[]) => (calls.push(a), Promise.resolve({})) } : sw === 'fails' ? { register: () => Promise.reject(new Error('no')) } : undefined;
+    const serviceWorker =
+      sw === 'ok'
+        ? {
+            register: (...a: unknown[]) => {
+              calls.push(a);
+              return Promise.resolve({});
+            },
+          }
+        : sw === 'fails'
+          ? { register: () => Promise.reject(new Error('no')) }
+          : undefined;
     return { w: { location: { protocol, hostname }, navigator: { serviceWorker } } as unknown as Window, calls };
   };
 

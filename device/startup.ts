@@ -55,7 +55,7 @@ export function jumpIndexOf(screen: string): number {
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
     if (!e) continue;
-    const last = e.stack && e.stack.length ? e.stack[e.stack.length - 1] : undefined;
+    const last = e.stack?.length ? e.stack[e.stack.length - 1] : undefined;
     if ((last ? last.s : host.rootOf(e.tab)) === screen) return i;
   }
   return -1;

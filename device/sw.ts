@@ -70,7 +70,8 @@ if (typeof self.registration !== 'undefined' && typeof self.skipWaiting === 'fun
   self.addEventListener('activate', (ev) => {
     ev.waitUntil(
       (async () => {
-        for (const key of await caches.keys()) if (key.startsWith('velmora-shell-') && key !== CACHE) await caches.delete(key);
+        for (const key of await caches.keys())
+          if (key.startsWith('velmora-shell-') && key !== CACHE) await caches.delete(key);
         await self.clients.claim();
       })(),
     );

@@ -14,7 +14,12 @@ describe('the rule of newer and forced', () => {
     ['older offer', { versionCode: 3 }, 4, { newer: false, forced: false }],
     ['newer offer', { versionCode: 2 }, undefined, { newer: true, forced: false }],
     ['offer 1 without installed build', { versionCode: 1 }, undefined, { newer: false, forced: false }],
-    ['forced build equal to the installed one', { versionCode: 4, forceUpdate: true }, 4, { newer: true, forced: true }],
+    [
+      'forced build equal to the installed one',
+      { versionCode: 4, forceUpdate: true },
+      4,
+      { newer: true, forced: true },
+    ],
     ['minimum above the installed build', { versionCode: 5, minVersionCode: 5 }, 3, { newer: true, forced: true }],
     ['minimum equal to the installed build', { versionCode: 3, minVersionCode: 3 }, 3, { newer: false, forced: false }],
     ['installed zero counts as 1', { versionCode: 2 }, 0, { newer: true, forced: false }],
@@ -38,15 +43,31 @@ describe('a simulated update', () => {
   });
 
   it('forced over a server build 9 keeps its text, notes, digest and address', () => {
-    const server: UpdateManifest = { versionCode: 9, versionName: '2.3.0', releaseNotes: { ru: 'Новое' }, sha256: 'ab', sizeBytes: 10, apkUrl: 'https://cdn.test/a.apk' };
+    const server: UpdateManifest = {
+      versionCode: 9,
+      versionName: '2.3.0',
+      releaseNotes: { ru: 'Новое' },
+      sha256: 'ab',
+      sizeBytes: 10,
+      apkUrl: 'https://cdn.test/a.apk',
+    };
     const m = simulateManifest(server, true, 'https://shop.test');
     expect(m).toEqual({ ...server, minVersionCode: 2, forceUpdate: true });
     expect(updateVerdict(m, 9)).toMatchObject({ newer: true, forced: true });
   });
 
   it('over a build-1 description replaces its version text and notes', () => {
-    const m = simulateManifest({ versionCode: 1, versionName: '1.0.0', releaseNotes: { ru: 'x' } }, false, 'https://shop.test');
-    expect(m).toMatchObject({ versionCode: 2, versionName: '1.1.0', releaseNotes: SIMULATION_NOTES, apkUrl: 'https://shop.test/api/mobile/v1/download/velmora-1.0.0.apk' });
+    const m = simulateManifest(
+      { versionCode: 1, versionName: '1.0.0', releaseNotes: { ru: 'x' } },
+      false,
+      'https://shop.test',
+    );
+    expect(m).toMatchObject({
+      versionCode: 2,
+      versionName: '1.1.0',
+      releaseNotes: SIMULATION_NOTES,
+      apkUrl: 'https://shop.test/api/mobile/v1/download/velmora-1.0.0.apk',
+    });
   });
 });
 
@@ -86,7 +107,10 @@ describe('the update check', () => {
   });
 
   it('passes over an update answer with build 0 and takes the static file', async () => {
-    const asked = server({ 'GET /app-update': { data: { versionCode: 0 } }, 'GET /download/latest.json': { versionCode: 3, versionName: '1.2.0' } });
+    const asked = server({
+      'GET /app-update': { data: { versionCode: 0 } },
+      'GET /download/latest.json': { versionCode: 3, versionName: '1.2.0' },
+    });
     await expect(findManifest()).resolves.toEqual({ versionCode: 3, versionName: '1.2.0' });
     expect(asked).toEqual(['GET /app-update', 'GET /download/latest.json']);
   });
@@ -151,7 +175,12 @@ describe('the update check', () => {
     stage(phone());
     vi.stubGlobal('location', { search: '?simulate_update=1&simulate_force_update=1' });
     await checkAppUpdateOnline();
-    expect(S.appUpdateManifest).toMatchObject({ versionCode: 2, versionName: '1.1.0', minVersionCode: 2, forceUpdate: true });
+    expect(S.appUpdateManifest).toMatchObject({
+      versionCode: 2,
+      versionName: '1.1.0',
+      minVersionCode: 2,
+      forceUpdate: true,
+    });
   });
 
   describe('with the native bridge', () => {
@@ -205,10 +234,19 @@ describe('the mobile cart', () => {
       if (path === '/carts') return { data: { cart_id: 'c/../me', revision: 0 } };
       return null;
     };
-    S.cart = [{ id: 'r3', qty: 1, size: '17' }, { id: 'e1', qty: 2 }];
+    S.cart = [
+      { id: 'r3', qty: 1, size: '17' },
+      { id: 'e1', qty: 2 },
+    ];
     await syncBackendBootstrap(async () => {});
     expect(asked).toEqual(['GET /bootstrap', 'POST /carts', 'PATCH /carts/c%2F..%2Fme']);
-    expect(bodies[2]).toEqual({ revision: 1, add: [{ product_id: 'r3', variant_id: '17', qty: 1 }, { product_id: 'e1', variant_id: '18', qty: 2 }] });
+    expect(bodies[2]).toEqual({
+      revision: 1,
+      add: [
+        { product_id: 'r3', variant_id: '17', qty: 1 },
+        { product_id: 'e1', variant_id: '18', qty: 2 },
+      ],
+    });
   });
 
   it('sends no PATCH for an empty cart or a failed cart answer', async () => {

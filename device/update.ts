@@ -5,7 +5,14 @@ import { L } from '../runtime/hooks.ts';
 import { clock } from '../runtime/clock.ts';
 import { dataOf, PROD_ORIGIN } from './api.ts';
 import { addressParams } from './params.ts';
-import { clockTime, hasVersionCode, isRecord, simulateManifest, updateVerdict, type UpdateManifest } from './manifest.ts';
+import {
+  clockTime,
+  hasVersionCode,
+  isRecord,
+  simulateManifest,
+  updateVerdict,
+  type UpdateManifest,
+} from './manifest.ts';
 import { getLastBootstrap } from './bootstrap.ts';
 import { firstPhone, host } from './host.ts';
 import { renderAppUpdateBars } from './bars.ts';

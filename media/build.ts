@@ -26,28 +26,40 @@ export interface MediaTables {
 
 async function sourceHash(): Promise<string> {
   const h = createHash('sha256');
-  const files = (await readdir(here)).filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts') && n !== 'build.ts' && n !== 'font.ts').sort();
-  for (const n of files) h.update(n).update('\0').update(await readFile(path.join(here, n)));
+  const files = (await readdir(here))
+    .filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts') && n !== 'build.ts' && n !== 'font.ts')
+    .sort();
+  for (const n of files)
+    h.update(n)
+      .update('\0')
+      .update(await readFile(path.join(here, n)));
   h.update(JSON.stringify({ JPEG, WEBP, sharp: sharp.versions }));
   return h.digest('hex').slice(0, 16);
 }
 
 async function rasterJpeg(key: string): Promise<string> {
   const a = imgArt(key);
-  const buf = await sharp(Buffer.from(svgDoc(a))).flatten({ background: a.bg ?? '#ffffff' }).jpeg(JPEG).toBuffer();
+  const buf = await sharp(Buffer.from(svgDoc(a)))
+    .flatten({ background: a.bg ?? '#ffffff' })
+    .jpeg(JPEG)
+    .toBuffer();
   return `data:image/jpeg;base64,${buf.toString('base64')}`;
 }
 
 async function rasterWebp(key: string): Promise<string> {
   const a = gameArt(key);
-  const buf = await sharp(Buffer.from(svgDoc(a))).webp(WEBP).toBuffer();
+  const buf = await sharp(Buffer.from(svgDoc(a)))
+    .webp(WEBP)
+    .toBuffer();
   return `data:image/webp;base64,${buf.toString('base64')}`;
 }
 
 async function all(keys: readonly string[], fn: (k: string) => Promise<string>): Promise<Record<string, string>> {
   const vals = await Promise.all(keys.map(fn));
   const out: Record<string, string> = {};
-  keys.forEach((k, i) => { out[k] = vals[i] ?? ''; });
+  keys.forEach((k, i) => {
+    out[k] = vals[i] ?? '';
+  });
   return out;
 }
 
@@ -68,7 +80,8 @@ export async function mediaTables(): Promise<MediaTables> {
   await rename(tmp, file);
   // Tables of earlier sources are of no further use.
   for (const n of await readdir(cacheDir)) {
-    if (/^media-[0-9a-f]{16}\.json$/.test(n) && path.join(cacheDir, n) !== file) await rm(path.join(cacheDir, n), { force: true });
+    if (/^media-[0-9a-f]{16}\.json$/.test(n) && path.join(cacheDir, n) !== file)
+      await rm(path.join(cacheDir, n), { force: true });
   }
   return tables;
 }

@@ -1,8 +1,37 @@
 // What every media key shows. `IMG` pictures are opaque (JPEG on a white or painted ground);
 // `GAME_ART` pictures are transparent (WebP with alpha).
 import { bracelet, beads, chain, earrings, pendant, pomegranate, ring, velvetBox } from './jewels.ts';
-import { drumGrater, faceBrush, fan, hairDryer, lantern, maskJar, saucepan, toothbrush, tonometer, tower } from './goods.ts';
-import { banner, cardBack, chest, courtCard, coverBalls, coverCardcode, coverQuiz, coverWord, ewer, giftCard, goldSeal, homeTile, place, textBadge, treeStage, wordmark, BRAND } from './scenes.ts';
+import {
+  drumGrater,
+  faceBrush,
+  fan,
+  hairDryer,
+  lantern,
+  maskJar,
+  saucepan,
+  toothbrush,
+  tonometer,
+  tower,
+} from './goods.ts';
+import {
+  banner,
+  cardBack,
+  chest,
+  courtCard,
+  coverBalls,
+  coverCardcode,
+  coverQuiz,
+  coverWord,
+  ewer,
+  giftCard,
+  goldSeal,
+  homeTile,
+  place,
+  textBadge,
+  treeStage,
+  wordmark,
+  BRAND,
+} from './scenes.ts';
 import { brilliant, cabochon, GEMS, groundShadow, pear, stepCut, type Art } from './svg.ts';
 
 const PRODUCT = 600;
@@ -10,7 +39,14 @@ const PRODUCT = 600;
 /** A product picture: the object on a white ground with a soft shadow. */
 function product(body: string, scale = 0.8): Art {
   const s = PRODUCT * scale;
-  return { w: PRODUCT, h: PRODUCT, bg: '#ffffff', body: groundShadow(PRODUCT / 2, PRODUCT * 0.86, PRODUCT * 0.3, PRODUCT * 0.035, 0.16) + place(body, PRODUCT / 2, PRODUCT * 0.49, s) };
+  return {
+    w: PRODUCT,
+    h: PRODUCT,
+    bg: '#ffffff',
+    body:
+      groundShadow(PRODUCT / 2, PRODUCT * 0.86, PRODUCT * 0.3, PRODUCT * 0.035, 0.16) +
+      place(body, PRODUCT / 2, PRODUCT * 0.49, s),
+  };
 }
 
 const IMG_DEFS: Record<string, () => Art> = {
@@ -41,7 +77,10 @@ const IMG_DEFS: Record<string, () => Art> = {
   e4: () => product(earrings('hoop', 'gold', 'ruby')),
   e5: () => product(earrings('drop', 'silver', 'sapphire')),
   e6: () => product(earrings('cab', 'silver', 'amethyst')),
-  l1: () => product(`<rect x="30" y="40" width="140" height="130" rx="14" fill="#f4ecf5"/>${place(earrings('stud', 'silver', 'diamond'), 100, 102, 150)}`),
+  l1: () =>
+    product(
+      `<rect x="30" y="40" width="140" height="130" rx="14" fill="#f4ecf5"/>${place(earrings('stud', 'silver', 'diamond'), 100, 102, 150)}`,
+    ),
   p1: () => product(pendant('heart', 'gold', 'ruby')),
   p2: () => product(pendant('step', 'silver', 'emerald')),
   p3: () => product(pendant('bar', 'gold', 'diamond')),
@@ -169,7 +208,14 @@ export function jewelPicture(kind: JewelKind, gem: string, m: 'gold' | 'silver',
   let body: string;
   switch (kind) {
     case 'ring':
-      body = ring({ metal: m, gem: g, cut: g === 'pearl' || g === 'turquoise' ? 'cab' : pick(RING_CUTS, seed), size: 20 + (seed % 3) * 2, accents: seed % 2 === 0, halo: seed % 3 === 0 });
+      body = ring({
+        metal: m,
+        gem: g,
+        cut: g === 'pearl' || g === 'turquoise' ? 'cab' : pick(RING_CUTS, seed),
+        size: 20 + (seed % 3) * 2,
+        accents: seed % 2 === 0,
+        halo: seed % 3 === 0,
+      });
       break;
     case 'earrings':
       body = earrings(g === 'pearl' ? 'pearl' : pick(EAR_KINDS, seed), m, g);
@@ -187,7 +233,9 @@ export function jewelPicture(kind: JewelKind, gem: string, m: 'gold' | 'silver',
       body = chain(m);
       break;
     case 'set':
-      body = place(ring({ metal: m, gem: g, size: 22, accents: true }), 68, 112, 120) + place(earrings(g === 'pearl' ? 'pearl' : 'drop', m, g), 138, 92, 118);
+      body =
+        place(ring({ metal: m, gem: g, size: 22, accents: true }), 68, 112, 120) +
+        place(earrings(g === 'pearl' ? 'pearl' : 'drop', m, g), 138, 92, 118);
       break;
   }
   return product(place(body, 100, 100, 200, (view - 1) * 6));

@@ -1,14 +1,27 @@
 // Home, climate, health and beauty goods on the 200 × 200 unit canvas.
 import { f, linear, metal, radial, sparkle, uid } from './svg.ts';
 
-const plastic = (id: string, a: string, b: string): string => linear(id, [[0, a], [1, b]], 0, 0, 1, 1);
+const plastic = (id: string, a: string, b: string): string =>
+  linear(
+    id,
+    [
+      [0, a],
+      [1, b],
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
 
 /** Drum grater: a perforated steel drum in a white frame, with a crank. */
 export function drumGrater(): string {
   const body = uid('b');
   const [md, mf] = metal('silver', 'v');
   let holes = '';
-  for (let r = 0; r < 4; r++) for (let c = 0; c < 8; c++) holes += `<ellipse cx="${f(70 + c * 9 + (r % 2) * 4)}" cy="${f(84 + r * 9)}" rx="2.2" ry="1.4" fill="#6f7480"/>`;
+  for (let r = 0; r < 4; r++)
+    for (let c = 0; c < 8; c++)
+      holes += `<ellipse cx="${f(70 + c * 9 + (r % 2) * 4)}" cy="${f(84 + r * 9)}" rx="2.2" ry="1.4" fill="#6f7480"/>`;
   return (
     `<defs>${plastic(body, '#ffffff', '#d9dce3')}${md}</defs>` +
     `<path d="M50 150h88l10 24H40z" fill="url(#${body})" stroke="#c8ccd4"/>` +
@@ -26,7 +39,8 @@ export function drumGrater(): string {
 export function tower(): string {
   const b = uid('t');
   let grille = '';
-  for (let i = 0; i < 12; i++) grille += `<path d="M80 ${64 + i * 7}h40" stroke="#b6bac4" stroke-width="2.2" stroke-linecap="round"/>`;
+  for (let i = 0; i < 12; i++)
+    grille += `<path d="M80 ${64 + i * 7}h40" stroke="#b6bac4" stroke-width="2.2" stroke-linecap="round"/>`;
   return (
     `<defs>${plastic(b, '#ffffff', '#cfd3db')}</defs>` +
     `<rect x="66" y="22" width="68" height="156" rx="30" fill="url(#${b})" stroke="#c3c7d0"/>` +
@@ -43,7 +57,28 @@ export function saucepan(): string {
   const l = uid('l');
   const [md, mf] = metal('silver', 'h');
   return (
-    `<defs>${linear(b, [[0, '#4a4450'], [0.5, '#1f1b24'], [1, '#3a3440']], 0, 0, 1, 0)}${linear(l, [[0, '#8c8794'], [1, '#3a3440']], 0, 0, 0, 1)}${md}</defs>` +
+    `<defs>${linear(
+      b,
+      [
+        [0, '#4a4450'],
+        [0.5, '#1f1b24'],
+        [1, '#3a3440'],
+      ],
+      0,
+      0,
+      1,
+      0,
+    )}${linear(
+      l,
+      [
+        [0, '#8c8794'],
+        [1, '#3a3440'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )}${md}</defs>` +
     `<rect x="40" y="86" width="120" height="78" rx="14" fill="url(#${b})"/>` +
     `<path d="M40 100H20M160 100h20" stroke="${mf}" stroke-width="9" stroke-linecap="round"/>` +
     `<ellipse cx="100" cy="86" rx="64" ry="14" fill="url(#${l})"/>` +
@@ -58,7 +93,11 @@ export function lantern(): string {
   const glow = uid('g');
   const [md, mf] = metal('gold');
   return (
-    `<defs>${radial(glow, [[0, '#fff7d6'], [0.5, '#ffd36b'], [1, '#f29b27', 0.9]])}${md}</defs>` +
+    `<defs>${radial(glow, [
+      [0, '#fff7d6'],
+      [0.5, '#ffd36b'],
+      [1, '#f29b27', 0.9],
+    ])}${md}</defs>` +
     `<circle cx="100" cy="110" r="70" fill="#ffd36b" opacity=".18"/>` +
     `<circle cx="100" cy="30" r="11" fill="none" stroke="${mf}" stroke-width="4"/>` +
     `<path d="M70 54h60l-8-14H78z" fill="${mf}"/>` +
@@ -73,15 +112,18 @@ export function lantern(): string {
 export function fan(): string {
   const b = uid('f');
   let blades = '';
-  for (let i = 0; i < 3; i++) blades += `<path d="M100 84c10-22 34-26 36-12s-22 18-36 12z" fill="#b9a6d6" opacity=".9" transform="rotate(${i * 120} 100 84)"/>`;
+  for (let i = 0; i < 3; i++)
+    blades += `<path d="M100 84c10-22 34-26 36-12s-22 18-36 12z" fill="#b9a6d6" opacity=".9" transform="rotate(${i * 120} 100 84)"/>`;
   let grille = '';
-  for (let i = 0; i < 12; i++) grille += `<path d="M100 84L${f(100 + Math.cos((i / 12) * Math.PI * 2) * 56)} ${f(84 + Math.sin((i / 12) * Math.PI * 2) * 56)}" stroke="#c9cdd6" stroke-width="1.4"/>`;
+  for (let i = 0; i < 12; i++)
+    grille += `<path d="M100 84L${f(100 + Math.cos((i / 12) * Math.PI * 2) * 56)} ${f(84 + Math.sin((i / 12) * Math.PI * 2) * 56)}" stroke="#c9cdd6" stroke-width="1.4"/>`;
   return (
     `<defs>${plastic(b, '#ffffff', '#d4d8e0')}</defs>` +
     `<path d="M92 140h16l8 28H84z" fill="url(#${b})" stroke="#c3c7d0"/>` +
     `<ellipse cx="100" cy="172" rx="46" ry="8" fill="url(#${b})" stroke="#c3c7d0"/>` +
     `<circle cx="100" cy="84" r="60" fill="#f4f5f8" stroke="#c3c7d0" stroke-width="3"/>` +
-    blades + grille +
+    blades +
+    grille +
     `<circle cx="100" cy="84" r="40" fill="none" stroke="#c9cdd6" stroke-width="1.4"/>` +
     `<circle cx="100" cy="84" r="10" fill="#76377d"/>`
   );
@@ -123,7 +165,8 @@ export function faceBrush(): string {
   let dots = '';
   for (let r = 8; r <= 34; r += 8) {
     const n = Math.round(r * 0.8);
-    for (let i = 0; i < n; i++) dots += `<circle cx="${f(100 + Math.cos((i / n) * Math.PI * 2) * r)}" cy="${f(64 + Math.sin((i / n) * Math.PI * 2) * r)}" r="2.4" fill="#e7a6c0"/>`;
+    for (let i = 0; i < n; i++)
+      dots += `<circle cx="${f(100 + Math.cos((i / n) * Math.PI * 2) * r)}" cy="${f(64 + Math.sin((i / n) * Math.PI * 2) * r)}" r="2.4" fill="#e7a6c0"/>`;
   }
   return (
     `<defs>${plastic(b, '#ffe3ee', '#f2a9c5')}</defs>` +
@@ -154,7 +197,10 @@ export function maskJar(): string {
   const b = uid('mj');
   const l = uid('ml');
   return (
-    `<defs>${plastic(b, '#ffffff', '#e6e1ea')}${linear(l, [[0, '#b788c0'], [1, '#5c2a62']])}</defs>` +
+    `<defs>${plastic(b, '#ffffff', '#e6e1ea')}${linear(l, [
+      [0, '#b788c0'],
+      [1, '#5c2a62'],
+    ])}</defs>` +
     `<rect x="42" y="86" width="116" height="80" rx="18" fill="url(#${b})" stroke="#d5cfdb"/>` +
     `<rect x="38" y="62" width="124" height="32" rx="10" fill="url(#${l})"/>` +
     `<rect x="62" y="112" width="76" height="30" rx="6" fill="#f4ecf5"/><path d="M74 122h52M80 132h40" stroke="#b788c0" stroke-width="3" stroke-linecap="round"/>` +
@@ -168,7 +214,17 @@ export function maskJar(): string {
 export function giftBox(box = '#76377d', ribbon = '#e7c36a'): string {
   const b = uid('gb');
   return (
-    `<defs>${linear(b, [[0, box], [1, '#3d1444']], 0, 0, 1, 1)}</defs>` +
+    `<defs>${linear(
+      b,
+      [
+        [0, box],
+        [1, '#3d1444'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}</defs>` +
     `<rect x="44" y="92" width="112" height="82" rx="8" fill="url(#${b})"/>` +
     `<rect x="36" y="70" width="128" height="30" rx="8" fill="${box}"/>` +
     `<rect x="92" y="70" width="16" height="104" fill="${ribbon}"/>` +

@@ -1,6 +1,22 @@
 // Jewellery drawings on a 200 × 200 unit canvas (centre 100, 100), composed from the gem and metal
 // primitives. Product pictures and studio art place and scale them.
-import { brilliant, cabochon, f, GEMS, heartPath, linear, metal, METAL_EDGE, pear, radial, sparkle, stepCut, uid, type GemColour, type Metal } from './svg.ts';
+import {
+  brilliant,
+  cabochon,
+  f,
+  GEMS,
+  heartPath,
+  linear,
+  metal,
+  METAL_EDGE,
+  pear,
+  radial,
+  sparkle,
+  stepCut,
+  uid,
+  type GemColour,
+  type Metal,
+} from './svg.ts';
 
 export type Cut = 'round' | 'step' | 'pear' | 'cab' | 'oval';
 
@@ -52,7 +68,8 @@ export function ring(o: RingOpts): string {
     }
     halo = `<ellipse cx="100" cy="${head - 14}" rx="${r + 10}" ry="${f((r + 10) * 0.9)}" fill="${mf2}"/>` + halo;
   }
-  const prong = (x: number, y: number): string => `<ellipse cx="${f(x)}" cy="${f(y)}" rx="3.2" ry="4.2" fill="${mf2}" stroke="${edge}" stroke-width=".6"/>`;
+  const prong = (x: number, y: number): string =>
+    `<ellipse cx="${f(x)}" cy="${f(y)}" rx="3.2" ry="4.2" fill="${mf2}" stroke="${edge}" stroke-width=".6"/>`;
   return (
     `<defs>${md}${md2}</defs>` +
     // band: thicker at the bottom, as seen slightly from above
@@ -64,7 +81,12 @@ export function ring(o: RingOpts): string {
     `<path d="M${f(100 - r * 0.8)} ${head - 10}L${f(100 + r * 0.8)} ${head - 10}L108 ${head + 8}L92 ${head + 8}z" fill="${mf2}" stroke="${edge}" stroke-width=".8"/>` +
     halo +
     stone(o.cut ?? 'round', 100, head - 14, r, c) +
-    (o.halo ? '' : prong(100 - r * 0.72, head - 14 - r * 0.6) + prong(100 + r * 0.72, head - 14 - r * 0.6) + prong(100 - r * 0.85, head - 8) + prong(100 + r * 0.85, head - 8))
+    (o.halo
+      ? ''
+      : prong(100 - r * 0.72, head - 14 - r * 0.6) +
+        prong(100 + r * 0.72, head - 14 - r * 0.6) +
+        prong(100 - r * 0.85, head - 8) +
+        prong(100 + r * 0.85, head - 8))
   );
 }
 
@@ -85,7 +107,11 @@ export function earrings(kind: EarKind, m: Metal, gem: string): string {
           const a = (i / 12) * Math.PI * 2;
           halo += brilliant(x + Math.cos(a) * 30, 100 + Math.sin(a) * 30, 4.4, GEMS['diamond']!);
         }
-        return `<circle cx="${x}" cy="100" r="36" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` + halo + brilliant(x, 100, 22, c);
+        return (
+          `<circle cx="${x}" cy="100" r="36" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` +
+          halo +
+          brilliant(x, 100, 22, c)
+        );
       }
       case 'hoop':
         return (
@@ -97,26 +123,59 @@ export function earrings(kind: EarKind, m: Metal, gem: string): string {
       case 'leaf': {
         const g = uid('lf');
         return (
-          hook + ball +
-          `<defs>${linear(g, [[0, c.light], [0.5, c.mid], [1, c.deep]], 0, 0, 1, 1)}</defs>` +
+          hook +
+          ball +
+          `<defs>${linear(
+            g,
+            [
+              [0, c.light],
+              [0.5, c.mid],
+              [1, c.deep],
+            ],
+            0,
+            0,
+            1,
+            1,
+          )}</defs>` +
           `<path d="M${x} 60C${x + 30} 76 ${x + 28} 126 ${x} 158C${x - 28} 126 ${x - 30} 76 ${x} 60z" fill="url(#${g})" stroke="${mf}" stroke-width="3"/>` +
           `<path d="M${x} 66V150M${x} 92l12-10M${x} 110l14-12M${x} 128l11-9M${x} 100l-12-10M${x} 118l-13-11" fill="none" stroke="${mf}" stroke-width="1.6" stroke-linecap="round"/>` +
           sparkle(x - 10, 86, 6, 0.8)
         );
       }
       case 'pearl':
-        return hook + ball + brilliant(x, 68, 7, GEMS['diamond']!) + `<path d="M${x} 75v14" stroke="${mf}" stroke-width="2.4"/>` + cabochon(x, 112, 24, GEMS['pearl']!);
+        return (
+          hook +
+          ball +
+          brilliant(x, 68, 7, GEMS['diamond']!) +
+          `<path d="M${x} 75v14" stroke="${mf}" stroke-width="2.4"/>` +
+          cabochon(x, 112, 24, GEMS['pearl']!)
+        );
       case 'cab':
-        return hook + ball + `<ellipse cx="${x}" cy="108" rx="26" ry="32" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` + cabochon(x, 108, 21, c, gem === 'turquoise', 1.2);
+        return (
+          hook +
+          ball +
+          `<ellipse cx="${x}" cy="108" rx="26" ry="32" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` +
+          cabochon(x, 108, 21, c, gem === 'turquoise', 1.2)
+        );
       default:
-        return hook + ball + `<path d="M${x} 57v10" stroke="${mf}" stroke-width="2.4"/>` + brilliant(x, 72, 6, GEMS['diamond']!) + `<path d="M${x - 20} 96c0-24 40-24 40 0v40c0 20-40 20-40 0z" fill="none"/>` + pearShape(x, 118, c, mf, edge);
+        return (
+          hook +
+          ball +
+          `<path d="M${x} 57v10" stroke="${mf}" stroke-width="2.4"/>` +
+          brilliant(x, 72, 6, GEMS['diamond']!) +
+          `<path d="M${x - 20} 96c0-24 40-24 40 0v40c0 20-40 20-40 0z" fill="none"/>` +
+          pearShape(x, 118, c, mf, edge)
+        );
     }
   };
   return `<defs>${md}</defs>` + one(62) + one(138);
 }
 
 function pearShape(x: number, cy: number, c: GemColour, mf: string, edge: string): string {
-  return `<path d="M${x} ${cy - 40}C${x + 14} ${cy - 22} ${x + 25} ${cy - 4} ${x + 25} ${cy + 12}A25 25 0 0 1 ${x - 25} ${cy + 12}C${x - 25} ${cy - 4} ${x - 14} ${cy - 22} ${x} ${cy - 40}z" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` + pear(x, cy + 2, 42, 70, c);
+  return (
+    `<path d="M${x} ${cy - 40}C${x + 14} ${cy - 22} ${x + 25} ${cy - 4} ${x + 25} ${cy + 12}A25 25 0 0 1 ${x - 25} ${cy + 12}C${x - 25} ${cy - 4} ${x - 14} ${cy - 22} ${x} ${cy - 40}z" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` +
+    pear(x, cy + 2, 42, 70, c)
+  );
 }
 
 /** A chain hanging in a U from the top edge. */
@@ -137,25 +196,46 @@ export function pendant(kind: PendKind, m: Metal, gem: string): string {
   let body = '';
   switch (kind) {
     case 'heart':
-      body = `<path d="${heartPath(100, 104, 76)}" fill="${mf}" stroke="${edge}" stroke-width="1"/><path d="${heartPath(100, 116, 50)}" fill="${c.mid}"/>` + `<path d="${heartPath(100, 116, 50)}" fill="none" stroke="#fff" stroke-opacity=".4" stroke-width="1.4"/>` + sparkle(86, 128, 7) + brilliant(100, 140, 6, GEMS['diamond']!);
+      body =
+        `<path d="${heartPath(100, 104, 76)}" fill="${mf}" stroke="${edge}" stroke-width="1"/><path d="${heartPath(100, 116, 50)}" fill="${c.mid}"/>` +
+        `<path d="${heartPath(100, 116, 50)}" fill="none" stroke="#fff" stroke-opacity=".4" stroke-width="1.4"/>` +
+        sparkle(86, 128, 7) +
+        brilliant(100, 140, 6, GEMS['diamond']!);
       break;
     case 'locket':
-      body = `<path d="${heartPath(100, 100, 92)}" fill="${mf}" stroke="${edge}" stroke-width="1.2"/><path d="${heartPath(100, 112, 64)}" fill="none" stroke="${edge}" stroke-opacity=".5" stroke-width="1.4" stroke-dasharray="2 2"/>` + brilliant(100, 140, 8, c) + sparkle(78, 120, 8, 0.9);
+      body =
+        `<path d="${heartPath(100, 100, 92)}" fill="${mf}" stroke="${edge}" stroke-width="1.2"/><path d="${heartPath(100, 112, 64)}" fill="none" stroke="${edge}" stroke-opacity=".5" stroke-width="1.4" stroke-dasharray="2 2"/>` +
+        brilliant(100, 140, 8, c) +
+        sparkle(78, 120, 8, 0.9);
       break;
     case 'drop': {
       let halo = '';
       for (let i = 0; i < 16; i++) {
         const a = (i / 16) * Math.PI * 2;
-        halo += brilliant(100 + Math.cos(a) * 30, 148 + Math.sin(a) * 40 + (Math.sin(a) < 0 ? Math.sin(a) * 6 : 0), 3.6, GEMS['diamond']!);
+        halo += brilliant(
+          100 + Math.cos(a) * 30,
+          148 + Math.sin(a) * 40 + (Math.sin(a) < 0 ? Math.sin(a) * 6 : 0),
+          3.6,
+          GEMS['diamond']!,
+        );
       }
-      body = `<path d="M100 96C116 116 134 134 134 156A34 34 0 0 1 66 156C66 134 84 116 100 96z" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` + halo + pear(100, 148, 44, 68, c);
+      body =
+        `<path d="M100 96C116 116 134 134 134 156A34 34 0 0 1 66 156C66 134 84 116 100 96z" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` +
+        halo +
+        pear(100, 148, 44, 68, c);
       break;
     }
     case 'step':
-      body = `<rect x="72" y="108" width="56" height="48" rx="8" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` + stepCut(100, 132, 48, 40, c);
+      body =
+        `<rect x="72" y="108" width="56" height="48" rx="8" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` +
+        stepCut(100, 132, 48, 40, c);
       break;
     case 'bar':
-      body = `<rect x="96" y="106" width="8" height="60" rx="4" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` + brilliant(100, 118, 5, c) + brilliant(100, 134, 5, c) + brilliant(100, 150, 5, c);
+      body =
+        `<rect x="96" y="106" width="8" height="60" rx="4" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` +
+        brilliant(100, 118, 5, c) +
+        brilliant(100, 134, 5, c) +
+        brilliant(100, 150, 5, c);
       break;
     default: {
       let halo = '';
@@ -163,7 +243,10 @@ export function pendant(kind: PendKind, m: Metal, gem: string): string {
         const a = (i / 14) * Math.PI * 2;
         halo += brilliant(100 + Math.cos(a) * 34, 142 + Math.sin(a) * 34, 4.2, GEMS['diamond']!);
       }
-      body = `<circle cx="100" cy="142" r="42" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` + halo + brilliant(100, 142, 26, c);
+      body =
+        `<circle cx="100" cy="142" r="42" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` +
+        halo +
+        brilliant(100, 142, 26, c);
     }
   }
   return `<defs>${md}</defs>` + chain(m) + bail + body;
@@ -212,13 +295,18 @@ export function bracelet(kind: BraceKind, m: Metal, gem: string): string {
       const front = (Math.sin(a) + 1) / 2;
       items.push([y, draw(x, y, front, a)]);
     }
-    return items.sort((p, q) => p[0] - q[0]).map((p) => p[1]).join('');
+    return items
+      .sort((p, q) => p[0] - q[0])
+      .map((p) => p[1])
+      .join('');
   };
   switch (kind) {
     case 'beads':
     case 'pearls':
       out += `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="none" stroke="#b7a99a" stroke-width="1"/>`;
-      out += around(20, (x, y, fr) => cabochon(x, y, 9 + fr * 4, kind === 'pearls' ? GEMS['pearl']! : c, gem === 'turquoise'));
+      out += around(20, (x, y, fr) =>
+        cabochon(x, y, 9 + fr * 4, kind === 'pearls' ? GEMS['pearl']! : c, gem === 'turquoise'),
+      );
       break;
     case 'tennis':
       out += `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="none" stroke="${edge}" stroke-width="10"/><ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="none" stroke="${mf}" stroke-width="8.4"/>`;
@@ -228,7 +316,9 @@ export function bracelet(kind: BraceKind, m: Metal, gem: string): string {
       const path = `M${cx - rx} ${cy}a${rx} ${ry} 0 1 0 ${rx * 2} 0a${rx} ${ry} 0 1 0 ${-rx * 2} 0`;
       out += `<path d="${path}" fill="none" stroke="${c.deep}" stroke-width="9"/><path d="${path}" fill="none" stroke="${c.mid}" stroke-width="7" stroke-dasharray="6 3"/><path d="${path}" fill="none" stroke="${c.light}" stroke-width="2" stroke-dasharray="3 6" stroke-opacity=".7"/>`;
       out += `<circle cx="${cx - 22}" cy="${cy + ry - 1}" r="7" fill="${mf}" stroke="${edge}" stroke-width=".6"/><circle cx="${cx + 22}" cy="${cy + ry - 1}" r="7" fill="${mf}" stroke="${edge}" stroke-width=".6"/>`;
-      out += `<circle cx="${cx}" cy="${cy + ry + 2}" r="12" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` + brilliant(cx, cy + ry + 2, 7, c);
+      out +=
+        `<circle cx="${cx}" cy="${cy + ry + 2}" r="12" fill="${mf}" stroke="${edge}" stroke-width=".8"/>` +
+        brilliant(cx, cy + ry + 2, 7, c);
       break;
     }
     default:
@@ -255,7 +345,17 @@ export function pomegranate(): string {
     }
   }
   return (
-    `<defs>${md}${linear(lg, [[0, '#9be3b4'], [1, '#137a45']], 0, 0, 1, 1)}<clipPath id="${clip}"><circle cx="100" cy="114" r="48"/></clipPath></defs>` +
+    `<defs>${md}${linear(
+      lg,
+      [
+        [0, '#9be3b4'],
+        [1, '#137a45'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}<clipPath id="${clip}"><circle cx="100" cy="114" r="48"/></clipPath></defs>` +
     `<path d="M82 64 86 44l8 12 6-16 6 16 8-12 4 20z" fill="${mf}" stroke="#8a5e17" stroke-width="1"/>` +
     `<path d="M140 80c20-14 38-8 44 2-16 10-32 10-44-2z" fill="url(#${lg})" stroke="${mf}" stroke-width="2.4"/>` +
     `<circle cx="100" cy="114" r="56" fill="${mf}" stroke="#8a5e17" stroke-width="1"/>` +
@@ -273,7 +373,22 @@ export function velvetBox(colour = '#6d2a78'): string {
   const satin = uid('vs');
   const [md, mf] = metal('gold', 'h');
   return (
-    `<defs>${linear(front, [[0, colour], [1, '#2d0c35']])}${linear(lid, [[0, '#3a1245'], [1, colour]])}${radial(satin, [[0, '#fbf3ea'], [1, '#d9c3ae']], 0.5, 0.4, 0.7)}${md}</defs>` +
+    `<defs>${linear(front, [
+      [0, colour],
+      [1, '#2d0c35'],
+    ])}${linear(lid, [
+      [0, '#3a1245'],
+      [1, colour],
+    ])}${radial(
+      satin,
+      [
+        [0, '#fbf3ea'],
+        [1, '#d9c3ae'],
+      ],
+      0.5,
+      0.4,
+      0.7,
+    )}${md}</defs>` +
     `<path d="M44 96V34a8 8 0 0 1 8-8h96a8 8 0 0 1 8 8v62z" fill="url(#${lid})"/>` +
     `<path d="M54 92V40a4 4 0 0 1 4-4h84a4 4 0 0 1 4 4v52z" fill="url(#${satin})"/>` +
     `<path d="M30 112 44 94h112l14 18z" fill="#3a1245"/>` +

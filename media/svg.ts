@@ -26,12 +26,24 @@ export function svgDoc(a: Art): string {
 }
 
 export function linear(id: string, stops: [number, string, number?][], x1 = 0, y1 = 0, x2 = 0, y2 = 1): string {
-  const s = stops.map(([o, c, op]) => `<stop offset="${o}" stop-color="${c}"${op !== undefined ? ` stop-opacity="${op}"` : ''}/>`).join('');
+  const s = stops
+    .map(([o, c, op]) => `<stop offset="${o}" stop-color="${c}"${op !== undefined ? ` stop-opacity="${op}"` : ''}/>`)
+    .join('');
   return `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s}</linearGradient>`;
 }
 
-export function radial(id: string, stops: [number, string, number?][], cx = 0.5, cy = 0.5, r = 0.5, fx?: number, fy?: number): string {
-  const s = stops.map(([o, c, op]) => `<stop offset="${o}" stop-color="${c}"${op !== undefined ? ` stop-opacity="${op}"` : ''}/>`).join('');
+export function radial(
+  id: string,
+  stops: [number, string, number?][],
+  cx = 0.5,
+  cy = 0.5,
+  r = 0.5,
+  fx?: number,
+  fy?: number,
+): string {
+  const s = stops
+    .map(([o, c, op]) => `<stop offset="${o}" stop-color="${c}"${op !== undefined ? ` stop-opacity="${op}"` : ''}/>`)
+    .join('');
   const foc = fx !== undefined && fy !== undefined ? ` fx="${fx}" fy="${fy}"` : '';
   return `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}"${foc}>${s}</radialGradient>`;
 }
@@ -39,7 +51,10 @@ export function radial(id: string, stops: [number, string, number?][], cx = 0.5,
 /** A soft ground shadow under an object. */
 export function groundShadow(cx: number, cy: number, rx: number, ry: number, op = 0.18): string {
   const id = uid('gs');
-  return `<defs>${radial(id, [[0, '#2a1630', op], [1, '#2a1630', 0]])}</defs><ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(rx)}" ry="${f(ry)}" fill="url(#${id})"/>`;
+  return `<defs>${radial(id, [
+    [0, '#2a1630', op],
+    [1, '#2a1630', 0],
+  ])}</defs><ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(rx)}" ry="${f(ry)}" fill="url(#${id})"/>`;
 }
 
 // ---- metals -------------------------------------------------------------------------------
@@ -47,9 +62,27 @@ export function groundShadow(cx: number, cy: number, rx: number, ry: number, op 
 export type Metal = 'gold' | 'silver' | 'rose';
 
 const METALS: Record<Metal, [number, string][]> = {
-  gold: [[0, '#fff4c9'], [0.22, '#f2cf72'], [0.5, '#c8962f'], [0.72, '#f5d98a'], [1, '#9a6b1c']],
-  silver: [[0, '#ffffff'], [0.25, '#e3e5ea'], [0.5, '#a9adb8'], [0.75, '#eef0f3'], [1, '#7e838f']],
-  rose: [[0, '#ffe9e0'], [0.25, '#f0b9a3'], [0.5, '#c47e67'], [0.75, '#f3c7b6'], [1, '#8f5443']],
+  gold: [
+    [0, '#fff4c9'],
+    [0.22, '#f2cf72'],
+    [0.5, '#c8962f'],
+    [0.72, '#f5d98a'],
+    [1, '#9a6b1c'],
+  ],
+  silver: [
+    [0, '#ffffff'],
+    [0.25, '#e3e5ea'],
+    [0.5, '#a9adb8'],
+    [0.75, '#eef0f3'],
+    [1, '#7e838f'],
+  ],
+  rose: [
+    [0, '#ffe9e0'],
+    [0.25, '#f0b9a3'],
+    [0.5, '#c47e67'],
+    [0.75, '#f3c7b6'],
+    [1, '#8f5443'],
+  ],
 };
 
 /** A metal gradient definition; returns [defs, fill reference]. */
@@ -107,8 +140,30 @@ export function brilliant(cx: number, cy: number, r: number, c: GemColour, sy = 
   let table = '';
   for (let i = 0; i < n; i++) table += `${pt(cx, cy, rt, (i / n) * Math.PI * 2 - Math.PI / 2, sy)} `;
   return (
-    `<defs>${radial(g, [[0, c.light], [0.35, c.mid], [0.8, c.dark], [1, c.deep]], 0.42, 0.38, 0.62)}` +
-    `${linear(t, [[0, '#fff', 0.55], [0.5, c.mid, 0.1], [1, c.deep, 0.35]], 0, 0, 1, 1)}</defs>` +
+    `<defs>${radial(
+      g,
+      [
+        [0, c.light],
+        [0.35, c.mid],
+        [0.8, c.dark],
+        [1, c.deep],
+      ],
+      0.42,
+      0.38,
+      0.62,
+    )}` +
+    `${linear(
+      t,
+      [
+        [0, '#fff', 0.55],
+        [0.5, c.mid, 0.1],
+        [1, c.deep, 0.35],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}</defs>` +
     `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(r)}" ry="${f(r * sy)}" fill="url(#${g})"/>` +
     facets +
     `<polygon points="${table.trim()}" fill="url(#${t})"/>` +
@@ -127,10 +182,24 @@ export function stepCut(cx: number, cy: number, w: number, h: number, c: GemColo
     return `${f(x0 + k)},${f(y0)} ${f(x0 + ww - k)},${f(y0)} ${f(x0 + ww)},${f(y0 + k)} ${f(x0 + ww)},${f(y0 + hh - k)} ${f(x0 + ww - k)},${f(y0 + hh)} ${f(x0 + k)},${f(y0 + hh)} ${f(x0)},${f(y0 + hh - k)} ${f(x0)},${f(y0 + k)}`;
   };
   const rings = [1, 0.82, 0.64, 0.46]
-    .map((s, i) => `<polygon points="${oct(w * s, h * s)}" fill="${i % 2 ? c.dark : c.mid}" opacity="${i === 0 ? 1 : 0.75}"/>`)
+    .map(
+      (s, i) =>
+        `<polygon points="${oct(w * s, h * s)}" fill="${i % 2 ? c.dark : c.mid}" opacity="${i === 0 ? 1 : 0.75}"/>`,
+    )
     .join('');
   return (
-    `<defs>${linear(g, [[0, c.light, 0.9], [0.5, c.mid, 0.2], [1, c.deep, 0.5]], 0, 0, 1, 1)}</defs>` +
+    `<defs>${linear(
+      g,
+      [
+        [0, c.light, 0.9],
+        [0.5, c.mid, 0.2],
+        [1, c.deep, 0.5],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}</defs>` +
     `<polygon points="${oct(w, h)}" fill="${c.dark}"/>` +
     rings +
     `<polygon points="${oct(w * 0.46, h * 0.46)}" fill="url(#${g})"/>` +
@@ -147,7 +216,18 @@ export function cabochon(cx: number, cy: number, r: number, c: GemColour, veins 
     ? `<path d="M${f(cx - r * 0.7)} ${f(cy - r * 0.1)}c${f(r * 0.3)} ${f(-r * 0.2)} ${f(r * 0.5)} ${f(r * 0.25)} ${f(r * 0.8)} ${f(r * 0.05)}s${f(r * 0.35)} ${f(r * 0.3)} ${f(r * 0.55)} ${f(r * 0.1)}M${f(cx - r * 0.2)} ${f(cy + r * 0.45)}c${f(r * 0.2)} ${f(-r * 0.25)} ${f(r * 0.35)} 0 ${f(r * 0.6)} ${f(-r * 0.2)}" fill="none" stroke="${c.deep}" stroke-opacity=".35" stroke-width="${f(r * 0.05)}" stroke-linecap="round"/>`
     : '';
   return (
-    `<defs>${radial(g, [[0, c.light], [0.45, c.mid], [0.85, c.dark], [1, c.deep]], 0.4, 0.36, 0.68)}</defs>` +
+    `<defs>${radial(
+      g,
+      [
+        [0, c.light],
+        [0.45, c.mid],
+        [0.85, c.dark],
+        [1, c.deep],
+      ],
+      0.4,
+      0.36,
+      0.68,
+    )}</defs>` +
     `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(r)}" ry="${f(r * sy)}" fill="url(#${g})"/>` +
     vein +
     `<ellipse cx="${f(cx - r * 0.3)}" cy="${f(cy - r * 0.36 * sy)}" rx="${f(r * 0.32)}" ry="${f(r * 0.2 * sy)}" fill="#fff" opacity=".7" transform="rotate(-30 ${f(cx - r * 0.3)} ${f(cy - r * 0.36 * sy)})"/>`
@@ -163,7 +243,18 @@ export function pear(cx: number, cy: number, w: number, h: number, c: GemColour)
   const d = `M${f(cx)} ${f(top)}C${f(cx + r * 0.5)} ${f(top + h * 0.25)} ${f(cx + r)} ${f(cyc - r * 0.6)} ${f(cx + r)} ${f(cyc)}A${f(r)} ${f(r)} 0 0 1 ${f(cx - r)} ${f(cyc)}C${f(cx - r)} ${f(cyc - r * 0.6)} ${f(cx - r * 0.5)} ${f(top + h * 0.25)} ${f(cx)} ${f(top)}z`;
   const lines = `<path d="M${f(cx)} ${f(top)}L${f(cx - r * 0.35)} ${f(cyc)}L${f(cx)} ${f(cy + h / 2)}L${f(cx + r * 0.35)} ${f(cyc)}z" fill="#fff" opacity=".18"/><path d="M${f(cx - r)} ${f(cyc)}L${f(cx - r * 0.35)} ${f(cyc)}M${f(cx + r)} ${f(cyc)}L${f(cx + r * 0.35)} ${f(cyc)}" stroke="${c.deep}" stroke-opacity=".3" stroke-width="${f(w * 0.02)}"/>`;
   return (
-    `<defs>${radial(g, [[0, c.light], [0.4, c.mid], [0.85, c.dark], [1, c.deep]], 0.42, 0.45, 0.7)}</defs>` +
+    `<defs>${radial(
+      g,
+      [
+        [0, c.light],
+        [0.4, c.mid],
+        [0.85, c.dark],
+        [1, c.deep],
+      ],
+      0.42,
+      0.45,
+      0.7,
+    )}</defs>` +
     `<path d="${d}" fill="url(#${g})"/>` +
     lines +
     `<path d="${d}" fill="none" stroke="${c.deep}" stroke-opacity=".5" stroke-width="${f(Math.max(0.6, w * 0.03))}"/>` +
@@ -194,7 +285,10 @@ const GLYPHS: Record<string, [number, string]> = {
   P: [5.8, 'M0 10V0h3.1a2.7 2.7 0 0 1 0 5.4H0'],
   Q: [9, 'M4.5 0a4.5 5 0 1 1 0 10 4.5 5 0 1 1 0-10zM5.8 7.4 9 10.6'],
   R: [5.8, 'M0 10V0h3.1a2.6 2.6 0 0 1 0 5.2H0M2.9 5.2 5.8 10'],
-  S: [5.8, 'M5.5 1.5C4.9.5 3.9 0 2.9 0 1.4 0 .3.9.3 2.4c0 3.4 5.5 1.8 5.5 5.2 0 1.5-1.2 2.4-2.9 2.4-1.3 0-2.4-.6-2.9-1.6'],
+  S: [
+    5.8,
+    'M5.5 1.5C4.9.5 3.9 0 2.9 0 1.4 0 .3.9.3 2.4c0 3.4 5.5 1.8 5.5 5.2 0 1.5-1.2 2.4-2.9 2.4-1.3 0-2.4-.6-2.9-1.6',
+  ],
   V: [7, 'M0 0l3.5 10L7 0'],
   Y: [6.4, 'M0 0l3.2 5 3.2-5M3.2 5v5'],
   ' ': [3.2, ''],
@@ -213,7 +307,14 @@ export function wordWidth(text: string, tracking: number): number {
 }
 
 /** A word in our stroke capitals, centred on cx, with its baseline at baseY. */
-export function word(text: string, cx: number, baseY: number, capH: number, colour: string, opts: { tracking?: number; weight?: number } = {}): string {
+export function word(
+  text: string,
+  cx: number,
+  baseY: number,
+  capH: number,
+  colour: string,
+  opts: { tracking?: number; weight?: number } = {},
+): string {
   const tracking = opts.tracking ?? 2.4;
   const s = capH / 10;
   const weight = (opts.weight ?? 1.1) / 1;
@@ -222,7 +323,7 @@ export function word(text: string, cx: number, baseY: number, capH: number, colo
   let paths = '';
   for (const ch of text) {
     const g = GLYPHS[ch];
-    if (g && g[1]) paths += `<path d="${g[1]}" transform="translate(${f(x)} 0)"/>`;
+    if (g?.[1]) paths += `<path d="${g[1]}" transform="translate(${f(x)} 0)"/>`;
     x += (g ? g[0] : 4) + tracking;
   }
   return `<g transform="translate(${f(cx)} ${f(baseY - capH)}) scale(${f(s)})" fill="none" stroke="${colour}" stroke-width="${f(weight)}" stroke-linecap="round" stroke-linejoin="round">${paths}</g>`;

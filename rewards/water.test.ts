@@ -8,7 +8,7 @@ import './water.ts';
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the garden layer of watering', () => {
-  it('reports every watering to the mobile API with its event, also when the day\'s watering is used', async () => {
+  it("reports every watering to the mobile API with its event, also when the day's watering is used", async () => {
     const sent: { url: string; key: string | undefined; body: string }[] = [];
     vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
       const key = (init.headers as [string, string][]).find(([n]) => n === 'Idempotency-Key')?.[1];
@@ -21,10 +21,16 @@ describe('the garden layer of watering', () => {
     A.water?.(null, {}, null, null);
     await vi.waitFor(() => expect(sent).toHaveLength(4));
     expect(S.water).toBe(30);
-    expect(sent.map((s) => s.url)).toEqual(['/api/mobile/v1/rewards/tree/water', '/api/mobile/v1/analytics/events', '/api/mobile/v1/rewards/tree/water', '/api/mobile/v1/analytics/events']);
+    expect(sent.map((s) => s.url)).toEqual([
+      '/api/mobile/v1/rewards/tree/water',
+      '/api/mobile/v1/analytics/events',
+      '/api/mobile/v1/rewards/tree/water',
+      '/api/mobile/v1/analytics/events',
+    ]);
     expect(sent[0]?.key).toMatch(/^idem_water_\d+$/);
     expect(sent[0]?.body).toBe('{}');
-    expect(JSON.parse(sent[1]!.body)).toMatchObject({ events: [{ event_name: 'reward_tree_watered', properties: {} }] });
+    expect(JSON.parse(sent[1]!.body)).toMatchObject({
+      events: [{ event_name: 'reward_tree_watered', properties: {} }],
+    });
   });
-
 });

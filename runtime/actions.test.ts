@@ -16,9 +16,14 @@ beforeEach(() => {
   dropPhones();
   painted = 0;
   calls = [];
-  L.paint = () => { painted += 1; };
+  L.paint = () => {
+    painted += 1;
+  };
   L.sync = () => {};
-  L.apiCall = (...args) => { calls.push(args); return Promise.resolve(null); };
+  L.apiCall = (...args) => {
+    calls.push(args);
+    return Promise.resolve(null);
+  };
   clock.now = () => 1_700_000_000_123;
 });
 
@@ -90,7 +95,12 @@ describe('the keypad', () => {
     press(ph, '7', '3', '0', '6');
     expect([S.cardDone, S.water, S.gift, ph.sheet?.t]).toEqual([true, 13, 'mask', 'cardcode']);
     expect(calls).toEqual([
-      ['/games/play', 'POST', { game_id: 'cardcode', score: 10, duration_sec: 15 }, { 'Idempotency-Key': 'idem_card_1700000000123' }],
+      [
+        '/games/play',
+        'POST',
+        { game_id: 'cardcode', score: 10, duration_sec: 15 },
+        { 'Idempotency-Key': 'idem_card_1700000000123' },
+      ],
     ]);
     ph.sheet = { t: 'cardcode', d: {} };
     S.gift = '';
@@ -189,7 +199,15 @@ describe('small actions', () => {
   it('the state switches change their fields', () => {
     for (const name of ['helper', 'momlink', 'trip', 'auto', 'big', 'addb']) A[name]?.(null, {}, null, null);
     A.eye?.(null, { v: '2' }, null, null);
-    expect([S.helper, S.momLink, S.tripReq, S.autoOn, S.big, S.eye, S.birthdays.length]).toEqual([true, true, true, true, true, 2, 3]);
+    expect([S.helper, S.momLink, S.tripReq, S.autoOn, S.big, S.eye, S.birthdays.length]).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      2,
+      3,
+    ]);
     expect(S.birthdays[2]).toEqual({ who: 'Сын', who_uz: 'O‘g‘lim', date: '22 августа', date_uz: '22-avgust' });
   });
 });
@@ -200,8 +218,14 @@ describe('wrapping the watering', () => {
     const base = A.water;
     const seen: string[] = [];
     try {
-      wrapAction('water', (below) => (ph, at, el, ev) => { below(ph, at, el, ev); seen.push(`garden ${S.water}`); });
-      wrapAction('water', (below) => (ph, at, el, ev) => { below(ph, at, el, ev); seen.push('shop'); });
+      wrapAction('water', (below) => (ph, at, el, ev) => {
+        below(ph, at, el, ev);
+        seen.push(`garden ${S.water}`);
+      });
+      wrapAction('water', (below) => (ph, at, el, ev) => {
+        below(ph, at, el, ev);
+        seen.push('shop');
+      });
       A.water?.(null, {}, null, null);
       expect(seen).toEqual(['garden 13', 'shop']);
     } finally {

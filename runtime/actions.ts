@@ -42,7 +42,7 @@ export function sendGamePlayReport(report: GamePlayReport, keyPrefix: string): v
 export function productByCode(code: string): string | null {
   for (const p of PR) {
     const digits = String(p.sku ?? '').replace(/\D/g, '');
-    if (digits && digits.endsWith(code)) return p.id;
+    if (digits !== '' && digits.endsWith(code)) return p.id;
   }
   return null;
 }

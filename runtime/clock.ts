@@ -3,9 +3,13 @@ export const clock = {
   now: (): number => Date.now(),
   rng: (): number => Math.random(),
   setTimeout: (fn: () => void, ms: number): unknown => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h: unknown): void => { globalThis.clearTimeout(h as ReturnType<typeof setTimeout>); },
+  clearTimeout: (h: unknown): void => {
+    globalThis.clearTimeout(h as ReturnType<typeof setTimeout>);
+  },
   setInterval: (fn: () => void, ms: number): unknown => globalThis.setInterval(fn, ms),
-  clearInterval: (h: unknown): void => { globalThis.clearInterval(h as ReturnType<typeof setInterval>); },
+  clearInterval: (h: unknown): void => {
+    globalThis.clearInterval(h as ReturnType<typeof setInterval>);
+  },
 };
 
 export const now = (): number => clock.now();

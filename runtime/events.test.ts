@@ -9,7 +9,9 @@ import './render.ts';
 import './actions.ts';
 
 let seen: [string | null, Attrs][] = [];
-A.t_seen = (ph, attrs) => { seen.push([ph?.id ?? null, attrs]); };
+A.t_seen = (ph, attrs) => {
+  seen.push([ph?.id ?? null, attrs]);
+};
 SC.t_fix = () => ({
   body:
     '<div class="pc" data-go="product" data-id="r3"><i class="pic">pic</i><button class="fav" data-a="t_seen" data-id="r3"><b>♥</b></button></div>' +
@@ -37,14 +39,18 @@ beforeEach(() => {
     `<div class="screen" data-ph="${ph.id}"></div><div class="screen" data-ph="${other.id}"></div>`;
   for (const p of visible) A.close?.(p, {}, null, null);
 });
-const q = (sel: string): HTMLElement => document.querySelector<HTMLElement>(`[data-ph="${ph.id}"] ${sel}`) ?? document.querySelector<HTMLElement>(sel)!;
+const q = (sel: string): HTMLElement =>
+  document.querySelector<HTMLElement>(`[data-ph="${ph.id}"] ${sel}`) ?? document.querySelector<HTMLElement>(sel)!;
 
 describe('taps', () => {
   it('a control inside a card takes the tap; elsewhere the card opens the product', () => {
     q('.fav b').click();
     expect([seen, ph.stack.length]).toEqual([[[ph.id, { a: 't_seen', id: 'r3' }]], 1]);
     q('.pic').click();
-    expect(ph.stack.map((r) => [r.s, r.p])).toEqual([['t_fix', {}], ['product', { id: 'r3' }]]);
+    expect(ph.stack.map((r) => [r.s, r.p])).toEqual([
+      ['t_fix', {}],
+      ['product', { id: 'r3' }],
+    ]);
   });
 
   it('an unknown action falls through to the sheet, whose data are the other attributes as texts', () => {

@@ -97,7 +97,7 @@ export function onKey(ev: KeyboardEvent): void {
   }
   if (ev.key === 'Enter' || ev.key === ' ' || ev.key === 'Spacebar') {
     const el = elementOf(ev.target);
-    if (!el || !el.matches('.pc-n, .allc')) return;
+    if (!el?.matches('.pc-n, .allc')) return;
     ev.preventDefault();
     (el as HTMLElement).click();
   }

@@ -13,8 +13,19 @@ const phone = (tab: Phone['tab'], screens: string[] = []): Phone => ({
 describe('the screen list', () => {
   it('lists the thirteen runtime entries in panel order, the account entry last', () => {
     expect(JUMP.map((e) => e.n)).toEqual([
-      'Главная', 'Каталог', 'Список товаров', 'Карточка товара', 'Эфир', 'Корзина', 'Оформление',
-      'Заказ и посылка', 'Клуб', 'Подарки и игры', 'Сервисы', 'Оптика', 'Кабинет',
+      'Главная',
+      'Каталог',
+      'Список товаров',
+      'Карточка товара',
+      'Эфир',
+      'Корзина',
+      'Оформление',
+      'Заказ и посылка',
+      'Клуб',
+      'Подарки и игры',
+      'Сервисы',
+      'Оптика',
+      'Кабинет',
     ]);
     expect(JUMP[2]?.stack).toEqual([{ s: 'list', p: { c: 'ring' } }]);
     expect(JUMP[3]?.stack).toEqual([{ s: 'product', p: { id: 'r3' } }]);
@@ -22,8 +33,19 @@ describe('the screen list', () => {
   });
 
   it.each([
-    ['home', 0], ['catalog', 1], ['list', 2], ['product', 3], ['live', 4], ['cart', 5], ['checkout', 6],
-    ['order', 7], ['club', 8], ['rewards', 9], ['services', 10], ['optika', 11], ['me', 12],
+    ['home', 0],
+    ['catalog', 1],
+    ['list', 2],
+    ['product', 3],
+    ['live', 4],
+    ['cart', 5],
+    ['checkout', 6],
+    ['order', 7],
+    ['club', 8],
+    ['rewards', 9],
+    ['services', 10],
+    ['optika', 11],
+    ['me', 12],
   ])('finds the entry of the screen %s at %i', (screen, pos) => {
     expect(jumpIndexOf(screen)).toBe(pos);
   });
@@ -43,7 +65,16 @@ describe('the screen list', () => {
   });
 
   it('names the screen of an entry by its last route, else by the root of its tab', () => {
-    expect(entryScreen({ n: 'x', tab: 'me', stack: [{ s: 'orders', p: {} }, { s: 'order', p: {} }] })).toBe('order');
+    expect(
+      entryScreen({
+        n: 'x',
+        tab: 'me',
+        stack: [
+          { s: 'orders', p: {} },
+          { s: 'order', p: {} },
+        ],
+      }),
+    ).toBe('order');
     expect(entryScreen({ n: 'x', tab: 'cat', stack: [] })).toBe('catalog');
     expect(entryScreen({ n: 'x', tab: 'live' })).toBe('live');
   });

@@ -35,7 +35,7 @@ export function num2(pos: number): string {
 
 /** The screen an entry shows: its last route, else the root of its tab. */
 export function entryScreen(e: JumpEntry): string {
-  const last = e.stack && e.stack.length ? e.stack[e.stack.length - 1] : undefined;
+  const last = e.stack?.length ? e.stack[e.stack.length - 1] : undefined;
   return last ? last.s : ROOT[e.tab];
 }
 

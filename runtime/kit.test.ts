@@ -1,7 +1,20 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { ICO, ICON_NAMES } from './icons.ts';
-import { ico, img, navbar, pad, renderHome3dArt, row, sbtn, stars, svgGlasses, svgLab, svgTrip, toggle } from './kit.ts';
+import {
+  ico,
+  img,
+  navbar,
+  pad,
+  renderHome3dArt,
+  row,
+  sbtn,
+  stars,
+  svgGlasses,
+  svgLab,
+  svgTrip,
+  toggle,
+} from './kit.ts';
 import { S } from './state.ts';
 
 /** Parses markup the way a browser would and returns the wrapper holding it. */
@@ -17,7 +30,9 @@ function parse(html: string): HTMLElement {
 const drawn = (name: string): string => parse(ico(name)).querySelector('svg')!.innerHTML;
 
 const kids = (el: Element): string[] =>
-  Array.from(el.children, (c) => [c.tagName.toLowerCase(), ...(c.getAttribute('class') ?? '').split(' ').filter(Boolean)].join('.'));
+  Array.from(el.children, (c) =>
+    [c.tagName.toLowerCase(), ...(c.getAttribute('class') ?? '').split(' ').filter(Boolean)].join('.'),
+  );
 
 afterEach(() => {
   delete window.IMG;
@@ -28,24 +43,61 @@ afterEach(() => {
 describe('icons', () => {
   it('holds exactly the 33 icon names', () => {
     expect([...ICON_NAMES].sort()).toEqual(
-      ['home', 'grid', 'live', 'cart', 'user', 'search', 'bell', 'heart', 'heartf', 'back', 'next', 'phone', 'box', 'gift', 'star', 'check', 'x', 'truck', 'shield', 'wallet', 'eye', 'family', 'cal', 'chat', 'globe', 'text', 'pin', 'plus', 'minus', 'drop', 'play', 'sound', 'ticket'].sort(),
+      [
+        'home',
+        'grid',
+        'live',
+        'cart',
+        'user',
+        'search',
+        'bell',
+        'heart',
+        'heartf',
+        'back',
+        'next',
+        'phone',
+        'box',
+        'gift',
+        'star',
+        'check',
+        'x',
+        'truck',
+        'shield',
+        'wallet',
+        'eye',
+        'family',
+        'cal',
+        'chat',
+        'globe',
+        'text',
+        'pin',
+        'plus',
+        'minus',
+        'drop',
+        'play',
+        'sound',
+        'ticket',
+      ].sort(),
     );
     expect('constructor' in ICO).toBe(false);
   });
 
-  it.each(ICON_NAMES.map((n) => [n]))('%s draws only in the current colour and leaves the stroke width to the style sheet', (name) => {
-    const svg = parse(ico(name)).querySelector('svg');
-    expect(svg).not.toBeNull();
-    const shapes = svg!.querySelectorAll('*');
-    expect(shapes.length).toBeGreaterThan(0);
-    for (const el of Array.from(shapes)) {
-      expect(el.hasAttribute('stroke-width')).toBe(false);
-      for (const a of ['fill', 'stroke']) {
-        const v = el.getAttribute(a);
-        if (v !== null) expect(['none', 'currentColor']).toContain(v);
+  it.each(ICON_NAMES.map((n) => [n]))(
+    '%s draws only in the current colour and leaves the stroke width to the style sheet',
+    (name) => {
+      const svg = parse(ico(name)).querySelector('svg');
+      expect(svg).not.toBeNull();
+      const shapes = svg!.querySelectorAll('*');
+      expect(shapes.length).toBeGreaterThan(0);
+      for (const el of Array.from(shapes)) {
+        expect(el.hasAttribute('stroke-width')).toBe(false);
+        for (const a of ['fill', 'stroke']) {
+          const v = el.getAttribute(a);
+          if (v !== null) expect(['none', 'currentColor']).toContain(v);
+        }
       }
-    }
-  });
+    },
+  );
 
   it('the size changes only width and height', () => {
     expect(ico('home')).toBe(ico('home', 24).replace('width="24" height="24"', 'width="22" height="22"'));
@@ -55,12 +107,15 @@ describe('icons', () => {
     expect(svg.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it.each([['nope'], ['constructor'], ['__proto__'], ['toString']])('an unknown name %s gives an empty graphic of the asked size', (name) => {
-    const svg = parse(ico(name, 30)).querySelector('svg')!;
-    expect(svg.getAttribute('class')).toBe('i');
-    expect(svg.getAttribute('width')).toBe('30');
-    expect(svg.innerHTML).toBe('');
-  });
+  it.each([['nope'], ['constructor'], ['__proto__'], ['toString']])(
+    'an unknown name %s gives an empty graphic of the asked size',
+    (name) => {
+      const svg = parse(ico(name, 30)).querySelector('svg')!;
+      expect(svg.getAttribute('class')).toBe('i');
+      expect(svg.getAttribute('width')).toBe('30');
+      expect(svg.innerHTML).toBe('');
+    },
+  );
 });
 
 describe('img', () => {
@@ -77,9 +132,21 @@ describe('img', () => {
   });
 
   it.each([
-    ['a key the table lacks', () => { window.IMG = { r3: 'data:x' }; }, 'r9'],
+    [
+      'a key the table lacks',
+      () => {
+        window.IMG = { r3: 'data:x' };
+      },
+      'r9',
+    ],
     ['no table at all', () => {}, 'r3'],
-    ['an inherited name', () => { window.IMG = {}; }, 'constructor'],
+    [
+      'an inherited name',
+      () => {
+        window.IMG = {};
+      },
+      'constructor',
+    ],
   ])('%s gives an empty source and keeps class and escaped alt', (_l, setUp, key) => {
     setUp();
     const html = img(key, 'pc-img', '<b>"Кольцо"</b>');

@@ -66,27 +66,34 @@ describe('language sheet', () => {
     expect(el.querySelector('h2')?.textContent).toBe(title);
     const opts = Array.from(el.querySelectorAll<HTMLElement>('.opts > button.opt1'));
     expect(opts.map((b) => b.textContent)).toEqual(labels);
-    expect(opts.map((b) => [b.dataset.a, b.dataset.v])).toEqual([['lang', 'ru'], ['lang', 'uzl'], ['lang', 'uzc']]);
+    expect(opts.map((b) => [b.dataset.a, b.dataset.v])).toEqual([
+      ['lang', 'ru'],
+      ['lang', 'uzl'],
+      ['lang', 'uzc'],
+    ]);
     expect(opts.map((b) => b.classList.contains('on'))).toEqual(['ru', 'uzl', 'uzc'].map((c) => c === lang));
     expect(opts.every((b) => b.querySelector('.radio'))).toBe(true);
   });
 });
 
 describe('action lang', () => {
-  it.each<Lang>(['uzl', 'uzc', 'ru'])('switches to %s: stores it, closes the sheet, calls the hook once, then repaints every phone', (lang) => {
-    if (lang === 'ru') S.lang = 'uzc';
-    const [a, b] = twoPhones();
-    const hook = vi.fn((l: Lang) => {
-      order.push(`hook:${l}:${S.lang}`);
-    });
-    win.__vlOnLangChange = hook;
-    A.lang?.(a, { a: 'lang', v: lang }, null, null);
-    expect(S.lang).toBe(lang);
-    expect(localStorage.getItem('vl_lang_v2')).toBe(lang);
-    expect(hook).toHaveBeenCalledTimes(1);
-    expect(order).toEqual([`hook:${lang}:${lang}`, 'paint', 'paint', 'sync']);
-    expect(painted).toEqual([`${a.id}:${lang}:-`, `${b.id}:${lang}:call`]);
-  });
+  it.each<Lang>(['uzl', 'uzc', 'ru'])(
+    'switches to %s: stores it, closes the sheet, calls the hook once, then repaints every phone',
+    (lang) => {
+      if (lang === 'ru') S.lang = 'uzc';
+      const [a, b] = twoPhones();
+      const hook = vi.fn((l: Lang) => {
+        order.push(`hook:${l}:${S.lang}`);
+      });
+      win.__vlOnLangChange = hook;
+      A.lang?.(a, { a: 'lang', v: lang }, null, null);
+      expect(S.lang).toBe(lang);
+      expect(localStorage.getItem('vl_lang_v2')).toBe(lang);
+      expect(hook).toHaveBeenCalledTimes(1);
+      expect(order).toEqual([`hook:${lang}:${lang}`, 'paint', 'paint', 'sync']);
+      expect(painted).toEqual([`${a.id}:${lang}:-`, `${b.id}:${lang}:call`]);
+    },
+  );
 
   it.each(['en', 'uz', '', 'constructor', undefined])('ignores the code %j', (v) => {
     const [a] = twoPhones();

@@ -38,13 +38,27 @@ describe('the notices screen', () => {
     const notes = Array.from(box.querySelectorAll('.list > .note'));
     expect(notes).toHaveLength(3);
     expect(box.querySelectorAll('.list button')).toHaveLength(0);
-    expect(notes.map((n) => n.querySelector('.row-i svg')!.innerHTML)).toEqual([drawn('truck'), drawn('live'), drawn('gift')]);
+    expect(notes.map((n) => n.querySelector('.row-i svg')!.innerHTML)).toEqual([
+      drawn('truck'),
+      drawn('live'),
+      drawn('gift'),
+    ]);
     expect(notes.map((n) => n.querySelector('.row-i svg')!.getAttribute('width'))).toEqual(['20', '20', '20']);
     expect(notes.map((n) => Array.from(n.querySelector('.row-t')!.children, (c) => c.tagName))).toEqual([
-      ['B', 'SMALL', 'EM'], ['B', 'SMALL', 'EM'], ['B', 'SMALL', 'EM'],
+      ['B', 'SMALL', 'EM'],
+      ['B', 'SMALL', 'EM'],
+      ['B', 'SMALL', 'EM'],
     ]);
-    expect(notes.map((n) => n.querySelector('b')!.textContent)).toEqual(['Посылка завтра', 'Эфир «Большой вечер серебра»', 'Подарок к следующему заказу']);
-    expect(notes.map((n) => n.querySelector('em')!.textContent)).toEqual(['сегодня, 09:12', 'вчера, 18:40', '28 октября']);
+    expect(notes.map((n) => n.querySelector('b')!.textContent)).toEqual([
+      'Посылка завтра',
+      'Эфир «Большой вечер серебра»',
+      'Подарок к следующему заказу',
+    ]);
+    expect(notes.map((n) => n.querySelector('em')!.textContent)).toEqual([
+      'сегодня, 09:12',
+      'вчера, 18:40',
+      '28 октября',
+    ]);
   });
 
   it('in Russian the first line is the parcel slot of the state, escaped', () => {
@@ -61,7 +75,9 @@ describe('the notices screen', () => {
     const { box } = view();
     expect(box.querySelector('h1')!.textContent).toBe('Bildirishnomalar');
     expect(Array.from(box.querySelectorAll('.note small'), (s) => s.textContent)).toEqual([
-      'Ertaga, 10:00-14:00', 'Bugun soat 19:00 da', 'Jo‘natmadagi kartochka kodini tering',
+      'Ertaga, 10:00-14:00',
+      'Bugun soat 19:00 da',
+      'Jo‘natmadagi kartochka kodini tering',
     ]);
     expect(box.querySelector('.nav-b')!.getAttribute('aria-label')).toBe('Orqaga');
   });
@@ -73,7 +89,11 @@ describe('the notices screen', () => {
     const texts = (sel: string): string[] => Array.from(box.querySelectorAll(sel), (e) => e.textContent ?? '');
     expect(box.querySelector('h1')!.textContent).toBe('Билдиришномалар');
     expect(texts('.note b')).toEqual(['Жўнатма эртага', '«Катта кумуш оқшоми» эфири', 'Кейинги буюртмага совға']);
-    expect(texts('.note small')).toEqual(['Эртага, 10:00-14:00', 'Бугун соат 19:00 да', 'Жўнатмадаги карточка кодини теринг']);
+    expect(texts('.note small')).toEqual([
+      'Эртага, 10:00-14:00',
+      'Бугун соат 19:00 да',
+      'Жўнатмадаги карточка кодини теринг',
+    ]);
     expect(texts('.note em')).toEqual(['бугун, 09:12', 'кеча, 18:40', '28-октабр']);
     expect(box.querySelector('.nav-b')!.getAttribute('aria-label')).toBe('Орқага');
   });

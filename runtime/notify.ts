@@ -17,9 +17,24 @@ export function notifyScreen(): ScreenView {
   const slot = typeof S['parcelDay'] === 'string' && S['parcelDay'] ? S['parcelDay'] : PARCEL_SLOT;
   const body =
     '<div class="list">' +
-    note('truck', vlTr('Посылка завтра', 'Jo‘natma ertaga'), esc(vlTr(slot, 'Ertaga, 10:00-14:00')), vlTr('сегодня, 09:12', 'bugun, 09:12')) +
-    note('live', vlTr('Эфир «Большой вечер серебра»', '«Katta kumush oqshomi» efiri'), vlTr('Сегодня в 19:00', 'Bugun soat 19:00 da'), vlTr('вчера, 18:40', 'kecha, 18:40')) +
-    note('gift', vlTr('Подарок к следующему заказу', 'Keyingi buyurtmaga sovg‘a'), vlTr('Наберите код с карточки из посылки', 'Jo‘natmadagi kartochka kodini tering'), vlTr('28 октября', '28-oktabr')) +
+    note(
+      'truck',
+      vlTr('Посылка завтра', 'Jo‘natma ertaga'),
+      esc(vlTr(slot, 'Ertaga, 10:00-14:00')),
+      vlTr('сегодня, 09:12', 'bugun, 09:12'),
+    ) +
+    note(
+      'live',
+      vlTr('Эфир «Большой вечер серебра»', '«Katta kumush oqshomi» efiri'),
+      vlTr('Сегодня в 19:00', 'Bugun soat 19:00 da'),
+      vlTr('вчера, 18:40', 'kecha, 18:40'),
+    ) +
+    note(
+      'gift',
+      vlTr('Подарок к следующему заказу', 'Keyingi buyurtmaga sovg‘a'),
+      vlTr('Наберите код с карточки из посылки', 'Jo‘natmadagi kartochka kodini tering'),
+      vlTr('28 октября', '28-oktabr'),
+    ) +
     '</div>';
   return { nav: navbar(vlTr('Уведомления', 'Bildirishnomalar')), body };
 }

@@ -9,7 +9,15 @@ import { S, resetState } from './state.ts';
 import { appPhone, go, paintAll, visible } from './phones.ts';
 import { JUMP, VIEW, refillJumps } from './jump.ts';
 import { build } from './stage.ts';
-import { chosenWidth, debugHandle, designHandle, installPanelActions, nextLang, screenTitle, setWidth } from './panel.ts';
+import {
+  chosenWidth,
+  debugHandle,
+  designHandle,
+  installPanelActions,
+  nextLang,
+  screenTitle,
+  setWidth,
+} from './panel.ts';
 
 // The page's own body: the panel markup the refresh works on.
 const page = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../www/index.html'), 'utf8');
@@ -22,7 +30,8 @@ const act = (name: string, attrs: Record<string, string> = {}): void => {
 };
 const value = (id: string): string | null | undefined => document.querySelector(`#${id} b`)?.textContent;
 const title = (): string | null | undefined => document.getElementById('screenTitle')?.textContent;
-const onJumps = (): string[] => [...document.querySelectorAll('#jumps button.on')].map((b) => b.getAttribute('data-v') ?? '');
+const onJumps = (): string[] =>
+  [...document.querySelectorAll('#jumps button.on')].map((b) => b.getAttribute('data-v') ?? '');
 
 beforeAll(() => installPanelActions());
 
@@ -51,7 +60,12 @@ describe('the desk bar and the panel refresh', () => {
   it('fills the bold toggle values from the state', () => {
     paintAll();
     expect(['tClub', 'tParcel', 'tCity', 'tCart', 'tBig', 'tLang'].map(value)).toEqual([
-      'Есть карта', 'Есть посылка', 'Ташкент', 'С товарами', '15 px', 'Русский',
+      'Есть карта',
+      'Есть посылка',
+      'Ташкент',
+      'С товарами',
+      '15 px',
+      'Русский',
     ]);
     S.club = false;
     S.parcel = false;
@@ -61,7 +75,12 @@ describe('the desk bar and the panel refresh', () => {
     S.city = 'Нукус';
     paintAll();
     expect(['tClub', 'tParcel', 'tCity', 'tCart', 'tBig', 'tLang'].map(value)).toEqual([
-      'Без карты', 'Нет посылки', 'Нукус', 'Пустая', '17,5 px', 'Ўзбекча',
+      'Без карты',
+      'Нет посылки',
+      'Нукус',
+      'Пустая',
+      '17,5 px',
+      'Ўзбекча',
     ]);
   });
 
@@ -183,7 +202,9 @@ describe('the panel actions', () => {
   it('walks the languages round, storing each step and calling the language hook', () => {
     let calls = 0;
     const below = L.langHook;
-    L.langHook = () => { calls += 1; };
+    L.langHook = () => {
+      calls += 1;
+    };
     try {
       const seen: string[] = [];
       for (let i = 0; i < 3; i++) {
@@ -201,7 +222,9 @@ describe('the panel actions', () => {
     act('width', { v: '430' });
     act('view', { v: 'all' });
     const bar = (): string[] => [
-      ...['#screenTitle', '.deskbar p', '.desk-size', '.deskbar [data-v="app"]', '.deskbar [data-v="all"]'].map((q) => document.querySelector(q)?.textContent ?? ''),
+      ...['#screenTitle', '.deskbar p', '.desk-size', '.deskbar [data-v="app"]', '.deskbar [data-v="all"]'].map(
+        (q) => document.querySelector(q)?.textContent ?? '',
+      ),
       document.querySelector('.deskbar [data-v="all"]')?.classList.contains('on') ? 'on' : 'off',
     ];
     const seen: string[][] = [];
@@ -217,7 +240,13 @@ describe('the panel actions', () => {
     expect(document.querySelectorAll('.deskbar')).toHaveLength(1);
   });
 
-  it.each([['ru', 'uzl'], ['uzl', 'uzc'], ['uzc', 'ru'], ['en', 'ru'], [undefined, 'ru']])('takes %j to %j', (from, to) => {
+  it.each([
+    ['ru', 'uzl'],
+    ['uzl', 'uzc'],
+    ['uzc', 'ru'],
+    ['en', 'ru'],
+    [undefined, 'ru'],
+  ])('takes %j to %j', (from, to) => {
     expect(nextLang(from)).toBe(to);
   });
 
@@ -266,7 +295,9 @@ describe('the design handles', () => {
     d.sheet('code', { val: '12' });
     expect(appPhone()?.sheet).toEqual({ t: 'code', d: { val: '12' } });
     let got: unknown[] = [];
-    A.__probe = (ph, a, el, ev) => { got = [ph, a, el, ev]; };
+    A.__probe = (ph, a, el, ev) => {
+      got = [ph, a, el, ev];
+    };
     try {
       d.act('__probe', { v: '1' });
       expect(got).toEqual([appPhone(), { v: '1' }, null, null]);

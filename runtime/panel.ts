@@ -51,11 +51,13 @@ let deskLang: string | undefined;
 export function deskbarHTML(): string {
   deskLang = S.lang;
   const on = (m: string): string => (VIEW.mode === m ? ' class="on" aria-pressed="true"' : ' aria-pressed="false"');
-  return `<header class="deskbar"><div class="desk-h"><h1 id="screenTitle">${esc(vlTr('Главная', 'Bosh sahifa'))}</h1>`
-    + `<p>${esc(vlTr('Утверждённая структура · «Сервисы»', 'Tasdiqlangan tuzilma · «Xizmatlar»'))}</p></div>`
-    + `<div class="desk-actions"><span class="desk-size">${appWidth} × ${APP_H}</span>`
-    + `<button type="button" data-a="view" data-v="app"${on('app')}>${esc(vlTr('Телефон', 'Telefon'))}</button>`
-    + `<button type="button" data-a="view" data-v="all"${on('all')}>${JUMP.length} ${esc(vlTr('экранов', 'ekran'))}</button></div></header>`;
+  return (
+    `<header class="deskbar"><div class="desk-h"><h1 id="screenTitle">${esc(vlTr('Главная', 'Bosh sahifa'))}</h1>` +
+    `<p>${esc(vlTr('Утверждённая структура · «Сервисы»', 'Tasdiqlangan tuzilma · «Xizmatlar»'))}</p></div>` +
+    `<div class="desk-actions"><span class="desk-size">${appWidth} × ${APP_H}</span>` +
+    `<button type="button" data-a="view" data-v="app"${on('app')}>${esc(vlTr('Телефон', 'Telefon'))}</button>` +
+    `<button type="button" data-a="view" data-v="all"${on('all')}>${JUMP.length} ${esc(vlTr('экранов', 'ekran'))}</button></div></header>`
+  );
 }
 
 const LANG_LABEL: Record<string, string> = { ru: 'Русский', uzl: 'O\u2018zbekcha', uzc: 'Ўзбекча' };
@@ -213,15 +215,25 @@ export function designHandle(): Record<string, unknown> {
       const ph = appPhone();
       if (ph) sheet(ph, String(name), data);
     },
-    get state() { return S; },
-    get phone() { return appPhone(); },
-    get products() { return PR; },
-    get assets() { return imageNames(); },
+    get state() {
+      return S;
+    },
+    get phone() {
+      return appPhone();
+    },
+    get products() {
+      return PR;
+    },
+    get assets() {
+      return imageNames();
+    },
     act(name: string, attrs: Attrs = {}): void {
       const fn = lookup(A, name);
       if (fn) fn(appPhone(), attrs, null, null);
     },
-    paint(): void { paintAll(); },
+    paint(): void {
+      paintAll();
+    },
   });
 }
 
@@ -230,13 +242,17 @@ export function debugHandle(): Record<string, unknown> {
   return Object.freeze({
     PH,
     VIEW,
-    get S() { return S; },
+    get S() {
+      return S;
+    },
     build,
     paintAll,
     go,
     tab,
     JUMP,
-    get visible() { return visible; },
+    get visible() {
+      return visible;
+    },
   });
 }
 

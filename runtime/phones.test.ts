@@ -8,8 +8,12 @@ const saved = { paint: L.paint, sync: L.sync };
 
 beforeEach(() => {
   log = [];
-  L.paint = (ph) => { log.push(`paint ${ph?.id ?? '-'}`); };
-  L.sync = () => { log.push('sync'); };
+  L.paint = (ph) => {
+    log.push(`paint ${ph?.id ?? '-'}`);
+  };
+  L.sync = () => {
+    log.push('sync');
+  };
   dropPhones();
 });
 
@@ -97,7 +101,10 @@ describe('navigation', () => {
 
   it('maps every tab to its root screen', () => {
     const ph = phone();
-    const roots = (['home', 'cat', 'live', 'cart', 'me'] as const).map((t) => { ph.tab = t; return cur(ph).s; });
+    const roots = (['home', 'cat', 'live', 'cart', 'me'] as const).map((t) => {
+      ph.tab = t;
+      return cur(ph).s;
+    });
     expect(roots).toEqual(['home', 'catalog', 'live', 'cart', 'me']);
   });
 });

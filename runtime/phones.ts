@@ -26,7 +26,13 @@ export const TABS: readonly TabDef[] = [
 
 /** Root screen of each tab. */
 export const ROOT: Readonly<Record<TabName, string>> = Object.freeze(
-  Object.assign(Object.create(null) as Record<TabName, string>, { home: 'home', cat: 'catalog', live: 'live', cart: 'cart', me: 'me' }),
+  Object.assign(Object.create(null) as Record<TabName, string>, {
+    home: 'home',
+    cat: 'catalog',
+    live: 'live',
+    cart: 'cart',
+    me: 'me',
+  }),
 );
 
 export function isTab(name: unknown): name is TabName {

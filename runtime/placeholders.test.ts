@@ -23,9 +23,21 @@ beforeEach(() => {
 
 describe('the stand-in screens and sheets of the shop', () => {
   it.each([
-    ['home', 'home'], ['catalog', 'cat'], ['live', 'live'], ['cart', 'cart'], ['me', 'me'],
-    ['list', 'cat'], ['search', 'home'], ['favs', 'me'], ['product', 'cat'], ['checkout', 'cart'],
-    ['placed', 'cart'], ['club', 'me'], ['orders', 'me'], ['order', 'me'], ['gift', 'home'],
+    ['home', 'home'],
+    ['catalog', 'cat'],
+    ['live', 'live'],
+    ['cart', 'cart'],
+    ['me', 'me'],
+    ['list', 'cat'],
+    ['search', 'home'],
+    ['favs', 'me'],
+    ['product', 'cat'],
+    ['checkout', 'cart'],
+    ['placed', 'cart'],
+    ['club', 'me'],
+    ['orders', 'me'],
+    ['order', 'me'],
+    ['gift', 'home'],
   ] as const)('%s renders before the shop loads, and address text stays text', (screen, tab) => {
     expect(hasOwn(SC, screen)).toBe(true);
     const ph = mk(tab, [{ s: screen, p: { id: HOSTILE, c: HOSTILE, no: HOSTILE } }]);
@@ -38,13 +50,29 @@ describe('the stand-in screens and sheets of the shop', () => {
   it('every root screen of the tab bar shows the tab bar', () => {
     for (const tab of ['home', 'cat', 'live', 'cart', 'me'] as const) {
       const d = compose(L.html(mk(tab)));
-      expect([tab, d.querySelectorAll('.tabs [data-tab]').length, d.querySelector('.tabs .on')?.getAttribute('data-tab')]).toEqual([tab, 5, tab]);
+      expect([
+        tab,
+        d.querySelectorAll('.tabs [data-tab]').length,
+        d.querySelector('.tabs .on')?.getAttribute('data-tab'),
+      ]).toEqual([tab, 5, tab]);
     }
   });
 
   it.each([
-    'auth', 'profile', 'quickorder', 'installment', 'picksize', 'filters', 'call', 'suvela',
-    'metals', 'legal', 'optbook', 'addr', 'reschedule', 'iosInstall',
+    'auth',
+    'profile',
+    'quickorder',
+    'installment',
+    'picksize',
+    'filters',
+    'call',
+    'suvela',
+    'metals',
+    'legal',
+    'optbook',
+    'addr',
+    'reschedule',
+    'iosInstall',
   ])('the sheet %s opens with a heading and a way to close it', (name) => {
     expect(hasOwn(SH, name)).toBe(true);
     const ph = mk('home');

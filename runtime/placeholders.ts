@@ -27,7 +27,10 @@ function card(p: Product): string {
 }
 
 function grid(list: readonly (Product | undefined)[]): string {
-  const cards = list.filter((p): p is Product => !!p).map(card).join('');
+  const cards = list
+    .filter((p): p is Product => !!p)
+    .map(card)
+    .join('');
   return `<div class="grid2 pad">${cards}</div>`;
 }
 
@@ -156,7 +159,13 @@ const me = (): ScreenView => ({
     row('gift', esc(vlTr('Подарки и игры', 'Sovg‘alar va o‘yinlar')), '', 'data-go="rewards"') +
     row('shield', esc(vlTr('Клуб Kelvari', 'Kelvari klubi')), '', 'data-go="club"') +
     row('globe', esc(vlTr('Язык', 'Til')), '', 'data-sheet="lang"') +
-    row('text', esc(vlTr('Крупный текст', 'Yirik matn')), '', `data-a="big" aria-pressed="${S.big ? 'true' : 'false'}"`, toggle(S.big === true)) +
+    row(
+      'text',
+      esc(vlTr('Крупный текст', 'Yirik matn')),
+      '',
+      `data-a="big" aria-pressed="${S.big ? 'true' : 'false'}"`,
+      toggle(S.big === true),
+    ) +
     `</div>`,
 });
 
@@ -186,7 +195,21 @@ const gift = (): ScreenView => ({ nav: navbar(esc(vlTr('Сертификаты',
 
 /** Placeholder screens of the shop, by name. */
 export const PLACEHOLDER_SCREENS: Record<string, (ph: Phone, p: Record<string, string>) => ScreenView> = {
-  home, catalog, list, search, favs, product: productScreen, cart, checkout, placed, club, me, orders, order, live, gift,
+  home,
+  catalog,
+  list,
+  search,
+  favs,
+  product: productScreen,
+  cart,
+  checkout,
+  placed,
+  club,
+  me,
+  orders,
+  order,
+  live,
+  gift,
 };
 
 const SHEET_TITLES: Record<string, [string, string]> = {
@@ -207,7 +230,8 @@ const SHEET_TITLES: Record<string, [string, string]> = {
 };
 
 function placeholderSheet(title: [string, string]): () => string {
-  return () => `<h2>${esc(vlTr(title[0], title[1]))}</h2>${LOADING()}${sbtn(esc(vlTr('Закрыть', 'Yopish')), 'data-a="close"', 'sec')}`;
+  return () =>
+    `<h2>${esc(vlTr(title[0], title[1]))}</h2>${LOADING()}${sbtn(esc(vlTr('Закрыть', 'Yopish')), 'data-a="close"', 'sec')}`;
 }
 
 let installed = false;

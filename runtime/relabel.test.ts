@@ -42,7 +42,11 @@ describe('relabelling of text nodes', () => {
     ['100 СУМ', '100 СУМ', '100 СУМ'],
     ['Посылка № 3984120', 'Jo‘natma № 3984120', 'Жўнатма № 3984120'],
     ['Посылка № 1 · 5 000 сум', 'Jo‘natma № 1 · 5 000 so‘m', 'Жўнатма № 1 · 5 000 сўм'],
-    [`Подтвердить заказ, 49${NB}000${NB}сум`, `Buyurtmani tasdiqlash, 49${NB}000${NB}so‘m`, `Буюртмани тасдиқлаш, 49${NB}000${NB}сўм`],
+    [
+      `Подтвердить заказ, 49${NB}000${NB}сум`,
+      `Buyurtmani tasdiqlash, 49${NB}000${NB}so‘m`,
+      `Буюртмани тасдиқлаш, 49${NB}000${NB}сўм`,
+    ],
     ['Подтвердить заказ', 'Подтвердить заказ', 'Подтвердить заказ'],
     // not keys: letter case, inner spaces, longer texts
     ['все', 'все', 'все'],
@@ -115,16 +119,24 @@ describe('relabelling of accessible names', () => {
 describe('label tables', () => {
   it('never finds inherited names and ignores empty labels', () => {
     addUzLabels({ 'Пустая метка': '' });
-    const el = painted('uzl', '<p>constructor</p><p>toString</p><p>__proto__</p><p>Пустая метка</p><b aria-label="constructor"></b>');
-    expect(Array.from(el.querySelectorAll('p'), (p) => p.textContent)).toEqual(['constructor', 'toString', '__proto__', 'Пустая метка']);
+    const el = painted(
+      'uzl',
+      '<p>constructor</p><p>toString</p><p>__proto__</p><p>Пустая метка</p><b aria-label="constructor"></b>',
+    );
+    expect(Array.from(el.querySelectorAll('p'), (p) => p.textContent)).toEqual([
+      'constructor',
+      'toString',
+      '__proto__',
+      'Пустая метка',
+    ]);
     expect(el.querySelector('b')?.getAttribute('aria-label')).toBe('constructor');
   });
 
   it('lets a section add labels, a later entry of an equal key winning', () => {
-    addUzLabels({ 'Все препараты': 'Barcha dorilar', 'Аптеки': 'Dorixonalar' });
-    addUzLabels({ 'Фильтры': 'Filtrlar' });
+    addUzLabels({ 'Все препараты': 'Barcha dorilar', Аптеки: 'Dorixonalar' });
+    addUzLabels({ Фильтры: 'Filtrlar' });
     expect(painted('uzc', '<p>Все препараты</p><p>Фильтры</p>').textContent).toBe('Барча дориларФилтрлар');
-    addUzLabels({ 'Фильтры': 'Saralash' });
+    addUzLabels({ Фильтры: 'Saralash' });
     expect(painted('uzl', '<p>Фильтры</p>').textContent).toBe('Saralash');
     expect(UZLABELS['Аптеки']).toBe('Dorixonalar');
   });

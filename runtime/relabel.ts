@@ -241,7 +241,6 @@ export function addUzLabels(entries: Readonly<Record<string, string>>): void {
   }
 }
 
-
 // The Cyrillic forms of the labels, made once per label text.
 const cyrMemo = new Map<string, string>();
 function cyr(latin: string): string {

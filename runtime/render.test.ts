@@ -8,7 +8,9 @@ import { S, resetState } from './state.ts';
 import { toast } from './render.ts';
 import './actions.ts';
 
-SC.t_list = () => ({ body: '<div class="pc" data-id="r3"><span class="pc-n">x</span><button data-a="fav" data-id="r3"></button><button data-a="fav" data-id="e3"></button></div>' });
+SC.t_list = () => ({
+  body: '<div class="pc" data-id="r3"><span class="pc-n">x</span><button data-a="fav" data-id="r3"></button><button data-a="fav" data-id="e3"></button></div>',
+});
 SC.t_bare = () => ({ body: '<p>plain</p>', hideTabs: true });
 SC.t_q = (ph) => ({ body: `<input id="q" data-input="q" value="${String(ph.q ?? '')}">` });
 SH.t_plain = () => '<p>no heading</p><button class="b2">ok</button>';
@@ -60,7 +62,11 @@ describe('the composition', () => {
     const d = document.createElement('div');
     d.innerHTML = L.html(ph);
     const bg = d.lastElementChild!;
-    expect([bg.className, bg.getAttribute('data-a'), bg.firstElementChild?.className]).toEqual(['sw-bg', 'bg', 'sheet']);
+    expect([bg.className, bg.getAttribute('data-a'), bg.firstElementChild?.className]).toEqual([
+      'sw-bg',
+      'bg',
+      'sheet',
+    ]);
     expect([...bg.firstElementChild!.children].map((c) => c.className)).toEqual(['grab', 'sh-x']);
     expect(bg.querySelector('.sh-x')?.getAttribute('aria-label')).toBe('Закрыть');
   });
@@ -72,9 +78,16 @@ describe('the paint', () => {
     go(ph, 't_list');
     const e = el();
     expect([e.getAttribute('data-page'), e.getAttribute('lang')]).toEqual(['t_list', 'uz-Latn']);
-    expect([...e.querySelectorAll('[data-a="fav"]')].map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
+    expect([...e.querySelectorAll('[data-a="fav"]')].map((b) => b.getAttribute('aria-pressed'))).toEqual([
+      'true',
+      'false',
+    ]);
     const n = e.querySelector('.pc-n')!;
-    expect([n.getAttribute('tabindex'), n.getAttribute('role'), n.getAttribute('aria-label')]).toEqual(['0', 'button', 'Ochish: «Anor bog‘i» uzugi']);
+    expect([n.getAttribute('tabindex'), n.getAttribute('role'), n.getAttribute('aria-label')]).toEqual([
+      '0',
+      'button',
+      'Ochish: «Anor bog‘i» uzugi',
+    ]);
     expect(e.querySelector('.pc')?.getAttribute('aria-label')).toBe('«Anor bog‘i» uzugi');
     expect(e.querySelector('.view')?.classList.contains('in')).toBe(true);
     expect([ph.fresh, ph.anim]).toEqual([false, null]);
@@ -89,10 +102,17 @@ describe('the paint', () => {
   it('makes an open sheet a labelled modal dialog over an inert background', () => {
     sheet(ph, 'code');
     const sh = el().querySelector('.sheet')!;
-    expect([sh.getAttribute('role'), sh.getAttribute('aria-modal'), sh.getAttribute('aria-labelledby')]).toEqual(['dialog', 'true', `${ph.id}-dialog-title`]);
+    expect([sh.getAttribute('role'), sh.getAttribute('aria-modal'), sh.getAttribute('aria-labelledby')]).toEqual([
+      'dialog',
+      'true',
+      `${ph.id}-dialog-title`,
+    ]);
     expect(document.getElementById(`${ph.id}-dialog-title`)?.textContent).toBe('Код с экрана');
     expect([...el().children].map((c) => [c.className, c.hasAttribute('inert')])).toEqual([
-      ['sbar', true], ['view', true], ['tabs', true], ['sw-bg', false],
+      ['sbar', true],
+      ['view', true],
+      ['tabs', true],
+      ['sw-bg', false],
     ]);
     expect(ph._sheetOpen).toBe(true);
   });
@@ -116,7 +136,10 @@ describe('the paint', () => {
 
   it('does nothing for a phone without a screen element', () => {
     const gone = mk('home');
-    expect(() => { L.paint(gone); toast(gone, 'x'); }).not.toThrow();
+    expect(() => {
+      L.paint(gone);
+      toast(gone, 'x');
+    }).not.toThrow();
   });
 });
 
@@ -126,7 +149,12 @@ describe('the toast', () => {
     toast(ph, 'первый');
     toast(ph, '<b>второй</b>');
     const all = el().querySelectorAll('.toast');
-    expect([all.length, all[0]?.textContent, all[0]?.getAttribute('role'), el().querySelector('.toast b')]).toEqual([1, '<b>второй</b>', 'status', null]);
+    expect([all.length, all[0]?.textContent, all[0]?.getAttribute('role'), el().querySelector('.toast b')]).toEqual([
+      1,
+      '<b>второй</b>',
+      'status',
+      null,
+    ]);
     L.paint(ph);
     expect(el().querySelector('.toast')).toBeNull();
   });
@@ -135,16 +163,30 @@ describe('the toast', () => {
 describe('the video sound switch', () => {
   it('turns the sound on at the first tap and off at the second, without a repaint', () => {
     const played: boolean[] = [];
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) { played.push(this.muted); return Promise.resolve(); };
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.muted);
+      return Promise.resolve();
+    };
     SC.t_live = () => ({ body: '<video></video><button class="lvh-s" data-a="sound"></button>' });
     ph.stack = [{ s: 't_live', p: {} }];
     L.paint(ph);
     const v = el().querySelector('video')!;
     const b = el().querySelector('.lvh-s')!;
     A.sound?.(ph, {}, b, null);
-    expect([ph.muted, v.muted, b.getAttribute('aria-label'), b.getAttribute('aria-pressed'), el().querySelector('video')]).toEqual([false, false, 'Выключить звук', 'true', v]);
+    expect([
+      ph.muted,
+      v.muted,
+      b.getAttribute('aria-label'),
+      b.getAttribute('aria-pressed'),
+      el().querySelector('video'),
+    ]).toEqual([false, false, 'Выключить звук', 'true', v]);
     A.sound?.(ph, {}, b, null);
-    expect([ph.muted, v.muted, b.getAttribute('aria-label'), b.getAttribute('aria-pressed')]).toEqual([true, true, 'Включить звук', 'false']);
+    expect([ph.muted, v.muted, b.getAttribute('aria-label'), b.getAttribute('aria-pressed')]).toEqual([
+      true,
+      true,
+      'Включить звук',
+      'false',
+    ]);
     L.paint(ph);
     expect(el().querySelector('video')?.muted).toBe(true);
     expect(played).toEqual([true, false, true, true]);

@@ -12,7 +12,6 @@ import { ico, navbar } from './kit.ts';
 import { relabelPass } from './relabel.ts';
 import { clock } from './clock.ts';
 
-
 /** How long a toast stays, in milliseconds. */
 export const TOAST_MS = 2800;
 
@@ -204,7 +203,10 @@ export function sound(ph: Phone | null): void {
   }
   const b = el.querySelector('.lvh-s');
   if (b) {
-    b.setAttribute('aria-label', p.muted ? vlTr('Включить звук', 'Ovozni yoqish') : vlTr('Выключить звук', 'Ovozni o‘chirish'));
+    b.setAttribute(
+      'aria-label',
+      p.muted ? vlTr('Включить звук', 'Ovozni yoqish') : vlTr('Выключить звук', 'Ovozni o‘chirish'),
+    );
     b.setAttribute('aria-pressed', p.muted ? 'false' : 'true');
   }
 }

@@ -12,10 +12,9 @@ const act = (name: string, attrs: Record<string, string> = {}): void => {
   fn(null, attrs, null, null);
 };
 
-
-
 beforeEach(() => {
-  document.body.innerHTML = '<div id="shell"><aside id="side"><nav id="jumps"></nav></aside><main id="stage"></main></div>';
+  document.body.innerHTML =
+    '<div id="shell"><aside id="side"><nav id="jumps"></nav></aside><main id="stage"></main></div>';
   localStorage.clear();
   resetState();
   VIEW.mode = 'app';
@@ -56,7 +55,10 @@ describe('the first start-up pass reads the hash', () => {
   });
 
   it('returns the deep links of the hash only', () => {
-    expect(applyBootParams('#screen=club&sheet=code', '?screen=cart&sheet=lang')).toEqual({ screen: 'club', sheet: 'code' });
+    expect(applyBootParams('#screen=club&sheet=code', '?screen=cart&sheet=lang')).toEqual({
+      screen: 'club',
+      sheet: 'code',
+    });
     expect(applyBootParams('', '?screen=cart')).toEqual({ screen: null, sheet: null });
   });
 });
@@ -100,7 +102,12 @@ describe('the stage', () => {
     const tiles = [...document.querySelectorAll('#stage .allg > .allc')];
     expect(tiles).toHaveLength(JUMP.length);
     const t4 = tiles[4];
-    expect([t4?.getAttribute('role'), t4?.getAttribute('tabindex'), t4?.getAttribute('data-a'), t4?.getAttribute('data-v')]).toEqual(['button', '0', 'open', '4']);
+    expect([
+      t4?.getAttribute('role'),
+      t4?.getAttribute('tabindex'),
+      t4?.getAttribute('data-a'),
+      t4?.getAttribute('data-v'),
+    ]).toEqual(['button', '0', 'open', '4']);
     expect(t4?.querySelector('.allc-cap')?.textContent).toBe('05 / Эфир');
     expect(t4?.querySelector('.fit')?.hasAttribute('inert')).toBe(true);
     expect(t4?.querySelector('.fit')?.getAttribute('aria-hidden')).toBe('true');
@@ -192,7 +199,10 @@ describe('the stage', () => {
 
   it('builds and fits without a stage element', () => {
     document.body.innerHTML = '';
-    expect(() => { build(); fit(); }).not.toThrow();
+    expect(() => {
+      build();
+      fit();
+    }).not.toThrow();
     expect(visible).toHaveLength(1);
   });
 });

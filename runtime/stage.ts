@@ -46,9 +46,10 @@ export function build(): void {
       const ph = mk(e.tab, copyRoutes(e.stack));
       visible.push(ph);
       // The small phone is inert and hidden from assistive technology, so the caption alone names the tile.
-      tiles += `<div class="allc" role="button" tabindex="0" data-a="open" data-v="${i}">`
-        + `<div class="allc-cap"><span class="idx">${num2(i)}</span> / ${esc(e.n)}</div>`
-        + `<div class="fit" inert aria-hidden="true">${phoneHTML(ph)}</div></div>`;
+      tiles +=
+        `<div class="allc" role="button" tabindex="0" data-a="open" data-v="${i}">` +
+        `<div class="allc-cap"><span class="idx">${num2(i)}</span> / ${esc(e.n)}</div>` +
+        `<div class="fit" inert aria-hidden="true">${phoneHTML(ph)}</div></div>`;
     });
     markup = `${L.deskbar()}<div class="allg">${tiles}</div>`;
   } else {

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GIFTS, INIT, P, PR, S, cartCount, giftName, prodTitle, resetState, t } from './state.ts';
 
-beforeEach(() => { resetState(); });
+beforeEach(() => {
+  resetState();
+});
 
 describe('the sample catalogue', () => {
   it('holds 36 products in catalogue order, every one in the product map', () => {
@@ -9,6 +11,7 @@ describe('the sample catalogue', () => {
       'lumi r1 wk r2 r3 r4 r5 r6 r7 r8 e1 e2 e3 e4 e5 e6 p1 p2 p3 p4 n1 n2 n3 b1 b2 t1 h1 h4 h3 h5 h2 h6 brush tooth mask h7',
     );
     expect(PR.every((p) => P[p.id] === p)).toBe(true);
+    // biome-ignore lint/suspicious/noProto: the test reads the prototype key on purpose
     expect([P.wk?.img, P.constructor, P.__proto__]).toEqual(['r1', undefined, undefined]);
   });
 
@@ -16,11 +19,17 @@ describe('the sample catalogue', () => {
     const withOld = PR.filter((p) => p.old > 0).map((p) => p.id);
     expect(withOld).toEqual(['r1', 'wk', 'r3', 'r5', 'r7', 'e2', 'e5', 'p1', 'n1', 'b2', 'h1', 'h2', 'brush', 'h7']);
     const jewel = new Set(['ring', 'ear', 'pend', 'beads', 'brace']);
-    expect(PR.filter((p) => (jewel.has(p.cat) && p.id !== 'wk') !== /^[A-Z]{2,4}\d{5}$/.test(p.sku)).map((p) => p.id)).toEqual([]);
+    expect(
+      PR.filter((p) => (jewel.has(p.cat) && p.id !== 'wk') !== /^[A-Z]{2,4}\d{5}$/.test(p.sku)).map((p) => p.id),
+    ).toEqual([]);
     const prices = PR.map((p) => p.p);
     expect([Math.min(...prices), P.mask?.p, Math.max(...prices), P.h2?.p]).toEqual([89000, 89000, 1590000, 1590000]);
     expect(PR.filter((p) => p.img !== p.id).map((p) => p.id)).toEqual(['wk']);
-    expect(PR.filter((p) => p.more.length).map((p) => [p.id, p.more])).toEqual([['lumi', ['box']], ['e1', ['l1']], ['n1', ['n4']]]);
+    expect(PR.filter((p) => p.more.length).map((p) => [p.id, p.more])).toEqual([
+      ['lumi', ['box']],
+      ['e1', ['l1']],
+      ['n1', ['n4']],
+    ]);
   });
 });
 
@@ -68,12 +77,26 @@ describe('the state', () => {
 
   it('a reset brings back the sample values, drops added fields and keeps live products', () => {
     const before = S;
-    Object.assign(S, { club: false, cart: [], water: 29, watered: true, cardDone: true, aptCart: [1], solitaireToday: true });
+    Object.assign(S, {
+      club: false,
+      cart: [],
+      water: 29,
+      watered: true,
+      cardDone: true,
+      aptCart: [1],
+      solitaireToday: true,
+    });
     P.live1 = { ...P.r3!, id: 'live1' };
     try {
       resetState();
       expect(S).not.toBe(before);
-      expect([S.club, S.cart, S.water, S.watered, S.cardDone]).toEqual([true, [{ id: 'r3', qty: 1, size: '18' }], 12, false, false]);
+      expect([S.club, S.cart, S.water, S.watered, S.cardDone]).toEqual([
+        true,
+        [{ id: 'r3', qty: 1, size: '18' }],
+        12,
+        false,
+        false,
+      ]);
       expect(['aptCart', 'solitaireToday'].filter((k) => k in S)).toEqual([]);
       expect(P.live1?.id).toBe('live1');
     } finally {

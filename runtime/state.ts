@@ -69,7 +69,17 @@ export function INIT(): State {
     cart: [{ id: 'r3', qty: 1, size: '18' }],
     gift: '',
     orders: [
-      { no: '3984120', items: [{ id: 'r3', qty: 1 }, { id: 'e2', qty: 1 }], delivery: 'Завтра, 10:00-14:00', paid: true, stage: 2, date: '12 октября' },
+      {
+        no: '3984120',
+        items: [
+          { id: 'r3', qty: 1 },
+          { id: 'e2', qty: 1 },
+        ],
+        delivery: 'Завтра, 10:00-14:00',
+        paid: true,
+        stage: 2,
+        date: '12 октября',
+      },
     ],
     cardDone: false,
     water: 12,
@@ -128,7 +138,6 @@ export function prodTitle(product: Product | null | undefined): string {
 /** The label of a tab or button key in the interface language. */
 export function t(key: string): string {
   const row = lookup(TR, S.lang) ?? TR.ru;
-  const own = (r: Record<string, string> | undefined): string =>
-    (r && lookup(r, key)) ?? '';
+  const own = (r: Record<string, string> | undefined): string => (r && lookup(r, key)) ?? '';
   return own(row) || own(TR.ru) || key;
 }

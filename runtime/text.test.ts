@@ -20,9 +20,17 @@ const all = (fn: () => string): [string, string, string] => [inLang('ru', fn), i
 
 describe('vlTr', () => {
   it.each<[string, () => string, [string, string, string]]>([
-    ['derives the Cyrillic text from the Latin one', () => vlTr('Язык приложения', 'Ilova tili'), ['Язык приложения', 'Ilova tili', 'Илова тили']],
+    [
+      'derives the Cyrillic text from the Latin one',
+      () => vlTr('Язык приложения', 'Ilova tili'),
+      ['Язык приложения', 'Ilova tili', 'Илова тили'],
+    ],
     ['prefers a written Cyrillic text', () => vlTr('Гость', 'Mehmon', 'Меҳмон'), ['Гость', 'Mehmon', 'Меҳмон']],
-    ['falls back to Russian for an empty Latin text', () => vlTr('Только по-русски', ''), ['Только по-русски', 'Только по-русски', 'Только по-русски']],
+    [
+      'falls back to Russian for an empty Latin text',
+      () => vlTr('Только по-русски', ''),
+      ['Только по-русски', 'Только по-русски', 'Только по-русски'],
+    ],
     ['takes an empty Cyrillic text as missing', () => vlTr('Да', 'Ha', ''), ['Да', 'Ha', 'Ҳа']],
   ])('%s', (_name, fn, want) => {
     expect(all(fn)).toEqual(want);
@@ -54,9 +62,12 @@ describe('vlValLabel', () => {
     expect(all(() => vlValLabel(value))).toEqual(want);
   });
 
-  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('treats the inherited name %j as an unknown value', (name) => {
-    expect(all(() => vlValLabel(name))[0]).toBe(name);
-  });
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'treats the inherited name %j as an unknown value',
+    (name) => {
+      expect(all(() => vlValLabel(name))[0]).toBe(name);
+    },
+  );
 });
 
 describe('vlField', () => {

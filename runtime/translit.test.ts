@@ -70,7 +70,7 @@ describe('uzLatToCyr', () => {
     ['kechki', 'кечки'],
     ["ma'lumot", 'маълумот'],
     ["ab'c'd", "абъс'д"],
-    ["so'z'", 'сўз\''],
+    ["so'z'", "сўз'"],
     ["'salom'", "'салом'"],
   ])('context rules: %j gives %j', (lat, cyr) => {
     expect(uzLatToCyr(lat)).toBe(cyr);

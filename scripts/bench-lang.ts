@@ -81,7 +81,8 @@ const uzlMarkup = markupOf(largest, 'uzl');
 host.innerHTML = uzlMarkup;
 const latinTexts: string[] = [];
 const walker = doc.createTreeWalker(host, 4);
-for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue && /[A-Za-z]/.test(n.nodeValue)) latinTexts.push(n.nodeValue);
+for (let n = walker.nextNode(); n; n = walker.nextNode())
+  if (n.nodeValue && /[A-Za-z]/.test(n.nodeValue)) latinTexts.push(n.nodeValue);
 
 const ruHtml = timeIt(`build the markup in ru`, () => void markupOf(largest, 'ru'));
 const uzcHtml = timeIt(`build the markup in uzc (with its conversions)`, () => void markupOf(largest, 'uzc'));

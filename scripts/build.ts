@@ -30,7 +30,11 @@ export async function buildAll(mode: BuildMode = 'development', log = true): Pro
   const t0 = Date.now();
   const www = outDir();
   await mkdir(www, { recursive: true });
-  if (path.resolve(www) !== srcWww) await cp(srcWww, www, { recursive: true, filter: (f) => !/\.(js|css|map)$/.test(f) && !f.includes(`${path.sep}chunks`) });
+  if (path.resolve(www) !== srcWww)
+    await cp(srcWww, www, {
+      recursive: true,
+      filter: (f) => !/\.(js|css|map)$/.test(f) && !f.includes(`${path.sep}chunks`),
+    });
   await rm(path.join(www, 'chunks'), { recursive: true, force: true });
   const media = await buildMedia(www, { log });
   await buildPreview(www, { minify: mode === 'production' });
@@ -51,17 +55,28 @@ export async function buildAll(mode: BuildMode = 'development', log = true): Pro
     chunkNames: 'chunks/[name]-[hash]',
     define: buildDefines(mode),
   });
-  await build({ ...common, entryPoints: { style: path.join(root, 'runtime/style.css') }, outdir: www, loader: { '.css': 'css' } });
-  await writeFile(path.join(www, 'build-info.json'), JSON.stringify({ mode, builtAt: new Date().toISOString() }) + '\n');
+  await build({
+    ...common,
+    entryPoints: { style: path.join(root, 'runtime/style.css') },
+    outdir: www,
+    loader: { '.css': 'css' },
+  });
+  await writeFile(
+    path.join(www, 'build-info.json'),
+    JSON.stringify({ mode, builtAt: new Date().toISOString() }) + '\n',
+  );
   if (log) {
-    const sizes = await Promise.all(['app.js', 'storefront_live.js', 'style.css'].map(async (f) => `${f} ${(await stat(path.join(www, f))).size} B`));
+    const sizes = await Promise.all(
+      ['app.js', 'storefront_live.js', 'style.css'].map(async (f) => `${f} ${(await stat(path.join(www, f))).size} B`),
+    );
     console.log(`built www/ (${mode}) in ${Date.now() - t0} ms: ${sizes.join(', ')}; ${media}`);
   }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const arg = process.argv.find((a) => a.startsWith('--mode='))?.slice(7);
-  const mode: BuildMode = arg === 'production' || arg === 'test' ? arg : process.argv.includes('--production') ? 'production' : 'development';
+  const mode: BuildMode =
+    arg === 'production' || arg === 'test' ? arg : process.argv.includes('--production') ? 'production' : 'development';
   buildAll(mode).catch((e: unknown) => {
     console.error(e);
     process.exit(1);

@@ -21,7 +21,10 @@ export function ensureChromium(): string {
   if (process.getuid?.() === 0 && hasAptGet()) {
     console.log('Chromium is missing: installing Debian\'s "chromium" package with apt-get ...');
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     const now = findChromium();
     if (now) return now;
   }

@@ -28,7 +28,10 @@ async function contactSheet(page: Page, table: 'IMG' | 'GAME_ART', file: string)
     document.body.innerHTML =
       `<div style="display:grid;grid-template-columns:repeat(8,140px);gap:8px;padding:12px;font:11px Onest,sans-serif;background:#fff">` +
       Object.keys(t)
-        .map((k) => `<figure style="margin:0;text-align:center"><img src="${t[k]}" style="display:block;width:140px;height:140px;object-fit:contain;border:1px solid #e4e4ea;border-radius:10px;background:${name === 'IMG' ? '#fff' : checker}"><figcaption>${k}</figcaption></figure>`)
+        .map(
+          (k) =>
+            `<figure style="margin:0;text-align:center"><img src="${t[k]}" style="display:block;width:140px;height:140px;object-fit:contain;border:1px solid #e4e4ea;border-radius:10px;background:${name === 'IMG' ? '#fff' : checker}"><figcaption>${k}</figcaption></figure>`,
+        )
         .join('') +
       '</div>';
     document.body.style.overflow = 'visible';

@@ -6,6 +6,8 @@ const port = parsePort(process.env.PORT);
 await buildAll('development');
 const running = await startServer(port, { mode: 'development' });
 console.log(`Velmora is running at ${running.url}`);
-const stop = () => { void running.close().then(() => process.exit(0)); };
+const stop = () => {
+  void running.close().then(() => process.exit(0));
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -5,15 +5,44 @@ import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-interface Step { name: string; cmd: string[]; report?: string }
+interface Step {
+  name: string;
+  cmd: string[];
+  report?: string;
+}
 
 const out = mkdtempSync(path.join(tmpdir(), 'velmora-tests-'));
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const steps: Step[] = [
   { name: 'type check', cmd: [npx, 'tsc', '--noEmit'] },
-  { name: 'unit tests', cmd: [npx, 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(out, 'unit.json')}`], report: path.join(out, 'unit.json') },
+  { name: 'format and lint', cmd: [npx, 'biome', 'check', '--error-on-warnings', '.'] },
+  {
+    name: 'unit tests',
+    cmd: [
+      npx,
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${path.join(out, 'unit.json')}`,
+    ],
+    report: path.join(out, 'unit.json'),
+  },
   { name: 'browser set-up', cmd: [npx, 'tsx', 'scripts/ensure-chromium.ts'] },
-  { name: 'browser tests', cmd: [npx, 'vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(out, 'e2e.json')}`], report: path.join(out, 'e2e.json') },
+  {
+    name: 'browser tests',
+    cmd: [
+      npx,
+      'vitest',
+      'run',
+      '--config',
+      'vitest.e2e.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${path.join(out, 'e2e.json')}`,
+    ],
+    report: path.join(out, 'e2e.json'),
+  },
 ];
 
 let passed = 0;

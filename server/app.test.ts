@@ -26,7 +26,9 @@ describe('malformed requests', () => {
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]).toString('base64');
     expect((await c.call('POST', `${SF}/search/photo`, { image: png, locale: 'ru' })).status).toBe(422);
     const sharp = (await import('sharp')).default;
-    const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#1f9d63' } }).jpeg().toBuffer();
+    const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#1f9d63' } })
+      .jpeg()
+      .toBuffer();
     const r = await c.call('POST', `${SF}/search/photo`, { image: jpeg.toString('base64'), locale: 'ru' });
     expect(r.json.items.length).toBeGreaterThan(0);
     expect(r.json.items.every((p: { title: string }) => /изумруд/i.test(p.title))).toBe(true);
@@ -34,7 +36,11 @@ describe('malformed requests', () => {
 
   it('answers the mobile API in its own error shape, without data', async () => {
     const c = client();
-    for (const [method, p, body] of [['POST', `${MOB}/games/play`, '{"game_id":"chess","score":1,"duration_sec":1}'], ['POST', `${MOB}/analytics/events`, '{"events":[]}'], ['GET', `${MOB}/nope`, undefined]] as const) {
+    for (const [method, p, body] of [
+      ['POST', `${MOB}/games/play`, '{"game_id":"chess","score":1,"duration_sec":1}'],
+      ['POST', `${MOB}/analytics/events`, '{"events":[]}'],
+      ['GET', `${MOB}/nope`, undefined],
+    ] as const) {
       const r = await c.call(method, p, body);
       expect(r.status).toBeGreaterThanOrEqual(400);
       expect(r.json).not.toHaveProperty('data');
@@ -59,10 +65,24 @@ describe('keyed writes of the mobile API', () => {
   it('deactivates the account and its sessions on a signed-in deletion request', async () => {
     const c = client();
     const token = await c.signIn('+998935557777');
-    const r = await c.call('POST', `${MOB}/me/deletion-requests`, { reason: 'user_requested' }, { Authorization: `Bearer ${token}`, 'Idempotency-Key': 'idem_del_1' });
+    const r = await c.call(
+      'POST',
+      `${MOB}/me/deletion-requests`,
+      { reason: 'user_requested' },
+      { Authorization: `Bearer ${token}`, 'Idempotency-Key': 'idem_del_1' },
+    );
     expect(r.json.data).toMatchObject({ status: 'queued', account: 'deactivated' });
     expect((await c.call('GET', `${SF}/account`, undefined, { Authorization: `Bearer ${token}` })).status).toBe(401);
-    expect((await c.call('POST', `${MOB}/me/deletion-requests`, { reason: 'user_requested' }, { Authorization: 'Bearer ses_nope' })).status).toBe(401);
+    expect(
+      (
+        await c.call(
+          'POST',
+          `${MOB}/me/deletion-requests`,
+          { reason: 'user_requested' },
+          { Authorization: 'Bearer ses_nope' },
+        )
+      ).status,
+    ).toBe(401);
   });
 });
 
@@ -96,7 +116,14 @@ describe('test controls', () => {
     ['flat', { message: 'Сбой', code: 'x_code' }],
   ])('inject a fault in the %s shape into the next answer only', async (shape, body) => {
     const c = client();
-    await c.call('POST', '/__test/fault', { path: `${SF}/carts*`, method: 'POST', status: 503, shape, code: 'x_code', message: 'Сбой' });
+    await c.call('POST', '/__test/fault', {
+      path: `${SF}/carts*`,
+      method: 'POST',
+      status: 503,
+      shape,
+      code: 'x_code',
+      message: 'Сбой',
+    });
     const hit = await c.call('POST', `${SF}/carts`);
     expect([hit.status, hit.json]).toEqual([503, body]);
     expect((await c.call('POST', `${SF}/carts`)).status).toBe(201);
@@ -113,12 +140,15 @@ describe('test controls', () => {
     expect(log.at(-1)).toMatchObject({ method: 'GET', status: 200, auth: true });
     await c.call('POST', '/__test/reset');
     expect((await c.call('GET', `${SF}/account`, undefined, { Authorization: `Bearer ${token}` })).status).toBe(401);
-    expect((await c.call('GET', '/__test/log')).json.items.map((e: { path: string }) => e.path)).toEqual([`${SF}/account`]);
+    expect((await c.call('GET', '/__test/log')).json.items.map((e: { path: string }) => e.path)).toEqual([
+      `${SF}/account`,
+    ]);
   });
 
   it('do not exist in production', async () => {
     const c = client({ mode: 'production' });
-    for (const p of ['/__test/log', '/__test/sms?phone=%2B998901234567']) expect((await c.call('GET', p)).status).not.toBe(200);
+    for (const p of ['/__test/log', '/__test/sms?phone=%2B998901234567'])
+      expect((await c.call('GET', p)).status).not.toBe(200);
     expect((await c.call('POST', '/__test/reset')).status).not.toBe(200);
   });
 });

@@ -51,7 +51,8 @@ async function servePreview(c: Context, dir: string): Promise<Response> {
     // A broken percent-encoding names no file.
   }
   const file = path.resolve(dir, rel);
-  if (!rel || rel.includes('\0') || !file.startsWith(path.resolve(dir) + path.sep)) return c.json({ error: { code: 'not_found', message: 'Файл не найден' } }, 404);
+  if (!rel || rel.includes('\0') || !file.startsWith(path.resolve(dir) + path.sep))
+    return c.json({ error: { code: 'not_found', message: 'Файл не найден' } }, 404);
   let bytes: Buffer;
   try {
     bytes = await readFile(file);
@@ -71,7 +72,9 @@ export function createApp(opts: AppOptions = {}): Hono {
     store: createStore(now()),
     now,
     mode,
-    reset: () => { ctx.store = createStore(now()); },
+    reset: () => {
+      ctx.store = createStore(now());
+    },
   };
   const testing = mode !== 'production';
   const controls = newControls();
@@ -113,7 +116,9 @@ export function createApp(opts: AppOptions = {}): Hono {
 
   // The update description and the build are also served at the top of the origin.
   app.get('/download/latest.json', (c) => c.json(manifestOf(ctx)));
-  app.get(`/download/${APK_NAME}`, (c) => c.body(new Uint8Array(APK_BYTES), 200, { 'Content-Type': 'application/vnd.android.package-archive' }));
+  app.get(`/download/${APK_NAME}`, (c) =>
+    c.body(new Uint8Array(APK_BYTES), 200, { 'Content-Type': 'application/vnd.android.package-archive' }),
+  );
 
   registerPayPages(app, ctx);
   registerMedia(app, ctx);

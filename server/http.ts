@@ -17,7 +17,12 @@ export class ApiError extends Error {
 
 export type ErrorShape = 'detail' | 'text' | 'flat';
 
-export const fail = (status: ContentfulStatusCode, code: string, message: string, shape: ErrorShape = 'detail'): never => {
+export const fail = (
+  status: ContentfulStatusCode,
+  code: string,
+  message: string,
+  shape: ErrorShape = 'detail',
+): never => {
   throw new ApiError(status, code, message, shape);
 };
 
@@ -64,13 +69,18 @@ export async function readJson(c: Context, opts: { optional?: boolean; limit?: n
 export const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A whole number within bounds, else a 400 naming the field. */
-export function intField(body: Json, key: string, opts: { min?: number; max?: number; optional?: boolean } = {}): number | undefined {
+export function intField(
+  body: Json,
+  key: string,
+  opts: { min?: number; max?: number; optional?: boolean } = {},
+): number | undefined {
   const v = body[key];
   if (v === undefined || v === null) {
     if (opts.optional) return undefined;
     return fail(400, 'invalid_field', `Поле ${key} обязательно`);
   }
-  if (typeof v !== 'number' || !Number.isInteger(v)) return fail(400, 'invalid_field', `Поле ${key} должно быть целым числом`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    return fail(400, 'invalid_field', `Поле ${key} должно быть целым числом`);
   if (opts.min !== undefined && v < opts.min) fail(400, 'invalid_field', `Поле ${key} меньше допустимого`);
   if (opts.max !== undefined && v > opts.max) fail(400, 'invalid_field', `Поле ${key} больше допустимого`);
   return v;
@@ -81,7 +91,11 @@ export function reqInt(body: Json, key: string, opts: { min?: number; max?: numb
 }
 
 /** A text field (trimmed) within a length limit; missing gives '' when optional. */
-export function textField(body: Json, key: string, opts: { max?: number; optional?: boolean; min?: number } = {}): string {
+export function textField(
+  body: Json,
+  key: string,
+  opts: { max?: number; optional?: boolean; min?: number } = {},
+): string {
   const v = body[key];
   if (v === undefined || v === null) {
     if (opts.optional) return '';
@@ -96,7 +110,25 @@ export function textField(body: Json, key: string, opts: { max?: number; optiona
 
 export const PHONE_RE = /^\+998\d{9}$/;
 /** Operator codes that take an SMS. */
-export const UZ_OPERATOR_CODES = ['90', '91', '93', '94', '95', '97', '98', '99', '33', '50', '55', '77', '88', '20', '71', '78', '00'];
+export const UZ_OPERATOR_CODES = [
+  '90',
+  '91',
+  '93',
+  '94',
+  '95',
+  '97',
+  '98',
+  '99',
+  '33',
+  '50',
+  '55',
+  '77',
+  '88',
+  '20',
+  '71',
+  '78',
+  '00',
+];
 
 /** A phone written as "+998" and nine digits, else 422 invalid_phone. */
 export function phoneField(body: Json, key = 'phone'): string {
@@ -133,7 +165,10 @@ export function bearerOf(c: Context): string {
 }
 
 export const escHtml = (s: unknown): string =>
-  String(s ?? '').replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
+  String(s ?? '').replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch,
+  );
 
 /** Rounds a positive amount up to whole thousands of sum. */
 export const ceilThousand = (n: number): number => Math.ceil(n / 1000) * 1000;

@@ -2,7 +2,10 @@
 import { fail } from './http.ts';
 import type { Store } from './state.ts';
 
-export interface Answer { status: number; body: unknown }
+export interface Answer {
+  status: number;
+  body: unknown;
+}
 
 /**
  * Runs a write once per key within its scope. A repeat with the same key and the same request gives
@@ -15,7 +18,8 @@ export function once(store: Store, scope: string, key: string, fingerprint: stri
   const id = `${scope}\u0000${key}`;
   const seen = store.idem.get(id);
   if (seen) {
-    if (seen.fingerprint !== fingerprint) fail(422, 'idempotency_key_reused', 'Ключ Idempotency-Key уже использован для другого запроса');
+    if (seen.fingerprint !== fingerprint)
+      fail(422, 'idempotency_key_reused', 'Ключ Idempotency-Key уже использован для другого запроса');
     return { status: seen.status, body: seen.body };
   }
   const answer = run();

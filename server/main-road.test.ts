@@ -4,8 +4,12 @@ import { walkMainRoad } from './main-road.ts';
 
 describe('the main road against a running stand-in', () => {
   let running: Running;
-  beforeAll(async () => { running = await startServer(0, { mode: 'test' }); });
-  afterAll(async () => { await running.close(); });
+  beforeAll(async () => {
+    running = await startServer(0, { mode: 'test' });
+  });
+  afterAll(async () => {
+    await running.close();
+  });
 
   it('browses, fills the cart, signs in, checks out, pays on the stand-in page and finds the paid order', async () => {
     const r = await walkMainRoad(running.url);

@@ -21,7 +21,10 @@ export function startServer(port: number, opts: AppOptions = {}): Promise<Runnin
         resolve({
           url: `http://${HOST}:${info.port}/`,
           port: info.port,
-          close: () => new Promise<void>((res) => { s.close(() => res()); }),
+          close: () =>
+            new Promise<void>((res) => {
+              s.close(() => res());
+            }),
         });
       });
       server.on('error', reject);
@@ -34,6 +37,7 @@ export function startServer(port: number, opts: AppOptions = {}): Promise<Runnin
 export function parsePort(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 8080;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
   return n;
 }

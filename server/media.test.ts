@@ -15,7 +15,9 @@ async function size(path: string): Promise<[number, number]> {
 describe('stand-in pictures', () => {
   it('serves each product picture square at the asked width, for jewellery and other goods', async () => {
     for (const query of ['collection=rings-1', 'department=tarvo']) {
-      const cat = (await (await app.request(`/api/storefront/v1/velmora/catalog?${query}`)).json()) as { items: { image: Record<string, string> | null }[] };
+      const cat = (await (await app.request(`/api/storefront/v1/velmora/catalog?${query}`)).json()) as {
+        items: { image: Record<string, string> | null }[];
+      };
       const url = new URL(cat.items.find((i) => i.image)!.image!['480']!, 'http://stand-in');
       expect(await size(url.pathname)).toEqual([480, 480]);
     }
@@ -25,7 +27,10 @@ describe('stand-in pictures', () => {
     expect(await size('/media/sf/poster/rec-2026-12-01.png')).toEqual([640, 360]);
   });
 
-  it.each(['/media/sf/p/unknown-0-320.png', '/media/sf/p/x-0-123.png', '/media/sf/poster/other.png'])('answers 404 for %s', async (path) => {
-    expect((await app.request(path)).status).toBe(404);
-  });
+  it.each(['/media/sf/p/unknown-0-320.png', '/media/sf/p/x-0-123.png', '/media/sf/poster/other.png'])(
+    'answers 404 for %s',
+    async (path) => {
+      expect((await app.request(path)).status).toBe(404);
+    },
+  );
 });

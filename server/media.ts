@@ -40,7 +40,8 @@ const isJewel = (s: Shape): s is Shape & JewelKind => JEWELS.has(s);
 function productSvg(shape: Shape, color: string, k: number, uz: boolean, gold: boolean, gem = '', seed = 0): string {
   if (isJewel(shape)) {
     const art = jewelPicture(shape, gem, gold ? 'gold' : 'silver', seed, k);
-    if (uz) art.body += `<rect x="0" y="${art.h - 42}" width="${art.w}" height="42" fill="#1f4e9c" fill-opacity=".85"/>`;
+    if (uz)
+      art.body += `<rect x="0" y="${art.h - 42}" width="${art.w}" height="42" fill="#1f4e9c" fill-opacity=".85"/>`;
     return svgDoc(art);
   }
   const hues = ['#f6efe6', '#eef2f7', '#f3ecf5', '#eaf4ef'];
@@ -85,7 +86,15 @@ export function registerMedia(app: Hono, ctx: Ctx): void {
     if (!m || !p || !WIDTHS.has(width)) return c.text('Not found', 404);
     const k = Number(m[2]);
     const uz = c.req.query('lang') === 'uz';
-    const svg = productSvg(p.shape, p.color, k, uz, p.metal === 'Золото' || p.metal === 'Позолота' || p.isClubCard, p.gem, p.product_id);
+    const svg = productSvg(
+      p.shape,
+      p.color,
+      k,
+      uz,
+      p.metal === 'Золото' || p.metal === 'Позолота' || p.isClubCard,
+      p.gem,
+      p.product_id,
+    );
     return c.body(new Uint8Array(await png(`p:${p.handle}:${k}:${width}:${uz}`, svg, width)), 200, imageHeaders);
   });
 
@@ -119,12 +128,22 @@ ${place(ring({ metal: 'silver', gem: POSTER_GEMS[seed % POSTER_GEMS.length]!, ha
     const body = `<!doctype html><html lang="ru"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>KEVRA · ${escHtml(id)}</title>
 <style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:contain}</style></head>
 <body><video src="/media/sf/video/studio-ring.webm" poster="/media/sf/poster/${escHtml(id)}.png" controls playsinline loop${auto}></video></body></html>`;
-    return new Response(body, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "default-src 'self'; img-src 'self' data:; style-src 'unsafe-inline'", 'X-Content-Type-Options': 'nosniff' } });
+    return new Response(body, {
+      headers: {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy': "default-src 'self'; img-src 'self' data:; style-src 'unsafe-inline'",
+        'X-Content-Type-Options': 'nosniff',
+      },
+    });
   });
 
   app.get('/media/sf/video/studio-ring.webm', (c) => {
     const v = studioVideo();
     if (!v) return c.text('Not found', 404);
-    return c.body(new Uint8Array(v), 200, { 'Content-Type': 'video/webm', 'Cache-Control': 'public, max-age=86400', 'Accept-Ranges': 'none' });
+    return c.body(new Uint8Array(v), 200, {
+      'Content-Type': 'video/webm',
+      'Cache-Control': 'public, max-age=86400',
+      'Accept-Ranges': 'none',
+    });
   });
 }

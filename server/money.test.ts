@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { breakdown, clubDiscount, type MoneyLine } from './money.ts';
 
-const line = (price: number, qty = 1, extra: Partial<MoneyLine> = {}): MoneyLine => ({ price, qty, noDiscount: false, isClubCard: false, ...extra });
+const line = (price: number, qty = 1, extra: Partial<MoneyLine> = {}): MoneyLine => ({
+  price,
+  qty,
+  noDiscount: false,
+  isClubCard: false,
+  ...extra,
+});
 
 describe('club discount of an amount', () => {
   it.each([
@@ -27,7 +33,11 @@ describe('money of a cart', () => {
   });
 
   it('gives a guest the club discount on the other lines once the club card is in the cart', () => {
-    const lines = [line(620_000), line(175_000, 1, { isClubCard: true, noDiscount: true }), line(240_000, 1, { noDiscount: true })];
+    const lines = [
+      line(620_000),
+      line(175_000, 1, { isClubCard: true, noDiscount: true }),
+      line(240_000, 1, { noDiscount: true }),
+    ];
     const m = breakdown(lines, { clubMember: false });
     expect(m.club_uzs).toBe(31_000);
     expect(m.subtotal_uzs).toBe(1_035_000);
@@ -36,7 +46,16 @@ describe('money of a cart', () => {
 
   it('lets only the largest of the set, club and coupon discounts count', () => {
     const lines = [line(400_000, 1, { set: 'samarkand' }), line(300_000, 1, { set: 'samarkand' })];
-    const coupon = { code: 'X', kind: 'amount' as const, value: 25_000, min_uzs: 0, phone: '', title: '', title_uz: '', status: 'active' as const };
+    const coupon = {
+      code: 'X',
+      kind: 'amount' as const,
+      value: 25_000,
+      min_uzs: 0,
+      phone: '',
+      title: '',
+      title_uz: '',
+      status: 'active' as const,
+    };
     const m = breakdown(lines, { clubMember: true, coupon });
     expect([m.bundle_uzs, m.club_uzs, m.coupon_uzs]).toEqual([49_000, 35_000, 25_000]);
     expect(m.discount_uzs).toBe(49_000);

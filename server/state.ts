@@ -21,7 +21,10 @@ export interface Customer {
   deletion_requested: boolean;
 }
 
-export interface Session { customerId: string; createdAt: number }
+export interface Session {
+  customerId: string;
+  createdAt: number;
+}
 
 export interface OtpEntry {
   code: string;
@@ -33,7 +36,12 @@ export interface OtpEntry {
   used: boolean;
 }
 
-export interface CartLine { line_id: number; product_id: number; variant_id: number; qty: number }
+export interface CartLine {
+  line_id: number;
+  product_id: number;
+  variant_id: number;
+  qty: number;
+}
 
 export interface Cart {
   token: string;
@@ -80,7 +88,15 @@ export interface Checkout {
   orderNumber: string;
 }
 
-export interface OrderItem { handle: string; name: string; name_uz: string; qty: number; price_uzs: number; product_id: number; variant_id: number }
+export interface OrderItem {
+  handle: string;
+  name: string;
+  name_uz: string;
+  qty: number;
+  price_uzs: number;
+  product_id: number;
+  variant_id: number;
+}
 
 export type Fulfilment = 'new' | 'assembling' | 'shipped' | 'delivered' | 'cancelled';
 
@@ -112,9 +128,22 @@ export interface Intent {
   created_at: string;
 }
 
-export interface ChatMessage { id: number; author: 'client' | 'assistant' | 'operator'; human: boolean; body: string; created_at: string }
+export interface ChatMessage {
+  id: number;
+  author: 'client' | 'assistant' | 'operator';
+  human: boolean;
+  body: string;
+  created_at: string;
+}
 /** Messages get their id when they are posted, so ids only rise in the order a poll sees them. */
-export interface Conversation { token: string; vid: string; messages: ChatMessage[]; nextId: number; operatorAsked: boolean; pending: { body: string; at: number }[] }
+export interface Conversation {
+  token: string;
+  vid: string;
+  messages: ChatMessage[];
+  nextId: number;
+  operatorAsked: boolean;
+  pending: { body: string; at: number }[];
+}
 
 export interface Store {
   products: Product[];
@@ -161,12 +190,25 @@ export function findVariant(p: Product, variantId: number): Variant | undefined 
 function seedOrders(store: Store, c: Customer, now: number): void {
   const pick = (h: string): Product => store.byHandle.get(h)!;
   const item = (p: Product, qty = 1): OrderItem => ({
-    handle: p.handle, name: p.title, name_uz: p.title_uz, qty, price_uzs: p.variants[0]?.price_uzs ?? 0, product_id: p.product_id, variant_id: p.variants[0]?.variant_id ?? 0,
+    handle: p.handle,
+    name: p.title,
+    name_uz: p.title_uz,
+    qty,
+    price_uzs: p.variants[0]?.price_uzs ?? 0,
+    product_id: p.product_id,
+    variant_id: p.variants[0]?.variant_id ?? 0,
   });
   const day = 86_400_000;
   const iso = (t: number) => new Date(t).toISOString();
   const rows: [string, OrderItem[], PayKind, Order['payment_status'], Fulfilment, number][] = [
-    ['VM100201', [item(pick('pusety-layli-garnet-silver')), item(pick('chain-stambul-none-silver'))], 'click', 'paid', 'delivered', 40],
+    [
+      'VM100201',
+      [item(pick('pusety-layli-garnet-silver')), item(pick('chain-stambul-none-silver'))],
+      'click',
+      'paid',
+      'delivered',
+      40,
+    ],
     ['VM100202', [item(pick('ring-bukhara-garnet-silver'))], 'cod', 'pending', 'shipped', 3],
     ['VM100203', [item(pick('beads-nur-pearl-silver'))], 'payme', 'paid', 'assembling', 1],
     ['VM100204', [item(pick('tarvo-2011'), 2)], 'cod', 'pending', 'cancelled', 20],
@@ -176,15 +218,38 @@ function seedOrders(store: Store, c: Customer, now: number): void {
     const delivery = pay_kind === 'cod' ? 49_000 : 0;
     const created = now - age * day;
     const events: Order['events'] = [{ text: 'Принят на складе', at: iso(created + 3_600_000), location: 'Ташкент' }];
-    if (fulfillment_status === 'shipped' || fulfillment_status === 'delivered') events.push({ text: 'В пути', at: iso(created + day), location: 'Ташкент, сортировочный центр Kurvex' });
-    if (fulfillment_status === 'delivered') events.push({ text: 'Вручен', at: iso(created + 2 * day), location: 'Ташкент' });
-    if (fulfillment_status === 'cancelled') events.push({ text: 'Отменен', at: iso(created + day / 2), location: 'Ташкент' });
+    if (fulfillment_status === 'shipped' || fulfillment_status === 'delivered')
+      events.push({ text: 'В пути', at: iso(created + day), location: 'Ташкент, сортировочный центр Kurvex' });
+    if (fulfillment_status === 'delivered')
+      events.push({ text: 'Вручен', at: iso(created + 2 * day), location: 'Ташкент' });
+    if (fulfillment_status === 'cancelled')
+      events.push({ text: 'Отменен', at: iso(created + day / 2), location: 'Ташкент' });
     store.orders.push({
-      number, customerId: c.id, phone: c.phone, name: `${c.first_name} ${c.last_name}`, created_at: iso(created), items,
-      totals: { subtotal_uzs: subtotal, bundle_uzs: 0, club_uzs: 0, coupon_uzs: 0, discount_uzs: 0, delivery_uzs: delivery, total_uzs: subtotal + delivery },
-      pay_kind, payment_status, fulfillment_status, address: { ...c.default_address, area: null },
-      tracking_number: fulfillment_status === 'new' || fulfillment_status === 'cancelled' ? '' : `KX${number.slice(2)}UZ`,
-      target_date: iso(created + 2 * day).slice(0, 10), events, redirect_url: '', channel: 'mobile_app',
+      number,
+      customerId: c.id,
+      phone: c.phone,
+      name: `${c.first_name} ${c.last_name}`,
+      created_at: iso(created),
+      items,
+      totals: {
+        subtotal_uzs: subtotal,
+        bundle_uzs: 0,
+        club_uzs: 0,
+        coupon_uzs: 0,
+        discount_uzs: 0,
+        delivery_uzs: delivery,
+        total_uzs: subtotal + delivery,
+      },
+      pay_kind,
+      payment_status,
+      fulfillment_status,
+      address: { ...c.default_address, area: null },
+      tracking_number:
+        fulfillment_status === 'new' || fulfillment_status === 'cancelled' ? '' : `KX${number.slice(2)}UZ`,
+      target_date: iso(created + 2 * day).slice(0, 10),
+      events,
+      redirect_url: '',
+      channel: 'mobile_app',
     });
   }
   c.saved_orders = 1;

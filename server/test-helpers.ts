@@ -6,9 +6,15 @@ export const SF = '/api/storefront/v1/velmora';
 export const MOB = '/api/mobile/v1';
 
 // Answers are read loosely in tests; each test checks the fields it cares about.
+// biome-ignore lint/suspicious/noExplicitAny: tests read answers loosely and check each field they use
 export type J = Record<string, any>;
 
-export interface Res { status: number; json: J; headers: Headers; text: string }
+export interface Res {
+  status: number;
+  json: J;
+  headers: Headers;
+  text: string;
+}
 
 export interface Client {
   app: Hono;
@@ -19,7 +25,10 @@ export interface Client {
   cartWith(token: string, handle?: string, qty?: number): Promise<J>;
 }
 
-export const CONSENTS = [{ purpose: 'terms_acceptance', granted: true }, { purpose: 'privacy_acknowledgement', granted: true }];
+export const CONSENTS = [
+  { purpose: 'terms_acceptance', granted: true },
+  { purpose: 'privacy_acknowledgement', granted: true },
+];
 
 export function client(opts: AppOptions = {}): Client {
   const clock = { t: Date.UTC(2025, 5, 10, 7, 0, 0) };
@@ -37,7 +46,11 @@ export function client(opts: AppOptions = {}): Client {
       const res = await app.request(path, { method, headers: h, ...(payload !== undefined ? { body: payload } : {}) });
       const text = await res.text();
       let json: J = {};
-      try { json = text ? (JSON.parse(text) as J) : {}; } catch { json = {}; }
+      try {
+        json = text ? (JSON.parse(text) as J) : {};
+      } catch {
+        json = {};
+      }
       return { status: res.status, json, headers: res.headers, text };
     },
     async signIn(phone, name) {
@@ -52,7 +65,14 @@ export function client(opts: AppOptions = {}): Client {
       const cart = (await c.call('POST', `${SF}/carts?locale=ru`, undefined, auth)).json;
       const d = (await c.call('GET', `${SF}/products/${handle}`)).json;
       const v = (d.variants as J[]).find((x) => x.available);
-      return (await c.call('PATCH', `${SF}/carts/${cart.cart_token}`, { revision: cart.revision, add: [{ product_id: d.product_id, variant_id: v!.variant_id, qty }] }, auth)).json;
+      return (
+        await c.call(
+          'PATCH',
+          `${SF}/carts/${cart.cart_token}`,
+          { revision: cart.revision, add: [{ product_id: d.product_id, variant_id: v!.variant_id, qty }] },
+          auth,
+        )
+      ).json;
     },
   };
   return c;

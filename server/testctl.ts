@@ -83,9 +83,10 @@ export function controlsMiddleware(ctl: Controls): MiddlewareHandler {
       if (fault.times <= 0) ctl.faults = ctl.faults.filter((f) => f !== fault);
       if (fault.delay_ms > 0) await new Promise((r) => setTimeout(r, fault.delay_ms));
     }
-    if (fault && fault.status) {
+    if (fault?.status) {
       const mobile = url.pathname.startsWith('/api/mobile/');
-      const payload = fault.body !== undefined ? fault.body : mobile ? mobileErrorBody(fault) : storefrontErrorBody(fault);
+      const payload =
+        fault.body !== undefined ? fault.body : mobile ? mobileErrorBody(fault) : storefrontErrorBody(fault);
       c.res = c.json(payload as object, fault.status as ContentfulStatusCode);
     } else {
       await next();
@@ -107,12 +108,19 @@ export function controlsMiddleware(ctl: Controls): MiddlewareHandler {
 }
 
 const FULFILMENT: Fulfilment[] = ['new', 'assembling', 'shipped', 'delivered', 'cancelled'];
-const EVENT_TEXT: Record<Fulfilment, string> = { new: '', assembling: 'Принят на складе', shipped: 'В пути', delivered: 'Вручен', cancelled: 'Отменен' };
+const EVENT_TEXT: Record<Fulfilment, string> = {
+  new: '',
+  assembling: 'Принят на складе',
+  shipped: 'В пути',
+  delivered: 'Вручен',
+  cancelled: 'Отменен',
+};
 
 export function registerControls(app: Hono, ctx: Ctx, ctl: Controls): void {
   const num = (v: unknown, def: number, min: number, max: number, name: string): number => {
     if (v === undefined) return def;
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) return fail(400, 'invalid_field', `Поле ${name}: целое число от ${min} до ${max}`);
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
+      return fail(400, 'invalid_field', `Поле ${name}: целое число от ${min} до ${max}`);
     return v;
   };
 
@@ -127,9 +135,11 @@ export function registerControls(app: Hono, ctx: Ctx, ctl: Controls): void {
 
   app.post('/fault', async (c) => {
     const b = await readJson(c);
-    if (typeof b.path !== 'string' || !b.path.startsWith('/')) fail(400, 'invalid_field', 'Поле path: путь, начинающийся с "/", можно со звёздочкой в конце');
+    if (typeof b.path !== 'string' || !b.path.startsWith('/'))
+      fail(400, 'invalid_field', 'Поле path: путь, начинающийся с "/", можно со звёздочкой в конце');
     const shape = b.shape ?? 'detail';
-    if (shape !== 'detail' && shape !== 'text' && shape !== 'flat') fail(400, 'invalid_field', 'Поле shape: detail, text или flat');
+    if (shape !== 'detail' && shape !== 'text' && shape !== 'flat')
+      fail(400, 'invalid_field', 'Поле shape: detail, text или flat');
     const f: Fault = {
       id: ++ctl.faultSeq,
       method: typeof b.method === 'string' ? b.method.toUpperCase() : '',
@@ -142,7 +152,8 @@ export function registerControls(app: Hono, ctx: Ctx, ctl: Controls): void {
       delay_ms: num(b.delay_ms, 0, 0, 60_000, 'delay_ms'),
       times: num(b.times, 1, 1, 1000, 'times'),
     };
-    if (f.status && (f.status < 200 || f.status > 599)) fail(400, 'invalid_field', 'Поле status: код ответа от 200 до 599');
+    if (f.status && (f.status < 200 || f.status > 599))
+      fail(400, 'invalid_field', 'Поле status: код ответа от 200 до 599');
     if (!f.status && !f.delay_ms) fail(400, 'invalid_field', 'Укажите status или delay_ms');
     ctl.faults.push(f);
     return c.json({ ok: true, id: f.id }, 201);
@@ -181,11 +192,18 @@ export function registerControls(app: Hono, ctx: Ctx, ctl: Controls): void {
       const st = b.fulfillment_status as Fulfilment;
       if (!FULFILMENT.includes(st)) fail(400, 'invalid_field', 'Неизвестный статус доставки');
       order.fulfillment_status = st;
-      if (st !== 'new') order.events.push({ text: EVENT_TEXT[st], at: new Date(ctx.now()).toISOString(), location: order.address.city || 'Ташкент' });
-      if ((st === 'shipped' || st === 'delivered') && !order.tracking_number) order.tracking_number = `KX${order.number.slice(2)}UZ`;
+      if (st !== 'new')
+        order.events.push({
+          text: EVENT_TEXT[st],
+          at: new Date(ctx.now()).toISOString(),
+          location: order.address.city || 'Ташкент',
+        });
+      if ((st === 'shipped' || st === 'delivered') && !order.tracking_number)
+        order.tracking_number = `KX${order.number.slice(2)}UZ`;
     }
     if (b.payment_status !== undefined) {
-      if (b.payment_status !== 'pending' && b.payment_status !== 'paid' && b.payment_status !== 'cancelled') fail(400, 'invalid_field', 'Неизвестный статус оплаты');
+      if (b.payment_status !== 'pending' && b.payment_status !== 'paid' && b.payment_status !== 'cancelled')
+        fail(400, 'invalid_field', 'Неизвестный статус оплаты');
       order.payment_status = b.payment_status as 'pending' | 'paid' | 'cancelled';
     }
     return c.json({ ok: true, number: order.number });

@@ -5,7 +5,11 @@ import { applyBases } from './config.ts';
 import { VL } from './state.ts';
 import { isStorefrontError, SF_TIMEOUT_MS, sfFetch, transport, type StorefrontError } from './api.ts';
 
-interface Seen { url: string; init: RequestInit; headers: Record<string, string> }
+interface Seen {
+  url: string;
+  init: RequestInit;
+  headers: Record<string, string>;
+}
 
 let seen: Seen[] = [];
 const realFetch = transport.fetch;
@@ -29,7 +33,10 @@ async function failure(p: Promise<unknown>): Promise<StorefrontError> {
 
 beforeEach(() => {
   seen = [];
-  applyBases({ prodOrigin: '', location: { protocol: 'https:', hostname: 'shop.example', origin: 'https://shop.example' } });
+  applyBases({
+    prodOrigin: '',
+    location: { protocol: 'https:', hostname: 'shop.example', origin: 'https://shop.example' },
+  });
   S.lang = 'ru';
   VL.token = '';
 });
@@ -51,7 +58,11 @@ describe('requests', () => {
     expect(r.headers).toEqual({ Accept: 'application/json', 'X-Storefront-Locale': 'ru' });
   });
 
-  it.each([['uzl', 'uz'], ['uzc', 'uz'], ['ru', 'ru']] as const)('UI %s sends the locale %s whatever the caller says', async (lang, loc) => {
+  it.each([
+    ['uzl', 'uz'],
+    ['uzc', 'uz'],
+    ['ru', 'ru'],
+  ] as const)('UI %s sends the locale %s whatever the caller says', async (lang, loc) => {
     answer(200, '{}');
     S.lang = lang;
     await sfFetch('/x', { headers: { 'x-storefront-locale': 'en' } });
@@ -101,11 +112,32 @@ describe('answers', () => {
 describe('errors', () => {
   it.each([
     ['detail text', 400, '{"detail":"Нет в наличии"}', 'ru', 'Нет в наличии', ''],
-    ['detail record', 409, '{"detail":{"code":"cart_revision","message":"Корзина изменилась"}}', 'ru', 'Корзина изменилась', 'cart_revision'],
-    ['detail record without a message falls to the top message', 422, '{"detail":{"code":"bad"},"message":"Плохо"}', 'ru', 'Плохо', 'bad'],
+    [
+      'detail record',
+      409,
+      '{"detail":{"code":"cart_revision","message":"Корзина изменилась"}}',
+      'ru',
+      'Корзина изменилась',
+      'cart_revision',
+    ],
+    [
+      'detail record without a message falls to the top message',
+      422,
+      '{"detail":{"code":"bad"},"message":"Плохо"}',
+      'ru',
+      'Плохо',
+      'bad',
+    ],
     ['top-level message and code', 401, '{"message":"Войдите","code":"auth"}', 'ru', 'Войдите', 'auth'],
     ['detail text, uzl: the server message as it is', 400, '{"detail":"Нет в наличии"}', 'uzl', 'Нет в наличии', ''],
-    ['detail record, uzc', 409, '{"detail":{"code":"cart_revision","message":"Корзина изменилась"}}', 'uzc', 'Корзина изменилась', 'cart_revision'],
+    [
+      'detail record, uzc',
+      409,
+      '{"detail":{"code":"cart_revision","message":"Корзина изменилась"}}',
+      'uzc',
+      'Корзина изменилась',
+      'cart_revision',
+    ],
     ['top-level message and code, uzl', 401, '{"message":"Войдите","code":"auth"}', 'uzl', 'Войдите', 'auth'],
     ['detail list, ru', 422, '{"detail":[{"loc":["q"]}]}', 'ru', 'Ошибка запроса (422)', ''],
     ['detail list, uzl', 422, '{"detail":[{"loc":["q"]}]}', 'uzl', 'So‘rov xatosi (422)', ''],
@@ -132,7 +164,9 @@ describe('errors', () => {
 });
 
 describe('time-out', () => {
-  afterEach(() => { vi.useRealTimers(); });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it('an unanswered request fails as a lost connection after 30 s and is aborted', async () => {
     vi.useFakeTimers();
@@ -152,7 +186,8 @@ describe('time-out', () => {
 
   it('a body that never finishes also times out', async () => {
     vi.useFakeTimers();
-    transport.fetch = () => Promise.resolve({ status: 200, text: () => new Promise<string>(() => {}) } as unknown as Response);
+    transport.fetch = () =>
+      Promise.resolve({ status: 200, text: () => new Promise<string>(() => {}) } as unknown as Response);
     const p = sfFetch('/slow-body').catch((x: unknown) => x);
     await vi.advanceTimersByTimeAsync(SF_TIMEOUT_MS);
     expect(await p).toBeInstanceOf(TypeError);
@@ -161,7 +196,10 @@ describe('time-out', () => {
   it('an answered request leaves no timer behind', async () => {
     const cleared: unknown[] = [];
     const orig = clock.clearTimeout;
-    clock.clearTimeout = (h) => { cleared.push(h); orig(h); };
+    clock.clearTimeout = (h) => {
+      cleared.push(h);
+      orig(h);
+    };
     try {
       answer(200, '{}');
       await sfFetch('/x');

@@ -8,12 +8,23 @@ import { transport } from './api.ts';
 import { VL } from './state.ts';
 import { ingestCardItem } from './ingest.ts';
 import {
-  buildListCacheKey, DETAIL_RETRY_MS, detailPending, ensureCatalogListLoaded, listQuery, loadProductFull, resetDetailRetries, resolveSection,
+  buildListCacheKey,
+  DETAIL_RETRY_MS,
+  detailPending,
+  ensureCatalogListLoaded,
+  listQuery,
+  loadProductFull,
+  resetDetailRetries,
+  resolveSection,
 } from './catalog.ts';
 
 const BASE = 'https://store.example/api/storefront/v1/velmora';
 
-interface Pending { path: string; resolve: (status: number, body: unknown) => void; fail: () => void }
+interface Pending {
+  path: string;
+  resolve: (status: number, body: unknown) => void;
+  fail: () => void;
+}
 
 /** A transport whose answers the test gives by hand, in any order. */
 let pending: Pending[] = [];
@@ -21,7 +32,9 @@ let asked: string[] = [];
 let auto: ((path: string) => [number, unknown] | null) | null = null;
 const realFetch = transport.fetch;
 
-const flush = async (): Promise<void> => { for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0)); };
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 function take(prefix: string): Pending {
   const i = pending.findIndex((p) => p.path.startsWith(prefix));
@@ -33,13 +46,18 @@ let painted: Phone[] = [];
 const paintBelow = L.paint;
 
 beforeEach(() => {
-  applyBases({ prodOrigin: '', location: { protocol: 'https:', hostname: 'store.example', origin: 'https://store.example' } });
+  applyBases({
+    prodOrigin: '',
+    location: { protocol: 'https:', hostname: 'store.example', origin: 'https://store.example' },
+  });
   S.lang = 'ru';
   pending = [];
   asked = [];
   auto = null;
   painted = [];
-  L.paint = (ph) => { if (ph) painted.push(ph); };
+  L.paint = (ph) => {
+    if (ph) painted.push(ph);
+  };
   for (const k of Object.keys(VL.listCache)) delete VL.listCache[k];
   for (const k of Object.keys(VL.facetsCache)) delete VL.facetsCache[k];
   for (const k of Object.keys(VL.sectionCovers)) delete VL.sectionCovers[k];
@@ -63,9 +81,21 @@ afterEach(() => {
   L.paint = paintBelow;
 });
 
-const phone = (over: Partial<Phone> = {}): Phone => ({ id: 'p' + Math.random(), tab: 'cat', stack: [], sheet: null, ...over });
+const phone = (over: Partial<Phone> = {}): Phone => ({
+  id: 'p' + Math.random(),
+  tab: 'cat',
+  stack: [],
+  sheet: null,
+  ...over,
+});
 const cards = (prefix: string, n: number, from = 0): Record<string, unknown>[] =>
-  Array.from({ length: n }, (_, i) => ({ handle: `${prefix}-${from + i}`, product_id: 0, title: `Товар ${from + i}`, price_uzs: 1000 + i, image: { '480': `/i/${from + i}.jpg` } }));
+  Array.from({ length: n }, (_, i) => ({
+    handle: `${prefix}-${from + i}`,
+    product_id: 0,
+    title: `Товар ${from + i}`,
+    price_uzs: 1000 + i,
+    image: { '480': `/i/${from + i}.jpg` },
+  }));
 
 describe('sections and list queries', () => {
   it.each([
@@ -90,9 +120,18 @@ describe('sections and list queries', () => {
     ['cheap on stambul replaces silver', 'stambul', { sort: 'cheap' }, 'collection=stambul&sort=price_asc'],
     ['dear', 'rings-1', { sort: 'dear' }, 'collection=rings-1&sort=price_desc'],
     ['an unknown sort keeps the section order', 'stambul', { sort: 'weird' }, 'collection=stambul&sort=silver'],
-    ['filters in order, sale as true', 'tarvo-beauty', { zf: { sale: true } }, 'department=tarvo&q=%D0%B0%D1%80%D0%BE%D0%BC%D0%B0%D1%82&sort=popular&sale=true'],
-    ['filter values are encoded', 'rings-1', { zf: { metal: 'Серебро 925', stone: 'a&b=c', size: '18', product_type: 'Кольцо' } },
-      'collection=rings-1&sort=popular&metal=%D0%A1%D0%B5%D1%80%D0%B5%D0%B1%D1%80%D0%BE%20925&stone=a%26b%3Dc&size=18&product_type=%D0%9A%D0%BE%D0%BB%D1%8C%D1%86%D0%BE'],
+    [
+      'filters in order, sale as true',
+      'tarvo-beauty',
+      { zf: { sale: true } },
+      'department=tarvo&q=%D0%B0%D1%80%D0%BE%D0%BC%D0%B0%D1%82&sort=popular&sale=true',
+    ],
+    [
+      'filter values are encoded',
+      'rings-1',
+      { zf: { metal: 'Серебро 925', stone: 'a&b=c', size: '18', product_type: 'Кольцо' } },
+      'collection=rings-1&sort=popular&metal=%D0%A1%D0%B5%D1%80%D0%B5%D0%B1%D1%80%D0%BE%20925&stone=a%26b%3Dc&size=18&product_type=%D0%9A%D0%BE%D0%BB%D1%8C%D1%86%D0%BE',
+    ],
   ])('%s', (_n, key, over, q) => {
     expect(listQuery(resolveSection(key), phone(over), 3)).toBe(`${q}&page=3&per_page=24&locale=ru`);
   });
@@ -112,11 +151,22 @@ describe('section lists', () => {
     const p = ensureCatalogListLoaded('ring', ph);
     const entry = VL.listCache[buildListCacheKey('ring', ph)]!;
     expect(entry).toMatchObject({ loading: true, page: 0, error: '' });
-    take('/catalog?collection=rings-1&sort=popular&page=1').resolve(200, { items: cards('lr', 3), total: 40, has_more: true });
+    take('/catalog?collection=rings-1&sort=popular&page=1').resolve(200, {
+      items: cards('lr', 3),
+      total: 40,
+      has_more: true,
+    });
     take('/facets?collection=rings-1').resolve(200, { sizes: [{ v: '18', n: 3 }] });
     await p;
     await flush();
-    expect(entry).toEqual({ ids: ['lr-0', 'lr-1', 'lr-2'], total: 40, page: 1, hasMore: true, loading: false, error: '' });
+    expect(entry).toEqual({
+      ids: ['lr-0', 'lr-1', 'lr-2'],
+      total: 40,
+      page: 1,
+      hasMore: true,
+      loading: false,
+      error: '',
+    });
     expect(P['lr-1']!.n).toBe('Товар 1');
     expect(VL.sectionCovers['rings-1']).toBe('sf_card_lr-0');
     expect(VL.facetsCache['rings-1']).toEqual({ sizes: [{ v: '18', n: 3 }] });
@@ -136,7 +186,11 @@ describe('section lists', () => {
     const req = take('/catalog');
     expect(req.path).toContain('page=2&per_page=24');
     expect(pending.filter((x) => x.path.startsWith('/catalog'))).toHaveLength(0);
-    req.resolve(200, { items: [...cards('lm', 2, 22), ...cards('lm', 3, 24), ...cards('lm', 1, 24)], total: 27, has_more: false });
+    req.resolve(200, {
+      items: [...cards('lm', 2, 22), ...cards('lm', 3, 24), ...cards('lm', 1, 24)],
+      total: 27,
+      has_more: false,
+    });
     await more;
     const e = VL.listCache[buildListCacheKey('earrings-1', ph)]!;
     expect(e.ids).toHaveLength(27);
@@ -162,7 +216,10 @@ describe('section lists', () => {
     expect(asked.filter((a) => a.startsWith('/facets'))).toHaveLength(1);
   });
 
-  it.each([['ru', 'Не удалось загрузить каталог'], ['uzl', 'Katalogni yuklab bo‘lmadi']] as const)('a failure without a message reads in %s', async (lang, want) => {
+  it.each([
+    ['ru', 'Не удалось загрузить каталог'],
+    ['uzl', 'Katalogni yuklab bo‘lmadi'],
+  ] as const)('a failure without a message reads in %s', async (lang, want) => {
     S.lang = lang;
     auto = (path) => (path.startsWith('/facets') ? [200, {}] : null);
     transport.fetch = () => Promise.reject(new Error(''));
@@ -222,7 +279,10 @@ describe('section lists', () => {
 });
 
 const detailOf = (h: string, pid: number): Record<string, unknown> => ({
-  handle: h, product_id: pid, title: `Деталь ${h}`, variants: [{ variant_id: 1, available: true, price_uzs: 5000 }],
+  handle: h,
+  product_id: pid,
+  title: `Деталь ${h}`,
+  variants: [{ variant_id: 1, available: true, price_uzs: 5000 }],
   media: [{ type: 'image', urls: { '480': `/d/${h}.jpg` } }],
 });
 
@@ -236,7 +296,11 @@ describe('product detail', () => {
     expect(rec).toMatchObject({ id: h, _detailLoaded: true, p: 5000 });
     expect(painted).toEqual([ph]);
     take(`/products/${h}/related`).resolve(200, { items: cards('rel', 2) });
-    take(`/products/${h}/pairings`).resolve(200, { bought_together: cards('pr', 1), same_stone: cards('pr', 1), items: cards('pr', 1, 5) });
+    take(`/products/${h}/pairings`).resolve(200, {
+      bought_together: cards('pr', 1),
+      same_stone: cards('pr', 1),
+      items: cards('pr', 1, 5),
+    });
     take('/products/by-id/71/reviews').resolve(200, { items: [{ text: 'Хорошо' }], count: 3, rating: 4.66 });
     await flush();
     expect(VL.relatedCache[h]).toEqual(['rel-0', 'rel-1']);
@@ -282,29 +346,32 @@ describe('product detail', () => {
     ['answers an error', (r: Pending) => r.resolve(404, { detail: 'Товар не найден' })],
     ['answers without a handle', (r: Pending) => r.resolve(200, { title: 'x' })],
     ['answers nothing', (r: Pending) => r.resolve(200, null)],
-  ])('a detail that %s gives the record as it was, repaints nothing, and is not asked again at once', async (_n, answer) => {
-    const h = `det-bad-${_n.length}`;
-    const card = { handle: h, title: 'Карточка', price_uzs: 9 };
-    const rec = ingestCardItem(card);
-    const ph = phone();
-    let t = 1_000_000;
-    const now = clock.now;
-    clock.now = () => t;
-    try {
-      const p = loadProductFull(h, ph);
-      answer(take(`/products/${h}`));
-      expect(await p).toBe(rec);
-      expect(painted).toEqual([]);
-      // A repaint of the product page asks again: the loader answers from memory.
-      for (let i = 0; i < 5; i++) expect(await loadProductFull(h, ph)).toBe(rec);
-      expect(asked.filter((x) => x === `/products/${h}`)).toHaveLength(1);
-      t += DETAIL_RETRY_MS;
-      void loadProductFull(h, ph);
-      expect(asked.filter((x) => x === `/products/${h}`)).toHaveLength(2);
-    } finally {
-      clock.now = now;
-    }
-  });
+  ])(
+    'a detail that %s gives the record as it was, repaints nothing, and is not asked again at once',
+    async (_n, answer) => {
+      const h = `det-bad-${_n.length}`;
+      const card = { handle: h, title: 'Карточка', price_uzs: 9 };
+      const rec = ingestCardItem(card);
+      const ph = phone();
+      let t = 1_000_000;
+      const now = clock.now;
+      clock.now = () => t;
+      try {
+        const p = loadProductFull(h, ph);
+        answer(take(`/products/${h}`));
+        expect(await p).toBe(rec);
+        expect(painted).toEqual([]);
+        // A repaint of the product page asks again: the loader answers from memory.
+        for (let i = 0; i < 5; i++) expect(await loadProductFull(h, ph)).toBe(rec);
+        expect(asked.filter((x) => x === `/products/${h}`)).toHaveLength(1);
+        t += DETAIL_RETRY_MS;
+        void loadProductFull(h, ph);
+        expect(asked.filter((x) => x === `/products/${h}`)).toHaveLength(2);
+      } finally {
+        clock.now = now;
+      }
+    },
+  );
 
   it.each([['apt_aspirin'], [''], [null]])('never asks for %j', async (id) => {
     expect(await loadProductFull(id, null)).toBeNull();
@@ -316,7 +383,9 @@ describe('product detail', () => {
     const sample = P['r3']!;
     const p = loadProductFull('r3', null);
     await flush();
-    take(`/search?q=${encodeURIComponent(sample.sku)}&locale=uz`).resolve(200, { items: [{ handle: 'live-r3', product_id: 303, title: 'Живое' }] });
+    take(`/search?q=${encodeURIComponent(sample.sku)}&locale=uz`).resolve(200, {
+      items: [{ handle: 'live-r3', product_id: 303, title: 'Живое' }],
+    });
     await flush();
     take('/products/live-r3').resolve(200, detailOf('live-r3', 303));
     const got = await p;
@@ -325,7 +394,10 @@ describe('product detail', () => {
 
   it.each([
     ['nothing is found', (r: Pending) => r.resolve(200, { items: [] })],
-    ['the card found has no handle', (r: Pending) => r.resolve(200, { items: [{ product_id: 404001, title: 'Без ссылки' }] })],
+    [
+      'the card found has no handle',
+      (r: Pending) => r.resolve(200, { items: [{ product_id: 404001, title: 'Без ссылки' }] }),
+    ],
     ['the search fails', (r: Pending) => r.fail()],
   ])('a sample product stays itself when %s', async (_n, answer) => {
     const p = loadProductFull('e3', null);

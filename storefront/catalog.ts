@@ -28,26 +28,116 @@ export interface CatalogSection {
 
 /** The catalogue's sections, in catalogue order. */
 export const CATALOG_SECTIONS: readonly CatalogSection[] = [
-  { key: 'all-jewelry', ru: 'Все украшения', uz: 'Barcha taqinchoqlar', q: { collection: 'all-jewelry', sort: 'popular' }, fallbackImg: 'r1' },
-  { key: 'best-sellers', ru: 'Хиты продаж', uz: 'Xit mahsulotlar', q: { collection: 'best-sellers', sort: 'popular' }, fallbackImg: 'r3' },
-  { key: 'new-arrivals', ru: 'Новинки', uz: 'Yangiliklar', q: { collection: 'new-arrivals', sort: 'new' }, fallbackImg: 'e2' },
-  { key: 'best-to-buy', ru: 'Выгодно купить', uz: 'Foydali xarid', q: { collection: 'best-to-buy', sort: 'popular' }, fallbackImg: 'p1' },
-  { key: 'stambul', ru: 'Коллекция Стамбул', uz: 'Istanbul to‘plami', q: { collection: 'stambul', sort: 'silver' }, fallbackImg: 'r5' },
+  {
+    key: 'all-jewelry',
+    ru: 'Все украшения',
+    uz: 'Barcha taqinchoqlar',
+    q: { collection: 'all-jewelry', sort: 'popular' },
+    fallbackImg: 'r1',
+  },
+  {
+    key: 'best-sellers',
+    ru: 'Хиты продаж',
+    uz: 'Xit mahsulotlar',
+    q: { collection: 'best-sellers', sort: 'popular' },
+    fallbackImg: 'r3',
+  },
+  {
+    key: 'new-arrivals',
+    ru: 'Новинки',
+    uz: 'Yangiliklar',
+    q: { collection: 'new-arrivals', sort: 'new' },
+    fallbackImg: 'e2',
+  },
+  {
+    key: 'best-to-buy',
+    ru: 'Выгодно купить',
+    uz: 'Foydali xarid',
+    q: { collection: 'best-to-buy', sort: 'popular' },
+    fallbackImg: 'p1',
+  },
+  {
+    key: 'stambul',
+    ru: 'Коллекция Стамбул',
+    uz: 'Istanbul to‘plami',
+    q: { collection: 'stambul', sort: 'silver' },
+    fallbackImg: 'r5',
+  },
   { key: 'rings-1', ru: 'Кольца', uz: 'Uzuklar', q: { collection: 'rings-1', sort: 'popular' }, fallbackImg: 'r1' },
-  { key: 'earrings-1', ru: 'Серьги', uz: 'Sirg‘alar', q: { collection: 'earrings-1', sort: 'popular' }, fallbackImg: 'e2' },
+  {
+    key: 'earrings-1',
+    ru: 'Серьги',
+    uz: 'Sirg‘alar',
+    q: { collection: 'earrings-1', sort: 'popular' },
+    fallbackImg: 'e2',
+  },
   { key: 'sets', ru: 'Комплекты', uz: 'To‘plamlar', q: { collection: 'sets', sort: 'popular' }, fallbackImg: 'e5' },
-  { key: 'necklace', ru: 'Колье и бусы', uz: 'Marjon va shoda', q: { collection: 'necklace', sort: 'popular' }, fallbackImg: 'n1' },
-  { key: 'pendants', ru: 'Подвески и кулоны', uz: 'Kulonlar', q: { collection: 'pendants', sort: 'popular' }, fallbackImg: 'lumi' },
-  { key: 'brecelets', ru: 'Браслеты', uz: 'Bilaguzuklar', q: { collection: 'brecelets', sort: 'popular' }, fallbackImg: 'b2' },
+  {
+    key: 'necklace',
+    ru: 'Колье и бусы',
+    uz: 'Marjon va shoda',
+    q: { collection: 'necklace', sort: 'popular' },
+    fallbackImg: 'n1',
+  },
+  {
+    key: 'pendants',
+    ru: 'Подвески и кулоны',
+    uz: 'Kulonlar',
+    q: { collection: 'pendants', sort: 'popular' },
+    fallbackImg: 'lumi',
+  },
+  {
+    key: 'brecelets',
+    ru: 'Браслеты',
+    uz: 'Bilaguzuklar',
+    q: { collection: 'brecelets', sort: 'popular' },
+    fallbackImg: 'b2',
+  },
   { key: 'chains', ru: 'Цепочки', uz: 'Zanjirlar', q: { collection: 'chains', sort: 'popular' }, fallbackImg: 'b1' },
-  { key: 'all-minerals', ru: 'Натуральные камни', uz: 'Tabiiy toshlar', q: { collection: 'all-minerals', sort: 'popular' }, fallbackImg: 'r6' },
-  { key: 'diamond', ru: 'Бриллианты', uz: 'Olmoslar', q: { collection: 'diamond', sort: 'popular' }, fallbackImg: 'r8' },
+  {
+    key: 'all-minerals',
+    ru: 'Натуральные камни',
+    uz: 'Tabiiy toshlar',
+    q: { collection: 'all-minerals', sort: 'popular' },
+    fallbackImg: 'r6',
+  },
+  {
+    key: 'diamond',
+    ru: 'Бриллианты',
+    uz: 'Olmoslar',
+    q: { collection: 'diamond', sort: 'popular' },
+    fallbackImg: 'r8',
+  },
   { key: 'emerald', ru: 'Изумруды', uz: 'Zumradlar', q: { collection: 'emerald', sort: 'popular' }, fallbackImg: 'r5' },
   { key: 'garnet', ru: 'Гранаты', uz: 'Anor toshlar', q: { collection: 'garnet', sort: 'popular' }, fallbackImg: 'p2' },
-  { key: 'amethyst', ru: 'Аметисты', uz: 'Ametistlar', q: { collection: 'amethyst', sort: 'popular' }, fallbackImg: 'r7' },
-  { key: 'tarvo', ru: 'Для дома · Tarvo', uz: 'Uy uchun · Tarvo', q: { department: 'tarvo', sort: 'popular' }, fallbackImg: 'h1' },
-  { key: 'tarvo-health', ru: 'Здоровье и уход', uz: 'Salomatlik va parvarish', q: { department: 'tarvo', q: 'массаж', sort: 'popular' }, fallbackImg: 'h6' },
-  { key: 'tarvo-beauty', ru: 'Красота и парфюм', uz: 'Go‘zallik va atirlar', q: { department: 'tarvo', q: 'аромат', sort: 'popular' }, fallbackImg: 'brush' },
+  {
+    key: 'amethyst',
+    ru: 'Аметисты',
+    uz: 'Ametistlar',
+    q: { collection: 'amethyst', sort: 'popular' },
+    fallbackImg: 'r7',
+  },
+  {
+    key: 'tarvo',
+    ru: 'Для дома · Tarvo',
+    uz: 'Uy uchun · Tarvo',
+    q: { department: 'tarvo', sort: 'popular' },
+    fallbackImg: 'h1',
+  },
+  {
+    key: 'tarvo-health',
+    ru: 'Здоровье и уход',
+    uz: 'Salomatlik va parvarish',
+    q: { department: 'tarvo', q: 'массаж', sort: 'popular' },
+    fallbackImg: 'h6',
+  },
+  {
+    key: 'tarvo-beauty',
+    ru: 'Красота и парфюм',
+    uz: 'Go‘zallik va atirlar',
+    q: { department: 'tarvo', q: 'аромат', sort: 'popular' },
+    fallbackImg: 'brush',
+  },
 ];
 
 const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -80,7 +170,13 @@ export interface ListFilters {
 /** The phone's list filters, each empty when unset. */
 export function phoneFilters(ph: Phone | null | undefined): ListFilters {
   const zf = ph && isRec(ph['zf']) ? ph['zf'] : {};
-  return { metal: str(zf['metal']), stone: str(zf['stone']), size: str(zf['size']), sale: zf['sale'] === true, product_type: str(zf['product_type']) };
+  return {
+    metal: str(zf['metal']),
+    stone: str(zf['stone']),
+    size: str(zf['size']),
+    sale: zf['sale'] === true,
+    product_type: str(zf['product_type']),
+  };
 }
 
 /** The list key: section, sort and filters joined with "|". */
@@ -90,7 +186,13 @@ export function buildListCacheKey(sectionKey: unknown, ph?: Phone | null): strin
   return [resolveSection(sectionKey).key, sort, f.metal, f.stone, f.size, f.sale ? '1' : '0', f.product_type].join('|');
 }
 
-const SORTS: Readonly<Record<string, string>> = { pop: 'popular', new: 'new', cheap: 'price_asc', dear: 'price_desc', silver: 'silver' };
+const SORTS: Readonly<Record<string, string>> = {
+  pop: 'popular',
+  new: 'new',
+  cheap: 'price_asc',
+  dear: 'price_desc',
+  silver: 'silver',
+};
 
 /** The query of one list page, in the order the server expects it. */
 export function listQuery(section: CatalogSection, ph: Phone | null | undefined, page: number): string {
@@ -142,7 +244,9 @@ function loadFacets(section: CatalogSection, ph: Phone | null | undefined): void
       VL.facetsCache[key] = isRec(ans) ? (ans as Facets) : {};
       repaint(ph);
     },
-    () => { VL.facetsCache[key] = {}; },
+    () => {
+      VL.facetsCache[key] = {};
+    },
   );
 }
 
@@ -150,7 +254,11 @@ function loadFacets(section: CatalogSection, ph: Phone | null | undefined): void
  * Makes sure the first page of a section list with the phone's sort and filters is loaded, or
  * loads the next page. The answer always lands in the entry it was asked for.
  */
-export async function ensureCatalogListLoaded(sectionKey: unknown, ph: Phone | null | undefined, loadMore = false): Promise<void> {
+export async function ensureCatalogListLoaded(
+  sectionKey: unknown,
+  ph: Phone | null | undefined,
+  loadMore = false,
+): Promise<void> {
   const section = resolveSection(sectionKey);
   const key = buildListCacheKey(sectionKey, ph);
   let entry: ListCacheEntry | undefined = lookup(VL.listCache, key);
@@ -236,7 +344,11 @@ async function loadSideCaches(rec: LiveProduct, handle: string, phones: Set<Phon
   VL.pairingsCache[handle] = pairIds;
   const revAns = rev.status === 'fulfilled' && isRec(rev.value) ? rev.value : null;
   const reviews: ReviewsAnswer = revAns
-    ? { ...revAns, items: Array.isArray(revAns['items']) ? revAns['items'] : [], count: typeof revAns['count'] === 'number' ? revAns['count'] : 0 }
+    ? {
+        ...revAns,
+        items: Array.isArray(revAns['items']) ? revAns['items'] : [],
+        count: typeof revAns['count'] === 'number' ? revAns['count'] : 0,
+      }
     : { items: [], count: 0 };
   VL.reviewsCache[handle] = reviews;
   if (reviews.count > 0) rec.rev = reviews.count;
@@ -299,7 +411,9 @@ export async function loadProductFull(handleOrId: unknown, ph?: Phone | null): P
   }
   if (detailPending(handle)) return rec ?? null;
   const phones = new Set<Phone>(ph ? [ph] : []);
-  const promise = fetchDetail(handle, rec, phones).finally(() => { detailInFlight.delete(handle); });
+  const promise = fetchDetail(handle, rec, phones).finally(() => {
+    detailInFlight.delete(handle);
+  });
   detailInFlight.set(handle, { promise, phones });
   return promise;
 }

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  applyBases, computeBases, genVisitorId, LEGACY_CAT_MAP, lsGet, lsSet, mapSectionKey, REGIONS_UZ, resolveMedia, uuid,
+  applyBases,
+  computeBases,
+  genVisitorId,
+  LEGACY_CAT_MAP,
+  lsGet,
+  lsSet,
+  mapSectionKey,
+  REGIONS_UZ,
+  resolveMedia,
+  uuid,
   type BaseSettings,
 } from './config.ts';
 
@@ -12,24 +21,71 @@ const page = (href: string): BaseSettings['location'] => {
 
 describe('base addresses', () => {
   it.each([
-    ['a file page', 'file:///sdcard/app/index.html', `${PROD}`, `${PROD}/api/storefront/v1/velmora`, `${PROD}/api/mobile/v1`],
-    ['an app scheme', 'app://local/index.html', `${PROD}`, `${PROD}/api/storefront/v1/velmora`, `${PROD}/api/mobile/v1`],
+    [
+      'a file page',
+      'file:///sdcard/app/index.html',
+      `${PROD}`,
+      `${PROD}/api/storefront/v1/velmora`,
+      `${PROD}/api/mobile/v1`,
+    ],
+    [
+      'an app scheme',
+      'app://local/index.html',
+      `${PROD}`,
+      `${PROD}/api/storefront/v1/velmora`,
+      `${PROD}/api/mobile/v1`,
+    ],
     ['localhost', 'http://localhost:8080/', `${PROD}`, `${PROD}/api/storefront/v1/velmora`, `${PROD}/api/mobile/v1`],
-    ['127.0.0.1', 'http://127.0.0.1:5173/?x=1', `${PROD}`, `${PROD}/api/storefront/v1/velmora`, `${PROD}/api/mobile/v1`],
-    ['a web host', 'https://preview.example.com/app/', 'https://preview.example.com', 'https://preview.example.com/api/storefront/v1/velmora', 'https://preview.example.com/api/mobile/v1'],
+    [
+      '127.0.0.1',
+      'http://127.0.0.1:5173/?x=1',
+      `${PROD}`,
+      `${PROD}/api/storefront/v1/velmora`,
+      `${PROD}/api/mobile/v1`,
+    ],
+    [
+      'a web host',
+      'https://preview.example.com/app/',
+      'https://preview.example.com',
+      'https://preview.example.com/api/storefront/v1/velmora',
+      'https://preview.example.com/api/mobile/v1',
+    ],
   ])('%s', (_n, href, store, sf, mob) => {
     const b = computeBases({ prodOrigin: PROD, location: page(href) });
     expect([b.STORE_ORIGIN, b.SF_BASE, b.MOB_BASE]).toEqual([store, sf, mob]);
   });
 
   it.each([
-    ['the store origin moves the API and the media, never the mobile base',
-      { storeOrigin: 'https://store.example.org/' }, 'https://store.example.org', 'https://store.example.org/api/storefront/v1/velmora'],
-    ['the storefront base moves the API only',
-      { storefrontBase: 'https://api.example.org/sf' }, 'https://preview.example.com', 'https://api.example.org/sf'],
-    ['both settings', { storeOrigin: 'https://a.example', storefrontBase: 'https://b.example/x' }, 'https://a.example', 'https://b.example/x'],
-    ['empty settings count as unset', { storeOrigin: '', storefrontBase: '  ' }, 'https://preview.example.com', 'https://preview.example.com/api/storefront/v1/velmora'],
-    ['settings that are not texts count as unset', { storeOrigin: 42, storefrontBase: {} }, 'https://preview.example.com', 'https://preview.example.com/api/storefront/v1/velmora'],
+    [
+      'the store origin moves the API and the media, never the mobile base',
+      { storeOrigin: 'https://store.example.org/' },
+      'https://store.example.org',
+      'https://store.example.org/api/storefront/v1/velmora',
+    ],
+    [
+      'the storefront base moves the API only',
+      { storefrontBase: 'https://api.example.org/sf' },
+      'https://preview.example.com',
+      'https://api.example.org/sf',
+    ],
+    [
+      'both settings',
+      { storeOrigin: 'https://a.example', storefrontBase: 'https://b.example/x' },
+      'https://a.example',
+      'https://b.example/x',
+    ],
+    [
+      'empty settings count as unset',
+      { storeOrigin: '', storefrontBase: '  ' },
+      'https://preview.example.com',
+      'https://preview.example.com/api/storefront/v1/velmora',
+    ],
+    [
+      'settings that are not texts count as unset',
+      { storeOrigin: 42, storefrontBase: {} },
+      'https://preview.example.com',
+      'https://preview.example.com/api/storefront/v1/velmora',
+    ],
   ])('%s', (_n, settings, store, sf) => {
     const b = computeBases({ prodOrigin: PROD, location: page('https://preview.example.com/'), ...settings });
     expect([b.STORE_ORIGIN, b.SF_BASE, b.MOB_BASE]).toEqual([store, sf, 'https://preview.example.com/api/mobile/v1']);
@@ -38,7 +94,7 @@ describe('base addresses', () => {
   it.each([
     ['127.0.0.1', 'http://127.0.0.1:4000/', 'http://127.0.0.1:4000'],
     ['localhost', 'http://localhost:4000/', 'http://localhost:4000'],
-  ])('an empty build origin on %s means the page\'s own origin', (_n, href, own) => {
+  ])("an empty build origin on %s means the page's own origin", (_n, href, own) => {
     const b = computeBases({ prodOrigin: '', location: page(href) });
     expect([b.SF_BASE, b.MOB_BASE]).toEqual([`${own}/api/storefront/v1/velmora`, `${own}/api/mobile/v1`]);
   });
@@ -50,7 +106,9 @@ describe('base addresses', () => {
 });
 
 describe('media addresses', () => {
-  afterEach(() => { applyBases({ prodOrigin: '', location: null }); });
+  afterEach(() => {
+    applyBases({ prodOrigin: '', location: null });
+  });
 
   it.each([
     ['', ''],
@@ -62,32 +120,55 @@ describe('media addresses', () => {
     // A plain-http address is refused while the store itself is on https.
     ['http://cdn.example.org/a.jpg', ''],
   ])('%j resolves to %j', (addr, want) => {
-    applyBases({ prodOrigin: '', location: page('https://preview.example.com/'), storeOrigin: 'https://store.example.org' });
+    applyBases({
+      prodOrigin: '',
+      location: page('https://preview.example.com/'),
+      storeOrigin: 'https://store.example.org',
+    });
     expect(resolveMedia(addr)).toBe(want);
   });
 
   it('keeps plain-http addresses while the store is on http, and resolves against the store origin, not the API base', () => {
-    applyBases({ prodOrigin: '', location: page('http://127.0.0.1:9000/'), storefrontBase: 'http://127.0.0.1:9001/sf' });
+    applyBases({
+      prodOrigin: '',
+      location: page('http://127.0.0.1:9000/'),
+      storefrontBase: 'http://127.0.0.1:9001/sf',
+    });
     expect(resolveMedia('http://127.0.0.1:9000/a.jpg')).toBe('http://127.0.0.1:9000/a.jpg');
     expect(resolveMedia('/m/a.jpg')).toBe('http://127.0.0.1:9000/m/a.jpg');
   });
 });
 
-function fakeStorage(opts: { throwOnRead?: boolean; throwOnWrite?: boolean } = {}): Storage & { data: Map<string, string> } {
+function fakeStorage(
+  opts: { throwOnRead?: boolean; throwOnWrite?: boolean } = {},
+): Storage & { data: Map<string, string> } {
   const data = new Map<string, string>();
   return {
     data,
-    get length() { return data.size; },
+    get length() {
+      return data.size;
+    },
     clear: () => data.clear(),
     key: (i: number) => [...data.keys()][i] ?? null,
-    getItem: (k: string) => { if (opts.throwOnRead) throw new Error('SecurityError'); return data.get(k) ?? null; },
-    setItem: (k: string, v: string) => { if (opts.throwOnWrite) throw new Error('QuotaExceededError'); data.set(k, v); },
-    removeItem: (k: string) => { if (opts.throwOnWrite) throw new Error('QuotaExceededError'); data.delete(k); },
+    getItem: (k: string) => {
+      if (opts.throwOnRead) throw new Error('SecurityError');
+      return data.get(k) ?? null;
+    },
+    setItem: (k: string, v: string) => {
+      if (opts.throwOnWrite) throw new Error('QuotaExceededError');
+      data.set(k, v);
+    },
+    removeItem: (k: string) => {
+      if (opts.throwOnWrite) throw new Error('QuotaExceededError');
+      data.delete(k);
+    },
   };
 }
 
 describe('JSON storage', () => {
-  afterEach(() => { vi.unstubAllGlobals(); });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     ['missing', null, 'D'],
@@ -118,7 +199,10 @@ describe('JSON storage', () => {
   it('storage that throws gives the default and swallows writes', () => {
     vi.stubGlobal('localStorage', fakeStorage({ throwOnRead: true, throwOnWrite: true }));
     expect(lsGet('k', 7)).toBe(7);
-    expect(() => { lsSet('k', 1); lsSet('k', null); }).not.toThrow();
+    expect(() => {
+      lsSet('k', 1);
+      lsSet('k', null);
+    }).not.toThrow();
   });
 
   it('a missing storage gives defaults too', () => {
@@ -130,17 +214,27 @@ describe('JSON storage', () => {
 
 describe('visitor id', () => {
   let ls: ReturnType<typeof fakeStorage>;
-  beforeEach(() => { ls = fakeStorage(); vi.stubGlobal('localStorage', ls); });
-  afterEach(() => { vi.unstubAllGlobals(); });
+  beforeEach(() => {
+    ls = fakeStorage();
+    vi.stubGlobal('localStorage', ls);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
 
-  it.each([['missing', null], ['too short', '"abc"'], ['bad characters', '"app_<script>alert(1)"'], ['not a text', '12345678901234'], ['broken JSON', 'app_x']])(
-    'a stored id that is %s is replaced and stored', (_n, raw) => {
-      if (raw !== null) ls.data.set('vl_vid', raw);
-      const id = genVisitorId();
-      expect(id).toMatch(/^app_[0-9a-f]{24}$/);
-      expect(ls.data.get('vl_vid')).toBe(JSON.stringify(id));
-      expect(genVisitorId()).toBe(id);
-    });
+  it.each([
+    ['missing', null],
+    ['too short', '"abc"'],
+    ['bad characters', '"app_<script>alert(1)"'],
+    ['not a text', '12345678901234'],
+    ['broken JSON', 'app_x'],
+  ])('a stored id that is %s is replaced and stored', (_n, raw) => {
+    if (raw !== null) ls.data.set('vl_vid', raw);
+    const id = genVisitorId();
+    expect(id).toMatch(/^app_[0-9a-f]{24}$/);
+    expect(ls.data.get('vl_vid')).toBe(JSON.stringify(id));
+    expect(genVisitorId()).toBe(id);
+  });
 
   it('a valid stored id stays', () => {
     ls.data.set('vl_vid', '"legacy-Visitor_0042"');
@@ -148,7 +242,12 @@ describe('visitor id', () => {
   });
 
   it('works without crypto.randomUUID', () => {
-    vi.stubGlobal('crypto', { getRandomValues: (b: Uint8Array) => { b.fill(0xab); return b; } });
+    vi.stubGlobal('crypto', {
+      getRandomValues: (b: Uint8Array) => {
+        b.fill(0xab);
+        return b;
+      },
+    });
     expect(uuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     vi.stubGlobal('crypto', undefined);
     const a = uuid();
@@ -163,8 +262,16 @@ describe('shop tables', () => {
     expect(REGIONS_UZ[0]).toEqual({ ru: 'Ташкент город', uz: 'Toshkent shahri' });
   });
 
-  it.each([['brace', 'brecelets'], ['climate', 'tarvo'], ['jewel', 'all-jewelry'], ['stambul', 'stambul'], ['constructor', 'constructor'], ['', '']])(
-    'maps section %j to %j', (k, want) => { expect(mapSectionKey(k)).toBe(want); });
+  it.each([
+    ['brace', 'brecelets'],
+    ['climate', 'tarvo'],
+    ['jewel', 'all-jewelry'],
+    ['stambul', 'stambul'],
+    ['constructor', 'constructor'],
+    ['', ''],
+  ])('maps section %j to %j', (k, want) => {
+    expect(mapSectionKey(k)).toBe(want);
+  });
 
   it('has no inherited entries', () => {
     expect('toString' in LEGACY_CAT_MAP).toBe(false);

@@ -208,18 +208,21 @@ export const REGIONS_UZ: readonly Region[] = [
 ];
 
 /** Sample category codes mapped to server section keys. */
-export const LEGACY_CAT_MAP: Readonly<Record<string, string>> = Object.assign(Object.create(null) as Record<string, string>, {
-  ring: 'rings-1',
-  ear: 'earrings-1',
-  pend: 'pendants',
-  beads: 'necklace',
-  brace: 'brecelets',
-  home: 'tarvo',
-  climate: 'tarvo',
-  health: 'tarvo-health',
-  beauty: 'tarvo-beauty',
-  jewel: 'all-jewelry',
-});
+export const LEGACY_CAT_MAP: Readonly<Record<string, string>> = Object.assign(
+  Object.create(null) as Record<string, string>,
+  {
+    ring: 'rings-1',
+    ear: 'earrings-1',
+    pend: 'pendants',
+    beads: 'necklace',
+    brace: 'brecelets',
+    home: 'tarvo',
+    climate: 'tarvo',
+    health: 'tarvo-health',
+    beauty: 'tarvo-beauty',
+    jewel: 'all-jewelry',
+  },
+);
 
 /** A section key as the server knows it: sample codes mapped, anything else unchanged. */
 export function mapSectionKey(key: string): string {

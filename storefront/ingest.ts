@@ -111,9 +111,27 @@ function productId(v: unknown): number {
 
 function blankRecord(id: string): LiveProduct {
   return {
-    id, n: '', n_uz: '', cat: 'ring', img: 'r1', p: 0, old: 0, sku: '', rate: 0, rev: 0, more: [],
-    _live: true, product_id: 0, handle: id, n_ru: '', product_type: '', brand: 'Velmora',
-    badges: [], label: null, isClubCard: false, no_discount: false,
+    id,
+    n: '',
+    n_uz: '',
+    cat: 'ring',
+    img: 'r1',
+    p: 0,
+    old: 0,
+    sku: '',
+    rate: 0,
+    rev: 0,
+    more: [],
+    _live: true,
+    product_id: 0,
+    handle: id,
+    n_ru: '',
+    product_type: '',
+    brand: 'Velmora',
+    badges: [],
+    label: null,
+    isClubCard: false,
+    no_discount: false,
   };
 }
 
@@ -129,7 +147,10 @@ export function ingestCardItem(card: ProductCard | null | undefined): LiveProduc
   const was = found as Partial<LiveProduct> | undefined;
 
   // Picture: the Uzbek one for an Uzbek UI, else the card's own, else the one kept from before.
-  const imageObj = (isUz() && isRec(card.image_uz) ? card.image_uz : null) ?? (isRec(card.image) ? card.image : null) ?? (isRec(was?._imageObj) ? was._imageObj : null);
+  const imageObj =
+    (isUz() && isRec(card.image_uz) ? card.image_uz : null) ??
+    (isRec(card.image) ? card.image : null) ??
+    (isRec(was?._imageObj) ? was._imageObj : null);
   const cardKey = `sf_card_${id}`;
   if (imageObj) imageTable()[cardKey] = resolveMedia(firstUrl(imageObj, ['480', '720', '320']));
 
@@ -163,8 +184,12 @@ export function ingestCardItem(card: ProductCard | null | undefined): LiveProduc
   // Ratings are kept as text with one decimal, as the tiles show them.
   (rec as Rec)['rate'] = rating !== null && rating > 0 ? rating.toFixed(1) : (was?.rate ?? '');
   rec.rev = count !== null && count > 0 ? count : (num(was?.rev) ?? 0);
-  rec.badges = Array.isArray(card.badges) ? card.badges.filter((b): b is string => typeof b === 'string') : (Array.isArray(was?.badges) ? was.badges : []);
-  rec.label = isRec(card.label) ? card.label : (isRec(was?.label) ? was.label : null);
+  rec.badges = Array.isArray(card.badges)
+    ? card.badges.filter((b): b is string => typeof b === 'string')
+    : Array.isArray(was?.badges)
+      ? was.badges
+      : [];
+  rec.label = isRec(card.label) ? card.label : isRec(was?.label) ? was.label : null;
   rec.isClubCard = isClubCard;
   rec.no_discount = card.no_discount === true || was?.no_discount === true || isClubCard;
   rec.more = Array.isArray(was?.more) ? was.more : [];
@@ -179,11 +204,19 @@ export function ingestProductDetail(detail: ProductDetail | null | undefined): L
   if (!isRec(detail)) return null;
   const handle = str(detail.handle).trim();
   if (!handle) return null;
-  const variants = Array.isArray(detail.variants) ? detail.variants.filter(isRec) as Variant[] : [];
+  const variants = Array.isArray(detail.variants) ? (detail.variants.filter(isRec) as Variant[]) : [];
   const v0 = variants[0];
   const card: ProductCard = {
-    product_id: detail.product_id, handle, title: detail.title, title_uz: detail.title_uz, product_type: detail.product_type,
-    brand: detail.brand, code: detail.code, no_discount: detail.no_discount, badges: detail.badges, label: detail.label,
+    product_id: detail.product_id,
+    handle,
+    title: detail.title,
+    title_uz: detail.title_uz,
+    product_type: detail.product_type,
+    brand: detail.brand,
+    code: detail.code,
+    no_discount: detail.no_discount,
+    badges: detail.badges,
+    label: detail.label,
   };
   // A detail without a priced variant keeps the price the card gave.
   const v0price = num(v0?.price_uzs);

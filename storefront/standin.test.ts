@@ -22,18 +22,33 @@ async function control(method: string, path: string, body?: unknown): Promise<un
   return res.status === 204 ? null : res.json();
 }
 
-interface LogEntry { method: string; path: string; query: string; status: number; auth: boolean }
+interface LogEntry {
+  method: string;
+  path: string;
+  query: string;
+  status: number;
+  auth: boolean;
+}
 const log = async (): Promise<LogEntry[]> => ((await control('GET', '/log')) as { items: LogEntry[] }).items;
-const delayNext = (path: string, ms: number): Promise<unknown> => control('POST', '/fault', { path: SF + path, delay_ms: ms, times: 1 });
+const delayNext = (path: string, ms: number): Promise<unknown> =>
+  control('POST', '/fault', { path: SF + path, delay_ms: ms, times: 1 });
 
-const phone = (over: Partial<Phone> = {}): Phone => ({ id: 'p' + Math.random(), tab: 'cat', stack: [], sheet: null, ...over });
+const phone = (over: Partial<Phone> = {}): Phone => ({
+  id: 'p' + Math.random(),
+  tab: 'cat',
+  stack: [],
+  sheet: null,
+  ...over,
+});
 const painted: Phone[] = [];
 const paintBelow = L.paint;
 
 beforeAll(() => {
   applyBases({ prodOrigin: '', location: { protocol: 'http:', hostname: 'standin.test', origin: ORIGIN } });
   transport.fetch = (url, init) => Promise.resolve(app.request(url, init));
-  L.paint = (ph) => { if (ph) painted.push(ph); };
+  L.paint = (ph) => {
+    if (ph) painted.push(ph);
+  };
 });
 afterAll(() => {
   transport.fetch = realFetch;

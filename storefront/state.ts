@@ -30,7 +30,17 @@ export interface CustomerForm {
   clubGift: number;
 }
 
-export const CUST_FORM_KEYS = ['name', 'phone', 'region', 'city', 'area', 'address', 'comment', 'payKind', 'clubGift'] as const;
+export const CUST_FORM_KEYS = [
+  'name',
+  'phone',
+  'region',
+  'city',
+  'area',
+  'address',
+  'comment',
+  'payKind',
+  'clubGift',
+] as const;
 
 export const CUST_FORM_DEFAULTS: Readonly<CustomerForm> = {
   name: '',
@@ -267,7 +277,13 @@ export function createLiveState(): LiveState {
     reviewsCache: table(),
     pagesCache: table(),
     metalRates: null,
-    clubOffer: { price_uzs: 175000, purchase_handle: 'club-card-kelvari', membership_months: 12, discount_pct: 5, gifts: [] },
+    clubOffer: {
+      price_uzs: 175000,
+      purchase_handle: 'club-card-kelvari',
+      membership_months: 12,
+      discount_pct: 5,
+      gifts: [],
+    },
     liveStatus: null,
     youtubeBroadcasts: [],
     activeBroadcastIdx: 0,

@@ -4,11 +4,22 @@ import { uzLatToCyr } from '../runtime/text.ts';
 import type { Lang } from '../runtime/types.ts';
 import { storefrontError } from './api.ts';
 import {
-  broadcastTitleLoc, fieldLoc, formatUzPhoneDisplay, guestDisplayName, isValidUzPhone, localizeAuthError, normUzPhoneDigits, pTitle,
-  uzLatToCyrHtml, UZ_OPERATOR_CODES,
+  broadcastTitleLoc,
+  fieldLoc,
+  formatUzPhoneDisplay,
+  guestDisplayName,
+  isValidUzPhone,
+  localizeAuthError,
+  normUzPhoneDigits,
+  pTitle,
+  uzLatToCyrHtml,
+  UZ_OPERATOR_CODES,
 } from './text.ts';
 
-afterEach(() => { S.lang = 'ru'; S['name'] = ''; });
+afterEach(() => {
+  S.lang = 'ru';
+  S['name'] = '';
+});
 
 describe('Uzbek phone numbers', () => {
   it.each([
@@ -43,22 +54,41 @@ describe('Uzbek phone numbers', () => {
     ['+998 90 123-45-67', false],
     ['+99890123456', false],
     ['998901234567', false],
-  ])('%s valid: %s', (num, ok) => { expect(isValidUzPhone(num)).toBe(ok); });
+  ])('%s valid: %s', (num, ok) => {
+    expect(isValidUzPhone(num)).toBe(ok);
+  });
 
-  it('knows 17 operator codes', () => { expect(UZ_OPERATOR_CODES).toHaveLength(17); });
+  it('knows 17 operator codes', () => {
+    expect(UZ_OPERATOR_CODES).toHaveLength(17);
+  });
 });
 
 describe('sign-in errors', () => {
   const err = (status: number, code: string, message = 'Сервер сказал') => storefrontError(message, status, code);
   it.each([
     ['invalid phone', err(400, 'invalid_phone'), 'uzl', 'Raqamni +998 XX XXX-XX-XX ko‘rinishida kiriting'],
-    ['rate limited by code', err(400, 'otp_rate_limited'), 'ru', 'Слишком много кодов подряд. Подождите немного и попробуйте снова'],
+    [
+      'rate limited by code',
+      err(400, 'otp_rate_limited'),
+      'ru',
+      'Слишком много кодов подряд. Подождите немного и попробуйте снова',
+    ],
     ['429 without a code', err(429, ''), 'ru', 'Слишком много кодов подряд. Подождите немного и попробуйте снова'],
     ['410 whatever the code', err(410, 'otp_attempts'), 'ru', 'Срок действия кода истёк, запросите новый SMS-код'],
     ['expired by code', err(400, 'otp_expired'), 'uzc', 'Код муддати тугаган, янги SMS-код сўранг'],
     ['attempts', err(400, 'otp_attempts'), 'uzl', 'Urinishlar soni tugadi. Yangi SMS-kod so‘rang'],
-    ['429 with a wrong code', err(429, 'otp_wrong'), 'ru', 'Неверный код из SMS. Проверьте 5 цифр и попробуйте ещё раз'],
-    ['sms not configured', err(500, 'sms_not_configured'), 'uzl', 'SMS yuborib bo‘lmadi. Raqamni tekshiring yoki bir daqiqadan so‘ng urinib ko‘ring'],
+    [
+      '429 with a wrong code',
+      err(429, 'otp_wrong'),
+      'ru',
+      'Неверный код из SMS. Проверьте 5 цифр и попробуйте ещё раз',
+    ],
+    [
+      'sms not configured',
+      err(500, 'sms_not_configured'),
+      'uzl',
+      'SMS yuborib bo‘lmadi. Raqamni tekshiring yoki bir daqiqadan so‘ng urinib ko‘ring',
+    ],
     ['a server message to a Russian UI', err(500, ''), 'ru', 'Сервер сказал'],
     ['a server message to an Uzbek UI gives the fallback', err(500, ''), 'uzl', 'Saqlab bo‘lmadi'],
     ['no message, no fallback, Russian UI', new Error(''), 'ru', 'Ошибка запроса'],
@@ -66,10 +96,15 @@ describe('sign-in errors', () => {
   ] as const)('%s', (_n, e, lang, want) => {
     S.lang = lang;
     const fallback = _n.includes('fallback') && !_n.includes('no fallback');
-    expect(fallback ? localizeAuthError(e, 'Не удалось сохранить', 'Saqlab bo‘lmadi') : localizeAuthError(e)).toBe(want);
+    expect(fallback ? localizeAuthError(e, 'Не удалось сохранить', 'Saqlab bo‘lmadi') : localizeAuthError(e)).toBe(
+      want,
+    );
   });
 
-  it.each([['uzl', 'So‘rov xatosi'], ['uzc', 'Сўров хатоси']] as const)('without a fallback %s gets the plain request error', (lang, want) => {
+  it.each([
+    ['uzl', 'So‘rov xatosi'],
+    ['uzc', 'Сўров хатоси'],
+  ] as const)('without a fallback %s gets the plain request error', (lang, want) => {
     S.lang = lang;
     expect(localizeAuthError(err(500, ''))).toBe(want);
   });
@@ -128,7 +163,9 @@ describe('Cyrillic server markup', () => {
     S.lang = 'uzc';
     const html = '<p class="salom" title="olma">Salom&nbsp;dunyo &#8212; <b>olma</b></p>tugadi';
     const c = (t: string): string => uzLatToCyr(t);
-    expect(uzLatToCyrHtml(html)).toBe(`<p class="salom" title="olma">${c('Salom')}&nbsp;${c('dunyo ')}&#8212;${c(' ')}<b>${c('olma')}</b></p>${c('tugadi')}`);
+    expect(uzLatToCyrHtml(html)).toBe(
+      `<p class="salom" title="olma">${c('Salom')}&nbsp;${c('dunyo ')}&#8212;${c(' ')}<b>${c('olma')}</b></p>${c('tugadi')}`,
+    );
     expect(uzLatToCyrHtml(html)).not.toContain('Salom');
   });
 

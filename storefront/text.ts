@@ -101,7 +101,25 @@ export function broadcastTitleLoc(rec: BroadcastRecording | null | undefined, fa
 }
 
 /** Operator codes accepted by the sign-in request. */
-export const UZ_OPERATOR_CODES = ['90', '91', '93', '94', '95', '97', '98', '99', '33', '50', '55', '77', '88', '20', '71', '78', '00'] as const;
+export const UZ_OPERATOR_CODES = [
+  '90',
+  '91',
+  '93',
+  '94',
+  '95',
+  '97',
+  '98',
+  '99',
+  '33',
+  '50',
+  '55',
+  '77',
+  '88',
+  '20',
+  '71',
+  '78',
+  '00',
+] as const;
 
 /** The twelve digits of a normalised number ("998" and nine more), or null. */
 function uzDigits(typed: string): string | null {
@@ -137,19 +155,47 @@ export function isValidUzPhone(num: unknown): boolean {
 type Tri = readonly [string, string, string];
 
 const AUTH_MSG = {
-  invalidPhone: ['Укажите номер в формате +998 XX XXX-XX-XX', 'Raqamni +998 XX XXX-XX-XX ko‘rinishida kiriting', 'Рақамни +998 XX XXX-XX-XX кўринишида киритинг'],
-  rateLimited: ['Слишком много кодов подряд. Подождите немного и попробуйте снова', 'Juda ko‘p kod so‘raldi. Biroz kutib qayta urinib ko‘ring', 'Жуда кўп код сўралди. Бироз кутиб қайта уриниб кўринг'],
-  expired: ['Срок действия кода истёк, запросите новый SMS-код', 'Kod muddati tugagan, yangi SMS-kod so‘rang', 'Код муддати тугаган, янги SMS-код сўранг'],
-  attempts: ['Превышено число попыток ввода. Запросите новый SMS-код', 'Urinishlar soni tugadi. Yangi SMS-kod so‘rang', 'Уринишлар сони тугади. Янги SMS-код сўранг'],
-  wrong: ['Неверный код из SMS. Проверьте 5 цифр и попробуйте ещё раз', 'SMS-kod noto‘g‘ri. 5 ta raqamni tekshirib qayta kiriting', 'SMS-код нотўғри. 5 та рақамни текшириб қайта киритинг'],
-  smsFailed: ['Не удалось доставить SMS. Проверьте номер или попробуйте через минуту', 'SMS yuborib bo‘lmadi. Raqamni tekshiring yoki bir daqiqadan so‘ng urinib ko‘ring', 'SMS юбориб бўлмади. Рақамни текширинг ёки бир дақиқадан сўнг уриниб кўринг'],
+  invalidPhone: [
+    'Укажите номер в формате +998 XX XXX-XX-XX',
+    'Raqamni +998 XX XXX-XX-XX ko‘rinishida kiriting',
+    'Рақамни +998 XX XXX-XX-XX кўринишида киритинг',
+  ],
+  rateLimited: [
+    'Слишком много кодов подряд. Подождите немного и попробуйте снова',
+    'Juda ko‘p kod so‘raldi. Biroz kutib qayta urinib ko‘ring',
+    'Жуда кўп код сўралди. Бироз кутиб қайта уриниб кўринг',
+  ],
+  expired: [
+    'Срок действия кода истёк, запросите новый SMS-код',
+    'Kod muddati tugagan, yangi SMS-kod so‘rang',
+    'Код муддати тугаган, янги SMS-код сўранг',
+  ],
+  attempts: [
+    'Превышено число попыток ввода. Запросите новый SMS-код',
+    'Urinishlar soni tugadi. Yangi SMS-kod so‘rang',
+    'Уринишлар сони тугади. Янги SMS-код сўранг',
+  ],
+  wrong: [
+    'Неверный код из SMS. Проверьте 5 цифр и попробуйте ещё раз',
+    'SMS-kod noto‘g‘ri. 5 ta raqamni tekshirib qayta kiriting',
+    'SMS-код нотўғри. 5 та рақамни текшириб қайта киритинг',
+  ],
+  smsFailed: [
+    'Не удалось доставить SMS. Проверьте номер или попробуйте через минуту',
+    'SMS yuborib bo‘lmadi. Raqamni tekshiring yoki bir daqiqadan so‘ng urinib ko‘ring',
+    'SMS юбориб бўлмади. Рақамни текширинг ёки бир дақиқадан сўнг уриниб кўринг',
+  ],
 } as const satisfies Record<string, Tri>;
 
 const tri = (m: Tri): string => tr(m[0], m[1], m[2]);
 
 /** The text shown for a failed sign-in, code check or profile save. */
 export function localizeAuthError(err: unknown, ru?: string, uz?: string, uzc?: string): string {
-  const e = (typeof err === 'object' && err !== null ? err : {}) as { code?: unknown; status?: unknown; message?: unknown };
+  const e = (typeof err === 'object' && err !== null ? err : {}) as {
+    code?: unknown;
+    status?: unknown;
+    message?: unknown;
+  };
   const code = text(e.code);
   const status = typeof e.status === 'number' ? e.status : 0;
   if (code === 'invalid_phone') return tri(AUTH_MSG.invalidPhone);

@@ -32,7 +32,10 @@ export function defaultManifest(): Record<string, unknown> {
   };
 }
 
-export const manifestOf = (ctx: Ctx): Record<string, unknown> => ({ ...defaultManifest(), ...(ctx.store.appUpdate ?? {}) });
+export const manifestOf = (ctx: Ctx): Record<string, unknown> => ({
+  ...defaultManifest(),
+  ...(ctx.store.appUpdate ?? {}),
+});
 
 const GAMES = ['mahjong', 'sortbox', 'solitaire', 'balls', 'word', 'pair', 'quiz', 'cardcode'];
 
@@ -52,7 +55,10 @@ function device(ctx: Ctx, c: Context) {
 function keyed(ctx: Ctx, c: Context, scope: string, body: unknown, run: () => unknown) {
   const key = c.req.header('idempotency-key') ?? '';
   const dev = c.req.header('x-device-id') ?? '';
-  const answer = once(ctx.store, `m:${scope}:${dev}`, key, JSON.stringify(body), () => ({ status: 200, body: { data: run() } }));
+  const answer = once(ctx.store, `m:${scope}:${dev}`, key, JSON.stringify(body), () => ({
+    status: 200,
+    body: { data: run() },
+  }));
   return c.json(answer.body as object, answer.status as ContentfulStatusCode);
 }
 
@@ -69,7 +75,10 @@ export function registerMobile(app: Hono, ctx: Ctx): void {
   app.get('/app-update', (c) => ok(c, manifestOf(ctx)));
   app.get('/download/latest.json', (c) => c.json(manifestOf(ctx)));
   app.get(`/download/${APK_NAME}`, (c) =>
-    c.body(new Uint8Array(APK_BYTES), 200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Disposition': `attachment; filename="${APK_NAME}"` }),
+    c.body(new Uint8Array(APK_BYTES), 200, {
+      'Content-Type': 'application/vnd.android.package-archive',
+      'Content-Disposition': `attachment; filename="${APK_NAME}"`,
+    }),
   );
 
   app.post('/carts', async (c) => {
@@ -87,10 +96,14 @@ export function registerMobile(app: Hono, ctx: Ctx): void {
     const add = body.add ?? [];
     if (!Array.isArray(add) || add.length > 50) return fail(400, 'invalid_field', 'Поле add должно быть списком');
     for (const a of add) {
-      const okLine = isRecord(a)
-        && (typeof a.product_id === 'string' || typeof a.product_id === 'number')
-        && (typeof a.variant_id === 'string' || typeof a.variant_id === 'number')
-        && typeof a.qty === 'number' && Number.isInteger(a.qty) && a.qty >= 1 && a.qty <= 99;
+      const okLine =
+        isRecord(a) &&
+        (typeof a.product_id === 'string' || typeof a.product_id === 'number') &&
+        (typeof a.variant_id === 'string' || typeof a.variant_id === 'number') &&
+        typeof a.qty === 'number' &&
+        Number.isInteger(a.qty) &&
+        a.qty >= 1 &&
+        a.qty <= 99;
       if (!okLine) return fail(400, 'invalid_field', 'Строка корзины должна иметь product_id, variant_id и qty');
     }
     cart.lines.push(...add);
@@ -101,20 +114,25 @@ export function registerMobile(app: Hono, ctx: Ctx): void {
   app.post('/analytics/events', async (c) => {
     const body = await readJson(c);
     const events = body.events;
-    if (!Array.isArray(events) || events.length < 1 || events.length > 50) return fail(400, 'invalid_field', 'Поле events должно быть непустым списком');
+    if (!Array.isArray(events) || events.length < 1 || events.length > 50)
+      return fail(400, 'invalid_field', 'Поле events должно быть непустым списком');
     for (const e of events) {
-      if (!isRecord(e) || typeof e.event_name !== 'string' || !e.event_name || e.event_name.length > 80) return fail(400, 'invalid_field', 'Событие должно иметь event_name');
-      if (e.properties !== undefined && !isRecord(e.properties)) return fail(400, 'invalid_field', 'Поле properties должно быть объектом');
+      if (!isRecord(e) || typeof e.event_name !== 'string' || !e.event_name || e.event_name.length > 80)
+        return fail(400, 'invalid_field', 'Событие должно иметь event_name');
+      if (e.properties !== undefined && !isRecord(e.properties))
+        return fail(400, 'invalid_field', 'Поле properties должно быть объектом');
     }
     return ok(c, { accepted: events.length }, 202);
   });
 
   app.post('/games/play', async (c) => {
     const body = await readJson(c);
-    if (typeof body.game_id !== 'string' || !GAMES.includes(body.game_id)) return fail(422, 'invalid_game', 'Неизвестная игра');
+    if (typeof body.game_id !== 'string' || !GAMES.includes(body.game_id))
+      return fail(422, 'invalid_game', 'Неизвестная игра');
     for (const k of ['score', 'duration_sec']) {
       const v = body[k];
-      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 1e7) return fail(400, 'invalid_field', `Поле ${k} должно быть неотрицательным числом`);
+      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 1e7)
+        return fail(400, 'invalid_field', `Поле ${k} должно быть неотрицательным числом`);
     }
     return keyed(ctx, c, 'play', body, () => {
       const d = device(ctx, c);

@@ -23,7 +23,8 @@ form{display:inline}button{font:inherit;font-weight:600;border:0;border-radius:1
 
 const SECURITY = {
   'Content-Type': 'text/html; charset=utf-8',
-  'Content-Security-Policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  'Content-Security-Policy':
+    "default-src 'none'; img-src data:; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
   'Cache-Control': 'no-store',
   'Referrer-Policy': 'no-referrer',
 };
@@ -54,13 +55,15 @@ export function registerPayPages(app: Hono, ctx: Ctx): void {
   app.get('/pay/:provider/:token', (c) => {
     const provider = c.req.param('provider');
     const intent = ctx.store.intents.get(c.req.param('token'));
-    if (!intent || intent.provider !== provider) return html(page('Платёж не найден', '<h1>Платёж не найден</h1>'), 404);
+    if (!intent || intent.provider !== provider)
+      return html(page('Платёж не найден', '<h1>Платёж не найден</h1>'), 404);
     const name = NAMES[provider] ?? provider;
     const action = `/pay/${escHtml(provider)}/${escHtml(intent.token)}`;
     let state = '';
     if (intent.status === 'paid') state = '<p class="ok">Оплата прошла успешно. Вернитесь в приложение Velmora.</p>';
     else if (intent.status === 'cancelled') state = '<p class="bad">Платёж отменён.</p>';
-    else state = `<form method="post" action="${action}/pay"><button class="pay" type="submit">Оплатить</button></form>
+    else
+      state = `<form method="post" action="${action}/pay"><button class="pay" type="submit">Оплатить</button></form>
 <form method="post" action="${action}/cancel"><button class="cancel" type="submit">Отменить</button></form>`;
     const inner = `<span class="badge">${escHtml(name)}</span><h1>Оплата заказа № ${escHtml(intent.orderNumber)}</h1>
 <p class="muted">Получатель: Velmora</p><div class="amount">${sum(intent.amount_uzs)}</div>${state}`;
@@ -69,7 +72,8 @@ export function registerPayPages(app: Hono, ctx: Ctx): void {
 
   app.post('/pay/:provider/:token/:act{pay|cancel}', (c) => {
     const intent = ctx.store.intents.get(c.req.param('token'));
-    if (!intent || intent.provider !== c.req.param('provider')) return html(page('Платёж не найден', '<h1>Платёж не найден</h1>'), 404);
+    if (!intent || intent.provider !== c.req.param('provider'))
+      return html(page('Платёж не найден', '<h1>Платёж не найден</h1>'), 404);
     if (intent.status === 'pending') {
       const order = ctx.store.orders.find((o) => o.number === intent.orderNumber);
       if (c.req.param('act') === 'pay') {

@@ -89,8 +89,13 @@ describe("another customer's data", () => {
     const mine = (await c.call('GET', `${SF}/account/orders?locale=ru&page=1`, undefined, owner)).json.items;
     expect(mine.map((o: { number: string }) => o.number)).toContain('VM100202');
     expect((await c.call('GET', `${SF}/account/orders?locale=ru&page=1`, undefined, other)).json.items).toEqual([]);
-    expect((await c.call('POST', `${SF}/account/orders/VM100202/reorder?locale=ru`, undefined, other)).status).toBe(404);
-    expect((await c.call('POST', `${SF}/app/requests`, { kind: 'delivery', order_number: 'VM100202', comment: 'x' }, other)).status).toBe(404);
+    expect((await c.call('POST', `${SF}/account/orders/VM100202/reorder?locale=ru`, undefined, other)).status).toBe(
+      404,
+    );
+    expect(
+      (await c.call('POST', `${SF}/app/requests`, { kind: 'delivery', order_number: 'VM100202', comment: 'x' }, other))
+        .status,
+    ).toBe(404);
     expect((await c.call('GET', `${SF}/account/coupons`, undefined, other)).json.items).toEqual([]);
     expect((await c.call('GET', `${SF}/account/coupons`, undefined, owner)).json.items[0].code).toBe('DILNOZA15');
   });
@@ -98,8 +103,15 @@ describe("another customer's data", () => {
   it('keeps a chat to the visitor who opened it', async () => {
     const c = client();
     const vid = 'app_aaaaaaaaaaaaaaaaaaaaaaaa';
-    const first = (await c.call('POST', `${SF}/chat/messages`, { token: null, text: 'Позовите оператора', vid, page: '/mobile-app' })).json;
-    const intruder = await c.call('POST', `${SF}/chat/messages`, { token: first.token, text: 'чужой', vid: 'app_bbbbbbbbbbbbbbbbbbbbbbbb', page: '/mobile-app' });
+    const first = (
+      await c.call('POST', `${SF}/chat/messages`, { token: null, text: 'Позовите оператора', vid, page: '/mobile-app' })
+    ).json;
+    const intruder = await c.call('POST', `${SF}/chat/messages`, {
+      token: first.token,
+      text: 'чужой',
+      vid: 'app_bbbbbbbbbbbbbbbbbbbbbbbb',
+      page: '/mobile-app',
+    });
     expect(intruder.status).toBe(404);
     // The operator's answer comes a few seconds later, with an id above those already read.
     c.clock.t += 5_000;
@@ -144,7 +156,9 @@ describe('orders with statuses and delivery tracking', () => {
     const auth = { Authorization: `Bearer ${await c.signIn('+998901234567')}` };
     c.clock.t += 60_000;
     await c.call('POST', '/__test/order-status', { number: 'VM100203', fulfillment_status: 'shipped' });
-    const o = ((await c.call('GET', `${SF}/account/orders?locale=uz&page=1`, undefined, auth)).json.items as J[]).find((x) => x.number === 'VM100203')!;
+    const o = ((await c.call('GET', `${SF}/account/orders?locale=uz&page=1`, undefined, auth)).json.items as J[]).find(
+      (x) => x.number === 'VM100203',
+    )!;
     expect(o.shipping.status_text).toBe('В пути');
     expect(o.shipping.events[0]).toMatchObject({ text: 'В пути', at: new Date(c.clock.t).toISOString() });
     expect(o.fulfillment_label).toBe('Kurvex yetkazuvida');

@@ -16,7 +16,8 @@ const TREE_GAMES = ['solitaire', 'mahjong', 'sortbox', 'balls', 'word', 'pair', 
 
 function validSmsPhone(v: unknown): string {
   const p = typeof v === 'string' ? v.trim() : '';
-  if (!PHONE_RE.test(p) || !UZ_OPERATOR_CODES.includes(p.slice(4, 6))) return fail(422, 'invalid_phone', 'Укажите номер в формате +998 XX XXX-XX-XX');
+  if (!PHONE_RE.test(p) || !UZ_OPERATOR_CODES.includes(p.slice(4, 6)))
+    return fail(422, 'invalid_phone', 'Укажите номер в формате +998 XX XXX-XX-XX');
   return p;
 }
 
@@ -52,12 +53,25 @@ export function registerAccount(app: Hono, ctx: Ctx): void {
     const now = ctx.now();
     const prev = ctx.store.otp.get(phone);
     const sends = (prev?.sends ?? []).filter((t) => now - t < 3_600_000);
-    if (prev && now - prev.sentAt < OTP_RESEND_MS) fail(429, 'otp_rate_limited', 'Слишком много кодов подряд. Подождите немного и попробуйте снова');
-    if (sends.length >= OTP_PER_HOUR) fail(429, 'otp_rate_limited', 'Слишком много кодов подряд. Подождите немного и попробуйте снова');
+    if (prev && now - prev.sentAt < OTP_RESEND_MS)
+      fail(429, 'otp_rate_limited', 'Слишком много кодов подряд. Подождите немного и попробуйте снова');
+    if (sends.length >= OTP_PER_HOUR)
+      fail(429, 'otp_rate_limited', 'Слишком много кодов подряд. Подождите немного и попробуйте снова');
     const code = otpCode();
-    ctx.store.otp.set(phone, { code, sentAt: now, expiresAt: now + OTP_TTL_MS, attempts: 0, sends: [...sends, now], used: false });
+    ctx.store.otp.set(phone, {
+      code,
+      sentAt: now,
+      expiresAt: now + OTP_TTL_MS,
+      attempts: 0,
+      sends: [...sends, now],
+      used: false,
+    });
     ctx.store.lastSms.set(phone, { code, sent_at: new Date(now).toISOString() });
-    const answer: Record<string, unknown> = { ok: true, resend_in: OTP_RESEND_MS / 1000, expires_in: OTP_TTL_MS / 1000 };
+    const answer: Record<string, unknown> = {
+      ok: true,
+      resend_in: OTP_RESEND_MS / 1000,
+      expires_in: OTP_TTL_MS / 1000,
+    };
     // Only a development or test stand-in hands the code back; production never does.
     if (ctx.mode !== 'production') answer.dev_code = code;
     return c.json(answer);
@@ -70,11 +84,14 @@ export function registerAccount(app: Hono, ctx: Ctx): void {
     if (!/^\d{5}$/.test(code)) fail(422, 'otp_wrong', 'Неверный код из SMS. Проверьте 5 цифр и попробуйте ещё раз');
     const entry = ctx.store.otp.get(phone);
     const now = ctx.now();
-    if (!entry || entry.used || now > entry.expiresAt) fail(410, 'otp_expired', 'Срок действия кода истёк, запросите новый SMS-код');
-    if (entry!.attempts >= OTP_ATTEMPTS) fail(429, 'otp_attempts', 'Превышено число попыток ввода. Запросите новый SMS-код');
+    if (!entry || entry.used || now > entry.expiresAt)
+      fail(410, 'otp_expired', 'Срок действия кода истёк, запросите новый SMS-код');
+    if (entry!.attempts >= OTP_ATTEMPTS)
+      fail(429, 'otp_attempts', 'Превышено число попыток ввода. Запросите новый SMS-код');
     if (!sameCode(entry!.code, code)) {
       entry!.attempts += 1;
-      if (entry!.attempts >= OTP_ATTEMPTS) fail(429, 'otp_attempts', 'Превышено число попыток ввода. Запросите новый SMS-код');
+      if (entry!.attempts >= OTP_ATTEMPTS)
+        fail(429, 'otp_attempts', 'Превышено число попыток ввода. Запросите новый SMS-код');
       fail(422, 'otp_wrong', 'Неверный код из SMS. Проверьте 5 цифр и попробуйте ещё раз');
     }
     entry!.used = true;
@@ -113,8 +130,11 @@ export function registerAccount(app: Hono, ctx: Ctx): void {
     const cu = requireCustomer(ctx, c);
     const raw = c.req.query('page') ?? '1';
     const page = Number(raw);
-    if (!Number.isInteger(page) || page < 1 || page > 1000) fail(400, 'invalid_query', 'Параметр page должен быть целым числом от 1');
-    const mine = ctx.store.orders.filter((o) => o.customerId === cu.id).sort((a, b) => b.created_at.localeCompare(a.created_at));
+    if (!Number.isInteger(page) || page < 1 || page > 1000)
+      fail(400, 'invalid_query', 'Параметр page должен быть целым числом от 1');
+    const mine = ctx.store.orders
+      .filter((o) => o.customerId === cu.id)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at));
     const per = 20;
     const items = mine.slice((page - 1) * per, page * per).map((o) => orderView(o, localeOf(c)));
     return c.json({ items, page, total: mine.length, has_more: page * per < mine.length });
@@ -124,13 +144,26 @@ export function registerAccount(app: Hono, ctx: Ctx): void {
     const cu = requireCustomer(ctx, c);
     const items = ctx.store.coupons
       .filter((x) => x.phone === cu.phone)
-      .map((x) => ({ code: x.code, status: x.status, kind: x.kind, value: x.value, title: x.title, title_uz: x.title_uz, min_uzs: x.min_uzs }));
+      .map((x) => ({
+        code: x.code,
+        status: x.status,
+        kind: x.kind,
+        value: x.value,
+        title: x.title,
+        title_uz: x.title_uz,
+        min_uzs: x.min_uzs,
+      }));
     return c.json({ items });
   });
 
   app.get('/app/club', (c) => {
     const cu = requireCustomer(ctx, c);
-    return c.json({ member: isClubMember(cu, ctx.now()), saved_uzs: cu.saved_uzs, saved_orders: cu.saved_orders, until: cu.club_until || null });
+    return c.json({
+      member: isClubMember(cu, ctx.now()),
+      saved_uzs: cu.saved_uzs,
+      saved_orders: cu.saved_orders,
+      until: cu.club_until || null,
+    });
   });
 
   app.get('/app/tree', (c) => {
@@ -160,12 +193,19 @@ export function registerAccount(app: Hono, ctx: Ctx): void {
     const skipped: string[] = [];
     for (const it of order.items) {
       const p = ctx.store.byId.get(it.product_id);
-      const v = p?.variants.find((x) => x.variant_id === it.variant_id && x.available && x.stock > 0) ?? p?.variants.find((x) => x.available && x.stock > 0 && !x.attrs['Размер']);
+      const v =
+        p?.variants.find((x) => x.variant_id === it.variant_id && x.available && x.stock > 0) ??
+        p?.variants.find((x) => x.available && x.stock > 0 && !x.attrs['Размер']);
       if (!p || !v) {
         skipped.push(it.handle);
         continue;
       }
-      cart.lines.push({ line_id: cart.nextLineId++, product_id: p.product_id, variant_id: v.variant_id, qty: Math.min(it.qty, v.stock) });
+      cart.lines.push({
+        line_id: cart.nextLineId++,
+        product_id: p.product_id,
+        variant_id: v.variant_id,
+        qty: Math.min(it.qty, v.stock),
+      });
     }
     if (!cart.lines.length) {
       ctx.store.carts.delete(cart.token);

@@ -14,7 +14,10 @@ describe('cart revisions', () => {
     expect(stale.status).toBe(409);
     expect(stale.json.detail.code).toBe('revision_conflict');
     const fresh = (await c.call('GET', `${SF}/carts/${cart.cart_token}`)).json;
-    const retry = await c.call('PATCH', `${SF}/carts/${cart.cart_token}`, { revision: fresh.revision, add: [{ ...RING, qty: 1 }] });
+    const retry = await c.call('PATCH', `${SF}/carts/${cart.cart_token}`, {
+      revision: fresh.revision,
+      add: [{ ...RING, qty: 1 }],
+    });
     expect(retry.json.lines).toEqual([expect.objectContaining({ line_id: 1, qty: 2, line_sum_uzs: 1_240_000 })]);
   });
 
@@ -22,10 +25,26 @@ describe('cart revisions', () => {
     const c = client();
     const cart = await c.cartWith('');
     const co = (await c.call('POST', `${SF}/checkouts`, { cart_token: cart.cart_token, locale: 'ru' })).json;
-    await c.call('PATCH', `${SF}/checkouts/${co.checkout_token}`, { phone: '+998901112233', name: 'Гость', region: 'Ташкент город', city: 'Ташкент', area: null, address: 'ул. Шота Руставели, 3', pay_kind: 'cod', comment: '', club_gift: null, consents: CONSENTS });
+    await c.call('PATCH', `${SF}/checkouts/${co.checkout_token}`, {
+      phone: '+998901112233',
+      name: 'Гость',
+      region: 'Ташкент город',
+      city: 'Ташкент',
+      area: null,
+      address: 'ул. Шота Руставели, 3',
+      pay_kind: 'cod',
+      comment: '',
+      club_gift: null,
+      consents: CONSENTS,
+    });
     const q = (await c.call('POST', `${SF}/checkouts/${co.checkout_token}/delivery-quotes`)).json;
-    await c.call('POST', `${SF}/checkouts/${co.checkout_token}/submit`, undefined, { 'X-Checkout-Quote': q.quote_version });
-    const patch = await c.call('PATCH', `${SF}/carts/${cart.cart_token}`, { revision: cart.revision, add: [{ ...RING, qty: 1 }] });
+    await c.call('POST', `${SF}/checkouts/${co.checkout_token}/submit`, undefined, {
+      'X-Checkout-Quote': q.quote_version,
+    });
+    const patch = await c.call('PATCH', `${SF}/carts/${cart.cart_token}`, {
+      revision: cart.revision,
+      add: [{ ...RING, qty: 1 }],
+    });
     expect([patch.status, patch.json.detail.code]).toEqual([409, 'cart_not_active']);
     expect((await c.call('GET', `${SF}/carts/${cart.cart_token}`)).json.state).toBe('converted');
   });
@@ -56,9 +75,16 @@ describe('who may see a cart', () => {
     expect((await c.call('GET', `${SF}/carts/${cart.cart_token}`, undefined, bearer(a))).status).toBe(200);
     for (const auth of [bearer(b), {}]) {
       expect((await c.call('GET', `${SF}/carts/${cart.cart_token}`, undefined, auth)).status).toBe(404);
-      const patch = await c.call('PATCH', `${SF}/carts/${cart.cart_token}`, { revision: cart.revision, remove_line_ids: [1] }, auth);
+      const patch = await c.call(
+        'PATCH',
+        `${SF}/carts/${cart.cart_token}`,
+        { revision: cart.revision, remove_line_ids: [1] },
+        auth,
+      );
       expect(patch.status).toBe(404);
-      expect((await c.call('POST', `${SF}/checkouts`, { cart_token: cart.cart_token, locale: 'ru' }, auth)).status).toBe(404);
+      expect(
+        (await c.call('POST', `${SF}/checkouts`, { cart_token: cart.cart_token, locale: 'ru' }, auth)).status,
+      ).toBe(404);
     }
     expect((await c.call('GET', `${SF}/carts/${cart.cart_token}`, undefined, bearer(a))).json.lines).toHaveLength(1);
   });
@@ -72,7 +98,12 @@ describe('club discount and coupons on the server cart', () => {
     expect(memberCart.club).toEqual({ amount_uzs: 31_000, pct: 5 });
     const guest = await c.cartWith('');
     expect(guest).not.toHaveProperty('club');
-    const withCard = (await c.call('PATCH', `${SF}/carts/${guest.cart_token}`, { revision: guest.revision, add: [{ product_id: 9001, variant_id: 900101, qty: 1 }] })).json;
+    const withCard = (
+      await c.call('PATCH', `${SF}/carts/${guest.cart_token}`, {
+        revision: guest.revision,
+        add: [{ product_id: 9001, variant_id: 900101, qty: 1 }],
+      })
+    ).json;
     expect(withCard.club.amount_uzs).toBe(31_000);
     expect(withCard.subtotal_uzs).toBe(795_000);
   });
@@ -115,9 +146,12 @@ describe('instalment quote', () => {
     const page = new URL(q.webview).pathname;
     expect((await c.call('GET', page)).text).toContain('Завершить регистрацию');
     expect((await c.app.request(`${page}/register`, { method: 'POST' })).status).toBe(303);
-    const again = (await c.call('POST', `${SF}/carts/${cart.cart_token}/nasiya-quote`, { phone: '+998935550021' })).json;
+    const again = (await c.call('POST', `${SF}/carts/${cart.cart_token}/nasiya-quote`, { phone: '+998935550021' }))
+      .json;
     expect(again.tariffs).toContainEqual({ months: 12, monthly_uzs: 52_000 });
     const small = await c.cartWith('', 'pusety-layli-garnet-silver');
-    expect((await c.call('POST', `${SF}/carts/${small.cart_token}/nasiya-quote`, { phone: '+998935550025' })).json).toEqual({ status: 'min_amount', min_uzs: 300_000 });
+    expect(
+      (await c.call('POST', `${SF}/carts/${small.cart_token}/nasiya-quote`, { phone: '+998935550025' })).json,
+    ).toEqual({ status: 'min_amount', min_uzs: 300_000 });
   });
 });

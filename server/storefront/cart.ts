@@ -1,7 +1,18 @@
 // The server cart: tokens, revisions, changes, coupon preview and the instalment quote.
 import type { Context, Hono } from 'hono';
 import { customerOf, type Ctx } from '../context.ts';
-import { ceilThousand, fail, isRecord, localeOf, originOf, phoneField, readJson, reqInt, textField, type Json } from '../http.ts';
+import {
+  ceilThousand,
+  fail,
+  isRecord,
+  localeOf,
+  originOf,
+  phoneField,
+  readJson,
+  reqInt,
+  textField,
+  type Json,
+} from '../http.ts';
 import { breakdown, couponDiscount } from '../money.ts';
 import { isClubMember, newToken, type Cart, type CartLine } from '../state.ts';
 import { cartOwner, cartView, moneyLines } from './views.ts';
@@ -25,7 +36,15 @@ export function activeCart(ctx: Ctx, c: Context, token: string): Cart {
 }
 
 export function createCart(ctx: Ctx, ownerId: string, locale: 'ru' | 'uz'): Cart {
-  const cart: Cart = { token: newToken('crt'), revision: 1, state: 'active', lines: [], nextLineId: 1, ownerId, locale };
+  const cart: Cart = {
+    token: newToken('crt'),
+    revision: 1,
+    state: 'active',
+    lines: [],
+    nextLineId: 1,
+    ownerId,
+    locale,
+  };
   ctx.store.carts.set(cart.token, cart);
   return cart;
 }
@@ -65,12 +84,14 @@ function applyChange(ctx: Ctx, cart: Cart, body: Json): { lines: CartLine[]; nex
     const qty = reqInt(s, 'qty', { min: 1, max: MAX_QTY });
     const line = lines.find((l) => l.line_id === line_id);
     if (!line) fail(422, 'line_not_found', 'Строка корзины не найдена');
-    if (qty > line!.qty && qty > stockLeft(line!.product_id, line!.variant_id)) fail(422, 'insufficient_stock', 'Недостаточно товара на складе');
+    if (qty > line!.qty && qty > stockLeft(line!.product_id, line!.variant_id))
+      fail(422, 'insufficient_stock', 'Недостаточно товара на складе');
     line!.qty = qty;
   }
   const remove = body.remove_line_ids;
   if (remove !== undefined) {
-    if (!Array.isArray(remove) || remove.some((x) => typeof x !== 'number' || !Number.isInteger(x))) fail(400, 'invalid_field', 'Поле remove_line_ids должно быть списком целых чисел');
+    if (!Array.isArray(remove) || remove.some((x) => typeof x !== 'number' || !Number.isInteger(x)))
+      fail(400, 'invalid_field', 'Поле remove_line_ids должно быть списком целых чисел');
     const drop = new Set(remove as number[]);
     return { lines: lines.filter((l) => !drop.has(l.line_id)), nextLineId };
   }
@@ -108,7 +129,8 @@ export function registerCart(app: Hono, ctx: Ctx): void {
     const coupon = ctx.store.coupons.find((x) => x.code === code);
     if (!coupon) return fail(404, 'coupon_not_found', 'Промокод не найден');
     if (coupon.status !== 'active') fail(422, 'coupon_expired', 'Срок действия промокода истёк');
-    if (coupon.phone) return c.json({ code, personal: true, discount_uzs: null, title: coupon.title, title_uz: coupon.title_uz });
+    if (coupon.phone)
+      return c.json({ code, personal: true, discount_uzs: null, title: coupon.title, title_uz: coupon.title_uz });
     const lines = moneyLines(ctx, cart);
     if (!lines.length) fail(422, 'cart_empty', 'Корзина пуста');
     const discount = couponDiscount(coupon, lines);
@@ -132,7 +154,8 @@ export function registerCart(app: Hono, ctx: Ctx): void {
       ctx.store.nasiyaById.set(app_.id, phone);
     }
     const last = phone.slice(-1);
-    if (last === '1' && !app_.registered) return c.json({ status: 'register', webview: `${originOf(c)}/pay/nasiya/${app_.id}` });
+    if (last === '1' && !app_.registered)
+      return c.json({ status: 'register', webview: `${originOf(c)}/pay/nasiya/${app_.id}` });
     if (last === '2') return c.json({ status: 'debt' });
     if (last === '3') return c.json({ status: 'denied' });
     if (payable > LIMIT) return c.json({ status: 'no_limit', limit_uzs: LIMIT });

@@ -2,7 +2,15 @@
 import type { Hono } from 'hono';
 import sharp from 'sharp';
 import { COLLECTIONS, inCollection, type Product } from '../fixtures/catalog.ts';
-import { CITIES, clubPage, DELIVERY_FLAT_UZS, INFO_PAGES, metalRates, PAYMENT_METHODS, programme } from '../fixtures/content.ts';
+import {
+  CITIES,
+  clubPage,
+  DELIVERY_FLAT_UZS,
+  INFO_PAGES,
+  metalRates,
+  PAYMENT_METHODS,
+  programme,
+} from '../fixtures/content.ts';
 import { fail, readJson } from '../http.ts';
 import type { Ctx } from '../context.ts';
 import { cardPrice, productCard, productDetail } from './views.ts';
@@ -27,12 +35,14 @@ function sortList(list: Product[], sort: string): Product[] {
   if (sort === 'new') out.sort((a, b) => a.ageDays - b.ageDays || b.popularity - a.popularity);
   else if (sort === 'price_asc') out.sort((a, b) => price(a) - price(b));
   else if (sort === 'price_desc') out.sort((a, b) => price(b) - price(a));
-  else if (sort === 'silver') out.sort((a, b) => Number(b.metal === 'Серебро') - Number(a.metal === 'Серебро') || b.popularity - a.popularity);
+  else if (sort === 'silver')
+    out.sort((a, b) => Number(b.metal === 'Серебро') - Number(a.metal === 'Серебро') || b.popularity - a.popularity);
   else out.sort((a, b) => b.popularity - a.popularity);
   return out;
 }
 
-const sizesOf = (p: Product) => p.variants.filter((v) => v.available && v.attrs['Размер']).map((v) => v.attrs['Размер']!);
+const sizesOf = (p: Product) =>
+  p.variants.filter((v) => v.available && v.attrs['Размер']).map((v) => v.attrs['Размер']!);
 
 function baseList(ctx: Ctx, collection: string, department: string): Product[] {
   if (department) {
@@ -40,14 +50,16 @@ function baseList(ctx: Ctx, collection: string, department: string): Product[] {
     return ctx.store.products.filter((p) => p.department === 'tarvo');
   }
   if (!collection) return ctx.store.products.filter((p) => inCollection(p, 'all-jewelry'));
-  if (!COLLECTIONS.some((c) => c.handle === collection)) fail(404, 'collection_not_found', 'Коллекция не найдена', 'text');
+  if (!COLLECTIONS.some((c) => c.handle === collection))
+    fail(404, 'collection_not_found', 'Коллекция не найдена', 'text');
   return ctx.store.products.filter((p) => inCollection(p, collection));
 }
 
 function intParam(raw: string | undefined, def: number, min: number, max: number, name: string): number {
   if (raw === undefined || raw === '') return def;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min || n > max) fail(400, 'invalid_query', `Параметр ${name} должен быть целым числом от ${min} до ${max}`);
+  if (!Number.isInteger(n) || n < min || n > max)
+    fail(400, 'invalid_query', `Параметр ${name} должен быть целым числом от ${min} до ${max}`);
   return n;
 }
 
@@ -75,12 +87,22 @@ function colourFamily(r: number, g: number, b: number): string {
 }
 
 const STONE_FAMILY: Record<string, string> = {
-  Изумруд: 'green', Гранат: 'red', Аметист: 'purple', Сапфир: 'blue', Топаз: 'blue', Бриллиант: 'white', Фианит: 'white', Жемчуг: 'white',
+  Изумруд: 'green',
+  Гранат: 'red',
+  Аметист: 'purple',
+  Сапфир: 'blue',
+  Топаз: 'blue',
+  Бриллиант: 'white',
+  Фианит: 'white',
+  Жемчуг: 'white',
 };
 
 export function registerCatalog(app: Hono, ctx: Ctx): void {
   app.get('/collections', (c) => {
-    const items = COLLECTIONS.map((col) => ({ ...col, products_count: ctx.store.products.filter((p) => inCollection(p, col.handle)).length }));
+    const items = COLLECTIONS.map((col) => ({
+      ...col,
+      products_count: ctx.store.products.filter((p) => inCollection(p, col.handle)).length,
+    }));
     return c.json({ items });
   });
 
@@ -96,7 +118,11 @@ export function registerCatalog(app: Hono, ctx: Ctx): void {
     if (q.stone) list = list.filter((p) => p.stone === q.stone);
     if (q.size) list = list.filter((p) => sizesOf(p).includes(q.size!));
     if (q.product_type) list = list.filter((p) => p.product_type === q.product_type);
-    if (q.sale === 'true') list = list.filter((p) => { const { price, compare } = cardPrice(p); return compare > price; });
+    if (q.sale === 'true')
+      list = list.filter((p) => {
+        const { price, compare } = cardPrice(p);
+        return compare > price;
+      });
     const sorted = sortList(list, sort);
     const start = (page - 1) * perPage;
     const items = sorted.slice(start, start + perPage).map(productCard);
@@ -114,7 +140,8 @@ export function registerCatalog(app: Hono, ctx: Ctx): void {
     });
   });
 
-  const product = (handle: string): Product => ctx.store.byHandle.get(handle) ?? fail(404, 'product_not_found', 'Товар не найден');
+  const product = (handle: string): Product =>
+    ctx.store.byHandle.get(handle) ?? fail(404, 'product_not_found', 'Товар не найден');
 
   app.get('/products/by-id/:id/reviews', (c) => {
     const id = Number(c.req.param('id'));
@@ -129,31 +156,46 @@ export function registerCatalog(app: Hono, ctx: Ctx): void {
 
   app.get('/products/:handle/related', (c) => {
     const p = product(c.req.param('handle'));
-    const same = ctx.store.products.filter((x) => x !== p && !x.isClubCard && x.product_type === p.product_type && x.brand === p.brand);
+    const same = ctx.store.products.filter(
+      (x) => x !== p && !x.isClubCard && x.product_type === p.product_type && x.brand === p.brand,
+    );
     return c.json({ items: sortList(same, 'popular').slice(0, 8).map(productCard) });
   });
 
   app.get('/products/:handle/pairings', (c) => {
     const p = product(c.req.param('handle'));
     const others = ctx.store.products.filter((x) => x !== p && !x.isClubCard && x.variants.length > 0);
-    const together = p.set ? others.filter((x) => x.set === p.set) : others.filter((x) => x.department === p.department).slice(0, 3);
+    const together = p.set
+      ? others.filter((x) => x.set === p.set)
+      : others.filter((x) => x.department === p.department).slice(0, 3);
     const sameStone = p.stone ? others.filter((x) => x.stone === p.stone && x.set !== p.set).slice(0, 6) : [];
-    return c.json({ bought_together: together.slice(0, 4).map(productCard), same_stone: sameStone.map(productCard), items: [] });
+    return c.json({
+      bought_together: together.slice(0, 4).map(productCard),
+      same_stone: sameStone.map(productCard),
+      items: [],
+    });
   });
 
   app.get('/search', (c) => {
     const q = (c.req.query('q') ?? '').trim();
     if (q.length > 100) fail(400, 'invalid_query', 'Слишком длинный запрос');
-    const found = q ? sortList(ctx.store.products.filter((p) => !p.isClubCard && matches(p, q)), 'popular') : [];
+    const found = q
+      ? sortList(
+          ctx.store.products.filter((p) => !p.isClubCard && matches(p, q)),
+          'popular',
+        )
+      : [];
     return c.json({ q, items: found.slice(0, 40).map(productCard), total: found.length });
   });
 
   app.post('/search/photo', async (c) => {
     const body = await readJson(c, { limit: 3 * 1024 * 1024 });
     const image = body.image;
-    if (typeof image !== 'string' || !image || !/^[A-Za-z0-9+/=\s]+$/.test(image)) return fail(400, 'invalid_image', 'Фото должно быть строкой base64');
+    if (typeof image !== 'string' || !image || !/^[A-Za-z0-9+/=\s]+$/.test(image))
+      return fail(400, 'invalid_image', 'Фото должно быть строкой base64');
     const bytes = Buffer.from(image, 'base64');
-    if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return fail(422, 'invalid_image', 'Формат изображения не поддерживается');
+    if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff)
+      return fail(422, 'invalid_image', 'Формат изображения не поддерживается');
     let family: string;
     try {
       const { dominant } = await sharp(bytes).stats();
@@ -163,8 +205,15 @@ export function registerCatalog(app: Hono, ctx: Ctx): void {
     }
     const jewels = ctx.store.products.filter((p) => !p.isClubCard && !p.department && p.variants.length > 0);
     const byStone = jewels.filter((p) => STONE_FAMILY[p.stone] === family);
-    const byMetal = family === 'gold' ? jewels.filter((p) => p.metal !== 'Серебро') : family === 'grey' ? jewels.filter((p) => p.metal === 'Серебро') : [];
-    const items = sortList(byStone.length ? byStone : byMetal, 'popular').slice(0, 8).map(productCard);
+    const byMetal =
+      family === 'gold'
+        ? jewels.filter((p) => p.metal !== 'Серебро')
+        : family === 'grey'
+          ? jewels.filter((p) => p.metal === 'Серебро')
+          : [];
+    const items = sortList(byStone.length ? byStone : byMetal, 'popular')
+      .slice(0, 8)
+      .map(productCard);
     return c.json({ items, total: items.length, match: family });
   });
 
@@ -181,11 +230,19 @@ export function registerCatalog(app: Hono, ctx: Ctx): void {
 
   app.get('/live', (c) => {
     const onAir = ['ring-samarkand-emerald-silver', 'earrings-samarkand-emerald-silver', 'set-samarkand-emerald-silver']
-      .map((h) => ctx.store.byHandle.get(h)).filter((p): p is Product => !!p);
-    const recent = ['ring-stambul-cubic-silver', 'tarvo-2001'].map((h) => ctx.store.byHandle.get(h)).filter((p): p is Product => !!p);
+      .map((h) => ctx.store.byHandle.get(h))
+      .filter((p): p is Product => !!p);
+    const recent = ['ring-stambul-cubic-silver', 'tarvo-2001']
+      .map((h) => ctx.store.byHandle.get(h))
+      .filter((p): p is Product => !!p);
     const entries = programme(ctx.now());
     const live = entries.some((e) => e.live === true);
-    return c.json({ live, channel: 'KEVRA', items: onAir.map((p, i) => ({ lot: i + 1, product: productCard(p) })), recent: recent.map(productCard) });
+    return c.json({
+      live,
+      channel: 'KEVRA',
+      items: onAir.map((p, i) => ({ lot: i + 1, product: productCard(p) })),
+      recent: recent.map(productCard),
+    });
   });
 
   app.get('/app/program', (c) => c.json({ items: programme(ctx.now()) }));
@@ -195,7 +252,9 @@ export function registerCatalog(app: Hono, ctx: Ctx): void {
     const region = c.req.query('region') ?? '';
     if (q.length > 60) fail(400, 'invalid_query', 'Слишком длинный запрос');
     if (q.length < 2) return c.json({ items: [] });
-    const hits = CITIES.filter((x) => folded(x.name).includes(q) || folded(x.name_uz).includes(q) || folded(x.district).includes(q));
+    const hits = CITIES.filter(
+      (x) => folded(x.name).includes(q) || folded(x.name_uz).includes(q) || folded(x.district).includes(q),
+    );
     hits.sort((a, b) => Number(b.region === region) - Number(a.region === region));
     return c.json({ items: hits.slice(0, 8) });
   });

@@ -1,12 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { client, CONSENTS, SF, type Client, type J } from '../test-helpers.ts';
 
-const FORM = { phone: '+998901112233', name: 'Нигора', region: 'Ташкент город', city: 'Ташкент', area: null, address: 'ул. Мустакиллик, 7', comment: '', club_gift: null, consents: CONSENTS };
+const FORM = {
+  phone: '+998901112233',
+  name: 'Нигора',
+  region: 'Ташкент город',
+  city: 'Ташкент',
+  area: null,
+  address: 'ул. Мустакиллик, 7',
+  comment: '',
+  club_gift: null,
+  consents: CONSENTS,
+};
 
-async function readyCheckout(c: Client, pay: string, token = '', handle?: string): Promise<{ ct: string; quote: J; cart: J; auth: Record<string, string> }> {
+async function readyCheckout(
+  c: Client,
+  pay: string,
+  token = '',
+  handle?: string,
+): Promise<{ ct: string; quote: J; cart: J; auth: Record<string, string> }> {
   const auth: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
   const cart = await c.cartWith(token, handle);
-  const ct = (await c.call('POST', `${SF}/checkouts`, { cart_token: cart.cart_token, locale: 'ru', attribution: { channel: 'mobile_app' } }, auth)).json.checkout_token as string;
+  const ct = (
+    await c.call(
+      'POST',
+      `${SF}/checkouts`,
+      { cart_token: cart.cart_token, locale: 'ru', attribution: { channel: 'mobile_app' } },
+      auth,
+    )
+  ).json.checkout_token as string;
   const p = await c.call('PATCH', `${SF}/checkouts/${ct}`, { ...FORM, pay_kind: pay }, auth);
   expect(p.status, p.text).toBe(200);
   const quote = (await c.call('POST', `${SF}/checkouts/${ct}/delivery-quotes`, undefined, auth)).json;
@@ -23,12 +45,15 @@ describe('submitting a checkout', () => {
     expect(first.status).toBe(201);
     expect(second.json).toEqual(first.json);
     expect(first.json.totals).toMatchObject({ subtotal_uzs: 620_000, delivery_uzs: 49_000, total_uzs: 669_000 });
-    const other = await c.call('POST', `${SF}/checkouts/${ct}/submit`, undefined, { ...h, 'Idempotency-Key': 'another' });
+    const other = await c.call('POST', `${SF}/checkouts/${ct}/submit`, undefined, {
+      ...h,
+      'Idempotency-Key': 'another',
+    });
     expect([other.status, other.json.detail.code]).toEqual([409, 'checkout_submitted']);
   });
 
   it.each([
-    ['no quote header', (q: J) => ({})],
+    ['no quote header', (_q: J) => ({})],
     ['an old quote version', (q: J) => ({ 'X-Checkout-Quote': `${q.quote_version}x` })],
   ])('refuses a submission with %s', async (_, headers) => {
     const c = client();
@@ -40,8 +65,13 @@ describe('submitting a checkout', () => {
   it('asks for a new quote when the cart changed after it', async () => {
     const c = client();
     const { ct, quote, cart } = await readyCheckout(c, 'click');
-    await c.call('PATCH', `${SF}/carts/${cart.cart_token}`, { revision: cart.revision, set_qty: [{ line_id: 1, qty: 2 }] });
-    const r = await c.call('POST', `${SF}/checkouts/${ct}/submit`, undefined, { 'X-Checkout-Quote': quote.quote_version });
+    await c.call('PATCH', `${SF}/carts/${cart.cart_token}`, {
+      revision: cart.revision,
+      set_qty: [{ line_id: 1, qty: 2 }],
+    });
+    const r = await c.call('POST', `${SF}/checkouts/${ct}/submit`, undefined, {
+      'X-Checkout-Quote': quote.quote_version,
+    });
     expect(r.json.detail.code).toBe('quote_stale');
   });
 
@@ -55,7 +85,8 @@ describe('submitting a checkout', () => {
   ])('refuses the customer data with %s', async (_, change, code) => {
     const c = client();
     const cart = await c.cartWith('');
-    const ct = (await c.call('POST', `${SF}/checkouts`, { cart_token: cart.cart_token, locale: 'ru' })).json.checkout_token;
+    const ct = (await c.call('POST', `${SF}/checkouts`, { cart_token: cart.cart_token, locale: 'ru' })).json
+      .checkout_token;
     const r = await c.call('PATCH', `${SF}/checkouts/${ct}`, { ...FORM, pay_kind: 'click', ...change });
     expect([r.status, r.json.detail.code]).toEqual([422, code]);
   });
@@ -127,10 +158,21 @@ describe('one-click orders', () => {
   ])('%s and the courier fee', async (_, phone, product_id, variant_id, total) => {
     const c = client();
     const auth = { Authorization: `Bearer ${await c.signIn(phone)}` };
-    const body = { product_id, variant_id, phone, request_id: '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0', locale: 'ru', attribution: { channel: 'mobile_app_1click' } };
+    const body = {
+      product_id,
+      variant_id,
+      phone,
+      request_id: '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0',
+      locale: 'ru',
+      attribution: { channel: 'mobile_app_1click' },
+    };
     const placed = await c.call('POST', `${SF}/products/quick-order`, body, auth);
     expect(placed.status, placed.text).toBe(201);
     const orders = (await c.call('GET', `${SF}/account/orders?locale=ru&page=1`, undefined, auth)).json.items as J[];
-    expect(orders.find((o) => o.number === placed.json.number)).toMatchObject({ pay_kind: 'cod', delivery_uzs: 49_000, total_uzs: total });
+    expect(orders.find((o) => o.number === placed.json.number)).toMatchObject({
+      pay_kind: 'cod',
+      delivery_uzs: 49_000,
+      total_uzs: total,
+    });
   });
 });

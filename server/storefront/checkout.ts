@@ -6,7 +6,15 @@ import { customerOf, type Ctx } from '../context.ts';
 import { fail, localeOf, originOf, PHONE_RE, readJson, textField, type Json } from '../http.ts';
 import { once } from '../idem.ts';
 import { couponDiscount, type Coupon } from '../money.ts';
-import { isClubMember, newToken, type Checkout, type CheckoutCustomer, type Intent, type Order, type Totals } from '../state.ts';
+import {
+  isClubMember,
+  newToken,
+  type Checkout,
+  type CheckoutCustomer,
+  type Intent,
+  type Order,
+  type Totals,
+} from '../state.ts';
 import { activeCart, sumText } from './cart.ts';
 import { moneyLines, totalsFor } from './views.ts';
 
@@ -29,18 +37,25 @@ function readCustomer(body: Json, hasClubCard: boolean): CheckoutCustomer {
   if (!city || !address) fail(422, 'invalid_address', 'Укажите город/район и улицу с номером дома');
   const area = body.area === null || body.area === undefined ? null : textField(body, 'area', { max: 100 }) || null;
   const pay = body.pay_kind;
-  if (typeof pay !== 'string' || !(PAYMENT_METHODS as readonly string[]).includes(pay)) fail(422, 'invalid_pay_kind', 'Выберите способ оплаты');
+  if (typeof pay !== 'string' || !(PAYMENT_METHODS as readonly string[]).includes(pay))
+    fail(422, 'invalid_pay_kind', 'Выберите способ оплаты');
   const comment = textField(body, 'comment', { max: 500, optional: true });
   let club_gift: number | null = null;
   if (body.club_gift !== null && body.club_gift !== undefined) {
     const g = body.club_gift;
-    if (typeof g !== 'number' || !CLUB_GIFTS.some((x) => x.id === g)) fail(422, 'invalid_club_gift', 'Такого подарка нет');
+    if (typeof g !== 'number' || !CLUB_GIFTS.some((x) => x.id === g))
+      fail(422, 'invalid_club_gift', 'Такого подарка нет');
     if (!hasClubCard) fail(422, 'club_gift_without_card', 'Подарок клуба выдаётся вместе с клубной картой');
     club_gift = g as number;
   }
   const consents = body.consents;
-  const granted = (purpose: string) => Array.isArray(consents) && consents.some((x) => typeof x === 'object' && x !== null && (x as Json).purpose === purpose && (x as Json).granted === true);
-  if (!granted('terms_acceptance') || !granted('privacy_acknowledgement')) fail(422, 'consent_required', 'Необходимо согласие с публичной офертой');
+  const granted = (purpose: string) =>
+    Array.isArray(consents) &&
+    consents.some(
+      (x) => typeof x === 'object' && x !== null && (x as Json).purpose === purpose && (x as Json).granted === true,
+    );
+  if (!granted('terms_acceptance') || !granted('privacy_acknowledgement'))
+    fail(422, 'consent_required', 'Необходимо согласие с публичной офертой');
   return { phone, name, region, city, area, address, pay_kind: pay as PayKind, comment, club_gift };
 }
 
@@ -51,10 +66,12 @@ function checkCoupon(ctx: Ctx, co: Checkout, code: string): Coupon {
   if (coupon.status !== 'active') fail(422, 'coupon_expired', 'Срок действия промокода истёк');
   if (coupon.phone) {
     const owner = co.ownerId ? ctx.store.customers.get(co.ownerId) : undefined;
-    if (coupon.phone !== owner?.phone && coupon.phone !== co.customer?.phone) fail(422, 'coupon_not_yours', 'Этот промокод привязан к другому номеру телефона');
+    if (coupon.phone !== owner?.phone && coupon.phone !== co.customer?.phone)
+      fail(422, 'coupon_not_yours', 'Этот промокод привязан к другому номеру телефона');
   }
   const cart = ctx.store.carts.get(co.cartToken);
-  if (!cart || couponDiscount(coupon, moneyLines(ctx, cart)) <= 0) fail(422, 'coupon_min_amount', `Промокод действует для заказа от ${sumText(coupon.min_uzs)}`);
+  if (!cart || couponDiscount(coupon, moneyLines(ctx, cart)) <= 0)
+    fail(422, 'coupon_min_amount', `Промокод действует для заказа от ${sumText(coupon.min_uzs)}`);
   return coupon;
 }
 
@@ -105,7 +122,10 @@ export function registerCheckout(app: Hono, ctx: Ctx): void {
     const cart = activeCart(ctx, c, cartToken);
     if (!cart.lines.length) fail(422, 'cart_empty', 'Корзина пуста');
     const attribution = body.attribution;
-    const channel = typeof attribution === 'object' && attribution !== null && typeof (attribution as Json).channel === 'string' ? String((attribution as Json).channel).slice(0, 40) : 'web';
+    const channel =
+      typeof attribution === 'object' && attribution !== null && typeof (attribution as Json).channel === 'string'
+        ? String((attribution as Json).channel).slice(0, 40)
+        : 'web';
     const co: Checkout = {
       token: newToken('chk'),
       cartToken,
@@ -172,13 +192,19 @@ export function registerCheckout(app: Hono, ctx: Ctx): void {
       const cart = activeCart(ctx, c, co.cartToken);
       if (!cart.lines.length) fail(422, 'cart_empty', 'Корзина пуста');
       if (!co.customer) fail(422, 'checkout_incomplete', 'Заполните данные получателя');
-      if (!co.quote || quoteHeader !== co.quote.version || co.quote.revision !== cart.revision || co.quote.stamp !== stampOf(co)) {
+      if (
+        !co.quote ||
+        quoteHeader !== co.quote.version ||
+        co.quote.revision !== cart.revision ||
+        co.quote.stamp !== stampOf(co)
+      ) {
         fail(409, 'quote_stale', 'Стоимость заказа изменилась, проверьте заказ ещё раз');
       }
       const lines = cart.lines.map((l) => {
         const p = ctx.store.byId.get(l.product_id);
         const v = p?.variants.find((x) => x.variant_id === l.variant_id);
-        if (!p || !v || !v.available || v.stock < l.qty) return fail(409, 'out_of_stock', 'Часть товаров уже раскуплена, обновите корзину');
+        if (!p || !v?.available || v.stock < l.qty)
+          return fail(409, 'out_of_stock', 'Часть товаров уже раскуплена, обновите корзину');
         return { l, p, v };
       });
       const totals = checkoutTotals(ctx, co);
@@ -195,7 +221,15 @@ export function registerCheckout(app: Hono, ctx: Ctx): void {
         phone: cu.phone,
         name: cu.name,
         created_at: new Date(now).toISOString(),
-        items: lines.map(({ l, p, v }) => ({ handle: p.handle, name: p.title, name_uz: p.title_uz, qty: l.qty, price_uzs: v.price_uzs, product_id: p.product_id, variant_id: v.variant_id })),
+        items: lines.map(({ l, p, v }) => ({
+          handle: p.handle,
+          name: p.title,
+          name_uz: p.title_uz,
+          qty: l.qty,
+          price_uzs: v.price_uzs,
+          product_id: p.product_id,
+          variant_id: v.variant_id,
+        })),
         totals,
         pay_kind: cu.pay_kind,
         payment_status: 'pending',
@@ -236,7 +270,8 @@ export function registerCheckout(app: Hono, ctx: Ctx): void {
     const body = await readJson(c);
     const co = checkoutFor(ctx, c, c.req.param('token'));
     const provider = body.provider;
-    if (provider !== 'click' && provider !== 'payme') return fail(422, 'invalid_provider', 'Онлайн-оплата доступна через Click или Payme');
+    if (provider !== 'click' && provider !== 'payme')
+      return fail(422, 'invalid_provider', 'Онлайн-оплата доступна через Click или Payme');
     const key = c.req.header('idempotency-key') ?? '';
     const origin = originOf(c);
     const answer = once(ctx.store, `pi:${co.token}`, key, provider, () => {
@@ -244,9 +279,18 @@ export function registerCheckout(app: Hono, ctx: Ctx): void {
       if (!order) return fail(409, 'checkout_not_submitted', 'Сначала оформите заказ');
       if (order.pay_kind !== provider) fail(422, 'invalid_provider', 'Заказ оформлен с другим способом оплаты');
       if (order.payment_status === 'paid') fail(409, 'already_paid', 'Заказ уже оплачен');
-      let intent = [...ctx.store.intents.values()].find((i) => i.orderNumber === order.number && i.provider === provider && i.status === 'pending');
+      let intent = [...ctx.store.intents.values()].find(
+        (i) => i.orderNumber === order.number && i.provider === provider && i.status === 'pending',
+      );
       if (!intent) {
-        intent = { token: newToken('pay'), orderNumber: order.number, provider, amount_uzs: order.totals.total_uzs, status: 'pending', created_at: new Date(ctx.now()).toISOString() };
+        intent = {
+          token: newToken('pay'),
+          orderNumber: order.number,
+          provider,
+          amount_uzs: order.totals.total_uzs,
+          status: 'pending',
+          created_at: new Date(ctx.now()).toISOString(),
+        };
         ctx.store.intents.set(intent.token, intent);
       }
       const view = intentView(intent, origin);

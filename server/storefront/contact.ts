@@ -12,17 +12,22 @@ const VID_RE = /^[A-Za-z0-9_-]{12,40}$/;
 
 function requestId(body: Json): string {
   const id = body.request_id;
-  if (typeof id !== 'string' || !REQUEST_ID_RE.test(id)) return fail(400, 'invalid_field', 'Поле request_id должно быть UUID');
+  if (typeof id !== 'string' || !REQUEST_ID_RE.test(id))
+    return fail(400, 'invalid_field', 'Поле request_id должно быть UUID');
   return id;
 }
 
 /** The assistant's answer to a customer's message. */
 export function assistantReply(text: string): string {
   const t = text.toLocaleLowerCase('ru');
-  if (/размер|o‘lcham|olcham|o'lcham/.test(t)) return 'Размер кольца можно узнать по ниточке вокруг пальца: длину в мм разделите на 3,14. Курьер привезёт 2 соседних размера на примерку.';
-  if (/доставк|yetkaz/.test(t)) return 'По Ташкенту доставляем за 1–2 дня, по регионам — за 2–5 дней. С Click и Payme доставка бесплатна.';
-  if (/скидк|клуб|klub|chegirma/.test(t)) return 'Клубная карта Kelvari даёт скидку 5 % на весь заказ и подарок за 0 сум. Карту можно добавить в корзину на экране клуба.';
-  if (/оператор|менеджер|человек|operator|menejer/.test(t)) return 'Передаю ваш вопрос менеджеру Цифрового центра, он ответит здесь в течение нескольких минут.';
+  if (/размер|o‘lcham|olcham|o'lcham/.test(t))
+    return 'Размер кольца можно узнать по ниточке вокруг пальца: длину в мм разделите на 3,14. Курьер привезёт 2 соседних размера на примерку.';
+  if (/доставк|yetkaz/.test(t))
+    return 'По Ташкенту доставляем за 1–2 дня, по регионам — за 2–5 дней. С Click и Payme доставка бесплатна.';
+  if (/скидк|клуб|klub|chegirma/.test(t))
+    return 'Клубная карта Kelvari даёт скидку 5 % на весь заказ и подарок за 0 сум. Карту можно добавить в корзину на экране клуба.';
+  if (/оператор|менеджер|человек|operator|menejer/.test(t))
+    return 'Передаю ваш вопрос менеджеру Цифрового центра, он ответит здесь в течение нескольких минут.';
   if (/vm-\d+/i.test(t)) return 'Нашла артикул! Откройте поиск и введите код — покажу товар с ценой и размерами.';
   return 'Спасибо за вопрос! Я Сувела, помогу выбрать украшение, размер или оформить заказ. Если нужно, позову менеджера.';
 }
@@ -45,7 +50,14 @@ export function registerContact(app: Hono, ctx: Ctx): void {
       order_number = order.number;
     }
     const id = newToken('req', 9);
-    ctx.store.requests.push({ id, kind, order_number, comment, customer: cu.id, at: new Date(ctx.now()).toISOString() });
+    ctx.store.requests.push({
+      id,
+      kind,
+      order_number,
+      comment,
+      customer: cu.id,
+      at: new Date(ctx.now()).toISOString(),
+    });
     return c.json({ ok: true, request_id: id }, 201);
   });
 
@@ -54,10 +66,18 @@ export function registerContact(app: Hono, ctx: Ctx): void {
     const phone = phoneField(body);
     const name = textField(body, 'name', { max: 120, optional: true });
     const topic = body.topic === undefined ? 'callback' : body.topic;
-    if (typeof topic !== 'string' || !TOPICS.includes(topic)) return fail(422, 'invalid_topic', 'Неизвестная тема заявки');
+    if (typeof topic !== 'string' || !TOPICS.includes(topic))
+      return fail(422, 'invalid_topic', 'Неизвестная тема заявки');
     const codes = body.codes === undefined ? [] : body.codes;
-    if (!Array.isArray(codes) || codes.length > 20 || codes.some((x) => typeof x !== 'string' || x.length > 40)) return fail(400, 'invalid_field', 'Поле codes должно быть списком артикулов');
-    const record: Record<string, unknown> = { topic, name, phone, codes, comment: textField(body, 'comment', { max: 500, optional: true }) };
+    if (!Array.isArray(codes) || codes.length > 20 || codes.some((x) => typeof x !== 'string' || x.length > 40))
+      return fail(400, 'invalid_field', 'Поле codes должно быть списком артикулов');
+    const record: Record<string, unknown> = {
+      topic,
+      name,
+      phone,
+      codes,
+      comment: textField(body, 'comment', { max: 500, optional: true }),
+    };
     if (topic === 'gift_card') {
       record.nominal = reqInt(body, 'nominal', { min: 50_000, max: 10_000_000 });
       if (body.kind !== 'e' && body.kind !== 'paper') return fail(422, 'invalid_kind', 'Выберите формат сертификата');
@@ -84,7 +104,9 @@ export function registerContact(app: Hono, ctx: Ctx): void {
     const now = ctx.now();
     const fee = deliveryFee('cod');
     // A signed-in club member pays the club price here too.
-    const money = breakdown([{ price: v.price_uzs, qty: 1, noDiscount: p.no_discount, isClubCard: p.isClubCard }], { clubMember: isClubMember(cu, now) });
+    const money = breakdown([{ price: v.price_uzs, qty: 1, noDiscount: p.no_discount, isClubCard: p.isClubCard }], {
+      clubMember: isClubMember(cu, now),
+    });
     const number = `VM${ctx.store.nextOrderNo++}`;
     const order: Order = {
       number,
@@ -92,8 +114,26 @@ export function registerContact(app: Hono, ctx: Ctx): void {
       phone,
       name: cu ? `${cu.first_name} ${cu.last_name}`.trim() : '',
       created_at: new Date(now).toISOString(),
-      items: [{ handle: p.handle, name: p.title, name_uz: p.title_uz, qty: 1, price_uzs: v.price_uzs, product_id, variant_id }],
-      totals: { subtotal_uzs: money.subtotal_uzs, bundle_uzs: 0, club_uzs: money.club_uzs, coupon_uzs: 0, discount_uzs: money.discount_uzs, delivery_uzs: fee, total_uzs: money.items_uzs + fee },
+      items: [
+        {
+          handle: p.handle,
+          name: p.title,
+          name_uz: p.title_uz,
+          qty: 1,
+          price_uzs: v.price_uzs,
+          product_id,
+          variant_id,
+        },
+      ],
+      totals: {
+        subtotal_uzs: money.subtotal_uzs,
+        bundle_uzs: 0,
+        club_uzs: money.club_uzs,
+        coupon_uzs: 0,
+        discount_uzs: money.discount_uzs,
+        delivery_uzs: fee,
+        total_uzs: money.items_uzs + fee,
+      },
       pay_kind: 'cod',
       payment_status: 'pending',
       fulfillment_status: 'new',
@@ -118,12 +158,22 @@ export function registerContact(app: Hono, ctx: Ctx): void {
     const product_id = reqInt(body, 'product_id', { min: 1 });
     if (!ctx.store.byId.get(product_id)) return fail(422, 'variant_not_found', 'Такого товара нет в каталоге');
     const phone = phoneField(body);
-    if (body.provider !== 'uzum_nasiya') return fail(422, 'invalid_provider', 'Рассрочка оформляется через Uzum Nasiya');
+    if (body.provider !== 'uzum_nasiya')
+      return fail(422, 'invalid_provider', 'Рассрочка оформляется через Uzum Nasiya');
     const months = reqInt(body, 'months', { min: 1, max: 24 });
     if (![3, 6, 12].includes(months)) return fail(422, 'invalid_months', 'Срок рассрочки: 3, 6 или 12 месяцев');
     const monthly = reqInt(body, 'monthly_uzs', { min: 0, max: 1_000_000_000 });
     const id = newToken('lead', 9);
-    ctx.store.requests.push({ id, kind: 'installment', product_id, phone, name: textField(body, 'name', { max: 120, optional: true }), months, monthly_uzs: monthly, at: new Date(ctx.now()).toISOString() });
+    ctx.store.requests.push({
+      id,
+      kind: 'installment',
+      product_id,
+      phone,
+      name: textField(body, 'name', { max: 120, optional: true }),
+      months,
+      monthly_uzs: monthly,
+      at: new Date(ctx.now()).toISOString(),
+    });
     const answer = { ok: true, lead_id: id, status: 'new' };
     ctx.store.requestIds.set(`lead:${rid}`, answer);
     return c.json(answer, 201);
@@ -134,7 +184,13 @@ export function registerContact(app: Hono, ctx: Ctx): void {
     const now = ctx.now();
     conv.pending = conv.pending.filter((m) => {
       if (m.at > now) return true;
-      conv.messages.push({ id: conv.nextId++, author: 'operator', human: true, body: m.body, created_at: new Date(m.at).toISOString() });
+      conv.messages.push({
+        id: conv.nextId++,
+        author: 'operator',
+        human: true,
+        body: m.body,
+        created_at: new Date(m.at).toISOString(),
+      });
       return false;
     });
     return conv.messages.filter((m) => m.id > after);
@@ -159,7 +215,13 @@ export function registerContact(app: Hono, ctx: Ctx): void {
     const at = new Date(now).toISOString();
     visible(conv, 0);
     conv.messages.push({ id: conv.nextId++, author: 'client', human: false, body: text, created_at: at });
-    conv.messages.push({ id: conv.nextId++, author: 'assistant', human: false, body: assistantReply(text), created_at: at });
+    conv.messages.push({
+      id: conv.nextId++,
+      author: 'assistant',
+      human: false,
+      body: assistantReply(text),
+      created_at: at,
+    });
     if (!conv.operatorAsked && /оператор|менеджер|человек|operator|menejer/i.test(text)) {
       conv.operatorAsked = true;
       conv.pending.push({ body: 'Здравствуйте! Я менеджер Velmora. Чем могу помочь?', at: now + OPERATOR_DELAY_MS });

@@ -11,7 +11,8 @@ const imageSet = (p: Product, i = 0): Record<string, string> | null => {
   return m && m.type === 'image' ? { '320': m.urls['320'], '480': m.urls['480'], '720': m.urls['720'] } : null;
 };
 
-const rating = (p: Product): number | null => (p.reviews.length ? Math.round((p.reviews.reduce((s, r) => s + r.rating, 0) / p.reviews.length) * 10) / 10 : null);
+const rating = (p: Product): number | null =>
+  p.reviews.length ? Math.round((p.reviews.reduce((s, r) => s + r.rating, 0) / p.reviews.length) * 10) / 10 : null;
 
 /** Price of the card: the first available priced variant, else the first variant, else the list price. */
 export function cardPrice(p: Product): { price: number; compare: number } {
@@ -40,7 +41,8 @@ export function productCard(p: Product): Record<string, unknown> {
   if (p.label) card.label = p.label;
   if (p.imageUz) {
     const set = imageSet(p);
-    if (set) card.image_uz = Object.fromEntries(Object.entries(set).map(([k, v]) => [k, v.replace('.png', '.png?lang=uz')]));
+    if (set)
+      card.image_uz = Object.fromEntries(Object.entries(set).map(([k, v]) => [k, v.replace('.png', '.png?lang=uz')]));
   }
   return card;
 }
@@ -72,7 +74,13 @@ export function moneyLines(ctx: Ctx, cart: Cart): MoneyLine[] {
     const p = ctx.store.byId.get(l.product_id);
     const v = p?.variants.find((x) => x.variant_id === l.variant_id);
     if (!p || !v) continue;
-    out.push({ price: v.price_uzs, qty: l.qty, noDiscount: p.no_discount, isClubCard: p.isClubCard || p.handle === CLUB_CARD_HANDLE, set: p.set });
+    out.push({
+      price: v.price_uzs,
+      qty: l.qty,
+      noDiscount: p.no_discount,
+      isClubCard: p.isClubCard || p.handle === CLUB_CARD_HANDLE,
+      set: p.set,
+    });
   }
   return out;
 }
@@ -113,7 +121,8 @@ export function cartView(ctx: Ctx, cart: Cart): Record<string, unknown> {
     discount_uzs: money.discount_uzs,
     total_uzs: money.items_uzs,
   };
-  if (money.bundle_uzs > 0) view.bundle = { amount_uzs: money.bundle_uzs, ru: 'Скидка за комплект', uz: 'To‘plam uchun chegirma' };
+  if (money.bundle_uzs > 0)
+    view.bundle = { amount_uzs: money.bundle_uzs, ru: 'Скидка за комплект', uz: 'To‘plam uchun chegirma' };
   if (money.club_uzs > 0) view.club = { amount_uzs: money.club_uzs, pct: 5 };
   return view;
 }
@@ -148,7 +157,15 @@ export function orderView(o: Order, locale: 'ru' | 'uz'): Record<string, unknown
   return {
     number: o.number,
     created_at: o.created_at,
-    items: o.items.map((i) => ({ name: i.name, title: i.name, name_uz: i.name_uz, title_uz: i.name_uz, handle: i.handle, qty: i.qty, price_uzs: i.price_uzs })),
+    items: o.items.map((i) => ({
+      name: i.name,
+      title: i.name,
+      name_uz: i.name_uz,
+      title_uz: i.name_uz,
+      handle: i.handle,
+      qty: i.qty,
+      price_uzs: i.price_uzs,
+    })),
     subtotal_uzs: o.totals.subtotal_uzs,
     discount_uzs: o.totals.discount_uzs,
     delivery_uzs: o.totals.delivery_uzs,

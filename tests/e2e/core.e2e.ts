@@ -46,11 +46,19 @@ async function fixture(page: Page, where: 'screen' | 'outside', markup: string):
 describe('tabs and the cart badge', () => {
   it('switches the five tabs and marks the current one', async () => {
     const page = await open();
-    const tabs: [string, string][] = [['cat', 'catalog'], ['live', 'live'], ['cart', 'cart'], ['me', 'me'], ['home', 'home']];
+    const tabs: [string, string][] = [
+      ['cat', 'catalog'],
+      ['live', 'live'],
+      ['cart', 'cart'],
+      ['me', 'me'],
+      ['home', 'home'],
+    ];
     for (const [tab, screen] of tabs) {
       await page.click(`${scr} .tabs [data-tab="${tab}"]`);
       expect(await pageName(page)).toBe(screen);
-      expect(await page.$$eval(`${scr} .tabs [aria-current="page"]`, (b) => b.map((x) => x.getAttribute('data-tab')))).toEqual([tab]);
+      expect(
+        await page.$$eval(`${scr} .tabs [aria-current="page"]`, (b) => b.map((x) => x.getAttribute('data-tab'))),
+      ).toEqual([tab]);
     }
   });
 
@@ -125,7 +133,11 @@ describe('tap precedence', () => {
     await page.click(`${scr} .tabs [data-tab="me"]`);
     await page.click(`${scr} [data-go="orders"]`);
     expect(await pageName(page)).toBe('orders');
-    await fixture(page, 'screen', '<button id="fx-rep" data-go="order" data-no="3984120" data-replace="1">open</button>');
+    await fixture(
+      page,
+      'screen',
+      '<button id="fx-rep" data-go="order" data-no="3984120" data-replace="1">open</button>',
+    );
     await page.click('#fx-rep');
     expect(await pageName(page)).toBe('order');
     await page.click(`${scr} .nav [data-a="back"]`);
@@ -135,7 +147,11 @@ describe('tap precedence', () => {
 
   it('a disabled control does nothing, and its tappable ancestor is not tried instead', async () => {
     const page = await open();
-    await fixture(page, 'screen', '<div id="fx-card" data-go="cart"><button id="fx-dis" disabled data-a="big"><span>off</span></button></div>');
+    await fixture(
+      page,
+      'screen',
+      '<div id="fx-card" data-go="cart"><button id="fx-dis" disabled data-a="big"><span>off</span></button></div>',
+    );
     await page.click('#fx-dis span', { force: true });
     await page.dispatchEvent('#fx-dis', 'click');
     expect(await pageName(page)).toBe('home');
@@ -144,7 +160,11 @@ describe('tap precedence', () => {
 
   it('outside the phones an action runs, navigation attributes do nothing', async () => {
     const page = await open();
-    await fixture(page, 'outside', '<button id="fx-go" data-go="cart" data-tab="cart" data-sheet="code">go</button><button id="fx-big" data-a="big">big</button>');
+    await fixture(
+      page,
+      'outside',
+      '<button id="fx-go" data-go="cart" data-tab="cart" data-sheet="code">go</button><button id="fx-big" data-a="big">big</button>',
+    );
     await page.click('#fx-go');
     expect([await pageName(page), await page.locator(`${scr} .sheet`).count()]).toEqual(['home', 0]);
     await page.click('#fx-big');
@@ -159,20 +179,26 @@ describe('scroll, slide-in and caret', () => {
     await page.click(`${scr} .tabs [data-tab="cat"]`);
     await page.click(`${scr} [data-go="list"][data-c="ring"]`);
     expect(await slides(page)).toBe(true);
-    await page.$eval(`${scr} .view`, (v) => { v.scrollTop = 300; });
+    await page.$eval(`${scr} .view`, (v) => {
+      v.scrollTop = 300;
+    });
     await page.click('#fx-big');
     expect([await viewTop(page), await slides(page)]).toEqual([300, false]);
 
     await page.click(`${scr} .pc .pc-n >> nth=6`);
     expect([await pageName(page), await viewTop(page), await slides(page)]).toEqual(['product', 0, true]);
-    await page.$eval(`${scr} .view`, (v) => { v.scrollTop = 120; });
+    await page.$eval(`${scr} .view`, (v) => {
+      v.scrollTop = 120;
+    });
     const productTop = await viewTop(page);
     expect(productTop).toBeGreaterThan(0);
     await page.click(`${scr} .nav [data-a="back"]`);
     expect([await pageName(page), await viewTop(page), await slides(page)]).toEqual(['list', productTop, false]);
 
     await page.click(`${scr} .tabs [data-tab="home"]`);
-    await page.$eval(`${scr} .view`, (v) => { v.scrollTop = 200; });
+    await page.$eval(`${scr} .view`, (v) => {
+      v.scrollTop = 200;
+    });
     await page.click(`${scr} .tabs [data-tab="home"]`);
     expect([await viewTop(page), await slides(page)]).toEqual([0, false]);
   });
@@ -180,7 +206,9 @@ describe('scroll, slide-in and caret', () => {
   it('a sheet opened anew starts at its top; a repaint of the open sheet keeps its offset', async () => {
     const page = await open('/?demo=1#sheet=code');
     const sheetTop = (): Promise<number> => page.$eval(`${scr} .sheet`, (s) => s.scrollTop);
-    await page.$eval(`${scr} .sheet`, (s) => { s.scrollTop = 60; });
+    await page.$eval(`${scr} .sheet`, (s) => {
+      s.scrollTop = 60;
+    });
     const offset = await sheetTop();
     expect(offset).toBeGreaterThan(0);
     // a tap that does not scroll the key into view first, so only the repaint could move the sheet
@@ -198,7 +226,10 @@ describe('scroll, slide-in and caret', () => {
     expect(await pageName(page)).toBe('search');
     await page.click(`${scr} #q`);
     await page.keyboard.type('кольцо');
-    await page.$eval(`${scr} #q`, (q) => { (q as HTMLInputElement).setSelectionRange(2, 2); (q as unknown as { fx: number }).fx = 1; });
+    await page.$eval(`${scr} #q`, (q) => {
+      (q as HTMLInputElement).setSelectionRange(2, 2);
+      (q as unknown as { fx: number }).fx = 1;
+    });
     await page.keyboard.type('x');
     const state = (): Promise<[string, number | null, boolean, boolean]> =>
       page.$eval(`${scr} #q`, (q) => {
@@ -240,9 +271,11 @@ describe('the toast', () => {
   it('a second toast replaces the first at once; it goes after 2.8 s or with the next paint', async () => {
     const page = await open();
     await showToasts(page, ['Первое', '<b>Второе</b>']);
-    expect(await page.$$eval(`${scr} > .toast`, (ts) => ts.map((t) => [t.textContent, t.getAttribute('role'), t.children.length]))).toEqual([
-      ['<b>Второе</b>', 'status', 0],
-    ]);
+    expect(
+      await page.$$eval(`${scr} > .toast`, (ts) =>
+        ts.map((t) => [t.textContent, t.getAttribute('role'), t.children.length]),
+      ),
+    ).toEqual([['<b>Второе</b>', 'status', 0]]);
     const t0 = Date.now();
     await page.waitForSelector(`${scr} > .toast`, { state: 'detached', timeout: 5000 });
     expect(Date.now() - t0).toBeGreaterThan(2000);

@@ -64,7 +64,10 @@ describe('start-up mode', () => {
 
   it('sets the app size variables from w and h', async () => {
     const page = await h.open('/?w=430&h=700', desk);
-    const vars = await page.evaluate(() => [document.documentElement.style.getPropertyValue('--app-w'), document.documentElement.style.getPropertyValue('--app-h')]);
+    const vars = await page.evaluate(() => [
+      document.documentElement.style.getPropertyValue('--app-w'),
+      document.documentElement.style.getPropertyValue('--app-h'),
+    ]);
     expect(vars).toEqual(['430px', '700px']);
   });
 });
@@ -72,12 +75,20 @@ describe('start-up mode', () => {
 describe('inside the native shell', () => {
   it('fills the whole view without the drawn status bar once the shell marks the body', async () => {
     const page = await h.open('/', desk);
-    const box = () => page.evaluate(() => {
-      const el = document.querySelector<HTMLElement>('[data-ph]')!;
-      const r = el.getBoundingClientRect();
-      const bar = el.querySelector<HTMLElement>('.sbar');
-      return { x: r.left, y: r.top, w: r.width, h: r.height, radius: getComputedStyle(el).borderTopLeftRadius, sbar: bar ? getComputedStyle(bar).display : 'none' };
-    });
+    const box = () =>
+      page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('[data-ph]')!;
+        const r = el.getBoundingClientRect();
+        const bar = el.querySelector<HTMLElement>('.sbar');
+        return {
+          x: r.left,
+          y: r.top,
+          w: r.width,
+          h: r.height,
+          radius: getComputedStyle(el).borderTopLeftRadius,
+          sbar: bar ? getComputedStyle(bar).display : 'none',
+        };
+      });
     expect((await box()).w).toBeLessThan(desk.width);
     await page.evaluate(() => document.body.setAttribute('data-native', '1'));
     expect(await box()).toEqual({ x: 0, y: 0, w: desk.width, h: desk.height, radius: '0px', sbar: 'none' });
@@ -99,7 +110,13 @@ describe('deep links', () => {
     expect((await view(page)).mode).toBe('solo');
   });
 
-  it.each(['/?sheet=constructor', '/?sheet=__proto__', '/?sheet=nosuchsheet', '/?sheet=hasOwnProperty', '/?screen=constructor'])('%s opens nothing', async (url) => {
+  it.each([
+    '/?sheet=constructor',
+    '/?sheet=__proto__',
+    '/?sheet=nosuchsheet',
+    '/?sheet=hasOwnProperty',
+    '/?screen=constructor',
+  ])('%s opens nothing', async (url) => {
     const page = await h.open(url, phone);
     expect(await route(page)).toEqual({ tab: 'home', stack: [], sheet: null });
     expect((await view(page)).sheet).toBe(false);
@@ -114,13 +131,18 @@ describe('deep links', () => {
 
 describe('the hardware back key', () => {
   it('walks sheet, stack, home, exit', async () => {
-    const page = await h.open('/?screen=product&sheet=lang', { ...phone, initScript: nativeBridgeScript({ versionCode: 3 }) });
+    const page = await h.open('/?screen=product&sheet=lang', {
+      ...phone,
+      initScript: nativeBridgeScript({ versionCode: 3 }),
+    });
     // The product screen stands on the catalogue tab with a sheet over it.
     expect(await route(page)).toEqual({ tab: 'cat', stack: ['product'], sheet: 'lang' });
     const answers: string[] = [];
     const states: string[] = [];
     for (let i = 0; i < 4; i++) {
-      answers.push(await page.evaluate(() => (window as unknown as { __handleHardwareBack: () => string }).__handleHardwareBack()));
+      answers.push(
+        await page.evaluate(() => (window as unknown as { __handleHardwareBack: () => string }).__handleHardwareBack()),
+      );
       const r = await route(page);
       const v = await view(page);
       states.push(`${r.tab}/${r.stack.join('>')}/${r.sheet ?? '-'}/${v.sheet ? 'sheet shown' : 'no sheet'}`);
@@ -138,12 +160,22 @@ describe('the mobile API', () => {
     const seen = mobileRequests(page);
     await page.goto(`${h.base}?lang=uzl`);
     await page.waitForSelector('[data-ph]');
-    await expect.poll(() => seen.map((r) => `${r.method()} ${new URL(r.url()).pathname}`).slice(0, 2)).toEqual(['GET /api/mobile/v1/bootstrap', 'GET /api/mobile/v1/app-update']);
-    await expect.poll(() => seen.some((r) => r.method() === 'POST' && r.url().endsWith('/api/mobile/v1/carts'))).toBe(true);
+    await expect
+      .poll(() => seen.map((r) => `${r.method()} ${new URL(r.url()).pathname}`).slice(0, 2))
+      .toEqual(['GET /api/mobile/v1/bootstrap', 'GET /api/mobile/v1/app-update']);
+    await expect
+      .poll(() => seen.some((r) => r.method() === 'POST' && r.url().endsWith('/api/mobile/v1/carts')))
+      .toBe(true);
     const boot = seen[0]!;
     expect(new URL(boot.url()).origin).toBe(new URL(h.base).origin);
     const hd = await boot.allHeaders();
-    expect(hd).toMatchObject({ accept: 'application/json', 'accept-language': 'uz-Latn', 'x-device-id': 'nqazswx_cnm_zjwtvy_2', 'x-client-platform': 'ios', 'x-client-version': '1.0.0' });
+    expect(hd).toMatchObject({
+      accept: 'application/json',
+      'accept-language': 'uz-Latn',
+      'x-device-id': 'nqazswx_cnm_zjwtvy_2',
+      'x-client-platform': 'ios',
+      'x-client-version': '1.0.0',
+    });
     expect(hd['content-type']).toBeUndefined();
     expect((await boot.response())?.status()).toBe(200);
     const cart = seen.find((r) => r.url().endsWith('/carts'))!;
@@ -151,15 +183,25 @@ describe('the mobile API', () => {
   });
 
   it('still checks for updates and makes the cart when the bootstrap fails', async () => {
-    await fetch(`${h.base}__test/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: '/api/mobile/v1/bootstrap', status: 503 }) });
+    await fetch(`${h.base}__test/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path: '/api/mobile/v1/bootstrap', status: 503 }),
+    });
     try {
       const page = await h.newPage({ ...phone, allowConsole: ['status of 503'] });
       const seen = mobileRequests(page);
       await page.goto(h.base);
       await page.waitForSelector('[data-ph]');
-      await expect.poll(() => seen.map((r) => `${r.method()} ${new URL(r.url()).pathname}`)).toEqual(
-        expect.arrayContaining(['GET /api/mobile/v1/bootstrap', 'GET /api/mobile/v1/app-update', 'POST /api/mobile/v1/carts']),
-      );
+      await expect
+        .poll(() => seen.map((r) => `${r.method()} ${new URL(r.url()).pathname}`))
+        .toEqual(
+          expect.arrayContaining([
+            'GET /api/mobile/v1/bootstrap',
+            'GET /api/mobile/v1/app-update',
+            'POST /api/mobile/v1/carts',
+          ]),
+        );
       expect((await seen[0]!.response())?.status()).toBe(503);
       expect(await page.locator('.toast').count()).toBe(0);
     } finally {
@@ -173,7 +215,13 @@ describe('the mobile API', () => {
     await page.goto(`${h.base}?screen=rewards`);
     await page.waitForSelector('[data-ph]');
     await page.evaluate(() => (window as unknown as { __design: Design }).__design.act('water'));
-    await expect.poll(() => seen.filter((r) => r.method() === 'POST' && /\/(rewards\/tree\/water|analytics\/events)$/.test(r.url())).length).toBe(2);
+    await expect
+      .poll(
+        () =>
+          seen.filter((r) => r.method() === 'POST' && /\/(rewards\/tree\/water|analytics\/events)$/.test(r.url()))
+            .length,
+      )
+      .toBe(2);
     const water = seen.find((r) => r.url().endsWith('/rewards/tree/water'))!;
     const ev = seen.find((r) => r.url().endsWith('/analytics/events'))!;
     expect((await water.allHeaders())['idempotency-key']).toMatch(/^idem_water_\d{13}$/);
@@ -190,7 +238,12 @@ describe('the mobile API', () => {
     expect(evHeaders['idempotency-key']).toBeUndefined();
     const body = JSON.parse(ev.postData() ?? '{}') as { events: Record<string, unknown>[] };
     expect(body.events).toHaveLength(1);
-    expect(body.events[0]).toMatchObject({ event_name: 'reward_tree_watered', screen: 'rewards', store: 'velmora', properties: {} });
+    expect(body.events[0]).toMatchObject({
+      event_name: 'reward_tree_watered',
+      screen: 'rewards',
+      store: 'velmora',
+      properties: {},
+    });
     expect(String(body.events[0]!.occurred_at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 });
@@ -201,20 +254,29 @@ describe('the native bridge', () => {
     ['/?app_vc=3&app_vn=dev', 3, 'dev'],
     ['/#app_vc=3&app_vn=dev', 12, '2.4.0'],
   ])('%s: the update check takes build %d, %j', async (url, code, name) => {
-    const page = await h.open(url, { ...phone, initScript: nativeBridgeScript({ versionCode: 12, versionName: '2.4.0' }) });
-    const installed = () => page.evaluate(() => {
-      const s = (window as unknown as { __design: Design }).__design.state;
-      return [s.appVersionCode, s.appVersionName];
+    const page = await h.open(url, {
+      ...phone,
+      initScript: nativeBridgeScript({ versionCode: 12, versionName: '2.4.0' }),
     });
+    const installed = () =>
+      page.evaluate(() => {
+        const s = (window as unknown as { __design: Design }).__design.state;
+        return [s.appVersionCode, s.appVersionName];
+      });
     await expect.poll(installed).toEqual([code, name]);
-    const ops = await page.evaluate(() => (window as unknown as { __nativeCalls: BridgeCall[] }).__nativeCalls.map((c) => c.op));
+    const ops = await page.evaluate(() =>
+      (window as unknown as { __nativeCalls: BridgeCall[] }).__nativeCalls.map((c) => c.op),
+    );
     expect(ops).not.toContain('installServerUpdate');
   });
 
   it('reports update progress into the state and repaints', async () => {
     const page = await h.open('/', phone);
     const stored = await page.evaluate(() => {
-      const w = window as unknown as { __onOrvelUpdateState: (s: string, p?: unknown, m?: unknown) => void; __design: Design };
+      const w = window as unknown as {
+        __onOrvelUpdateState: (s: string, p?: unknown, m?: unknown) => void;
+        __design: Design;
+      };
       w.__onOrvelUpdateState('downloading', '37');
       return w.__design.state.nativeUpdateState;
     });
@@ -234,7 +296,9 @@ describe('a simulated update', () => {
     const page = await h.open('/?simulate_force_update=1', phone);
     await expect.poll(async () => (await route(page)).sheet).toBe('appUpdate');
     expect(await page.locator('[data-ph] > .app-update-bar').count()).toBe(1);
-    expect(await page.evaluate(() => (window as unknown as { __handleHardwareBack: () => string }).__handleHardwareBack())).toBe('sheet');
+    expect(
+      await page.evaluate(() => (window as unknown as { __handleHardwareBack: () => string }).__handleHardwareBack()),
+    ).toBe('sheet');
     expect(await route(page)).toMatchObject({ sheet: null });
     // The bar is drawn again after the paint of the back step.
     expect(await page.locator('[data-ph] > .app-update-bar').count()).toBe(1);
@@ -243,12 +307,19 @@ describe('a simulated update', () => {
 
 describe('an update offered by the server', () => {
   const offer = (m: Record<string, unknown>) =>
-    fetch(`${h.base}__test/app-update`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(m) });
+    fetch(`${h.base}__test/app-update`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(m),
+    });
 
   it('with a minimum build above the installed one opens the update sheet over the screen', async () => {
     await offer({ versionCode: 5, versionName: '1.5.0', minVersionCode: 5 });
     try {
-      const page = await h.open('/?screen=rewards', { ...phone, initScript: nativeBridgeScript({ versionCode: 3, versionName: '1.3.0' }) });
+      const page = await h.open('/?screen=rewards', {
+        ...phone,
+        initScript: nativeBridgeScript({ versionCode: 3, versionName: '1.3.0' }),
+      });
       await expect.poll(async () => (await route(page)).sheet).toBe('appUpdate');
       expect(await route(page)).toMatchObject({ stack: ['rewards'] });
       expect(await page.locator('[data-ph] > .app-update-bar').innerText()).toContain('v1.5.0');
@@ -259,7 +330,9 @@ describe('an update offered by the server', () => {
 
   it('equal to the installed build shows no bar', async () => {
     const page = await h.open('/', { ...phone, initScript: nativeBridgeScript({ versionCode: 1 }) });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __design: Design }).__design.state.appUpdateManifest)).toMatchObject({ versionCode: 1 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __design: Design }).__design.state.appUpdateManifest))
+      .toMatchObject({ versionCode: 1 });
     expect(await page.locator('.app-update-bar').count()).toBe(0);
   });
 });
@@ -281,7 +354,9 @@ describe('the service worker', () => {
     // A load under the worker keeps the page document.
     await page.reload();
     await page.waitForSelector('[data-ph]');
-    await expect.poll(() => page.evaluate(async () => (await (await caches.match('/'))?.text()) ?? '')).toContain('<title>Velmora');
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.match('/'))?.text()) ?? ''))
+      .toContain('<title>Velmora');
     // The broadcasts' player is a page of the same origin, loaded in a frame.
     await page.evaluate(
       () =>
@@ -301,7 +376,9 @@ describe('the service worker', () => {
     const page = await h.newPage();
     const sw = await page.request.get(`${h.base}api/mobile/v1/preview/sw.js`);
     expect([sw.status(), sw.headers()['service-worker-allowed']]).toEqual([200, '/']);
-    const manifest = (await (await page.request.get(`${h.base}api/mobile/v1/preview/manifest.json`)).json()) as { icons: { src: string }[] };
+    const manifest = (await (await page.request.get(`${h.base}api/mobile/v1/preview/manifest.json`)).json()) as {
+      icons: { src: string }[];
+    };
     for (const icon of manifest.icons) {
       const res = await page.request.get(new URL(icon.src, h.base).href);
       expect([icon.src, res.status(), res.headers()['content-type']]).toEqual([icon.src, 200, 'image/png']);

@@ -55,7 +55,14 @@ export function useHarness(): Harness {
     browser = await chromium.launch({
       executablePath: exe,
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   });
 
@@ -66,7 +73,9 @@ export function useHarness(): Harness {
     if (task.result?.state === 'fail' || problems.length) {
       mkdirSync(artifacts, { recursive: true });
       const name = task.name.replace(/[^\w.-]+/g, '_').slice(0, 80);
-      await Promise.all(pages.map((p, i) => p.page.screenshot({ path: path.join(artifacts, `${name}-${i}.png`) }).catch(() => {})));
+      await Promise.all(
+        pages.map((p, i) => p.page.screenshot({ path: path.join(artifacts, `${name}-${i}.png`) }).catch(() => {})),
+      );
     }
     await Promise.all(pages.map((p) => p.ctx.close().catch(() => {})));
     if (problems.length) throw new Error(`The page reported errors:\n${problems.join('\n')}`);

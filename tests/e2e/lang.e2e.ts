@@ -37,7 +37,9 @@ async function openSheet(page: Page, s: Step): Promise<void> {
 
 async function sheetShows(page: Page, s: Step): Promise<void> {
   expect((await page.textContent(`${PHONE} .sheet h2`))?.trim()).toBe(s.heading);
-  const labels = await page.$$eval(`${PHONE} .sheet .opt1`, (bs) => bs.map((b) => [b.textContent?.trim(), b.classList.contains('on')]));
+  const labels = await page.$$eval(`${PHONE} .sheet .opt1`, (bs) =>
+    bs.map((b) => [b.textContent?.trim(), b.classList.contains('on')]),
+  );
   expect(labels).toEqual([
     [s.russian, s.code === 'ru'],
     ['O‘zbekcha (lotin)', s.code === 'uzl'],
@@ -45,7 +47,8 @@ async function sheetShows(page: Page, s: Step): Promise<void> {
   ]);
 }
 
-const hookCalls = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __langCalls: string[] }).__langCalls);
+const hookCalls = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __langCalls: string[] }).__langCalls);
 
 async function choose(page: Page, from: Step, to: Step, callsBefore: string[]): Promise<void> {
   await openSheet(page, from);
@@ -53,7 +56,10 @@ async function choose(page: Page, from: Step, to: Step, callsBefore: string[]): 
   await shown(page, to);
   expect(await page.$(`${PHONE} .sheet`)).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('vl_lang_v2'))).toBe(to.code);
-  expect(await page.evaluate(() => (window as unknown as { __langCalls: string[] }).__langCalls)).toEqual([...callsBefore, to.code]);
+  expect(await page.evaluate(() => (window as unknown as { __langCalls: string[] }).__langCalls)).toEqual([
+    ...callsBefore,
+    to.code,
+  ]);
 }
 
 describe('interface languages', () => {

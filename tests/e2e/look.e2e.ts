@@ -9,13 +9,23 @@ async function tapTargets(page: Page): Promise<{ what: string; w: number; h: num
   return page.evaluate(() => {
     const screen = document.querySelector('[data-ph]');
     if (!screen) return [];
-    const sel = 'button, a[href], [data-a], [data-go], [data-tab], [data-sheet], [role="button"], input, select, textarea';
+    const sel =
+      'button, a[href], [data-a], [data-go], [data-tab], [data-sheet], [role="button"], input, select, textarea';
     return Array.from(screen.querySelectorAll<HTMLElement>(sel))
-      .filter((el) => !el.classList.contains('sw-bg') && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+      .filter(
+        (el) =>
+          !el.classList.contains('sw-bg') &&
+          el.getClientRects().length > 0 &&
+          getComputedStyle(el).visibility !== 'hidden',
+      )
       .map((el) => {
         const r = el.getBoundingClientRect();
         const label = (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 30);
-        return { what: `${el.tagName.toLowerCase()}.${el.className} "${label}"`, w: Math.round(r.width * 10) / 10, h: Math.round(r.height * 10) / 10 };
+        return {
+          what: `${el.tagName.toLowerCase()}.${el.className} "${label}"`,
+          w: Math.round(r.width * 10) / 10,
+          h: Math.round(r.height * 10) / 10,
+        };
       });
   });
 }
@@ -31,7 +41,11 @@ describe('the font', () => {
       await document.fonts.ready;
       await document.fonts.load('16px Onest', t);
       const faces = Array.from(document.fonts).filter((f) => f.family.replace(/["']/g, '') === 'Onest');
-      return { check: document.fonts.check('16px Onest', t), faces: faces.length, family: getComputedStyle(document.querySelector('[data-ph]')!).fontFamily };
+      return {
+        check: document.fonts.check('16px Onest', t),
+        faces: faces.length,
+        family: getComputedStyle(document.querySelector('[data-ph]')!).fontFamily,
+      };
     }, text);
     expect(res.check).toBe(true);
     expect(res.faces).toBe(3);
@@ -42,7 +56,9 @@ describe('the font', () => {
     const page = await h.open('/', { width: 1280, height: 900 });
     const head = await page.evaluate(() => {
       const kids = Array.from(document.head.childNodes);
-      const licence = kids.find((n) => n.nodeType === Node.COMMENT_NODE && (n.textContent ?? '').includes('SIL OPEN FONT LICENSE Version 1.1'));
+      const licence = kids.find(
+        (n) => n.nodeType === Node.COMMENT_NODE && (n.textContent ?? '').includes('SIL OPEN FONT LICENSE Version 1.1'),
+      );
       const font = document.getElementById('vl-font');
       const sheet = document.querySelector('link[rel="stylesheet"]');
       return {
@@ -154,7 +170,13 @@ describe('the app surface', () => {
       const screen = document.querySelector<HTMLElement>('[data-ph]')!;
       const phone = screen.closest<HTMLElement>('.phone')!;
       const r = screen.getBoundingClientRect();
-      return { mode: document.body.dataset.mode, w: Math.round(r.width), h: Math.round(r.height), pad: getComputedStyle(phone).paddingLeft, page: document.documentElement.clientWidth };
+      return {
+        mode: document.body.dataset.mode,
+        w: Math.round(r.width),
+        h: Math.round(r.height),
+        pad: getComputedStyle(phone).paddingLeft,
+        page: document.documentElement.clientWidth,
+      };
     });
     expect(m).toEqual({ mode: 'app', w: m.page, h: 844, pad: '0px', page: m.page });
   });
@@ -181,7 +203,11 @@ describe('the app surface', () => {
       const s = document.querySelector('[data-ph]')!;
       const view = s.querySelector('.view')!;
       view.classList.add('in');
-      return [getComputedStyle(view).animationName, getComputedStyle(s.querySelector('.sheet')!).animationName, getComputedStyle(s.querySelector('.sw-bg')!).animationName];
+      return [
+        getComputedStyle(view).animationName,
+        getComputedStyle(s.querySelector('.sheet')!).animationName,
+        getComputedStyle(s.querySelector('.sw-bg')!).animationName,
+      ];
     });
     expect(names).toEqual(['none', 'none', 'none']);
   });

@@ -15,7 +15,11 @@ export interface BridgeCall {
 }
 
 export function nativeBridgeScript(opts: BridgeOptions = {}): string {
-  const cfg = JSON.stringify({ versionCode: opts.versionCode ?? 1, versionName: opts.versionName ?? '1.0.0', failVersionName: opts.failVersionName === true });
+  const cfg = JSON.stringify({
+    versionCode: opts.versionCode ?? 1,
+    versionName: opts.versionName ?? '1.0.0',
+    failVersionName: opts.failVersionName === true,
+  });
   return `(() => {
   const cfg = ${cfg};
   const calls = [];

@@ -8,10 +8,29 @@ import { useHarness } from './harness.ts';
 
 const h = useHarness();
 
-interface DebugPhone { id: string; tab: string; stack: { s: string; p: Record<string, string> }[]; sheet: { t: string } | null }
+interface DebugPhone {
+  id: string;
+  tab: string;
+  stack: { s: string; p: Record<string, string> }[];
+  sheet: { t: string } | null;
+}
 interface DebugWindow {
-  __a: { S: Record<string, unknown>; VIEW: { mode: string }; JUMP: { n: string }[]; visible: DebugPhone[]; go: (ph: DebugPhone, s: string, p?: object) => void; tab: (ph: DebugPhone, t: string) => void };
-  __design: { show: (pos: number, f?: object) => void; sheet: (n: string, d?: object) => void; act: (n: string, a?: object) => void; state: Record<string, unknown>; phone: DebugPhone; paint: () => void };
+  __a: {
+    S: Record<string, unknown>;
+    VIEW: { mode: string };
+    JUMP: { n: string }[];
+    visible: DebugPhone[];
+    go: (ph: DebugPhone, s: string, p?: object) => void;
+    tab: (ph: DebugPhone, t: string) => void;
+  };
+  __design: {
+    show: (pos: number, f?: object) => void;
+    sheet: (n: string, d?: object) => void;
+    act: (n: string, a?: object) => void;
+    state: Record<string, unknown>;
+    phone: DebugPhone;
+    paint: () => void;
+  };
   __hit?: number;
 }
 
@@ -50,7 +69,8 @@ describe('the grid of all screens', () => {
 
   it('fits the zoom to the window when it is resized', async () => {
     const page = await h.open('/#all', { width: 1280, height: 900 });
-    const zoom = (): Promise<number> => page.$eval('#stage', (s) => Number(getComputedStyle(s).getPropertyValue('--z')));
+    const zoom = (): Promise<number> =>
+      page.$eval('#stage', (s) => Number(getComputedStyle(s).getPropertyValue('--z')));
     const wide = await zoom();
     await page.setViewportSize({ width: 1000, height: 900 });
     await expect.poll(zoom).toBeLessThan(wide);
@@ -74,11 +94,17 @@ describe('the grid of all screens', () => {
     await page.locator('.deskbar [data-v="all"]').click();
     for (const w of [360, 390, 430]) {
       await page.locator(`#side [data-a="width"][data-v="${w}"]`).click();
-      const cut = await page.$$eval('#stage .fit', (boxes) => boxes.filter((b) => {
-        const box = b.getBoundingClientRect();
-        const phone = b.querySelector('.phone')?.getBoundingClientRect();
-        return !phone || phone.right > box.right + 0.5 || phone.bottom > box.bottom + 0.5 || box.right - phone.right > 1;
-      }).length);
+      const cut = await page.$$eval(
+        '#stage .fit',
+        (boxes) =>
+          boxes.filter((b) => {
+            const box = b.getBoundingClientRect();
+            const phone = b.querySelector('.phone')?.getBoundingClientRect();
+            return (
+              !phone || phone.right > box.right + 0.5 || phone.bottom > box.bottom + 0.5 || box.right - phone.right > 1
+            );
+          }).length,
+      );
       expect(cut, `${w} px`).toBe(0);
     }
   });
@@ -149,7 +175,14 @@ describe('the state toggles', () => {
     expect(Number(await state(page, 'water'))).toBe(Math.min(30, once + 1));
 
     await page.locator('.deskbar [data-v="all"]').click();
-    await page.evaluate(() => Object.assign((window as unknown as DebugWindow).__a.S, { club: false, cart: [], name: 'Гость', aptBooked: true }));
+    await page.evaluate(() =>
+      Object.assign((window as unknown as DebugWindow).__a.S, {
+        club: false,
+        cart: [],
+        name: 'Гость',
+        aptBooked: true,
+      }),
+    );
     await page.getByRole('button', { name: 'Сбросить макет' }).click();
     expect(await page.getAttribute('body', 'data-mode')).toBe('app');
     expect(await state(page, 'club')).toBe(true);
@@ -165,7 +198,9 @@ describe('the state toggles', () => {
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
       await page.locator('#tLang').click();
-      seen.push(`${await bold(page, 'tLang')}:${await page.evaluate(() => localStorage.getItem('vl_lang_v2'))}:${await page.locator('.deskbar p').innerText()}`);
+      seen.push(
+        `${await bold(page, 'tLang')}:${await page.evaluate(() => localStorage.getItem('vl_lang_v2'))}:${await page.locator('.deskbar p').innerText()}`,
+      );
     }
     expect(seen).toEqual([
       'O\u2018zbekcha:uzl:Tasdiqlangan tuzilma · «Xizmatlar»',
@@ -237,7 +272,11 @@ describe('the design handles', () => {
     await page.evaluate(() => (window as unknown as DebugWindow).__design.show(8, { club: false, water: 20 }));
     expect(await page.getAttribute('body', 'data-mode')).toBe('solo');
     expect(await appRoute(page)).toBe('me/club');
-    expect([await state(page, 'club'), await state(page, 'water'), await state(page, 'name')]).toEqual([false, 20, 'Дилноза']);
+    expect([await state(page, 'club'), await state(page, 'water'), await state(page, 'name')]).toEqual([
+      false,
+      20,
+      'Дилноза',
+    ]);
     expect(await page.locator('#side').isVisible()).toBe(false);
     expect(await marked(page)).toEqual(['Клуб']);
 
@@ -263,7 +302,15 @@ describe('the debug handle and the read-only design fields', () => {
     const page = await h.open('/', { width: 1280, height: 900 });
     const seen = await page.evaluate(() => {
       const w = window as unknown as {
-        __a: { PH: Record<string, unknown>; VIEW: { mode: string }; JUMP: unknown[]; visible: { id: string }[]; build: () => void; tab: (ph: unknown, t: string) => void; paintAll: () => void };
+        __a: {
+          PH: Record<string, unknown>;
+          VIEW: { mode: string };
+          JUMP: unknown[];
+          visible: { id: string }[];
+          build: () => void;
+          tab: (ph: unknown, t: string) => void;
+          paintAll: () => void;
+        };
         __design: { phone: unknown; state: unknown; products: { id: string }[]; assets: string[]; paint: () => void };
         IMG: Record<string, string>;
       };
@@ -271,8 +318,17 @@ describe('the debug handle and the read-only design fields', () => {
       a.VIEW.mode = 'all';
       a.build();
       const n = a.JUMP.length;
-      const grid = [document.body.dataset.mode, document.querySelectorAll('#stage .allc').length === n, a.visible.length === n];
-      const ids = Object.keys(a.PH).sort().join() === a.visible.map((p) => p.id).sort().join();
+      const grid = [
+        document.body.dataset.mode,
+        document.querySelectorAll('#stage .allc').length === n,
+        a.visible.length === n,
+      ];
+      const ids =
+        Object.keys(a.PH).sort().join() ===
+        a.visible
+          .map((p) => p.id)
+          .sort()
+          .join();
       a.VIEW.mode = 'app';
       a.build();
       a.tab(a.visible[0], 'cart');
@@ -283,16 +339,32 @@ describe('the debug handle and the read-only design fields', () => {
       el?.replaceChildren();
       w.__design.paint();
       const before = w.__design.state;
-      try { (w.__design as { state: unknown }).state = {}; } catch { /* read only */ }
+      try {
+        (w.__design as { state: unknown }).state = {};
+      } catch {
+        /* read only */
+      }
       return {
-        grid, ids, repainted, again: !!el?.querySelector('[data-tab]'),
+        grid,
+        ids,
+        repainted,
+        again: !!el?.querySelector('[data-tab]'),
         phone: w.__design.phone === a.visible[0],
         stateKept: w.__design.state === before,
         products: w.__design.products.length > 0 && w.__design.products.every((p) => typeof p.id === 'string'),
         assets: w.__design.assets.join() === Object.keys(w.IMG).join(),
       };
     });
-    expect(seen).toEqual({ grid: ['all', true, true], ids: true, repainted: true, again: true, phone: true, stateKept: true, products: true, assets: true });
+    expect(seen).toEqual({
+      grid: ['all', true, true],
+      ids: true,
+      repainted: true,
+      again: true,
+      phone: true,
+      stateKept: true,
+      products: true,
+      assets: true,
+    });
     expect(await marked(page)).toEqual(['Корзина']);
   });
 });
@@ -301,7 +373,10 @@ describe('values from the page address', () => {
   const evil = '<img src=x onerror="window.__hit=1">';
   it.each([
     ['the query', `/?city=${encodeURIComponent(evil)}`],
-    ['the hash', `/#city=${encodeURIComponent(evil)}&screen=${encodeURIComponent(evil)}&sheet=${encodeURIComponent(evil)}`],
+    [
+      'the hash',
+      `/#city=${encodeURIComponent(evil)}&screen=${encodeURIComponent(evil)}&sheet=${encodeURIComponent(evil)}`,
+    ],
   ])('show a city from %s as plain text and run nothing', async (_where, url) => {
     const page = await h.open(url, { width: 1280, height: 900 });
     expect(await bold(page, 'tCity')).toBe(evil);
@@ -318,7 +393,11 @@ describe('accessibility of the shell', () => {
     const page = await h.open(url, { width: 1280, height: 900 });
     await page.addScriptTag({ content: axeSource });
     const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run: (ctx: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+      const axe = (
+        window as unknown as {
+          axe: { run: (ctx: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
+        }
+      ).axe;
       const found = document.querySelector('.allg') ? [['#side'], ['.deskbar'], ['.allg']] : [['#side'], ['.deskbar']];
       const r = await axe.run({ include: found });
       return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

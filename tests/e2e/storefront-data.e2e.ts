@@ -7,7 +7,11 @@ import { useHarness } from './harness.ts';
 const h = useHarness();
 const SF = '/api/storefront/v1/velmora';
 
-interface Seen { url: string; method: string; headers: Record<string, string> }
+interface Seen {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+}
 
 function recordStorefront(page: Page): Seen[] {
   const seen: Seen[] = [];
@@ -21,7 +25,9 @@ function recordStorefront(page: Page): Seen[] {
 async function withModule<T>(page: Page, body: string): Promise<T> {
   return page.evaluate((src) => {
     // Built from text so that the test runner leaves the page's own module import alone.
-    const run = new Function(`return (async () => { const m = await import('/storefront_live.js'); const VL = window.VL; ${src} })();`) as () => Promise<unknown>;
+    const run = new Function(
+      `return (async () => { const m = await import('/storefront_live.js'); const VL = window.VL; ${src} })();`,
+    ) as () => Promise<unknown>;
     return run();
   }, body) as Promise<T>;
 }
@@ -46,18 +52,31 @@ describe('storefront data in the page', () => {
     const page = await h.newPage({ initScript: `try { localStorage.setItem('vl_lang_v2', '${lang}'); } catch (e) {}` });
     const seen = recordStorefront(page);
     const origins = new Set<string>();
-    page.on('request', (r) => { if (/^https?:/.test(r.url())) origins.add(new URL(r.url()).origin); });
+    page.on('request', (r) => {
+      if (/^https?:/.test(r.url())) origins.add(new URL(r.url()).origin);
+    });
     await page.goto(h.base);
     await page.waitForSelector('[data-ph]');
     const origin = new URL(h.base).origin;
 
-    const list = await withModule<{ ids: string[]; page: number; total: number; error: string; cover: string; img: string; inP: boolean }>(page, `
+    const list = await withModule<{
+      ids: string[];
+      page: number;
+      total: number;
+      error: string;
+      cover: string;
+      img: string;
+      inP: boolean;
+    }>(
+      page,
+      `
       await m.ensureCatalogListLoaded('ring', null);
       const e = VL.listCache[m.buildListCacheKey('ring', null)];
       const first = e.ids[0];
       const inP = e.ids.every((id) => m.P[id] && m.P[id]._live === true && m.P[id].id === id && m.P[id].p > 0);
       return { ids: e.ids, page: e.page, total: e.total, error: e.error, cover: VL.sectionCovers['rings-1'], img: window.IMG['sf_card_' + first], inP };
-    `);
+    `,
+    );
     expect(list.inP).toBe(true);
     expect(list.error).toBe('');
     expect(list.page).toBe(1);
@@ -68,13 +87,23 @@ describe('storefront data in the page', () => {
     expect(list.img.startsWith(`${origin}/`)).toBe(true);
 
     const handle = list.ids[0]!;
-    const detail = await withModule<{ loaded: boolean; title: string; slides: number; variants: number; price: number; related: unknown }>(page, `
+    const detail = await withModule<{
+      loaded: boolean;
+      title: string;
+      slides: number;
+      variants: number;
+      price: number;
+      related: unknown;
+    }>(
+      page,
+      `
       const rec = await m.loadProductFull(${JSON.stringify(handle)}, null);
       await new Promise((r) => setTimeout(r, 300));
       const d = VL.detailCache[${JSON.stringify(handle)}];
       const inP = m.P[${JSON.stringify(handle)}] === d && d.product_id > 0 && m.P[String(d.product_id)] === d;
       return { loaded: inP && rec === d && d._detailLoaded === true, title: d.n, slides: d._slides.length, variants: d._variants.length, price: d.p, related: VL.relatedCache[${JSON.stringify(handle)}] };
-    `);
+    `,
+    );
     expect(detail.loaded).toBe(true);
     expect(detail.title).not.toBe('');
     expect(detail.variants).toBeGreaterThan(0);
@@ -89,7 +118,9 @@ describe('storefront data in the page', () => {
       expect(r.headers['authorization']).toBeUndefined();
       expect(r.headers['cookie']).toBeUndefined();
     }
-    expect(seen.some((r) => r.url.includes('/catalog?collection=rings-1&sort=popular&page=1&per_page=24&locale=ru'))).toBe(true);
+    expect(
+      seen.some((r) => r.url.includes('/catalog?collection=rings-1&sort=popular&page=1&per_page=24&locale=ru')),
+    ).toBe(true);
     expect(seen.filter((r) => r.url.endsWith(`/products/${handle}`))).toHaveLength(1);
     expect([...origins]).toEqual([origin]);
   });
@@ -99,14 +130,17 @@ describe('storefront data in the page', () => {
     const seen = recordStorefront(page);
     await page.goto(h.base);
     await page.waitForSelector('[data-ph]');
-    const res = await withModule<{ results: unknown[]; cached: boolean }>(page, `
+    const res = await withModule<{ results: unknown[]; cached: boolean }>(
+      page,
+      `
       const results = [];
       for (let i = 0; i < 8; i++) {
         results.push(await m.loadProductFull('no-such-product-velmora', null));
         await new Promise((r) => setTimeout(r, 50));
       }
       return { results, cached: 'no-such-product-velmora' in VL.detailCache };
-    `);
+    `,
+    );
     await page.waitForTimeout(500);
     expect(res.results.every((r) => r === null)).toBe(true);
     expect(res.cached).toBe(false);
@@ -115,7 +149,10 @@ describe('storefront data in the page', () => {
 
   it('sends the bearer token of a signed-in customer in the header only', async () => {
     const token = 'tok-e2e-' + Date.now();
-    const page = await h.newPage({ initScript: `try { localStorage.setItem('vl_app_token', ${JSON.stringify(JSON.stringify(token))}); } catch (e) {}`, allowConsole: ['401'] });
+    const page = await h.newPage({
+      initScript: `try { localStorage.setItem('vl_app_token', ${JSON.stringify(JSON.stringify(token))}); } catch (e) {}`,
+      allowConsole: ['401'],
+    });
     const seen = recordStorefront(page);
     await page.goto(h.base);
     await page.waitForSelector('[data-ph]');
