@@ -29,7 +29,7 @@ g.localStorage = dom.window.localStorage;
 // Nothing leaves this process: every request fails at once.
 g.fetch = () => Promise.reject(new Error('offline benchmark'));
 
-await import('../runtime/page.ts');
+await import('../app/page.ts');
 const { L } = await import('../runtime/hooks.ts');
 const { SC } = await import('../runtime/registry.ts');
 const { mk } = await import('../runtime/phones.ts');

@@ -48,7 +48,7 @@ export async function buildAll(mode: BuildMode = 'development', log = true): Pro
   };
   await build({
     ...common,
-    entryPoints: { app: path.join(root, 'runtime/page.ts'), storefront_live: path.join(root, 'storefront/main.ts') },
+    entryPoints: { app: path.join(root, 'app/page.ts'), storefront_live: path.join(root, 'storefront/main.ts') },
     outdir: www,
     format: 'esm',
     splitting: true,
@@ -57,7 +57,7 @@ export async function buildAll(mode: BuildMode = 'development', log = true): Pro
   });
   await build({
     ...common,
-    entryPoints: { style: path.join(root, 'runtime/style.css') },
+    entryPoints: { style: path.join(root, 'app/style.css') },
     outdir: www,
     loader: { '.css': 'css' },
   });

@@ -12,15 +12,15 @@
 // Module imports are evaluated before this body, in import order. The runtime modules come first;
 // the neighbours' modules only register entries when they load, so whether they load before or
 // after the first build changes nothing that is shown: the second build replaces the first.
-import './state.ts';
-import './placeholders.ts';
-import './render.ts';
-import './actions.ts';
-import './lang.ts';
-import './notify.ts';
-import { installListeners } from './events.ts';
-import { boot, fit, installStage } from './stage.ts';
-import { debugHandle, designHandle, installPanelActions, installPanelLogo } from './panel.ts';
+import '../runtime/state.ts';
+import '../runtime/placeholders.ts';
+import '../runtime/render.ts';
+import '../runtime/actions.ts';
+import '../runtime/lang.ts';
+import '../runtime/notify.ts';
+import { installListeners } from '../runtime/events.ts';
+import { boot, fit, installStage } from '../runtime/stage.ts';
+import { debugHandle, designHandle, installPanelActions, installPanelLogo } from '../runtime/panel.ts';
 // Step 4: the neighbours' registrations.
 import '../rewards/water.ts';
 import { applySearchAndResponsiveSolo } from '../device/index.ts';

@@ -13,8 +13,8 @@ describe('the page script on a page without the shell', () => {
   it('boots one phone, runs the device step after it, and publishes only the two design handles', async () => {
     document.body.innerHTML = '';
     const before = new Set(Object.keys(window));
-    const { visible } = await import('./phones.ts');
-    const { L } = await import('./hooks.ts');
+    const { visible } = await import('../runtime/phones.ts');
+    const { L } = await import('../runtime/hooks.ts');
     await import('./page.ts');
     const names = Object.keys(window).filter((k) => !before.has(k));
     expect(names.sort()).toEqual(['__a', '__design']);
