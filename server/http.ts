@@ -17,14 +17,10 @@ export class ApiError extends Error {
 
 export type ErrorShape = 'detail' | 'text' | 'flat';
 
-export const fail = (
-  status: ContentfulStatusCode,
-  code: string,
-  message: string,
-  shape: ErrorShape = 'detail',
-): never => {
+/** Raises an `ApiError`; a check written as `if (bad) fail(...)` narrows what follows. */
+export function fail(status: ContentfulStatusCode, code: string, message: string, shape: ErrorShape = 'detail'): never {
   throw new ApiError(status, code, message, shape);
-};
+}
 
 /** The storefront's error body in one of its three shapes. */
 export function storefrontErrorBody(e: { code: string; message: string; shape: ErrorShape }): Record<string, unknown> {
@@ -63,7 +59,7 @@ export async function readJson(c: Context, opts: { optional?: boolean; limit?: n
     return fail(400, 'invalid_json', 'Некорректный JSON в теле запроса');
   }
   if (!isRecord(v)) fail(400, 'invalid_json', 'Тело запроса должно быть JSON-объектом');
-  return v as Json;
+  return v;
 }
 
 export const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);

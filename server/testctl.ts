@@ -143,11 +143,11 @@ export function registerControls(app: Hono, ctx: Ctx, ctl: Controls): void {
     const f: Fault = {
       id: ++ctl.faultSeq,
       method: typeof b.method === 'string' ? b.method.toUpperCase() : '',
-      path: b.path as string,
+      path: b.path,
       status: num(b.status, 0, 0, 599, 'status'),
       code: typeof b.code === 'string' ? b.code : '',
       message: typeof b.message === 'string' ? b.message : 'Сбой, заданный тестом',
-      shape: shape as ErrorShape,
+      shape,
       body: b.body,
       delay_ms: num(b.delay_ms, 0, 0, 60_000, 'delay_ms'),
       times: num(b.times, 1, 1, 1000, 'times'),

@@ -147,7 +147,7 @@ export function registerCatalog(app: Hono, ctx: Ctx): void {
     const id = Number(c.req.param('id'));
     const p = Number.isInteger(id) ? ctx.store.byId.get(id) : undefined;
     if (!p) fail(404, 'product_not_found', 'Товар не найден');
-    const items = p!.reviews;
+    const items = p.reviews;
     const rating = items.length ? Math.round((items.reduce((s, r) => s + r.rating, 0) / items.length) * 10) / 10 : null;
     return c.json({ items, count: items.length, rating });
   });
