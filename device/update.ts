@@ -13,7 +13,7 @@ import {
   updateVerdict,
   type UpdateManifest,
 } from './manifest.ts';
-import { getLastBootstrap } from './bootstrap.ts';
+import { getLastBootstrap } from './lastboot.ts';
 import { firstPhone, host } from './host.ts';
 import { renderAppUpdateBars } from './bars.ts';
 

@@ -5,7 +5,8 @@ import { L, layer } from './hooks.ts';
 import { A, SH } from './registry.ts';
 import { paintAll } from './phones.ts';
 import { S } from './state.ts';
-import { esc, isLang, saveLang, vlLang, vlTr } from './text.ts';
+import { esc, isLang, vlLang, vlTr } from './text.ts';
+import { saveLang } from './langstore.ts';
 
 type PageHook = (lang: Lang) => void;
 

@@ -3,9 +3,9 @@
 // They show the sample state plainly; the live shop's own screens take their names later.
 import type { Phone, ScreenView } from './types.ts';
 import { SC, SH, hasOwn } from './registry.ts';
-import { P, PR, S, cartCount, prodTitle, t } from './state.ts';
+import { P, PR, S, cartCount, t } from './state.ts';
 import type { Product } from './types.ts';
-import { esc, sum, vlTr } from './text.ts';
+import { esc, prodTitle, sum, vlTr } from './text.ts';
 import { ico, img, navbar, row, sbtn, toggle } from './kit.ts';
 
 const LOADING = (): string => `<p class="muted pad">${esc(vlTr('Загружаем…', 'Yuklanmoqda…'))}</p>`;
