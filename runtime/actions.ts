@@ -202,5 +202,3 @@ export function installBaseActions(): void {
   Object.assign(A, BASE_ACTIONS);
   SH.code = codeSheet;
 }
-
-installBaseActions();

@@ -16,19 +16,6 @@ function pageHook(): PageHook | null {
   return typeof h === 'function' ? (h as PageHook) : null;
 }
 
-// The base of the late-bound language hook: hands the new language to the page-wide hook. A
-// failure in it must not keep the phones in the old language, so it is ignored.
-layer('langHook', (below) => () => {
-  below();
-  const h = pageHook();
-  if (!h) return;
-  try {
-    h(vlLang());
-  } catch {
-    // the repaint that follows still shows the new language
-  }
-});
-
 const OPTIONS: readonly (readonly [Lang, string])[] = [
   ['ru', 'Русский'],
   ['uzl', 'O‘zbekcha (lotin)'],
@@ -60,5 +47,24 @@ export function changeLang(lang: unknown, ph: Phone | null = null): void {
   paintAll();
 }
 
-SH.lang = () => langSheet();
-A.lang = (ph, a) => changeLang(a.v, ph);
+let installed = false;
+
+/** Registers the language sheet and action and the base of the language hook; once only. */
+export function installLang(): void {
+  if (installed) return;
+  installed = true;
+  // The base of the late-bound language hook: hands the new language to the page-wide hook. A
+  // failure in it must not keep the phones in the old language, so it is ignored.
+  layer('langHook', (below) => () => {
+    below();
+    const h = pageHook();
+    if (!h) return;
+    try {
+      h(vlLang());
+    } catch {
+      // the repaint that follows still shows the new language
+    }
+  });
+  SH.lang = () => langSheet();
+  A.lang = (ph, a) => changeLang(a.v, ph);
+}

@@ -267,5 +267,3 @@ export function installPanelLogo(doc: Document | undefined = globalThis.document
   holder.removeAttribute('aria-label');
   holder.classList.add('has-img');
 }
-
-installPanelActions();

@@ -243,5 +243,3 @@ export function installPlaceholders(): void {
   Object.assign(SC, PLACEHOLDER_SCREENS);
   for (const [name, title] of Object.entries(SHEET_TITLES)) SH[name] = placeholderSheet(title);
 }
-
-installPlaceholders();

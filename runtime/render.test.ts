@@ -5,8 +5,11 @@ import { L } from './hooks.ts';
 import { A, SC, SH } from './registry.ts';
 import { dropPhones, go, mk, sheet, visible } from './phones.ts';
 import { S, resetState } from './state.ts';
-import { toast } from './render.ts';
-import './actions.ts';
+import { installRendering, toast } from './render.ts';
+import { installBaseActions } from './actions.ts';
+
+installRendering();
+installBaseActions();
 
 SC.t_list = () => ({
   body: '<div class="pc" data-id="r3"><span class="pc-n">x</span><button data-a="fav" data-id="r3"></button><button data-a="fav" data-id="e3"></button></div>',

@@ -225,5 +225,3 @@ export function installRendering(): void {
   });
   A.sound = (ph) => sound(ph);
 }
-
-installRendering();
