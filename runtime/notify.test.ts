@@ -5,6 +5,7 @@ import { S } from './state.ts';
 import { ico } from './kit.ts';
 import { installNotify } from './notify.ts';
 import type { Phone } from './types.ts';
+import { markupText } from './markup.ts';
 
 installNotify();
 
@@ -12,7 +13,7 @@ const ph: Phone = { id: 'p1', tab: 'home', stack: [{ s: 'notify', p: {} }], shee
 
 function drawn(name: string): string {
   const d = document.createElement('div');
-  d.innerHTML = ico(name);
+  d.innerHTML = markupText(ico(name));
   return d.querySelector('svg')!.innerHTML;
 }
 
