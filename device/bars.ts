@@ -4,7 +4,7 @@ import { S } from '../runtime/state.ts';
 import { L, layer } from '../runtime/hooks.ts';
 import { vlTr } from '../runtime/text.ts';
 import { html, markupText } from '../runtime/markup.ts';
-import { isRecord, updateVerdict, type UpdateManifest } from './manifest.ts';
+import { isRecord, offeredVersionName, updateVerdict, type UpdateManifest } from './manifest.ts';
 
 /** The bar's markup for an offered version text. */
 export function updateBarHTML(version: unknown): string {
@@ -24,7 +24,7 @@ export function renderAppUpdateBars(): void {
   if (!isRecord(m)) return;
   const { newer, forced } = updateVerdict(m as UpdateManifest, S.appVersionCode);
   if (!newer && !forced) return;
-  const bar = updateBarHTML((m as UpdateManifest).versionName);
+  const bar = updateBarHTML(offeredVersionName(m));
   for (const screen of Array.from(doc.querySelectorAll('[data-ph]'))) screen.insertAdjacentHTML('afterbegin', bar);
 }
 
