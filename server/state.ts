@@ -257,7 +257,7 @@ function seedOrders(store: Store, c: Customer, now: number): void {
 }
 
 export function createStore(now: number): Store {
-  const products = buildCatalog();
+  const products = buildCatalog(now);
   const store: Store = {
     products,
     byHandle: new Map(products.map((p) => [p.handle, p])),
@@ -290,7 +290,7 @@ export function createStore(now: number): Store {
     phone: SAMPLE_CUSTOMER.phone,
     first_name: SAMPLE_CUSTOMER.first_name,
     last_name: SAMPLE_CUSTOMER.last_name,
-    club_until: SAMPLE_CUSTOMER.club_until,
+    club_until: `${tashkentDay(now + SAMPLE_CUSTOMER.club_days_left * 86_400_000)}T23:59:59+05:00`,
     vip: true,
     is_new: false,
     default_address: { ...SAMPLE_CUSTOMER.default_address },

@@ -185,7 +185,7 @@ export function registerMobile(app: Hono, ctx: Ctx): void {
   });
 
   app.get('/live-broadcasts', (c) => {
-    const items = broadcasts(originOf(c));
+    const items = broadcasts(originOf(c), (days) => tashkentDay(ctx.now() - days * 86_400_000));
     // The storefront reads the list at the top level; the envelope carries it too.
     return c.json({ items, data: { items } });
   });
