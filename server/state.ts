@@ -165,10 +165,11 @@ export interface Store {
   nasiyaById: Map<string, string>;
   conversations: Map<string, Conversation>;
   requests: Record<string, unknown>[];
-  /** Answers of writes that carried an idempotency key, by scope and key. */
+  /**
+   * Answers of writes that carried an idempotency key or a request id (quick orders and leads),
+   * by scope and key, so a resent request gives the same answer.
+   */
   idem: Map<string, { fingerprint: string; status: number; body: unknown }>;
-  /** Quick orders and leads by request id, so a resent request gives the same answer. */
-  requestIds: Map<string, unknown>;
   devices: Map<string, { waterings: number; checkins: string[]; plays: number }>;
   mobileCarts: Map<string, { revision: number; lines: unknown[] }>;
   deletionRequests: Record<string, unknown>[];
@@ -277,7 +278,6 @@ export function createStore(now: number): Store {
     conversations: new Map(),
     requests: [],
     idem: new Map(),
-    requestIds: new Map(),
     devices: new Map(),
     mobileCarts: new Map(),
     deletionRequests: [],
