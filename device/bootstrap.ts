@@ -9,11 +9,6 @@ import { setLastBootstrap } from './lastboot.ts';
 let cartId: string | null = null;
 let cartRev = 1;
 
-/** The mobile cart made at start-up: its id (none until then) and revision. */
-export function mobileCart(): { id: string | null; revision: number } {
-  return { id: cartId, revision: cartRev };
-}
-
 /** For tests: forget what the synchronisation learned. */
 export function resetSyncState(): void {
   setLastBootstrap(undefined);

@@ -150,11 +150,6 @@ export function fmt(n: number): string {
 
 const CURRENCY: Readonly<Record<Lang, string>> = { ru: 'сум', uzl: 'so‘m', uzc: 'сўм' };
 
-/** The currency word of the interface language. */
-export function currencyWord(): string {
-  return CURRENCY[vlLang()];
-}
-
 /** A whole sum with the currency word of the interface language; no line breaks inside. */
 export function sum(n: number): string {
   return `${fmt(n)}\u00a0${CURRENCY[vlLang()]}`;

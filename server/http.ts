@@ -175,13 +175,6 @@ export function phoneField(body: Json, key = 'phone'): string {
   return v.trim();
 }
 
-/** "+998 XX XXX-XX-XX" from "+998XXXXXXXXX". */
-export function displayPhone(p: string): string {
-  const d = p.replace(/\D/g, '').slice(3);
-  if (d.length !== 9) return p;
-  return `+998 ${d.slice(0, 2)} ${d.slice(2, 5)}-${d.slice(5, 7)}-${d.slice(7, 9)}`;
-}
-
 /** The locale of a request: the query's `locale`, else the storefront header, else Russian. */
 export function localeOf(c: Context): 'ru' | 'uz' {
   const q = c.req.query('locale') ?? c.req.header('x-storefront-locale') ?? 'ru';

@@ -1,6 +1,6 @@
 // The stand-in's data, kept in memory per app instance and seeded from the fixtures.
 import { randomBytes, randomInt } from 'node:crypto';
-import { buildCatalog, type Product, type Variant } from './fixtures/catalog.ts';
+import { buildCatalog, type Product } from './fixtures/catalog.ts';
 import { coupons, SAMPLE_CUSTOMER, type PayKind } from './fixtures/content.ts';
 import type { Coupon } from './money.ts';
 
@@ -183,10 +183,6 @@ export const otpCode = (): string => String(randomInt(0, 100_000)).padStart(5, '
 
 /** Today's date in Tashkent (UTC+5) as YYYY-MM-DD. */
 export const tashkentDay = (t: number): string => new Date(t + 5 * 3_600_000).toISOString().slice(0, 10);
-
-export function findVariant(p: Product, variantId: number): Variant | undefined {
-  return p.variants.find((v) => v.variant_id === variantId);
-}
 
 function seedOrders(store: Store, c: Customer, now: number): void {
   const pick = (h: string): Product => store.byHandle.get(h)!;
