@@ -50,7 +50,7 @@ describe('the update bars', () => {
   ])('show no version when the version name is %s', (_n, versionName) => {
     S.appUpdateManifest = { versionCode: 9, versionName };
     renderAppUpdateBars();
-    expect(bars()[0]?.textContent).toContain('Доступно обновление с сервера v · Установить');
+    expect(bars()[0]?.textContent).toContain('Доступно обновление с сервера · Установить');
   });
 
   it('are drawn again after every paint, wrapped once', () => {

@@ -9,7 +9,9 @@ import { isRecord, offeredVersionName, updateVerdict, type UpdateManifest } from
 /** The bar's markup for an offered version text. */
 export function updateBarHTML(version: unknown): string {
   const v = typeof version === 'string' || typeof version === 'number' ? String(version) : '';
-  const label = vlTr(`Доступно обновление с сервера v${v} · Установить`, `Serverda yangi talqin v${v} · Yangilash`);
+  // Without a version text the bar names no version rather than a bare "v".
+  const ver = v ? ` v${v}` : '';
+  const label = vlTr(`Доступно обновление с сервера${ver} · Установить`, `Serverda yangi talqin${ver} · Yangilash`);
   const badge = vlTr('С СЕРВЕРА', 'SERVERDAN');
   return markupText(
     html`<button type="button" class="app-update-bar" data-a="openAppUpdate" data-sheet="appUpdate"><b>${label}</b><span class="app-update-pill">${badge}</span></button>`,
