@@ -23,6 +23,7 @@ import { boot, fit, installStage } from '../runtime/stage.ts';
 import { debugHandle, designHandle, installPanelActions, installPanelLogo } from '../runtime/panel.ts';
 // Step 4: the neighbours' registrations.
 import '../rewards/water.ts';
+import { installPharmacy } from '../pharmacy/index.ts';
 import { applySearchAndResponsiveSolo } from '../device/index.ts';
 
 declare global {
@@ -46,6 +47,9 @@ if (win) {
 
 // Step 3: the first build.
 boot();
+
+// Step 4: the neighbours' registrations.
+installPharmacy();
 
 // Step 5: the second build.
 applySearchAndResponsiveSolo();

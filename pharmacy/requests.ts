@@ -6,7 +6,7 @@ import { S } from '../runtime/state.ts';
 import { fmt, vlTr } from '../runtime/text.ts';
 import { sfFetch, isStorefrontError } from '../storefront/api.ts';
 import { VL } from '../storefront/state.ts';
-import { isValidUzPhone, normUzPhoneDigits } from '../storefront/text.ts';
+import { formatUzPhoneDisplay, isValidUzPhone, normUzPhoneDigits } from '../storefront/text.ts';
 import { APT_PARTNERS, aptCartTotals, type AptTotals } from './data.ts';
 
 /** The three requests of the section, each its own kind of service request. */
@@ -95,6 +95,8 @@ export async function sendAptRequest(kind: AptRequestKind, guestPhone: string): 
   const body: Record<string, unknown> = { topic: 'callback', phone, comment };
   if (name) body.name = name;
   await sfFetch('/callback-request', { method: 'POST', body });
+  // The number that reached the shop is offered again in the next sheet and in the checkout form.
+  if (VL.form) VL.form.phone = formatUzPhoneDisplay(phone);
 }
 
 /** The text a sheet shows for a failed request. */
