@@ -89,7 +89,7 @@ function card(it: AptItem): Markup {
   const v = aptItemVariant(it, mode);
   const line = aptLine(it.id, mode);
   const badge = it.rx
-    ? html`<span class="apt-badge rx">${vlTr('По рецепту · бронь в аптеке', 'Retsept bilan · dorixonada band qilish')}</span>`
+    ? html`<span class="apt-badge apt-rx">${vlTr('По рецепту · бронь в аптеке', 'Retsept bilan · dorixonada band qilish')}</span>`
     : html`<span class="apt-badge">${vlTr('Без рецепта · доставка или бронь', 'Retseptsiz · yetkazish yoki band qilish')}</span>`;
   let choice: Markup;
   if (hasAnalog(it)) {

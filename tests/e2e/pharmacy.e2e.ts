@@ -271,8 +271,10 @@ describe('the design panel', () => {
     expect(await page.textContent('#jumpCount')).toBe('01 / 14');
     await page.click('#jumps [data-a="jump"][data-v="12"]');
     expect(await page.getAttribute(scr, 'data-page')).toBe('apteka');
+    await shot(page, 'panel-apteka');
     await page.click('[data-a="view"][data-v="all"]');
     expect(await page.textContent('#screenTitle')).toBe('Все 14 экранов');
     expect(await page.$$eval('[data-page="apteka"]', (x) => x.length)).toBe(1);
+    await shot(page, 'panel-all');
   });
 });
