@@ -3,7 +3,8 @@
 // club prices, the pillbox, and each sheet up to its done view with its request in the log.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -276,5 +277,30 @@ describe('the design panel', () => {
     expect(await page.textContent('#screenTitle')).toBe('Все 14 экранов');
     expect(await page.$$eval('[data-page="apteka"]', (x) => x.length)).toBe(1);
     await shot(page, 'panel-all');
+  });
+});
+
+describe('accessibility of the pharmacy', () => {
+  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  async function violations(page: Page): Promise<string[]> {
+    await page.addScriptTag({ content: axeSource });
+    return page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: { run: (ctx: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
+        }
+      ).axe;
+      const r = await axe.run({ include: [['[data-ph]']] });
+      return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+  }
+
+  it.each(['ru', 'uzl'])('the screen and the booking sheet pass the automatic checks (%s)', async (lang) => {
+    const page = await openPharmacy(lang);
+    expect(await violations(page)).toEqual([]);
+    await page.click(`${scr} [data-sheet="aptBook"]`);
+    await page.waitForSelector(`${scr} .sheet [data-a="aptConfirmBook"]`);
+    await page.waitForTimeout(450);
+    expect(await violations(page)).toEqual([]);
   });
 });
