@@ -4,7 +4,7 @@ import type { Phone } from '../runtime/types.ts';
 import { L } from '../runtime/hooks.ts';
 import { visible } from '../runtime/phones.ts';
 import { S, resetState } from '../runtime/state.ts';
-import { createApp } from '../server/app.ts';
+import { SF, client } from '../server/test-helpers.ts';
 import { applyBases } from '../storefront/config.ts';
 import { transport } from '../storefront/api.ts';
 import { VL } from '../storefront/state.ts';
@@ -12,19 +12,13 @@ import { APT_ACTIONS } from './actions.ts';
 import type { AptCartLine } from './data.ts';
 
 const ORIGIN = 'http://standin.test';
-const SF = '/api/storefront/v1/velmora';
-const app = createApp({ mode: 'test' });
+const c = client();
 const realFetch = transport.fetch;
 const paintBelow = L.paint;
 let painted: Phone[] = [];
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await app.request(`${ORIGIN}/__test${path}`, {
-    method,
-    ...(body === undefined ? {} : { body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } }),
-  });
-  return res.status === 204 ? null : res.json();
-}
+const control = async (method: string, path: string, body?: unknown): Promise<unknown> =>
+  (await c.call(method, `/__test${path}`, body)).json;
 interface LogEntry {
   path: string;
   status: number;
@@ -50,7 +44,7 @@ let ph: Phone;
 
 beforeAll(() => {
   applyBases({ prodOrigin: '', location: { protocol: 'http:', hostname: 'standin.test', origin: ORIGIN } });
-  transport.fetch = (url, init) => Promise.resolve(app.request(url, init));
+  transport.fetch = (url, init) => Promise.resolve(c.app.request(url, init));
   L.paint = (p) => {
     if (p) painted.push(p);
   };
@@ -237,26 +231,12 @@ describe('the requests to the shop', () => {
         'Сўровни юбориб бўлмади. Алоқани текшириб, қайта уриниб кўринг.',
       ]);
     } finally {
-      transport.fetch = (url, init) => Promise.resolve(app.request(url, init));
+      transport.fetch = (url, init) => Promise.resolve(c.app.request(url, init));
     }
   });
 
   it('send a signed-in customer’s service request with the kind of each request', async () => {
-    const otp = (await (
-      await app.request(`${ORIGIN}${SF}/account/otp/request`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone: '+998935550101' }),
-      })
-    ).json()) as { dev_code: string };
-    const session = (await (
-      await app.request(`${ORIGIN}${SF}/app/session`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone: '+998935550101', code: otp.dev_code }),
-      })
-    ).json()) as { token: string };
-    VL.token = session.token;
+    VL.token = await c.signIn('+998935550101');
     await control('DELETE', '/log');
     S.club = true;
     act('aptConfirmBook', ph, {}, openSheet('aptBook', null));
