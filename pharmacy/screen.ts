@@ -142,7 +142,7 @@ export function aptekaScreen(ph: Phone): ScreenView {
   const chip = typeof ph.aptCat === 'string' && ph.aptCat ? ph.aptCat : 'all';
   const items = aptFiltered(chip, q);
   const call = html`<button type="button" class="apt-call" data-sheet="call" aria-label="${vlTr('Звонок фармацевту', 'Farmatsevtga qo‘ng‘iroq')}">${ico('phone', 22)}</button>`;
-  const list = items.length ? html`<div class="apt-list">${items.map(card)}</div>` : emptyList();
-  const body = html`<div class="apt">${hero()}${pillbox()}${bookingBar()}${searchBox(typed, q)}${chips(chip)}${list}<p class="apt-legal">${vlTr(LEGAL_RU, LEGAL_UZ)}</p></div>`;
+  const list = items.length ? html`<div class="apt-med-grid">${items.map(card)}</div>` : emptyList();
+  const body = html`<div class="apt-wrap">${hero()}${pillbox()}${bookingBar()}${searchBox(typed, q)}${chips(chip)}${list}<p class="apt-legal">${vlTr(LEGAL_RU, LEGAL_UZ)}</p></div>`;
   return { nav: navbar(vlTr('Аптеки', 'Dorixonalar'), call), body };
 }

@@ -263,6 +263,22 @@ describe('the pharmacy sheets', () => {
   });
 });
 
+describe('the ways in', () => {
+  it('opens a pharmacy sheet from the start-up address, and the call button opens the contact sheet', async () => {
+    const page = await h.open('/?screen=apteka&sheet=pillbox', { width: 390, height: 844 });
+    await page.waitForSelector(`${scr}[data-page="apteka"] .sheet [data-a="aptRefillFromSheet"]`);
+    await page.click(`${scr} .sheet [data-a="close"].btn`);
+    await page.waitForSelector(`${scr} .sheet`, { state: 'detached' });
+    await page.click(`${scr} .nav [data-sheet="call"]`);
+    await page.waitForSelector(`${scr} .sheet`);
+    expect(await page.getAttribute(`${scr} .nav [data-sheet="call"]`, 'aria-label')).toBe('Звонок фармацевту');
+    // Back leaves the pharmacy for the home screen of its tab.
+    await page.keyboard.press('Escape');
+    await page.click(`${scr} .nav [data-a="back"]`);
+    expect(await page.getAttribute(scr, 'data-page')).toBe('home');
+  });
+});
+
 describe('the design panel', () => {
   it('lists "Аптеки" as the 13th of 14 screens and shows it among all screens', async () => {
     const page = await h.open('/', { width: 1400, height: 900 });
