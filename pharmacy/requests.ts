@@ -91,7 +91,8 @@ export async function sendAptRequest(kind: AptRequestKind, guestPhone: string): 
   }
   const phone = normUzPhoneDigits(guestPhone);
   if (!isValidUzPhone(phone)) throw new AptInputError('invalid_phone');
-  const name = typeof VL.form?.name === 'string' ? VL.form.name.trim() : '';
+  // The shop takes a name of at most 120 characters.
+  const name = typeof VL.form?.name === 'string' ? VL.form.name.trim().slice(0, 120) : '';
   const body: Record<string, unknown> = { topic: 'callback', phone, comment };
   if (name) body.name = name;
   await sfFetch('/callback-request', { method: 'POST', body });
