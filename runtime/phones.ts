@@ -119,6 +119,12 @@ export function sheet(ph: Phone, name: string, data: Record<string, unknown> = {
   L.paint(ph);
 }
 
+/** Closes the phone's sheet and repaints the phone. */
+export function closeSheet(ph: Phone): void {
+  ph.sheet = null;
+  L.paint(ph);
+}
+
 /** Repaints every phone on the stage in order, then refreshes the design panel once. */
 export function paintAll(): void {
   // Each phone paints on its own: a paint that throws spoils only that phone.
