@@ -311,7 +311,7 @@ export function tryApplySelectedToCol(st: SolitaireState, to: number): boolean {
   if (sel.c === to) return false;
   const src = st.cols[sel.c];
   const card = src?.[sel.r];
-  if (!src || !card || !card.up || !accepts(dest, card)) return false;
+  if (!src || !card?.up || !accepts(dest, card)) return false;
   beginMove(st);
   runToCol(st, sel.c, sel.r, to);
   st.score += 5;
@@ -404,7 +404,7 @@ export function solFoundTap(st: SolitaireState, suit: SuitKey | null): boolean {
     const need = (st.found[s] ?? 0) + 1;
     if (need > 13) continue;
     const w = top(st.waste);
-    if (w && w.up && w.s === s && w.r === need) {
+    if (w?.up && w.s === s && w.r === need) {
       beginMove(st);
       st.waste.pop();
       placeSolCardToFound(st, s, need);
@@ -414,7 +414,7 @@ export function solFoundTap(st: SolitaireState, suit: SuitKey | null): boolean {
     }
     for (let c = 0; c < 7; c++) {
       const t = top(st.cols[c] as SolCard[]);
-      if (t && t.up && t.s === s && t.r === need) {
+      if (t?.up && t.s === s && t.r === need) {
         beginMove(st);
         homeFromCol(st, c);
         say(st, `Карта ${name(t)} отправлена в Дом!`, `${name(t)} kartasi Uyga yuborildi!`);
