@@ -4,7 +4,6 @@ import {
   type SolCard,
   type SolitaireState,
   type SuitKey,
-  SOL_SUIT_KEYS,
   initSolitaireState,
   solAutoStep,
   solDraw,
