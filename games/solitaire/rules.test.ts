@@ -13,7 +13,6 @@ import {
   solIndex,
   solLanguageReset,
   solUndo,
-  solWasteTap,
   solWon,
   totalSolFound,
   trySolMoveFromCol,
