@@ -22,7 +22,7 @@ import { installListeners } from '../runtime/events.ts';
 import { boot, fit, installStage } from '../runtime/stage.ts';
 import { debugHandle, designHandle, installPanelActions, installPanelLogo } from '../runtime/panel.ts';
 // Step 4: the neighbours' registrations.
-import '../rewards/water.ts';
+import { installRewards } from '../rewards/index.ts';
 import { applySearchAndResponsiveSolo } from '../device/index.ts';
 
 declare global {
@@ -46,6 +46,9 @@ if (win) {
 
 // Step 3: the first build.
 boot();
+
+// Step 4: the registrations.
+installRewards();
 
 // Step 5: the second build.
 applySearchAndResponsiveSolo();

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { A } from '../runtime/registry.ts';
 import { S } from '../runtime/state.ts';
 import '../device/index.ts';
-import './water.ts';
+import { installWaterLayer } from './water.ts';
+
+installWaterLayer();
 
 afterEach(() => vi.unstubAllGlobals());
 

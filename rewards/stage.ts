@@ -1,0 +1,80 @@
+// The full-screen game stage: the frame every full-screen sheet is drawn in (header with the back
+// control, title, subtitle and counter pill; the main area; an optional dock), and the two layers
+// over the runtime's rendering that promote the eight full-screen sheets to a frame over the whole
+// phone and keep a sheet that is painted again from replaying its opening animation.
+import { html, type Markup } from '../runtime/markup.ts';
+import { layer } from '../runtime/hooks.ts';
+import { hasOwn } from '../runtime/registry.ts';
+import type { Phone } from '../runtime/types.ts';
+import { vlTr } from '../runtime/text.ts';
+import { HD_ICO } from './art.ts';
+
+/** What a full-screen sheet gives its frame. Title and subtitle are text (escaped); the rest is markup. */
+export interface FsStageSpec {
+  /** The stage's background: a style background value written by the program. */
+  bgCss: string;
+  /** A decorative layer behind everything, placed before the header. */
+  patternSvg?: Markup;
+  title: string;
+  sub: string;
+  /** The counter pill's content; the pill is drawn also when it is empty. */
+  pillHtml: Markup;
+  mainHtml: Markup;
+  /** The dock's controls; without them the stage has no dock. */
+  dockHtml?: Markup;
+}
+
+/** The sheets drawn over the whole phone; every other sheet stays a bottom sheet. */
+export const FS_GAME_SHEETS: ReadonlySet<string> = new Set([
+  'solitaire',
+  'balls',
+  'mahjong',
+  'sortbox',
+  'word',
+  'memory',
+  'quiz',
+  'tree',
+]);
+
+/** The stage markup of a full-screen sheet. */
+export function vlFsStage(spec: FsStageSpec): Markup {
+  const dock =
+    spec.dockHtml && spec.dockHtml.s !== '' ? html`<footer class="vl-fs-dock">${spec.dockHtml}</footer>` : '';
+  return html`<div class="vl-fs-stage" style="background:${spec.bgCss}">${spec.patternSvg ?? ''}<div class="vl-fs-top"><button type="button" class="vl-fs-back" data-a="close" aria-label="${vlTr('Назад', 'Orqaga')}">${HD_ICO.back}<span>${vlTr('Клуб', 'Klub')}</span></button><div class="vl-fs-head"><strong>${spec.title}</strong><span>${spec.sub}</span></div><div class="vl-fs-pill">${spec.pillHtml}</div></div><div class="vl-fs-main">${spec.mainHtml}</div>${dock}</div>`;
+}
+
+/** A plain dock button that closes the game: the last control of every won view. */
+export function backToClubButton(): Markup {
+  return html`<button type="button" class="vl-glass-btn" data-a="close">${vlTr('Вернуться в клуб', 'Klubga qaytish')}</button>`;
+}
+
+// The overlay opening exactly as the runtime writes it.
+const OVERLAY = '<div class="sw-bg" data-a="bg"><div class="sheet">';
+
+/** The phone's markup with the open sheet's overlay promoted and, on a repaint of the same sheet, calmed. */
+export function promoteSheet(ph: Phone, markup: string): string {
+  const key = ph.sheet?.t;
+  if (typeof key !== 'string') return markup;
+  const at = markup.indexOf(OVERLAY);
+  if (at < 0) return markup;
+  const full = FS_GAME_SHEETS.has(key);
+  const same = hasOwn(ph, '_renderedSheetType') && ph._renderedSheetType === key;
+  const bg = `sw-bg${full ? ' fs-game-bg' : ''}${same ? ' no-anim' : ''}`;
+  const sh = `sheet${full ? ' fs-game-sheet' : ''}${same ? ' no-anim' : ''}`;
+  const opening = `<div class="${bg}" data-a="bg"><div class="${sh}">`;
+  return markup.slice(0, at) + opening + markup.slice(at + OVERLAY.length);
+}
+
+let installed = false;
+
+/** Installs the full-screen layers over the runtime's html and paint, once. */
+export function installStageLayers(): void {
+  if (installed) return;
+  installed = true;
+  layer('html', (below) => (ph) => promoteSheet(ph, below(ph)));
+  layer('paint', (below) => (ph) => {
+    if (!ph) return;
+    below(ph);
+    ph._renderedSheetType = ph.sheet ? ph.sheet.t : null;
+  });
+}
