@@ -135,10 +135,14 @@ export function endPourLater(): void {
   }, POUR_TIMER_MS);
 }
 
-/** The hand watering: drops the preview, starts the pour and runs the watering chain. */
+/**
+ * The hand watering: drops the preview, starts the pour and runs the watering chain. Once the day's
+ * watering is used it does nothing, so no report goes out for a watering that was not counted.
+ */
 export const gardenWater: Action = (ph, attrs, el, ev) => {
+  if (S.watered) return;
   S.gardenStagePreview = '';
-  S._waterPlus = !S.watered && waterings() < WATER_CAP;
+  S._waterPlus = waterings() < WATER_CAP;
   S._waterAnimTs = now();
   lookup(A, 'water')?.(ph, attrs ?? {}, el, ev);
   endPourLater();
