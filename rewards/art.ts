@@ -2,7 +2,7 @@
 // and jewel renderers with their fallbacks, the hidden gradient that is the gem's last fallback, and
 // the stage's icon set. Nothing here keeps state; every function returns markup and is cheap enough
 // to run at every paint.
-import { html, isMarkup, raw, type Markup } from '../runtime/markup.ts';
+import { html, raw, type Markup } from '../runtime/markup.ts';
 import { hasOwn } from '../runtime/registry.ts';
 
 /** The data URI stored under the key in the game art table; empty when the table or the entry is missing. */
@@ -163,9 +163,4 @@ export const HD_ICO: Readonly<Record<string, Markup>> = Object.freeze({
 /** One icon of the set by name; an unknown name gives nothing. */
 export function hdIco(name: string): Markup {
   return (hasOwn(HD_ICO, name) ? HD_ICO[name] : undefined) ?? raw('');
-}
-
-/** The runtime kit's markup as markup (the kit escapes what it takes). */
-export function kitMarkup(v: string | Markup): Markup {
-  return isMarkup(v) ? v : raw(v);
 }

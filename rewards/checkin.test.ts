@@ -83,7 +83,7 @@ describe('the postcard code', () => {
   it('shows the entry with the art fallback, the example code and four boxes', () => {
     open();
     const el = view();
-    expect(el.querySelector('.tripi img.trip-3d')).not.toBeNull();
+    expect(el.querySelector('.tripi .trip-3d')).not.toBeNull();
     expect(text(el.innerHTML)).toContain('Введите 4 цифры с открытки (для примера 7306).');
     expect(el.querySelectorAll('.pbox > span')).toHaveLength(4);
     expect(el.querySelectorAll('.pkeys [data-a="key"]')).toHaveLength(11);

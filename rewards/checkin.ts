@@ -11,7 +11,7 @@ import { L } from '../runtime/hooks.ts';
 import { now } from '../runtime/clock.ts';
 import { POSTCARD_CODE, WATER_CAP } from '../runtime/settings.ts';
 import { idemHeaders, trackMobileEvent } from '../device/api.ts';
-import { getGameArtUri, hdIco, kitMarkup } from './art.ts';
+import { getGameArtUri, hdIco } from './art.ts';
 import { endPourLater, treeGift, waterings } from './garden.ts';
 import { grantWatering } from './water.ts';
 
@@ -65,7 +65,7 @@ export function giftPickSheet(): Markup {
     const status = on
       ? html`<b class="gp-now">${vlTr('✓ Сейчас выращивается на вашем дереве', '✓ Hozir daraxtingizda o‘stirilmoqda')}</b>`
       : html`<span class="gp-pick">${vlTr('Выбрать этот подарок', 'Shu sovg‘ani tanlash')}</span>`;
-    return html`<button type="button" class="gp-row${on ? ' on' : ''}" data-a="pickTreeGift" data-k="${k}"><span class="sb-thumb gp-im">${kitMarkup(img(g.img))}</span><span class="gp-t"><span class="gp-pr"><em>${vlTr('0 сум за 30 поливов', '30 sug‘orishga 0 so‘m')}</em><s>${sum(giftOldPrice(k))}</s></span><b>${giftName(g)}</b>${status}</span></button>`;
+    return html`<button type="button" class="gp-row${on ? ' on' : ''}" data-a="pickTreeGift" data-k="${k}"><span class="sb-thumb gp-im">${img(g.img)}</span><span class="gp-t"><span class="gp-pr"><em>${vlTr('0 сум за 30 поливов', '30 sug‘orishga 0 so‘m')}</em><s>${sum(giftOldPrice(k))}</s></span><b>${giftName(g)}</b>${status}</span></button>`;
   });
   return html`<h2>${vlTr('Выберите подарок для выращивания', 'O‘stirish uchun sovg‘ani tanlang')}</h2><p>${vlTr('Соберите 30 поливов Гранатового дерева, и выбранный подарок поедет к вам за 0 сум:', 'Anor daraxtining 30 ta sug‘orishini yig‘ing va tanlangan sovg‘a sizga 0 so‘mga yetkaziladi:')}</p><div class="gp-list">${rows}</div><button type="button" class="btn sec" data-a="close">${vlTr('Закрыть', 'Yopish')}</button>`;
 }
@@ -77,13 +77,11 @@ export function cardCodeSheet(_ph: Phone, d: Record<string, unknown>): Markup {
     return html`<div class="ok">${hdIco('check')}</div><h2 class="cc-h">${vlTr('Открытка активирована', 'Otkritka faollashtirildi')}</h2><p class="cc-p">${vlTr('Код принят: Гранатовое дерево получило бонусный полив.', 'Kod qabul qilindi: Anor daraxti bonus sug‘orish oldi.')}</p><button type="button" class="btn" data-a="close">${vlTr('Понятно', 'Tushunarli')}</button>`;
   }
   const art = getGameArtUri('gm_cardcode');
-  const picture = art
-    ? html`<img class="trip-3d" src="${art}" alt="" draggable="false">`
-    : kitMarkup(img('mask', 'trip-3d'));
+  const picture = art ? html`<img class="trip-3d" src="${art}" alt="" draggable="false">` : img('mask', 'trip-3d');
   const err = d.err
     ? html`<p class="err" role="alert">${vlTr(`Код не совпал. Проверьте цифры на открытке (пример: ${POSTCARD_CODE}).`, `Kod mos kelmadi. Otkritkadagi raqamlarni tekshiring (namuna: ${POSTCARD_CODE}).`)}</p>`
     : '';
-  return html`<div class="tripi cc-pic">${picture}</div><h2>${vlTr('Код с открытки из посылки', 'Jo‘natmadagi otkritka kodi')}</h2><p>${vlTr('В каждом заказе Velmora лежит открытка клуба с 4 цифрами: код дарит ', 'Har bir Velmora buyurtmasida 4 raqamli klub otkritkasi bor: kod ')}<b>${vlTr('бонусный полив', 'bonus sug‘orish')}</b>${vlTr(' вашему Гранатовому дереву.', 'ni Anor daraxtingizga beradi.')}</p><p class="muted">${vlTr('Введите 4 цифры с открытки (для примера ', 'Otkritkadagi 4 ta raqamni kiriting (namuna uchun ')}<b>${POSTCARD_CODE}</b>).</p>${kitMarkup(pad(String(d.val), 4))}${err}`;
+  return html`<div class="tripi cc-pic">${picture}</div><h2>${vlTr('Код с открытки из посылки', 'Jo‘natmadagi otkritka kodi')}</h2><p>${vlTr('В каждом заказе Velmora лежит открытка клуба с 4 цифрами: код дарит ', 'Har bir Velmora buyurtmasida 4 raqamli klub otkritkasi bor: kod ')}<b>${vlTr('бонусный полив', 'bonus sug‘orish')}</b>${vlTr(' вашему Гранатовому дереву.', 'ni Anor daraxtingizga beradi.')}</p><p class="muted">${vlTr('Введите 4 цифры с открытки (для примера ', 'Otkritkadagi 4 ta raqamni kiriting (namuna uchun ')}<b>${POSTCARD_CODE}</b>).</p>${pad(String(d.val), 4)}${err}`;
 }
 
 /**
@@ -110,7 +108,7 @@ function routePostcardWatering(): void {
 export function installCheckin(): void {
   A.mark = mark;
   A.pickTreeGift = pickTreeGift;
-  SH.giftpick = () => giftPickSheet().s;
-  SH.cardcode = (ph, d) => cardCodeSheet(ph, d).s;
+  SH.giftpick = () => giftPickSheet();
+  SH.cardcode = (ph, d) => cardCodeSheet(ph, d);
   routePostcardWatering();
 }

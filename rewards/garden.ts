@@ -11,7 +11,7 @@ import { img } from '../runtime/kit.ts';
 import { toast } from '../runtime/render.ts';
 import { clock, now } from '../runtime/clock.ts';
 import { WATER_CAP } from '../runtime/settings.ts';
-import { getGameArtUri, kitMarkup } from './art.ts';
+import { getGameArtUri } from './art.ts';
 import { vlFsStage } from './stage.ts';
 import { GAME_KEYS, wonToday } from './contract.ts';
 
@@ -204,7 +204,7 @@ export function treeSheet(_ph: Phone): Markup {
     title: vlTr('Гранатовое дерево', 'Anor daraxti'),
     sub: vlTr('Живой Самаркандский сад · подарок 0 сум', 'Jonli Samarqand bog‘i · sovg‘a 0 so‘m'),
     pillHtml: html`${w} / 30`,
-    mainHtml: html`<div class="gd-arena">${renderPomegranateTreeSvg(w)}</div><div class="gd-tree-card"><div class="sb-thumb gd-tree-gift">${kitMarkup(img(gift.img))}</div><small>${vlTr('Выбранный подарок клуба · 0 сум', 'Tanlangan klub sovg‘asi · 0 so‘m')}</small><h2>${giftName(gift)}</h2><div class="gd-bar"><i style="width:${pc}%"></i></div><small>${vlTr(`${w} из 30 поливов (${pc}%)`, `30 tadan ${w} ta sug‘orish (${pc}%)`)}</small></div>`,
+    mainHtml: html`<div class="gd-arena">${renderPomegranateTreeSvg(w)}</div><div class="gd-tree-card"><div class="sb-thumb gd-tree-gift">${img(gift.img)}</div><small>${vlTr('Выбранный подарок клуба · 0 сум', 'Tanlangan klub sovg‘asi · 0 so‘m')}</small><h2>${giftName(gift)}</h2><div class="gd-bar"><i style="width:${pc}%"></i></div><small>${vlTr(`${w} из 30 поливов (${pc}%)`, `30 tadan ${w} ta sug‘orish (${pc}%)`)}</small></div>`,
     dockHtml: html`${water}<button type="button" class="vl-glass-btn" data-sheet="giftpick">${vlTr('Сменить приз', 'Sovg‘ani almashtirish')}</button>`,
   });
 }
@@ -214,5 +214,5 @@ export function installGarden(): void {
   A.gardenWater = gardenWater;
   A.touchTree = touchTree;
   A.setGardenStage = setGardenStage;
-  SH.tree = (ph) => treeSheet(ph).s;
+  SH.tree = (ph) => treeSheet(ph);
 }

@@ -151,7 +151,7 @@ describe('the hub without art and in Uzbek', () => {
     expect(el.querySelectorAll('.gh-cov')).toHaveLength(8);
     expect(txt(el.querySelector('.gh-card[data-sheet="solitaire"] .gc-mark'))).toBe('К♥');
     expect(el.querySelectorAll('.gh-card[data-sheet="mahjong"] .gc-tile')).toHaveLength(2);
-    expect(el.querySelectorAll('img')).toHaveLength(1);
+    expect(el.querySelectorAll('img')).toHaveLength(0);
   });
 
   it('builds the covers afresh, following the language', () => {

@@ -4,10 +4,10 @@ import { html, raw, type Markup } from '../runtime/markup.ts';
 import type { Phone, ScreenView } from '../runtime/types.ts';
 import { SC } from '../runtime/registry.ts';
 import { S, giftName } from '../runtime/state.ts';
-import { esc, sum, vlLang, vlTr } from '../runtime/text.ts';
+import { sum, vlLang, vlTr } from '../runtime/text.ts';
 import { img, navbar } from '../runtime/kit.ts';
 import { WATER_CAP } from '../runtime/settings.ts';
-import { getGameArtUri, hdIco, kitMarkup } from './art.ts';
+import { getGameArtUri, hdIco } from './art.ts';
 import { wonToday, type GameKey } from './contract.ts';
 import {
   STAGE_KEYS,
@@ -212,7 +212,7 @@ function gardenStage(w: number): Markup {
   const cta = S.watered
     ? html`<button type="button" class="gd-cta played" data-sheet="solitaire">${vlTr(`Сыграть в игры клуба · ещё +${games} ${games === 1 ? 'полив' : games > 1 && games < 5 ? 'полива' : 'поливов'}`, `Klub o‘yinlarini o‘ynash · yana +${games} sug‘orish`)}</button>`
     : html`<button type="button" class="gd-cta" data-a="gardenWater">${ewer(24)}<span>${vlTr('Полить Гранатовое дерево (+1 полив)', 'Anor daraxtini sug‘orish (+1 sug‘orish)')}</span></button>`;
-  return html`<section class="gd-stage"><i class="gd-sun" aria-hidden="true"></i><i class="gd-arch" aria-hidden="true"></i><div class="gd-topbar"><span class="gd-badge"><i class="gd-dot"></i>${tr(badge.badge)}</span><button type="button" class="gd-change" data-sheet="giftpick">${gifts(18)}<span>${vlTr('Сменить приз', 'Sovg‘ani almashtirish')}</span></button></div><div class="gd-pills" role="group" aria-label="${vlTr('Этапы роста дерева', 'Daraxt o‘sish bosqichlari')}">${pills}</div><div class="gd-arena">${leftOrb}${renderPomegranateTreeSvg(w)}${rightOrb}</div><div class="gd-prize"><span class="sb-thumb gd-prize-im">${kitMarkup(img(gift.img))}</span><div class="gd-prize-t"><span class="gd-price"><em>${vlTr('0 сум · ПОДАРОК КЛУБА', '0 so‘m · KLUB SOVG‘ASI')}</em><s>${sum(giftOldPrice(key))}</s></span><b>${giftName(gift)}</b><small class="gd-prog">${progress}</small><div class="gd-bar"><i style="width:${pc}%"></i></div></div>${cta}</div></section>`;
+  return html`<section class="gd-stage"><i class="gd-sun" aria-hidden="true"></i><i class="gd-arch" aria-hidden="true"></i><div class="gd-topbar"><span class="gd-badge"><i class="gd-dot"></i>${tr(badge.badge)}</span><button type="button" class="gd-change" data-sheet="giftpick">${gifts(18)}<span>${vlTr('Сменить приз', 'Sovg‘ani almashtirish')}</span></button></div><div class="gd-pills" role="group" aria-label="${vlTr('Этапы роста дерева', 'Daraxt o‘sish bosqichlari')}">${pills}</div><div class="gd-arena">${leftOrb}${renderPomegranateTreeSvg(w)}${rightOrb}</div><div class="gd-prize"><span class="sb-thumb gd-prize-im">${img(gift.img)}</span><div class="gd-prize-t"><span class="gd-price"><em>${vlTr('0 сум · ПОДАРОК КЛУБА', '0 so‘m · KLUB SOVG‘ASI')}</em><s>${sum(giftOldPrice(key))}</s></span><b>${giftName(gift)}</b><small class="gd-prog">${progress}</small><div class="gd-bar"><i style="width:${pc}%"></i></div></div>${cta}</div></section>`;
 }
 
 function dewCard(): Markup {
@@ -245,15 +245,12 @@ function hall(): Markup {
 export function rewardsScreen(_ph: Phone): { nav: Markup; body: Markup } {
   const w = waterings();
   return {
-    nav: kitMarkup(navbar(esc(vlTr('Сад подарков и Клуб', 'Sovg‘alar bog‘i va Klub')))),
+    nav: navbar(vlTr('Сад подарков и Клуб', 'Sovg‘alar bog‘i va Klub')),
     body: html`<div class="gd-wrap">${gardenStage(w)}<div class="gd-cards">${dewCard()}${sealsCard()}</div>${hall()}</div>`,
   };
 }
 
 /** Registers the hub screen. */
 export function installHub(): void {
-  SC.rewards = (ph): ScreenView => {
-    const v = rewardsScreen(ph);
-    return { nav: v.nav.s, body: v.body.s };
-  };
+  SC.rewards = (ph): ScreenView => rewardsScreen(ph);
 }

@@ -23,6 +23,6 @@ export function placeholderGame(key: string): Markup {
 /** Registers a placeholder for every game of the hall that has no sheet yet. */
 export function installPlaceholderGames(): void {
   for (const key of GAME_KEYS) {
-    if (!hasOwn(SH, key)) SH[key] = () => placeholderGame(key).s;
+    if (!hasOwn(SH, key)) SH[key] = () => placeholderGame(key);
   }
 }

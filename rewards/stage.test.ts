@@ -70,7 +70,7 @@ describe('the full-screen layers', () => {
   let ph: Phone;
   beforeEach(() => {
     ph = mk('me');
-    SH.plainsheet = () => '<p>plain</p>';
+    SH.plainsheet = () => html`<p>plain</p>`;
   });
 
   it('draws exactly the eight full-screen sheets over the whole phone', () => {

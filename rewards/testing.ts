@@ -2,6 +2,7 @@
 // installed over recording stand-ins of paint, the mobile API client and the storefront's layer
 // of the watering, a fixed clock with hand-run timers, and a phone on the stage.
 import { L } from '../runtime/hooks.ts';
+import type { Markup } from '../runtime/markup.ts';
 import { A, wrapAction } from '../runtime/registry.ts';
 import { clock } from '../runtime/clock.ts';
 import { dropPhones, mk, visible } from '../runtime/phones.ts';
@@ -103,13 +104,13 @@ export function mobilePaths(): string[] {
 }
 
 /** Parses markup into a detached element (jsdom). */
-export function dom(markup: string): HTMLElement {
+export function dom(markup: string | Markup | null | undefined): HTMLElement {
   const box = document.createElement('div');
-  box.innerHTML = markup;
+  box.innerHTML = markup == null ? '' : String(markup);
   return box;
 }
 
 /** The text of markup with its white space collapsed. */
-export function text(markup: string): string {
+export function text(markup: string | Markup): string {
   return (dom(markup).textContent ?? '').replace(/\s+/g, ' ').trim();
 }
