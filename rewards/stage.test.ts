@@ -34,7 +34,7 @@ describe('the stage', () => {
     expect([back.getAttribute('type'), back.getAttribute('data-a'), back.getAttribute('aria-label')]).toEqual([
       'button',
       'close',
-      'Назад',
+      'Назад: Клуб',
     ]);
     expect(back.textContent).toBe('Клуб');
     expect(el.firstElementChild?.className).toBe('vl-fs-top');
@@ -57,7 +57,7 @@ describe('the stage', () => {
   it('speaks the UI language on its back control', () => {
     changeLang('uzl');
     const back = dom(vlFsStage(spec).s).querySelector('.vl-fs-back')!;
-    expect([back.getAttribute('aria-label'), back.textContent]).toEqual(['Orqaga', 'Klub']);
+    expect([back.getAttribute('aria-label'), back.textContent]).toEqual(['Orqaga: Klub', 'Klub']);
   });
 });
 

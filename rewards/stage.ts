@@ -38,9 +38,11 @@ export const FS_GAME_SHEETS: ReadonlySet<string> = new Set([
 
 /** The stage markup of a full-screen sheet. */
 export function vlFsStage(spec: FsStageSpec): Markup {
+  // The control's name starts with the word back and holds its visible caption.
+  const club = vlTr('Клуб', 'Klub');
   const dock =
     spec.dockHtml && spec.dockHtml.s !== '' ? html`<footer class="vl-fs-dock">${spec.dockHtml}</footer>` : '';
-  return html`<div class="vl-fs-stage" style="background:${spec.bgCss}">${spec.patternSvg ?? ''}<div class="vl-fs-top"><button type="button" class="vl-fs-back" data-a="close" aria-label="${vlTr('Назад', 'Orqaga')}">${HD_ICO.back}<span>${vlTr('Клуб', 'Klub')}</span></button><div class="vl-fs-head"><strong>${spec.title}</strong><span>${spec.sub}</span></div><div class="vl-fs-pill">${spec.pillHtml}</div></div><div class="vl-fs-main">${spec.mainHtml}</div>${dock}</div>`;
+  return html`<div class="vl-fs-stage" style="background:${spec.bgCss}">${spec.patternSvg ?? ''}<div class="vl-fs-top"><button type="button" class="vl-fs-back" data-a="close" aria-label="${`${vlTr('Назад', 'Orqaga')}: ${club}`}">${HD_ICO.back}<span>${club}</span></button><div class="vl-fs-head"><strong>${spec.title}</strong><span>${spec.sub}</span></div><div class="vl-fs-pill">${spec.pillHtml}</div></div><div class="vl-fs-main">${spec.mainHtml}</div>${dock}</div>`;
 }
 
 /** A plain dock button that closes the game: the last control of every won view. */
