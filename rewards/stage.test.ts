@@ -7,7 +7,7 @@ import type { Phone } from '../runtime/types.ts';
 import { baseHtml } from '../runtime/render.ts';
 import { SH } from '../runtime/registry.ts';
 import { changeLang } from '../runtime/lang.ts';
-import { FS_GAME_SHEETS, promoteSheet, vlFsStage } from './stage.ts';
+import { FS_GAME_SHEETS, promoteOnPage, promoteSheet, vlFsStage } from './stage.ts';
 import { dom, freshGarden } from './testing.ts';
 
 beforeEach(() => {
@@ -93,13 +93,36 @@ describe('the full-screen layers', () => {
     expect(classes(promoteSheet(ph, baseHtml(ph)))).toEqual(want);
   });
 
-  it('leaves markup without the overlay opening, and a phone without a sheet, as they are', () => {
+  it.each([
+    ['with another class', '<div class="sw-bg dim" data-a="bg"><div class="sheet wide">', true],
+    [
+      'with attributes in another order',
+      '<div data-a="bg" role="presentation" class="sw-bg">\n <div id="s" class="sheet">',
+      true,
+    ],
+    ['after another element', '<div class="view"></div><div class="sw-bg" data-a="bg"><div class="sheet">', true],
+    ['without the overlay action', '<div class="sw-bg"><div class="sheet">', false],
+    ['without the sheet directly inside', '<div class="sw-bg" data-a="bg"><p></p><div class="sheet">', false],
+    ['with a look-alike class', '<div class="sw-bg-x" data-a="bg"><div class="sheets">', false],
+  ])('reads the overlay opening %s: promoted %s', (_n, markup, promoted) => {
     ph.sheet = { t: 'mahjong', d: {} };
-    const odd = '<div class="sw-bg x" data-a="bg"><div class="sheet">';
-    expect(promoteSheet(ph, odd)).toBe(odd);
-    ph.sheet = null;
+    const out = promoteSheet(ph, markup);
+    expect(out.includes('fs-game-bg') && out.includes('fs-game-sheet')).toBe(promoted);
+    if (!promoted) expect(out).toBe(markup);
+    else expect(out.replace(/ fs-game-(bg|sheet)/g, '')).toBe(markup);
+  });
+
+  it('leaves a phone without a sheet as it is', () => {
     const plain = baseHtml(ph);
     expect(promoteSheet(ph, plain)).toBe(plain);
+  });
+
+  it('marks the page’s overlay after a paint when the composed markup could not be read', () => {
+    document.body.innerHTML = `<div data-ph="${ph.id}"><div data-a='bg' class='sw-bg'><div class='sheet'></div></div></div>`;
+    ph.sheet = { t: 'quiz', d: {} };
+    ph._renderedSheetType = 'quiz';
+    promoteOnPage(ph);
+    expect(classes(document.body.innerHTML)).toEqual(['sw-bg fs-game-bg no-anim', 'sheet fs-game-sheet no-anim']);
   });
 
   it('animates a sheet once per opening: repaints, restarts and language changes are calm', () => {

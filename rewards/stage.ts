@@ -7,6 +7,7 @@ import { layer } from '../runtime/hooks.ts';
 import { hasOwn } from '../runtime/registry.ts';
 import type { Phone } from '../runtime/types.ts';
 import { vlTr } from '../runtime/text.ts';
+import { screenEl } from '../runtime/render.ts';
 import { HD_ICO } from './art.ts';
 
 /** What a full-screen sheet gives its frame. Title and subtitle are text (escaped); the rest is markup. */
@@ -50,21 +51,68 @@ export function backToClubButton(): Markup {
   return html`<button type="button" class="vl-glass-btn" data-a="close">${vlTr('Вернуться в клуб', 'Klubga qaytish')}</button>`;
 }
 
-// The overlay opening exactly as the runtime writes it.
-const OVERLAY = '<div class="sw-bg" data-a="bg"><div class="sheet">';
+// The overlay's opening: the element of class `sw-bg` with the action `bg`, directly followed by
+// the sheet element of class `sheet`. Read by its classes and attributes, not by its exact text, so
+// a change of the runtime's markup (another attribute, another order) keeps the promotion.
+const OPENING_RE = /<div\b([^>]*)>(\s*)<div\b([^>]*)>/g;
+const CLASS_RE = /\bclass="([^"]*)"/;
+
+function hasClass(attrs: string, cls: string): boolean {
+  const m = CLASS_RE.exec(attrs);
+  return !!m && (m[1] ?? '').split(/\s+/).includes(cls);
+}
+
+function withClasses(attrs: string, extra: readonly string[]): string {
+  const m = CLASS_RE.exec(attrs);
+  if (!m) return attrs;
+  const list = (m[1] ?? '').split(/\s+/).filter(Boolean);
+  for (const c of extra) if (!list.includes(c)) list.push(c);
+  return `${attrs.slice(0, m.index)}class="${list.join(' ')}"${attrs.slice(m.index + m[0].length)}`;
+}
+
+/** The classes the open sheet's overlay and sheet get: full screen, and calm on a repaint. */
+function extraClasses(ph: Phone): { bg: string[]; sheet: string[] } | null {
+  const key = ph.sheet?.t;
+  if (typeof key !== 'string') return null;
+  const full = FS_GAME_SHEETS.has(key);
+  const same = hasOwn(ph, '_renderedSheetType') && ph._renderedSheetType === key;
+  return {
+    bg: [...(full ? ['fs-game-bg'] : []), ...(same ? ['no-anim'] : [])],
+    sheet: [...(full ? ['fs-game-sheet'] : []), ...(same ? ['no-anim'] : [])],
+  };
+}
 
 /** The phone's markup with the open sheet's overlay promoted and, on a repaint of the same sheet, calmed. */
 export function promoteSheet(ph: Phone, markup: string): string {
-  const key = ph.sheet?.t;
-  if (typeof key !== 'string') return markup;
-  const at = markup.indexOf(OVERLAY);
-  if (at < 0) return markup;
-  const full = FS_GAME_SHEETS.has(key);
-  const same = hasOwn(ph, '_renderedSheetType') && ph._renderedSheetType === key;
-  const bg = `sw-bg${full ? ' fs-game-bg' : ''}${same ? ' no-anim' : ''}`;
-  const sh = `sheet${full ? ' fs-game-sheet' : ''}${same ? ' no-anim' : ''}`;
-  const opening = `<div class="${bg}" data-a="bg"><div class="${sh}">`;
-  return markup.slice(0, at) + opening + markup.slice(at + OVERLAY.length);
+  const extra = extraClasses(ph);
+  if (!extra) return markup;
+  OPENING_RE.lastIndex = 0;
+  for (let m = OPENING_RE.exec(markup); m; m = OPENING_RE.exec(markup)) {
+    const [whole, bgAttrs = '', gap = '', sheetAttrs = ''] = m;
+    if (!hasClass(bgAttrs, 'sw-bg') || !/\bdata-a="bg"/.test(bgAttrs) || !hasClass(sheetAttrs, 'sheet')) {
+      // Go on from the inner element: it may open the overlay itself.
+      OPENING_RE.lastIndex = m.index + 4;
+      continue;
+    }
+    const opening = `<div${withClasses(bgAttrs, extra.bg)}>${gap}<div${withClasses(sheetAttrs, extra.sheet)}>`;
+    return markup.slice(0, m.index) + opening + markup.slice(m.index + whole.length);
+  }
+  return markup;
+}
+
+/**
+ * After a paint, the overlay and the sheet on the page carry the classes too, also when the
+ * composed markup could not be read: a repainted sheet never replays its opening.
+ */
+export function promoteOnPage(ph: Phone): void {
+  const extra = extraClasses(ph);
+  const el = extra ? screenEl(ph) : null;
+  if (!extra || !el) return;
+  const bg = el.querySelector('.sw-bg');
+  const sheet = bg?.querySelector(':scope > .sheet');
+  if (!bg || !sheet) return;
+  bg.classList.add(...extra.bg);
+  sheet.classList.add(...extra.sheet);
 }
 
 let installed = false;
@@ -77,6 +125,7 @@ export function installStageLayers(): void {
   layer('paint', (below) => (ph) => {
     if (!ph) return;
     below(ph);
+    promoteOnPage(ph);
     ph._renderedSheetType = ph.sheet ? ph.sheet.t : null;
   });
 }
