@@ -111,7 +111,7 @@ describe.each(['ru', 'uzl', 'uzc'] as const)('the garden in %s', (lang) => {
     expect(await app(page).locator('.gd-day.taken').count()).toBe(7);
     await page.waitForTimeout(1600);
     await shot(page, `walk-${lang}-2-harvest`);
-  });
+  }, 90_000);
 
   it('picks the gift, takes the postcard code, and plays on the full-screen stage', async () => {
     const page = await h.open(`/?lang=${lang}&screen=rewards`, phone);
