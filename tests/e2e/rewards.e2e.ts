@@ -170,6 +170,24 @@ describe.each(['ru', 'uzl', 'uzc'] as const)('the garden in %s', (lang) => {
   });
 });
 
+describe('the garden on a wide screen', () => {
+  it.each([
+    [390, 2, 1],
+    [1024, 4, 2],
+  ])('at %i px in full-screen mode has %i hall columns and %i card columns', async (width, hall, cards) => {
+    const page = await h.open('/?mode=solo&screen=rewards', { width, height: 900 });
+    await app(page).locator('.gd-stage').waitFor();
+    const columns = (sel: string) =>
+      app(page)
+        .locator(sel)
+        .evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+    expect(await columns('.gh-grid')).toBe(hall);
+    expect(await columns('.gd-cards')).toBe(cards);
+    expect((await app(page).locator('.gd-wrap').boundingBox())?.width).toBeLessThanOrEqual(960);
+    await shot(page, `wide-${width}`);
+  });
+});
+
 describe('the garden for assistive technology', () => {
   const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   it.each(['/?screen=rewards', '/?sheet=tree', '/?screen=rewards&sheet=cardcode', '/?screen=rewards&sheet=giftpick'])(
