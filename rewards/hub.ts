@@ -3,8 +3,8 @@
 import { html, raw, type Markup } from '../runtime/markup.ts';
 import type { Phone, ScreenView } from '../runtime/types.ts';
 import { SC } from '../runtime/registry.ts';
-import { S, giftName } from '../runtime/state.ts';
-import { sum, vlLang, vlTr } from '../runtime/text.ts';
+import { S } from '../runtime/state.ts';
+import { giftName, sum, vlLang, vlTr } from '../runtime/text.ts';
 import { img, navbar } from '../runtime/kit.ts';
 import { WATER_CAP } from '../runtime/settings.ts';
 import { getGameArtUri, hdIco } from './art.ts';

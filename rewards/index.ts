@@ -6,7 +6,7 @@ import { installGarden } from './garden.ts';
 import { installHub } from './hub.ts';
 import { installPlaceholderGames } from './placeholders.ts';
 import { installStageLayers } from './stage.ts';
-import { installWaterLayer } from './water.ts';
+import { installWater } from './water.ts';
 
 let installed = false;
 
@@ -14,7 +14,7 @@ let installed = false;
 export function installRewards(): void {
   if (installed) return;
   installed = true;
-  installWaterLayer();
+  installWater();
   installStageLayers();
   installGradientDefs();
   installGarden();

@@ -2,10 +2,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { A } from '../runtime/registry.ts';
 import { S } from '../runtime/state.ts';
-import '../device/index.ts';
-import { installWaterLayer } from './water.ts';
+import { installBaseActions } from '../runtime/actions.ts';
+import { installDevice } from '../device/index.ts';
+import { installWater } from './water.ts';
 
-installWaterLayer();
+installBaseActions();
+installDevice();
+installWater();
 
 afterEach(() => vi.unstubAllGlobals());
 

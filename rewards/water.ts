@@ -26,7 +26,7 @@ export function grantWatering(ph: Phone | null, source: WateringSource): void {
 let installed = false;
 
 /** Installs the garden's layer over the base watering, once. */
-export function installWaterLayer(): void {
+export function installWater(): void {
   if (installed) return;
   installed = true;
   wrapAction('water', (below) => (ph, attrs, el, ev) => {
