@@ -22,6 +22,7 @@ import { debugHandle, designHandle, installPanelActions, installPanelLogo } from
 import { installDevice, applySearchAndResponsiveSolo } from '../device/index.ts';
 import { installRewards } from '../rewards/index.ts';
 import { installPharmacy } from '../pharmacy/index.ts';
+import { installSolitaire } from '../games/solitaire/index.ts';
 
 declare global {
   interface Window {
@@ -54,6 +55,7 @@ boot();
 // Step 4: the registrations of the neighbouring modules (the garden wraps the base watering action).
 installDevice(win);
 installRewards();
+installSolitaire();
 installPharmacy();
 
 // Step 5: the second build.
