@@ -1,10 +1,12 @@
-// Solitaire as a customer plays it, in the three languages: a deal won by taps and one won by
-// drags, undo restoring the board, a cancelled pointer moving nothing, and the win watering the
-// tree once that day and reporting once.
+// Solitaire as a customer plays it, in the three languages: a deal won by taps and the next won by
+// drags (the winning lines come from the game's own search), undo restoring the board, a cancelled
+// pointer moving nothing, and the wins watering the tree once that day and reporting once each.
 import { describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { useHarness } from './harness.ts';
+import { initSolitaireState, type SolitaireState } from '../../games/solitaire/rules.ts';
+import { playSolMove, solveSolitaire, type SolMove } from '../../games/solitaire/solver.ts';
 
 const h = useHarness();
 const phone = { width: 390, height: 844 };
@@ -12,23 +14,160 @@ const SHOTS = '/tmp/shots-solitaire';
 mkdirSync(SHOTS, { recursive: true });
 const app = (page: Page) => page.locator('[data-ph]').first();
 
-describe('solitaire look', () => {
-  it('draws the board', async () => {
-    for (const lang of ['ru', 'uzl', 'uzc']) {
-      const page = await h.open(`/?lang=${lang}&sheet=solitaire`, phone);
-      await app(page).locator('.sol-full').waitFor();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}/look-${lang}.png` });
-    }
-    const page = await h.open('/', { width: 1280, height: 900 });
-    await page.evaluate(() =>
-      (window as unknown as { __design: { sheet(n: string): void } }).__design.sheet('solitaire'),
-    );
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/look-desk.png` });
-    const wide = await h.open('/?sheet=solitaire', { width: 700, height: 900 });
-    await app(wide).locator('.sol-full').waitFor();
-    await wide.waitForTimeout(300);
-    await wide.screenshot({ path: `${SHOTS}/look-wide.png` });
+interface Design {
+  state: Record<string, unknown>;
+  sheet(n: string, d?: Record<string, unknown>): void;
+}
+
+const state = (page: Page, key: string) =>
+  page.evaluate((k) => (window as unknown as { __design: Design }).__design.state[k], key);
+
+/** The posts the page sends to the mobile API, as paths. */
+function posts(page: Page): { path: string; key: string | null; body: string | null }[] {
+  const seen: { path: string; key: string | null; body: string | null }[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() !== 'POST') return;
+    const m = new URL(r.url()).pathname.match(/\/api\/mobile\/v1(\/.*)$/);
+    if (m?.[1]) seen.push({ path: m[1], key: r.headers()['idempotency-key'] ?? null, body: r.postData() });
   });
+  return seen;
+}
+
+const moves = async (page: Page) => Number(await app(page).locator('.sol-stat b').nth(1).textContent());
+/** Waits until no card of the board is sliding or turning. */
+const settled = (page: Page) =>
+  expect.poll(() => app(page).locator('.sol-card-flying, .sol-card-flip').count()).toBe(0);
+
+/** Switches the language under an open game, as another phone of the preview does. */
+async function setLang(page: Page, lang: string): Promise<void> {
+  await page.evaluate((l) => {
+    const d = (window as unknown as { __design: Design & { paint(): void } }).__design;
+    d.state.lang = l;
+    d.paint();
+  }, lang);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The board's cards as the page shows them: id and face per column, from the bottom. */
+async function boardCards(page: Page): Promise<string> {
+  return app(page)
+    .locator('.sol-board')
+    .evaluate((b) =>
+      Array.from(b.querySelectorAll('[data-card-id]'))
+        .map((e) => `${e.getAttribute('data-card-id')}${e.getAttribute('data-card-up')}`)
+        .join(','),
+    );
+}
+
+const grip = async (page: Page, sel: string) => {
+  const box = await app(page).locator(sel).last().boundingBox();
+  if (!box) throw new Error(`no box for ${sel}`);
+  return { x: box.x + box.width / 2, y: box.y + 9 };
+};
+
+async function drag(page: Page, from: string, to: string): Promise<void> {
+  await settled(page);
+  const a = await grip(page, from);
+  const b = await grip(page, to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(a.x + 12, a.y + 12, { steps: 2 });
+  await page.mouse.move(b.x, b.y, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** A point on the strip of a card that the cards lying on it leave visible. */
+const STRIP = { x: 14, y: 9 };
+const cardSel = (c: number, r: number) => `[data-c="${c}"][data-r="${r}"]`;
+const WASTE = '[data-a="solWasteTap"]';
+
+/** Plays one move of a winning line on the page, by taps or by drags, then on the model. */
+async function play(page: Page, st: SolitaireState, m: SolMove, by: 'taps' | 'drags'): Promise<void> {
+  const before = st.moves;
+  if (m.k === 'draw') await app(page).locator('[data-a="solDraw"]').click();
+  else if (m.k === 'tap') await app(page).locator(cardSel(m.c, m.r)).click({ position: STRIP });
+  else if (m.k === 'waste') await app(page).locator(WASTE).click();
+  else if (m.k === 'empty') await app(page).locator(`[data-a="solEmptyColTap"][data-c="${m.c}"]`).click();
+  else if (m.k === 'home') {
+    const need = st.found[m.s] + 1;
+    const w = st.waste[st.waste.length - 1];
+    const col = st.cols.findIndex((c) => {
+      const t = c[c.length - 1];
+      return !!t && t.s === m.s && t.r === need;
+    });
+    const from = w && w.s === m.s && w.r === need ? WASTE : cardSel(col, (st.cols[col]?.length ?? 0) - 1);
+    const slot = st.foundOrder.indexOf(m.s);
+    if (by === 'drags') await drag(page, from, `[data-slot="${slot >= 0 ? slot : st.foundOrder.indexOf('')}"]`);
+    else if (slot >= 0) await app(page).locator(`[data-slot="${slot}"]`).click();
+    else await app(page).locator(from).click({ position: STRIP });
+  } else {
+    const from = m.c < 0 ? WASTE : cardSel(m.c, m.r);
+    const dest = st.cols[m.to]?.length ? cardSel(m.to, (st.cols[m.to]?.length ?? 1) - 1) : `[data-col-drop="${m.to}"]`;
+    await drag(page, from, dest);
+  }
+  expect(playSolMove(st, m)).toBe(true);
+  await expect.poll(() => moves(page), { message: JSON.stringify(m) }).toBe(before + 1);
+}
+
+/** A winning line for the deal made only of the moves the player makes that way. */
+function line(idx: number, by: 'taps' | 'drags'): SolMove[] {
+  const sol = solveSolitaire(initSolitaireState({}, idx), by === 'taps' ? 'taps' : 'drops');
+  if (!sol) throw new Error(`deal ${idx + 1} has no line`);
+  return sol.moves;
+}
+
+describe('solitaire on the phone', () => {
+  it('wins a deal by taps and the next by drags; the first win waters the tree once, each reports once', async () => {
+    const page = await h.open('/?lang=ru&sheet=solitaire', phone);
+    const sent = posts(page);
+    await app(page).locator('.sol-full').waitFor();
+    await shot(page, 'deal1-ru');
+    const water0 = Number(await state(page, 'water'));
+    expect(await state(page, 'solitaireToday')).toBeUndefined();
+
+    // Deal 1 by taps.
+    const st = initSolitaireState({}, 0);
+    for (const [i, m] of line(0, 'taps').entries()) {
+      await play(page, st, m, 'taps');
+      if (i === 30) await shot(page, 'taps-midgame-ru');
+    }
+    await settled(page);
+    expect(await app(page).locator('[data-a="solAuto"]').textContent()).toContain('Автосбор');
+    await app(page).locator('[data-a="solAuto"]').click();
+    await app(page).locator('.sol-win').waitFor();
+    await shot(page, 'won-ru');
+    expect(await app(page).locator('.sol-win h2').textContent()).toBe('Косынка сошлась!');
+    expect(await state(page, 'solitaireToday')).toBe(true);
+    expect(Number(await state(page, 'water'))).toBe(Math.min(30, water0 + 1));
+    await expect.poll(() => sent.filter((p) => p.path === '/games/play').length).toBe(1);
+    const report = sent.find((p) => p.path === '/games/play');
+    expect(report?.key).toMatch(/^idem_sol_\d+$/);
+    expect(JSON.parse(report?.body ?? '{}')).toMatchObject({ game_id: 'solitaire', duration_sec: 120 });
+
+    // Deal 2 by drags, in Uzbek Latin.
+    await setLang(page, 'uzl');
+    expect(await app(page).locator('.sol-win h2').textContent()).toBe('Kosinka yig‘ildi!');
+    await app(page).locator('.sol-win [data-a="solAgain"]').click();
+    await app(page).locator('.sol-full .sol-cols').waitFor();
+    expect(await app(page).locator('.sol-head span').textContent()).toBe('№2 tarqatish · 52 karta');
+    const st2 = initSolitaireState({}, 1);
+    for (const [i, m] of line(1, 'drags').entries()) {
+      await play(page, st2, m, 'drags');
+      if (i === 40) await shot(page, 'drags-midgame-uzl');
+    }
+    await settled(page);
+    await app(page).locator('[data-a="solAuto"]').click();
+    await app(page).locator('.sol-win').waitFor();
+    await shot(page, 'won-uzl');
+    expect(await app(page).locator('.sol-win h2').textContent()).toBe('Kosinka yig‘ildi!');
+    // The second win of the day reports again and adds no watering.
+    await expect.poll(() => sent.filter((p) => p.path === '/games/play').length).toBe(2);
+    await page.waitForTimeout(300);
+    expect(sent.filter((p) => p.path === '/games/play').length).toBe(2);
+    expect(Number(await state(page, 'water'))).toBe(Math.min(30, water0 + 1));
+  }, 240_000);
 });
