@@ -44,7 +44,7 @@ export const SOL_CASCADE_MS = 95;
 /** The phone's solitaire state in play, or null (another sheet, malformed data, a won deal). */
 function playing(ph: Phone | null): SolitaireState | null {
   const sh = ph?.sheet;
-  if (!sh || sh.t !== 'solitaire' || !hasSolBoard(sh.d)) return null;
+  if (sh?.t !== 'solitaire' || !hasSolBoard(sh.d)) return null;
   return solWon(sh.d) ? null : sh.d;
 }
 
@@ -154,7 +154,7 @@ const solAgain: Action = (ph) => {
 };
 
 /** A finished drag: onto a house (one card, the next of its suit) or onto another column. */
-function onDrop(ph: Phone, from: { c: number; r: number; n: number }, to: SolDropTarget): void {
+export function solDrop(ph: Phone, from: { c: number; r: number; n: number }, to: SolDropTarget): void {
   const st = playing(ph);
   if (!st || !to) return;
   if ('house' in to) {
@@ -203,5 +203,5 @@ export function installSolitaire(): void {
   A.solHint = solHintAction;
   A.solUndo = solUndoAction;
   A.solAgain = solAgain;
-  setSolDropHandler(onDrop);
+  setSolDropHandler(solDrop);
 }

@@ -35,9 +35,12 @@ export type SolMove =
 export type SolMoveSet = 'taps' | 'drops';
 
 export interface SolSolution {
-  moves: SolMove[];
+  /** The winning line, or null when none was found. */
+  moves: SolMove[] | null;
   /** Positions the search looked at. */
   visits: number;
+  /** True when the search looked at every position reachable with its moves (no cap was hit). */
+  exhausted: boolean;
 }
 
 /** Plays one move on the state with the game's operations; true when the board changed. */
@@ -109,7 +112,7 @@ function accepts(col: readonly SolCard[], c: SolCard): boolean {
 }
 
 /** The candidate moves of a position, the most promising first. */
-function candidates(st: SolitaireState, set: SolMoveSet): SolMove[] {
+function candidates(st: SolitaireState, set: SolMoveSet, complete: boolean): SolMove[] {
   // A card that may safely go home goes: no other move is worth trying first.
   const w = top(st.waste);
   if (needs(st, w) && w && safeHome(st, w)) return [{ k: 'home', s: w.s }];
@@ -122,22 +125,22 @@ function candidates(st: SolitaireState, set: SolMoveSet): SolMove[] {
     scored.push([score, m]);
   };
   if (needs(st, w) && w) push(50, { k: 'home', s: w.s });
-  st.cols.forEach((col, c) => {
+  for (const col of st.cols) {
     const t = top(col);
     if (needs(st, t) && t) push(60 + (col.length > 1 && !col[col.length - 2]?.up ? 20 : 0), { k: 'home', s: t.s });
-  });
+  }
   const hasEmpty = st.cols.some((col) => col.length === 0);
   st.cols.forEach((col, c) => {
     const down = faceDown(col);
     for (let r = down; r < col.length; r++) {
       const card = col[r] as SolCard;
       const head = r === down;
-      if (!head) {
-        // A part of a run moves only to free the card under it for its house.
-        if (!needs(st, col[r - 1]) && !process.env.LOOSE) continue;
-      }
       if (card.r === 13 && r === 0) continue;
-      const gain = head ? (down > 0 ? 40 + down : 30) : 35;
+      // A whole run moves to uncover a card or to empty its column; a part of a run, best to free
+      // the card under it for its house, else only late.
+      const frees = !head && needs(st, col[r - 1]);
+      if (!head && !frees && !complete) continue;
+      const gain = head ? (down > 0 ? 40 + down : 30) : frees ? 35 : -5;
       if (set === 'taps') {
         if (!head && !needs(st, col[r - 1])) continue;
         const probe = st.cols.some((d, i) => i !== c && d.length > 0 && accepts(d, card));
@@ -170,10 +173,18 @@ function candidates(st: SolitaireState, set: SolMoveSet): SolMove[] {
 
 /**
  * Searches depth first for a line of play from the state to a board whose column cards all lie
- * face up (or to the win). Returns the moves, or null when the position space within the visit cap
- * holds no such line. On success the state holds the position reached; otherwise it is as it was.
+ * face up (or to the win), never looking at a position twice. Stops after `cap` positions. By
+ * default a part of a run moves only to free the card under it for its house, which finds the
+ * lines of play quickly; `complete` tries every move of the set, so that a search that exhausts the
+ * positions proves that the deal cannot be won with those moves. On
+ * success the state holds the position reached; otherwise it is as it was.
  */
-export function solveSolitaire(st: SolitaireState, set: SolMoveSet = 'drops', cap = 400_000): SolSolution | null {
+export function solveSolitaire(
+  st: SolitaireState,
+  set: SolMoveSet = 'drops',
+  cap = 400_000,
+  complete = false,
+): SolSolution {
   const seen = new Set<string>();
   const line: SolMove[] = [];
   const saved = st.history;
@@ -186,7 +197,7 @@ export function solveSolitaire(st: SolitaireState, set: SolMoveSet = 'drops', ca
     if (seen.has(k)) return false;
     seen.add(k);
     if (++visits > cap) return false;
-    for (const m of candidates(st, set)) {
+    for (const m of candidates(st, set, complete)) {
       if (!playSolMove(st, m)) continue;
       const snap = st.history.pop() as SolSnapshot;
       line.push(m);
@@ -199,8 +210,8 @@ export function solveSolitaire(st: SolitaireState, set: SolMoveSet = 'drops', ca
     return false;
   };
   try {
-    if (!walk()) return null;
-    return { moves: [...line], visits };
+    const won = walk();
+    return { moves: won ? [...line] : null, visits: Math.min(visits, cap), exhausted: visits <= cap };
   } finally {
     st.history = saved;
   }
@@ -212,7 +223,7 @@ export function collectSolitaire(st: SolitaireState): boolean {
   return solWon(st);
 }
 
-/** The winning line of a deal, or null; deal index 0 to 29. */
-export function solveSolDeal(idx: number, set: SolMoveSet = 'drops'): SolSolution | null {
-  return solveSolitaire(initSolitaireState({}, idx), set);
+/** The search on a fresh deal; deal index 0 to 29. */
+export function solveSolDeal(idx: number, set: SolMoveSet = 'drops', cap?: number, complete = false): SolSolution {
+  return solveSolitaire(initSolitaireState({}, idx), set, cap, complete);
 }

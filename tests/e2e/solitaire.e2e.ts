@@ -116,7 +116,7 @@ async function play(page: Page, st: SolitaireState, m: SolMove, by: 'taps' | 'dr
 /** A winning line for the deal made only of the moves the player makes that way. */
 function line(idx: number, by: 'taps' | 'drags'): SolMove[] {
   const sol = solveSolitaire(initSolitaireState({}, idx), by === 'taps' ? 'taps' : 'drops');
-  if (!sol) throw new Error(`deal ${idx + 1} has no line`);
+  if (!sol.moves) throw new Error(`deal ${idx + 1} has no line`);
   return sol.moves;
 }
 
@@ -170,4 +170,69 @@ describe('solitaire on the phone', () => {
     expect(sent.filter((p) => p.path === '/games/play').length).toBe(2);
     expect(Number(await state(page, 'water'))).toBe(Math.min(30, water0 + 1));
   }, 240_000);
+
+  it('takes a pointer that moves 9 px as a tap and 10 px as a drag; a cancelled drag moves nothing; undo restores the board', async () => {
+    const page = await h.open('/?lang=uzc&sheet=solitaire', phone);
+    await app(page).locator('.sol-full').waitFor();
+    expect(await app(page).locator('.sol-head strong').textContent()).toBe('Косинка пасянси');
+    const dealt = await boardCards(page);
+    const sixSpades = cardSel(5, 5);
+    const press = async (dx: number) => {
+      await settled(page);
+      const a = await grip(page, sixSpades);
+      await page.mouse.move(a.x, a.y);
+      await page.mouse.down();
+      await page.mouse.move(a.x + dx, a.y, { steps: 3 });
+      await page.mouse.up();
+    };
+
+    // 10 px is a drag, dropped back on its own column: nothing moves and the cards are back.
+    await press(10);
+    expect([await boardCards(page), await moves(page)]).toEqual([dealt, 0]);
+    expect(await app(page).locator('[style*="translate"]').count()).toBe(0);
+
+    // A pointer taken by the browser (to scroll) mid-drag puts the cards back and moves nothing.
+    await app(page)
+      .locator(sixSpades)
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const at = (type: string, dx: number) =>
+          el.dispatchEvent(
+            new PointerEvent(type, {
+              bubbles: true,
+              pointerId: 7,
+              pointerType: 'touch',
+              isPrimary: true,
+              clientX: r.left + 10 + dx,
+              clientY: r.top + 9,
+            }),
+          );
+        at('pointerdown', 0);
+        at('pointermove', 40);
+        at('pointermove', -160);
+        at('pointercancel', -160);
+      });
+    expect([await boardCards(page), await moves(page)]).toEqual([dealt, 0]);
+    expect(await app(page).locator('.sol-card-flying, [style*="translate"]').count()).toBe(0);
+
+    // 9 px is still a tap: the one-tap move lays the 6 of spades on the 7 of hearts.
+    await press(9);
+    await expect.poll(() => moves(page)).toBe(1);
+    expect(await app(page).locator('[data-card-id="S6"]').getAttribute('data-c')).toBe('0');
+    await app(page).locator('[data-a="solDraw"]').click();
+    await expect.poll(() => moves(page)).toBe(2);
+    await shot(page, 'two-moves-uzc');
+    expect(await boardCards(page)).not.toBe(dealt);
+
+    // Two undos bring back the dealt board; the undo button then dims and does nothing.
+    const undo = app(page).locator('[data-a="solUndo"]');
+    await undo.click();
+    await undo.click();
+    await expect.poll(() => moves(page)).toBe(0);
+    await settled(page);
+    expect(await boardCards(page)).toBe(dealt);
+    expect(await undo.isDisabled()).toBe(true);
+    expect(await app(page).locator('.sol-msg').textContent()).toBe('Юриш бекор қилинди.');
+    await shot(page, 'undone-uzc');
+  });
 });
