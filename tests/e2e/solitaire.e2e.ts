@@ -235,4 +235,22 @@ describe('solitaire on the phone', () => {
     expect(await app(page).locator('.sol-msg').textContent()).toBe('Юриш бекор қилинди.');
     await shot(page, 'undone-uzc');
   });
+
+  it.each<[string, string, { width: number; height: number }, number]>([
+    ['a phone 390 px wide', '/?sheet=solitaire', phone, 82],
+    ['a window 700 px wide', '/?sheet=solitaire', { width: 700, height: 900 }, 120],
+    ['the phone frame of the design review on a wide desk', '/?mode=all', { width: 1280, height: 900 }, 82],
+  ])('sizes the cards by the board’s own width: %s', async (_name, path, size, cardH) => {
+    const page = await h.open(path, size);
+    if (path.includes('mode=all'))
+      await page.evaluate(() => (window as unknown as { __design: Design }).__design.sheet('solitaire'));
+    await app(page).locator('.sol-full').waitFor();
+    await settled(page);
+    const box = await app(page).locator('[data-card-id="D13"]').boundingBox();
+    const frame = await app(page).locator('.sol-full').boundingBox();
+    expect(Math.round(box?.height ?? 0)).toBe(cardH);
+    // Seven cards and their gaps fit inside the board.
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual((frame?.x ?? 0) + (frame?.width ?? 0));
+    await shot(page, `size-${size.width}`);
+  });
 });
