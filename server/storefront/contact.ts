@@ -7,6 +7,8 @@ import { isClubMember, newToken, type Conversation, type Order } from '../state.
 import { deliveryFee } from './views.ts';
 
 const TOPICS = ['gift_card', 'delivery_reschedule', 'callback', 'optics'];
+/** The kinds of customer request: delivery and optics, the service and family sheets, the pharmacy. */
+export const REQUEST_KINDS = ['delivery', 'optics', 'trip', 'care', 'family', 'pay_by_children', 'pharmacy'];
 const REQUEST_ID_RE = /^[A-Za-z0-9-]{8,64}$/;
 const VID_RE = /^[A-Za-z0-9_-]{12,40}$/;
 
@@ -39,7 +41,8 @@ export function registerContact(app: Hono, ctx: Ctx): void {
     const body = await readJson(c);
     const cu = requireCustomer(ctx, c);
     const kind = body.kind;
-    if (kind !== 'delivery' && kind !== 'optics') return fail(422, 'invalid_kind', 'Неизвестный вид заявки');
+    if (typeof kind !== 'string' || !REQUEST_KINDS.includes(kind))
+      return fail(422, 'invalid_kind', 'Неизвестный вид заявки');
     const comment = textField(body, 'comment', { max: 500, optional: true });
     let order_number: string | null = null;
     if (kind === 'delivery') {
