@@ -7,6 +7,7 @@ import { S } from '../runtime/state.ts';
 import { vlTr } from '../runtime/text.ts';
 import type { Action, Phone } from '../runtime/types.ts';
 import { VL } from '../storefront/state.ts';
+import { formatUzPhoneDisplay } from '../storefront/text.ts';
 import { sendServiceRequest, signedIn, type ServiceKind } from './requests.ts';
 import { sbtn } from './ui.ts';
 
@@ -32,7 +33,7 @@ export function requestControls(d: Record<string, unknown>, kind: ServiceKind, l
   const busy = d.busy === true;
   const phone = signedIn()
     ? ''
-    : html`<label class="inp svc-ph"><small>${vlTr('Ваш номер для связи', 'Aloqa uchun raqamingiz')}</small><input type="tel" inputmode="tel" autocomplete="tel" data-svc-phone value="${typeof d.phone === 'string' ? d.phone : VL.form.cbPhone}"></label>`;
+    : html`<label class="inp svc-ph"><small>${vlTr('Ваш номер для связи', 'Aloqa uchun raqamingiz')}</small><input type="tel" inputmode="tel" autocomplete="tel" data-svc-phone value="${typeof d.phone === 'string' ? d.phone : formatUzPhoneDisplay(VL.form.cbPhone)}"></label>`;
   const err = typeof d.err === 'string' && d.err ? html`<p class="err" role="alert">${d.err}</p>` : '';
   const btn = sbtn(
     busy ? vlTr('Отправляем…', 'Yuborilmoqda…') : label,
