@@ -25,6 +25,8 @@ import { debugHandle, designHandle, installPanelActions, installPanelLogo } from
 import '../rewards/water.ts';
 import { applySearchAndResponsiveSolo } from '../device/index.ts';
 import { installServices } from '../services/index.ts';
+import { installUpdateSheet } from '../device/update-sheet.ts';
+import { installInstallGuide } from '../device/install-guide.ts';
 
 declare global {
   interface Window {
@@ -50,6 +52,8 @@ boot();
 
 // Step 4: the registrations.
 installServices();
+installUpdateSheet();
+installInstallGuide();
 
 // Step 5: the second build.
 applySearchAndResponsiveSolo();
