@@ -144,6 +144,15 @@ describe('the update sheet', () => {
     expect(el.querySelector('.upd-prog span')?.textContent).toBe(evil);
   });
 
+  it('transliterates the words of Uzbek Cyrillic texts but never the version or the host', () => {
+    S.lang = 'uzc';
+    S.appUpdateManifest = { versionCode: 2, versionName: '1.2.0-beta' };
+    const el = sheet();
+    expect(el.querySelector('h2')?.textContent).toBe('v1.2.0-beta янгиланиши мавжуд');
+    expect(el.querySelector('p.muted b')?.textContent).toBe('127.0.0.1:5173');
+    expect(buttons(el)[0]).toBe('Сервердан v1.2.0-beta юклаб олиш ва ўрнатиш');
+  });
+
   it('prefers the written-out Cyrillic notes, and derives them from the Latin ones otherwise', () => {
     S.lang = 'uzc';
     S.appUpdateManifest = { versionCode: 1, releaseNotes: { ru: 'Новое', uz: 'Yangi', uz_cyrl: 'Янгиси' } };

@@ -151,8 +151,8 @@ export function progressLabel(st: NativeUpdateState, m: UpdateManifest, v: Updat
       return tpl('Связь с сервером {host}...', '{host} serveri bilan bog‘lanilmoqda...', { host: serverHost() });
     case 'checked':
       return v.newer
-        ? tpl('На сервере найдено обновление v{version}', 'Serverda v{version} yangilanishi topildi', {
-            version: versionText(m, v),
+        ? tpl('На сервере найдено обновление {version}', 'Serverda {version} yangilanishi topildi', {
+            version: `v${versionText(m, v)}`,
           })
         : tpl(
             'Сверка с сервером завершена: используется актуальная сборка',
@@ -194,13 +194,13 @@ function infoRow(label: string, value: Markup | string): Markup {
 export function appUpdateSheet(): Markup {
   const m = sheetManifest();
   const v = deviceVerdict(m, S.appVersionCode);
-  const version = versionText(m, v);
+  const version = `v${versionText(m, v)}`;
   const size = sizeMb(m.sizeBytes);
   const installedName = typeof S.appVersionName === 'string' && S.appVersionName !== '' ? S.appVersionName : '1.0.0';
   const boxVersion = typeof m.versionName === 'string' && m.versionName !== '' ? m.versionName : '1.0.0';
   const hostName = serverHost();
   const headline = v.newer
-    ? tpl('Доступно обновление v{version}', 'v{version} yangilanishi mavjud', { version })
+    ? tpl('Доступно обновление {version}', '{version} yangilanishi mavjud', { version })
     : tpl('Обновление с сервера активно', 'Server orqali yangilash faol');
   const [before, after] = tpl(
     'Приложение обновляется напрямую с защищённого сервера {host} без участия Google Play и App Store.',
@@ -211,12 +211,12 @@ export function appUpdateSheet(): Markup {
   const rows = [
     infoRow(
       tpl('Установленная оболочка:', 'O‘rnatilgan talqin:'),
-      tpl('v{name} (сборка {n})', 'v{name} (talqin {n})', { name: installedName, n: String(v.installed) }),
+      tpl('{name} (сборка {n})', '{name} (talqin {n})', { name: `v${installedName}`, n: String(v.installed) }),
     ),
     infoRow(
       tpl('Актуальная на сервере:', 'Serverdagi talqin:'),
-      tpl('v{name} (сборка {n}) · {size} MB', 'v{name} (talqin {n}) · {size} MB', {
-        name: boxVersion,
+      tpl('{name} (сборка {n}) · {size} MB', '{name} (talqin {n}) · {size} MB', {
+        name: `v${boxVersion}`,
         n: String(v.offered),
         size,
       }),
@@ -241,7 +241,7 @@ export function appUpdateSheet(): Markup {
     )}</span><b>${String(p)}%</b></div><i><u style="width:${fill}%"></u></i></div>`;
   }
   const installLabel = v.newer
-    ? tpl('Скачать и установить v{version} с сервера', 'Serverdan v{version} yuklab olish va o‘rnatish', { version })
+    ? tpl('Скачать и установить {version} с сервера', 'Serverdan {version} yuklab olish va o‘rnatish', { version })
     : tpl('Скачать свежий APK с сервера ({size} МБ)', 'Serverdan yangi APK yuklab olish ({size} MB)', { size });
   const close = v.forced ? '' : raw(sbtn(tpl('Закрыть', 'Yopish'), 'data-a="close"', 'sec'));
   return html`<div class="upd"><span class="upd-pill">${raw(ico('check', 14))}${tpl(

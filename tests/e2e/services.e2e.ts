@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness.ts';
+import { nativeBridgeScript } from './native-bridge.ts';
 
 const h = useHarness();
 const phone = { width: 390, height: 844 };
@@ -259,5 +260,179 @@ describe('service and family requests', () => {
     await sheetEl(page).locator('[data-a="svcSend"]').click();
     await expect.poll(() => sheetEl(page).textContent()).toContain('Заявка принята');
     await api('/__test/fault', 'DELETE');
+  });
+});
+
+interface NativeWindow {
+  __nativeCalls: { op: string; args: unknown[] }[];
+  __onOrvelUpdateState(state: string, progress: unknown, msg?: string): void;
+}
+
+const DIGEST = 'c'.repeat(64);
+const offer = (over: Record<string, unknown> = {}) =>
+  api('/__test/app-update', 'POST', {
+    versionCode: 2,
+    versionName: '1.1.0',
+    apkUrl: '/api/mobile/v1/download/velmora-1.0.0.apk',
+    sha256: DIGEST,
+    releaseNotes: { ru: 'Новый сад подарков.', uz: 'Yangi sovg‘alar bog‘i.' },
+    ...over,
+  });
+
+describe('the app update', () => {
+  afterAll(() => api('/__test/app-update', 'POST', {}));
+
+  it('shows a bar on every phone of the design preview, each opening the sheet on its own phone', async () => {
+    await offer();
+    const page = await h.open('/', { width: 1600, height: 1000 });
+    await page.waitForSelector('.app-update-bar');
+    const phones = await page.locator('[data-ph]').count();
+    expect(await page.locator('[data-ph] > .app-update-bar:first-child').count()).toBe(phones);
+    await shot(page, 'update-bars-desk');
+    await page.locator('[data-ph] > .app-update-bar').last().click();
+    const open = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-ph]')).map((el) => !!el.querySelector('.sheet')),
+    );
+    expect(open.filter(Boolean)).toHaveLength(1);
+    expect(open[open.length - 1]).toBe(true);
+  });
+
+  for (const lang of LANGS) {
+    it(`downloads the build file in a plain browser (${lang})`, async () => {
+      await offer({ minVersionCode: 2 });
+      const page = await h.open(`/?lang=${lang}`, phone);
+      await page.locator('[data-ph] .app-update-bar').click();
+      await shot(page, `update-sheet-browser-${lang}`);
+      // Outside the shell nothing is compulsory: the sheet keeps its close button.
+      expect(await sheetEl(page).locator('[data-a="close"].btn').count()).toBe(1);
+      const asked = page.waitForRequest((r) => r.url().endsWith('/api/mobile/v1/download/velmora-1.0.0.apk'));
+      await sheetEl(page).locator('[data-a="installServerApkNow"]').click();
+      expect(new URL((await asked).url()).origin).toBe(new URL(h.base).origin);
+    });
+  }
+
+  for (const lang of LANGS) {
+    it(`installs through the shell with its progress, and a forced build opens by itself (${lang})`, async () => {
+      await offer({ minVersionCode: 2 });
+      const page = await h.open(`/?lang=${lang}`, { ...phone, initScript: nativeBridgeScript({ versionCode: 1 }) });
+      await expect.poll(() => route(page).then((r) => r.sheet)).toBe('appUpdate');
+      expect(await sheetEl(page).locator('[data-a="close"].btn').count()).toBe(0);
+      await sheetEl(page).locator('[data-a="installServerApkNow"]').click();
+      const calls = await page.evaluate(() =>
+        (window as unknown as NativeWindow).__nativeCalls.filter((c) => c.op === 'installServerUpdate'),
+      );
+      expect(calls).toEqual([
+        { op: 'installServerUpdate', args: [new URL('api/mobile/v1/download/velmora-1.0.0.apk', h.base).href, DIGEST] },
+      ]);
+      await page.evaluate(() => (window as unknown as NativeWindow).__onOrvelUpdateState('downloading', 40, ''));
+      const block = sheetEl(page).locator('.upd-prog');
+      const want = {
+        ru: 'Скачивание с сервера Velmora (40%)...',
+        uzl: 'Velmora serveridan yuklanmoqda (40%)...',
+        uzc: 'Velmora серверидан юкланмоқда (40%)...',
+      };
+      expect(await block.locator('span').textContent()).toBe(want[lang]);
+      expect(await block.locator('b').textContent()).toBe('40%');
+      await shot(page, `update-progress-${lang}`);
+      await page.evaluate(() =>
+        (window as unknown as NativeWindow).__onOrvelUpdateState('error', 'x', 'Нет места на устройстве'),
+      );
+      expect(await block.getAttribute('class')).toContain('err');
+      expect(await block.locator('b').textContent()).toBe('0%');
+      await shot(page, `update-error-${lang}`);
+    });
+  }
+
+  it('inside the shell refuses a build without a valid digest', async () => {
+    await offer({ sha256: '' });
+    const page = await h.open('/', { ...phone, initScript: nativeBridgeScript({ versionCode: 1 }) });
+    await page.locator('[data-ph] .app-update-bar').click();
+    await sheetEl(page).locator('[data-a="installServerApkNow"]').click();
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as NativeWindow).__nativeCalls.some((c) => c.op === 'installServerUpdate'),
+      ),
+    ).toBe(false);
+    expect(await sheetEl(page).locator('.upd-prog.err span').textContent()).toContain('SHA-256');
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('lets an open sheet be: a forced update opens after the customer closes it', async () => {
+    await offer({ forceUpdate: true });
+    const page = await h.open('/?sheet=lab', { ...phone, initScript: nativeBridgeScript({ versionCode: 1 }) });
+    await page.waitForSelector('.app-update-bar');
+    expect((await route(page)).sheet).toBe('lab');
+    await page.locator('[data-ph] .sh-x').click();
+    expect((await route(page)).sheet).toBe('appUpdate');
+  });
+
+  it('a manual check says when no server answered, and reports the result when one did', async () => {
+    await offer();
+    const page = await h.open('/?lang=uzl', { ...phone, allowConsole: ['503'] });
+    await page.locator('[data-ph] .app-update-bar').click();
+    await api('/__test/fault', 'POST', { path: '/api/mobile/v1/app-update', status: 503, times: 1 });
+    await api('/__test/fault', 'POST', { path: '/api/mobile/v1/download/latest.json', status: 503, times: 1 });
+    await sheetEl(page).locator('[data-a="checkServerUpdateNow"]').click();
+    await expect.poll(() => sheetEl(page).locator('.upd-prog span').textContent()).toContain('javob bermadi');
+    await shot(page, 'update-unreached-uzl');
+    await sheetEl(page).locator('[data-a="checkServerUpdateNow"]').click();
+    await expect
+      .poll(() => sheetEl(page).locator('.upd-prog span').textContent())
+      .toBe('Serverda v1.1.0 yangilanishi topildi');
+    await api('/__test/fault', 'DELETE');
+  });
+});
+
+describe('the install guide', () => {
+  for (const lang of LANGS) {
+    it(`shows the steps and copies the app link (${lang})`, async () => {
+      const page = await h.open(`/?sheet=iosInstall&lang=${lang}`, phone);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(h.base).origin });
+      const el = sheetEl(page);
+      expect(await el.locator('.ig-box li').count()).toBe(3);
+      expect(await el.locator('[data-a="vlPromptPwaInstall"]').count()).toBe(0);
+      expect(await el.locator('a.btn').getAttribute('href')).toBe('/api/mobile/v1/download/velmora-1.0.0.apk');
+      await shot(page, `install-guide-${lang}`);
+      await el.locator('[data-a="vlCopyShortAppUrl"]').click();
+      const want = {
+        ru: 'Ссылка скопирована: velmora.uz/app',
+        uzl: 'Havola nusxalandi: velmora.uz/app',
+        uzc: 'Ҳавола нусхаланди: velmora.uz/app',
+      };
+      await expect.poll(() => page.locator('[data-ph] .toast').textContent()).toBe(want[lang]);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://velmora.uz/app');
+    });
+  }
+
+  it('does not claim a copy that failed', async () => {
+    const page = await h.open('/?sheet=iosInstall', phone);
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: () => Promise.reject(new Error('denied')) },
+      });
+    });
+    await sheetEl(page).locator('[data-a="vlCopyShortAppUrl"]').click();
+    await expect
+      .poll(() => page.locator('[data-ph] .toast').textContent())
+      .toBe('Не удалось скопировать. Адрес: velmora.uz/app');
+  });
+
+  it('offers the browser install prompt once the browser announced one, and drops it after use', async () => {
+    const page = await h.open('/?sheet=iosInstall', phone);
+    await page.evaluate(() => {
+      const ev = new Event('beforeinstallprompt', { cancelable: true }) as Event & {
+        prompt?: () => Promise<void>;
+        userChoice?: Promise<unknown>;
+      };
+      ev.prompt = () => Promise.resolve();
+      ev.userChoice = Promise.resolve({ outcome: 'accepted' });
+      window.dispatchEvent(ev);
+    });
+    await sheetEl(page).locator('[data-a="vlPromptPwaInstall"]').click();
+    await expect.poll(() => route(page).then((r) => r.sheet)).toBe(null);
+    await page.evaluate(() =>
+      (window as unknown as { __design: { sheet(n: string): void } }).__design.sheet('iosInstall'),
+    );
+    expect(await sheetEl(page).locator('[data-a="vlPromptPwaInstall"]').count()).toBe(0);
   });
 });
