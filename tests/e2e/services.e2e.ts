@@ -286,15 +286,17 @@ describe('the app update', () => {
     await offer();
     const page = await h.open('/', { width: 1600, height: 1000 });
     await page.waitForSelector('.app-update-bar');
+    await page.locator('[data-a="view"][data-v="all"]').click({ timeout: 5000 });
     const phones = await page.locator('[data-ph]').count();
+    expect(phones).toBeGreaterThan(10);
     expect(await page.locator('[data-ph] > .app-update-bar:first-child').count()).toBe(phones);
     await shot(page, 'update-bars-desk');
-    await page.locator('[data-ph] > .app-update-bar').last().click();
+    await page.locator('[data-ph] > .app-update-bar').nth(2).dispatchEvent('click');
     const open = await page.evaluate(() =>
       Array.from(document.querySelectorAll('[data-ph]')).map((el) => !!el.querySelector('.sheet')),
     );
     expect(open.filter(Boolean)).toHaveLength(1);
-    expect(open[open.length - 1]).toBe(true);
+    expect(open[2]).toBe(true);
   });
 
   for (const lang of LANGS) {
@@ -435,4 +437,40 @@ describe('the install guide', () => {
     );
     expect(await sheetEl(page).locator('[data-a="vlPromptPwaInstall"]').count()).toBe(0);
   });
+});
+
+describe('the information and link-only sheets', () => {
+  for (const lang of LANGS) {
+    it(`open from their addresses and keep to the device (${lang})`, async () => {
+      await api('/__test/log', 'DELETE');
+      const page = await h.open(`/?lang=${lang}`, phone);
+      const open = (name: string) =>
+        page.evaluate((n) => (window as unknown as { __design: { sheet(n: string): void } }).__design.sheet(n), name);
+      for (const name of ['lab', 'nasiyainfo', 'sizehelp', 'pair', 'saved']) {
+        await open(name);
+        await shot(page, `${name}-${lang}`);
+        await sheetEl(page).locator('.btn[data-a="close"]').first().click();
+        expect((await route(page)).sheet, name).toBe(null);
+      }
+      await open('pair');
+      expect((await sheetEl(page).textContent())?.replace(/\u00a0/g, ' ')).toContain(
+        lang === 'ru'
+          ? '224 100 сум каждой вместо 249 000 сум'
+          : lang === 'uzl'
+            ? '249 000 so‘m o‘rniga 224 100 so‘m'
+            : '249 000 сўм',
+      );
+      await open('auto');
+      const auto = sheetEl(page).locator('[data-a="auto"]');
+      const before = await auto.textContent();
+      await auto.click();
+      expect(await auto.textContent()).not.toBe(before);
+      await open('calendar');
+      await sheetEl(page).locator('[data-a="addb"]').click();
+      expect(await sheetEl(page).locator('.sum > div').count()).toBe(3);
+      expect(await sheetEl(page).locator('[data-a="addb"]').count()).toBe(0);
+      await shot(page, `calendar-${lang}`);
+      expect(await requestLog()).toEqual([]);
+    });
+  }
 });
