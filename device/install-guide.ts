@@ -142,7 +142,7 @@ let installed = false;
 export function installInstallGuide(w: Window | undefined = (globalThis as { window?: Window }).window): void {
   if (installed) return;
   installed = true;
-  SH.iosInstall = () => installGuideSheet().s;
+  SH.iosInstall = () => installGuideSheet();
   A.vlPromptPwaInstall = (ph) => {
     void vlPromptPwaInstall(ph ?? null);
   };

@@ -2,7 +2,7 @@
 // last check, the notes and the shell's progress; installing through the shell's bridge or by
 // downloading the build file.
 import { layer } from '../runtime/hooks.ts';
-import { html, raw, type Markup } from '../runtime/markup.ts';
+import { html, type Markup } from '../runtime/markup.ts';
 import { A, SH } from '../runtime/registry.ts';
 import { S } from '../runtime/state.ts';
 import { uzLatToCyr, vlField, vlLang } from '../runtime/text.ts';
@@ -243,8 +243,8 @@ export function appUpdateSheet(): Markup {
   const installLabel = v.newer
     ? tpl('Скачать и установить {version} с сервера', 'Serverdan {version} yuklab olish va o‘rnatish', { version })
     : tpl('Скачать свежий APK с сервера ({size} МБ)', 'Serverdan yangi APK yuklab olish ({size} MB)', { size });
-  const close = v.forced ? '' : raw(sbtn(tpl('Закрыть', 'Yopish'), 'data-a="close"', 'sec'));
-  return html`<div class="upd"><span class="upd-pill">${raw(ico('check', 14))}${tpl(
+  const close = v.forced ? '' : sbtn(tpl('Закрыть', 'Yopish'), html`data-a="close"`, 'sec');
+  return html`<div class="upd"><span class="upd-pill">${ico('check', 14)}${tpl(
     'СЕРВЕР VELMORA · БЕЗ МАГАЗИНОВ',
     'VELMORA SERVERI · DO‘KONLARSIZ',
   )}</span><h2>${headline}</h2><p class="muted">${before ?? ''}<b>${hostName}</b>${after ?? ''}</p><div class="sum upd-info">${rows}</div>${
@@ -376,7 +376,7 @@ let installed = false;
 export function installUpdateSheet(): void {
   if (installed) return;
   installed = true;
-  SH.appUpdate = () => appUpdateSheet().s;
+  SH.appUpdate = () => appUpdateSheet();
   A.installServerApkNow = () => installServerApkNow();
   A.checkServerUpdateNow = () => {
     void checkServerUpdateNow();

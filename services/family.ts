@@ -5,7 +5,7 @@ import { S } from '../runtime/state.ts';
 import { vlTr } from '../runtime/text.ts';
 import type { Phone } from '../runtime/types.ts';
 import { requestControls } from './send.ts';
-import { ico, sbtn } from './ui.ts';
+import { ico, sbtn } from '../runtime/kit.ts';
 
 /** The relative's number as the offer shows it: masked, read-only. */
 export const HELPER_SAMPLE_NUMBER = '+998 90 *** ** 47';

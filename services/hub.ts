@@ -2,7 +2,8 @@
 import { html, type Markup } from '../runtime/markup.ts';
 import { PR } from '../runtime/state.ts';
 import { vlTr } from '../runtime/text.ts';
-import { art, ico, img, navbar, svgGlasses, svgLab, svgTrip, type View } from './ui.ts';
+import { renderHome3dArt, ico, img, navbar, svgGlasses, svgLab, svgTrip } from '../runtime/kit.ts';
+import type { ScreenView } from '../runtime/types.ts';
 
 type Nav = { go: string } | { sheet: string } | { tab: string };
 
@@ -60,12 +61,12 @@ function navAttr(nav: Nav): Markup {
 }
 
 function picture(t: HubTile): Markup {
-  const studio = t.art ? art(t.art, 'ct-3d') : html``;
+  const studio = t.art ? renderHome3dArt(t.art, 'ct-3d') : html``;
   return studio.s ? studio : t.fallback();
 }
 
 /** The hub screen: the header with its back button and the grid; the tab bar stays. */
-export function servicesScreen(): View {
+export function servicesScreen(): ScreenView {
   const tiles = SERVICES_HUB_TILES.map(
     (t) => html`<button type="button" class="ct" ${navAttr(t.nav)}><b>${vlTr(t.ru, t.uz)}</b>${picture(t)}</button>`,
   );

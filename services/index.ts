@@ -3,19 +3,15 @@
 import { A, SC, SH } from '../runtime/registry.ts';
 import { paintAll, visible } from '../runtime/phones.ts';
 import { S } from '../runtime/state.ts';
-import type { Action, Phone } from '../runtime/types.ts';
-import type { Markup } from '../runtime/markup.ts';
+import type { Action, SheetBuilder } from '../runtime/types.ts';
 import { servicesScreen } from './hub.ts';
 import { eyeSheet, opticsScreen, rxSheet } from './optics.ts';
 import { careSheet, labSheet, nasiyaInfoSheet, sizeHelpSheet, tripSheet } from './info.ts';
 import { helperSheet, momSheet } from './family.ts';
 import { autoSheet, calendarSheet, pairSheet, savedSheet } from './links.ts';
 import { svcSend } from './send.ts';
-import { screenView } from './ui.ts';
 
-type MarkupSheet = (ph: Phone, d: Record<string, unknown>) => Markup;
-
-const SHEETS: Record<string, MarkupSheet> = {
+const SHEETS: Record<string, SheetBuilder> = {
   eye: eyeSheet,
   rx: rxSheet,
   lab: labSheet,
@@ -51,9 +47,9 @@ let installed = false;
 export function installServices(): void {
   if (installed) return;
   installed = true;
-  SC.services = () => screenView(servicesScreen());
-  SC.optika = () => screenView(opticsScreen());
-  for (const [name, build] of Object.entries(SHEETS)) SH[name] = (ph, d) => build(ph, d).s;
+  SC.services = servicesScreen;
+  SC.optika = opticsScreen;
+  Object.assign(SH, SHEETS);
   A.svcSend = svcSend;
   A.trip = viaRequest('trip');
   A.momlink = viaRequest('pay_by_children');

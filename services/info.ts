@@ -5,11 +5,11 @@ import { S } from '../runtime/state.ts';
 import { sum, vlTr } from '../runtime/text.ts';
 import type { Phone } from '../runtime/types.ts';
 import { requestControls } from './send.ts';
-import { art, ico, img, sbtn, svgLab, svgTrip } from './ui.ts';
+import { renderHome3dArt, ico, img, sbtn, svgLab, svgTrip } from '../runtime/kit.ts';
 
 /** The framed picture box of a sheet: the studio picture, else its fallback. */
 function pictureBox(key: string, fallback: () => Markup): Markup {
-  const studio = art(key, 'trip-3d');
+  const studio = renderHome3dArt(key, 'trip-3d');
   return html`<div class="tripi">${studio.s ? studio : fallback()}</div>`;
 }
 

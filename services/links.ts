@@ -5,7 +5,7 @@ import { hasOwn } from '../runtime/registry.ts';
 import { P, S, prodTitle, type Product } from '../runtime/state.ts';
 import { sum, uzLatToCyr, vlCityName, vlField, vlLang, vlTr } from '../runtime/text.ts';
 import type { Phone } from '../runtime/types.ts';
-import { img, sbtn } from './ui.ts';
+import { img, sbtn } from '../runtime/kit.ts';
 
 /** The product the sheet data names, else the sample product; none when even that is missing. */
 function productOf(d: Record<string, unknown>, sample: string): Product | undefined {

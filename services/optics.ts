@@ -3,7 +3,8 @@
 import { html, type Markup } from '../runtime/markup.ts';
 import { S } from '../runtime/state.ts';
 import { uzLatToCyr, vlCityName, vlLang, vlTr } from '../runtime/text.ts';
-import { art, navbar, row, sbtn, svgGlasses, type View } from './ui.ts';
+import { renderHome3dArt, navbar, row, sbtn, svgGlasses } from '../runtime/kit.ts';
+import type { ScreenView } from '../runtime/types.ts';
 
 const TASHKENT_NAMES = new Set(['ташкент', 'toshkent', 'тошкент', 'tashkent']);
 
@@ -64,7 +65,7 @@ const REMOTE_STEPS: readonly [string, string, string, string][] = [
 ];
 
 /** The optics screen, rebuilt from the city, the club card and the booking at every paint. */
-export function opticsScreen(): View {
+export function opticsScreen(): ScreenView {
   const t = isTashkent(S.city);
   const small = t
     ? vlTr('Проверка зрения', 'Ko‘rishni tekshirish')
@@ -76,7 +77,7 @@ export function opticsScreen(): View {
     t && S.club === true
       ? html`<span class="tag">${vlTr('Бесплатно по карте клуба', 'Klub kartasi bilan bepul')}</span>`
       : '';
-  const pic = art('h_optika', 'opt-3d');
+  const pic = renderHome3dArt('h_optika', 'opt-3d');
   const label = S.optBooked
     ? vlTr('Заявка принята', 'Ariza qabul qilindi')
     : t

@@ -9,7 +9,7 @@ import type { Action, Phone } from '../runtime/types.ts';
 import { VL } from '../storefront/state.ts';
 import { formatUzPhoneDisplay } from '../storefront/text.ts';
 import { sendServiceRequest, signedIn, type ServiceKind } from './requests.ts';
-import { sbtn } from './ui.ts';
+import { sbtn } from '../runtime/kit.ts';
 
 const KINDS: readonly ServiceKind[] = ['trip', 'care', 'family', 'pay_by_children'];
 

@@ -60,7 +60,7 @@ function render(ph: Phone): HTMLElement {
   const box = document.createElement('div');
   box.className = 'sheet';
   const open = ph.sheet!;
-  box.innerHTML = SH[open.t]!(ph, open.d);
+  box.innerHTML = SH[open.t]!(ph, open.d).s;
   document.body.replaceChildren(box);
   return box;
 }
@@ -90,7 +90,7 @@ describe('the Tashkent test', () => {
       ['Бухара', 'eye'],
     ] as const) {
       S.city = city;
-      document.body.innerHTML = SC.optika!(ph, {}).body;
+      document.body.innerHTML = SC.optika!(ph, {}).body.s;
       expect(document.querySelector('.opt + .btn')?.getAttribute('data-sheet')).toBe(sheet);
     }
     S.city = '';
@@ -102,10 +102,10 @@ describe('the Tashkent test', () => {
 
 describe('the hub', () => {
   it('draws every fallback picture when the game art table is empty', () => {
-    document.body.innerHTML = SC.services!(phone(), {}).body;
+    document.body.innerHTML = SC.services!(phone(), {}).body.s;
     const tiles = Array.from(document.querySelectorAll('.ct-grid.s3 > button.ct'));
     expect(tiles).toHaveLength(12);
-    const pictures = tiles.map((t) => (t.querySelector('svg, img') ? 'picture' : 'label only'));
+    const pictures = tiles.map((t) => (t.querySelector('svg, img, .im-none') ? 'picture' : 'label only'));
     expect(pictures).toEqual(['label only', ...Array(5).fill('picture'), 'label only', ...Array(5).fill('picture')]);
     for (const t of tiles) {
       const nav = t.getAttributeNames().filter((n) => n.startsWith('data-'));
