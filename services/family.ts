@@ -23,7 +23,7 @@ export function helperSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   return html`<h2>${vlTr('Добавить помощника', 'Yordamchi qo‘shish')}</h2><p>${vlTr(
     'Близкий человек видит посылки и подсказывает с заказом. Мы спросим ваше согласие.',
     'Yaqin insoningiz jo‘natmalarni ko‘radi va buyurtmada yordam beradi. Sizning roziligingizni so‘raymiz.',
-  )}</p><div class="inp" aria-readonly="true"><small>${vlTr('Номер близкого человека', 'Yaqin insoningiz raqami')}</small>${HELPER_SAMPLE_NUMBER}</div>${requestControls(
+  )}</p><label class="inp svc-ph"><small>${vlTr('Номер близкого человека', 'Yaqin insoningiz raqami')}</small><input type="text" readonly tabindex="-1" value="${HELPER_SAMPLE_NUMBER}"></label>${requestControls(
     d,
     'family',
     vlTr('Отправить приглашение', 'Taklifnoma yuborish'),

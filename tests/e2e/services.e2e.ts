@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness.ts';
@@ -225,6 +227,12 @@ describe('service and family requests', () => {
     for (const spec of REQUEST_SHEETS) {
       await openRequestSheet(page, spec);
       expect(await sheetEl(page).locator('input[data-svc-phone]').count()).toBe(0);
+      if (spec.sheet === 'helper') {
+        const relative = sheetEl(page).locator('input[readonly]');
+        await relative.click();
+        await page.keyboard.type('123');
+        expect(await relative.inputValue()).toBe('+998 90 *** ** 47');
+      }
       await sheetEl(page).locator('[data-a="svcSend"]').click();
       await expect.poll(() => sheetEl(page).textContent()).toContain(spec.done[1]);
       await page.locator('[data-ph] .sh-x').click();
@@ -473,4 +481,31 @@ describe('the information and link-only sheets', () => {
       expect(await requestLog()).toEqual([]);
     });
   }
+});
+
+describe('accessibility of the service screens and sheets', () => {
+  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  it.each([
+    ['the hub', '/?screen=services'],
+    ['the optics screen', '/?screen=optika&lang=uzl'],
+    ['the trip sheet of a guest', '/?sheet=trip'],
+    ['the helper sheet', '/?sheet=helper&lang=uzc'],
+    ['the eye check', '/?sheet=eye'],
+    ['the update sheet', '/?sheet=appUpdate'],
+    ['the install guide', '/?sheet=iosInstall'],
+  ])('%s passes the automatic checks', async (_name, url) => {
+    const page = await h.open(url, phone);
+    await page.waitForTimeout(450);
+    await page.addScriptTag({ content: axeSource });
+    const violations = await page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: { run: (ctx: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
+        }
+      ).axe;
+      const r = await axe.run({ include: [['[data-ph]']] });
+      return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+    expect(violations).toEqual([]);
+  });
 });
