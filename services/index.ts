@@ -9,7 +9,7 @@ import { eyeSheet, opticsScreen, rxSheet } from './optics.ts';
 import { careSheet, labSheet, nasiyaInfoSheet, sizeHelpSheet, tripSheet } from './info.ts';
 import { helperSheet, momSheet } from './family.ts';
 import { autoSheet, calendarSheet, pairSheet, savedSheet } from './links.ts';
-import { svcSend } from './send.ts';
+import { keepTypedPhone, svcSend } from './send.ts';
 
 const SHEETS: Record<string, SheetBuilder> = {
   eye: eyeSheet,
@@ -54,4 +54,6 @@ export function installServices(): void {
   A.trip = viaRequest('trip');
   A.momlink = viaRequest('pay_by_children');
   A.helper = helper;
+  const doc = (globalThis as { document?: Document }).document;
+  if (doc) keepTypedPhone(doc);
 }

@@ -2,7 +2,7 @@
 // confirmation only once the shop accepted the request, and its error line otherwise.
 import { L } from '../runtime/hooks.ts';
 import { html, type Markup } from '../runtime/markup.ts';
-import { paintAll, visible } from '../runtime/phones.ts';
+import { paintAll, phoneById, visible } from '../runtime/phones.ts';
 import { S } from '../runtime/state.ts';
 import { vlTr } from '../runtime/text.ts';
 import type { Action, Phone } from '../runtime/types.ts';
@@ -73,3 +73,13 @@ export const svcSend: Action = (phArg, attrs, el) => {
     },
   );
 };
+
+/** Keeps a guest's typed phone in the sheet's data as it is typed, so a repaint shows it again. */
+export function keepTypedPhone(doc: Document): void {
+  doc.addEventListener('input', (ev) => {
+    const el = ev.target;
+    if (!(el instanceof HTMLInputElement) || !el.matches('input[data-svc-phone]')) return;
+    const ph = phoneById(el.closest('[data-ph]')?.getAttribute('data-ph'));
+    if (ph?.sheet) ph.sheet.d.phone = el.value;
+  });
+}

@@ -260,6 +260,10 @@ describe('service and family requests', () => {
     expect(await sheetEl(page).textContent()).not.toContain('Заявка принята');
     await shot(page, 'trip-error-ru');
     // A number that is not an Uzbek one is refused before anything is sent.
+    // What a guest types survives a repaint of the phone.
+    await sheetEl(page).locator('input[data-svc-phone]').fill('+998 90 555 66 77');
+    await page.evaluate(() => (window as unknown as { __design: Design }).__design.paint());
+    expect(await sheetEl(page).locator('input[data-svc-phone]').inputValue()).toBe('+998 90 555 66 77');
     await sheetEl(page).locator('input[data-svc-phone]').fill('12345');
     await sheetEl(page).locator('[data-a="svcSend"]').click();
     await expect.poll(() => sheetEl(page).locator('.err').textContent()).toContain('+998 XX XXX-XX-XX');
