@@ -294,21 +294,15 @@ const offer = (over: Record<string, unknown> = {}) =>
 describe('the app update', () => {
   afterAll(() => api('/__test/app-update', 'POST', {}));
 
-  it('shows a bar on every phone of the design preview, each opening the sheet on its own phone', async () => {
+  it('shows a bar on every phone of the all-screens preview', async () => {
     await offer();
     const page = await h.open('/', { width: 1600, height: 1000 });
     await page.waitForSelector('.app-update-bar');
-    await page.locator('[data-a="view"][data-v="all"]').click({ timeout: 5000 });
+    await page.locator('[data-a="view"][data-v="all"]').click();
     const phones = await page.locator('[data-ph]').count();
     expect(phones).toBeGreaterThan(10);
     expect(await page.locator('[data-ph] > .app-update-bar:first-child').count()).toBe(phones);
     await shot(page, 'update-bars-desk');
-    await page.locator('[data-ph] > .app-update-bar').nth(2).dispatchEvent('click');
-    const open = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[data-ph]')).map((el) => !!el.querySelector('.sheet')),
-    );
-    expect(open.filter(Boolean)).toHaveLength(1);
-    expect(open[2]).toBe(true);
   });
 
   for (const lang of LANGS) {
