@@ -17,6 +17,14 @@ export function isServiceKind(v: unknown): v is ServiceKind {
   return typeof v === 'string' && (KINDS as readonly string[]).includes(v);
 }
 
+/** The action each request button carries: the sheet's own action where it has one. */
+const ACTION_OF: Readonly<Record<ServiceKind, string>> = {
+  trip: 'trip',
+  family: 'helper',
+  pay_by_children: 'momlink',
+  care: 'svcSend',
+};
+
 /** What an accepted request changes: the state field its confirmation view reads. */
 export function markSent(kind: ServiceKind, d: Record<string, unknown>): void {
   if (kind === 'trip') S.tripReq = true;
@@ -35,9 +43,10 @@ export function requestControls(d: Record<string, unknown>, kind: ServiceKind, l
     ? ''
     : html`<label class="inp svc-ph"><small>${vlTr('Ваш номер для связи', 'Aloqa uchun raqamingiz')}</small><input type="tel" inputmode="tel" autocomplete="tel" data-svc-phone value="${typeof d.phone === 'string' ? d.phone : formatUzPhoneDisplay(VL.form.cbPhone)}"></label>`;
   const err = typeof d.err === 'string' && d.err ? html`<p class="err" role="alert">${d.err}</p>` : '';
+  const action = ACTION_OF[kind];
   const btn = sbtn(
     busy ? vlTr('Отправляем…', 'Yuborilmoqda…') : label,
-    busy ? html`data-a="svcSend" data-k="${kind}" disabled` : html`data-a="svcSend" data-k="${kind}"`,
+    busy ? html`data-a="${action}" data-k="${kind}" disabled` : html`data-a="${action}" data-k="${kind}"`,
   );
   return html`${phone}${err}${btn}`;
 }

@@ -124,10 +124,12 @@ describe('a request sheet', () => {
     async (name, kind, field) => {
       VL.token = 'tok';
       const ph = phone(name);
-      const btn = render(ph).querySelector<HTMLElement>('[data-a="svcSend"]')!;
-      A.svcSend!(ph, { a: 'svcSend', k: btn.dataset.k ?? '' }, btn, null);
+      const btn = render(ph).querySelector<HTMLElement>('[data-k]')!;
+      // The button carries the sheet's own action, which goes through the shop first.
+      expect(btn.dataset.a).toBe(name === 'mom' ? 'momlink' : name);
+      A[btn.dataset.a ?? '']!(ph, { a: btn.dataset.a ?? '' }, btn, null);
       expect(ph.sheet?.d.busy).toBe(true);
-      expect(render(ph).querySelector('[data-a="svcSend"]')?.hasAttribute('disabled')).toBe(true);
+      expect(render(ph).querySelector('[data-k]')?.hasAttribute('disabled')).toBe(true);
       expect(S[field]).toBe(false);
       await settle();
       expect(sent).toEqual([{ path: '/app/requests', body: expect.objectContaining({ kind }), auth: true }]);
@@ -139,7 +141,7 @@ describe('a request sheet', () => {
     const ph = phone('care');
     const el = render(ph);
     el.querySelector<HTMLInputElement>('input[data-svc-phone]')!.value = '90 123 45 67';
-    A.svcSend!(ph, { k: 'care' }, el.querySelector('[data-a="svcSend"]'), null);
+    A.svcSend!(ph, { k: 'care' }, el.querySelector('[data-k]'), null);
     await settle();
     expect(sent).toEqual([
       {
@@ -158,13 +160,13 @@ describe('a request sheet', () => {
   it('shows the error and keeps the offer when the shop refuses, and sends nothing without a valid phone', async () => {
     const ph = phone('trip');
     const el = render(ph);
-    A.svcSend!(ph, { k: 'trip' }, el.querySelector('[data-a="svcSend"]'), null);
+    A.svcSend!(ph, { k: 'trip' }, el.querySelector('[data-k]'), null);
     await settle();
     expect(sent).toEqual([]);
     expect(render(ph).querySelector('.err')?.textContent).toContain('+998 XX XXX-XX-XX');
     answer = { status: 503, body: { detail: 'Сервис недоступен' } };
     render(ph).querySelector<HTMLInputElement>('input[data-svc-phone]')!.value = '+998901234567';
-    A.svcSend!(ph, { k: 'trip' }, document.querySelector('[data-a="svcSend"]'), null);
+    A.svcSend!(ph, { k: 'trip' }, document.querySelector('[data-k]'), null);
     await settle();
     await settle();
     expect(sent).toHaveLength(1);

@@ -203,7 +203,7 @@ describe('service and family requests', () => {
         await openRequestSheet(page, spec);
         await shot(page, `${spec.sheet}-offer-${lang}`);
         await sheetEl(page).locator('input[data-svc-phone]').fill('90 111 22 33');
-        await sheetEl(page).locator('[data-a="svcSend"]').click();
+        await sheetEl(page).locator('[data-k]').click();
         const done = lang === 'ru' ? spec.done[0] : lang === 'uzl' ? spec.done[1] : uzc(spec.done[1]);
         await expect.poll(() => sheetEl(page).textContent()).toContain(done);
         await shot(page, `${spec.sheet}-done-${lang}`);
@@ -233,7 +233,7 @@ describe('service and family requests', () => {
         await page.keyboard.type('123');
         expect(await relative.inputValue()).toBe('+998 90 *** ** 47');
       }
-      await sheetEl(page).locator('[data-a="svcSend"]').click();
+      await sheetEl(page).locator('[data-k]').click();
       await expect.poll(() => sheetEl(page).textContent()).toContain(spec.done[1]);
       await page.locator('[data-ph] .sh-x').click();
     }
@@ -253,7 +253,7 @@ describe('service and family requests', () => {
     });
     const page = await h.open('/?sheet=trip', { ...phone, allowConsole: ['503'] });
     await sheetEl(page).locator('input[data-svc-phone]').fill('+998 90 111 22 33');
-    await sheetEl(page).locator('[data-a="svcSend"]').click();
+    await sheetEl(page).locator('[data-k]').click();
     await expect.poll(() => sheetEl(page).locator('.err').textContent()).toContain('Сервис временно недоступен');
     const state = await page.evaluate(() => (window as unknown as { __design: Design }).__design.state.tripReq);
     expect(state).toBe(false);
@@ -265,11 +265,11 @@ describe('service and family requests', () => {
     await page.evaluate(() => (window as unknown as { __design: Design }).__design.paint());
     expect(await sheetEl(page).locator('input[data-svc-phone]').inputValue()).toBe('+998 90 555 66 77');
     await sheetEl(page).locator('input[data-svc-phone]').fill('12345');
-    await sheetEl(page).locator('[data-a="svcSend"]').click();
+    await sheetEl(page).locator('[data-k]').click();
     await expect.poll(() => sheetEl(page).locator('.err').textContent()).toContain('+998 XX XXX-XX-XX');
     // The next try, with the shop reachable again, is confirmed.
     await sheetEl(page).locator('input[data-svc-phone]').fill('+998 90 111 22 33');
-    await sheetEl(page).locator('[data-a="svcSend"]').click();
+    await sheetEl(page).locator('[data-k]').click();
     await expect.poll(() => sheetEl(page).textContent()).toContain('Заявка принята');
     await api('/__test/fault', 'DELETE');
   });
