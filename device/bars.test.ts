@@ -28,6 +28,7 @@ describe('the update bars', () => {
     ['a forced equal build outside the shell', { versionCode: 3, forceUpdate: true }, 0],
     ['a forced equal build inside the shell', { versionCode: 3, forceUpdate: true, shell: true }, 2],
     ['a newer build inside the shell', { versionCode: 4, shell: true }, 2],
+    ['an equal build whose force flag is only a text', { versionCode: 3, forceUpdate: 'true' }, 0],
   ])('%s: %d bars', (_n, m, count) => {
     const { shell, ...manifest } = (m ?? {}) as Record<string, unknown>;
     if (shell) vi.stubGlobal('VelmoraNative', { getVersionCode: () => 3 });
@@ -46,6 +47,15 @@ describe('the update bars', () => {
     expect(first?.getAttribute('data-sheet')).toBe('appUpdate');
     expect(document.querySelector('img')).toBeNull();
     expect(first?.textContent).toContain('Доступно обновление с сервера v<img src=x onerror=alert(1)> · Установить');
+  });
+
+  it.each([
+    ['a number', 5],
+    ['a record', { major: 2 }],
+  ])('show no version when the version name is %s', (_n, versionName) => {
+    S.appUpdateManifest = { versionCode: 9, versionName };
+    renderAppUpdateBars();
+    expect(bars()[0]?.textContent).toContain('Доступно обновление с сервера · Установить');
   });
 
   it('are drawn again after every paint, wrapped once', () => {

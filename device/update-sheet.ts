@@ -8,7 +8,7 @@ import { S } from '../runtime/state.ts';
 import { uzLatToCyr, vlField, vlLang } from '../runtime/text.ts';
 import { ico, sbtn } from '../runtime/kit.ts';
 import { PROD_ORIGIN } from './api.ts';
-import { getLastBootstrap } from './bootstrap.ts';
+import { getLastBootstrap } from './lastboot.ts';
 import { deviceVerdict, nativeBridge } from './bridge.ts';
 import { firstPhone, host } from './host.ts';
 import { DOWNLOAD_PATH, isRecord, SIMULATION_NOTES, type UpdateManifest, type UpdateVerdict } from './manifest.ts';

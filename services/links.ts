@@ -2,8 +2,8 @@
 // reminder, the club card's savings and the family calendar. They keep to the device.
 import { html, type Markup } from '../runtime/markup.ts';
 import { hasOwn } from '../runtime/registry.ts';
-import { P, S, prodTitle, type Product } from '../runtime/state.ts';
-import { sum, uzLatToCyr, vlCityName, vlField, vlLang, vlTr } from '../runtime/text.ts';
+import { P, S, type Product } from '../runtime/state.ts';
+import { prodTitle, sum, uzLatToCyr, vlCityName, vlField, vlLang, vlTr } from '../runtime/text.ts';
 import type { Phone } from '../runtime/types.ts';
 import { img, sbtn } from '../runtime/kit.ts';
 

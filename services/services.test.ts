@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import '../runtime/actions.ts';
+import { installBaseActions } from '../runtime/actions.ts';
 import { resetState, S } from '../runtime/state.ts';
 import { A, SC, SH } from '../runtime/registry.ts';
 import { L } from '../runtime/hooks.ts';
@@ -12,6 +12,7 @@ import { installServices } from './index.ts';
 import { isTashkent } from './optics.ts';
 import { pairPrice } from './links.ts';
 
+installBaseActions();
 installServices();
 
 interface Sent {

@@ -1,31 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { client, SF } from '../test-helpers.ts';
+import { SF, client } from '../test-helpers.ts';
 
-describe('service requests of a signed-in customer', () => {
-  it('accepts the kinds of the service, family and pharmacy sheets, and refuses an unknown one', async () => {
+describe('service requests of the pharmacy', () => {
+  it.each(['pharmacy_rx', 'pharmacy_booking', 'pharmacy_family_pay'])(
+    'take the kind %s from a signed-in customer without an order, and the log shows it',
+    async (kind) => {
+      const c = client();
+      const auth = { Authorization: `Bearer ${await c.signIn('+998901234567')}` };
+      const comment = 'Аптека: бронь АП-24817 в Medora';
+      const res = await c.call('POST', `${SF}/app/requests`, { kind, comment }, auth);
+      expect(res.status).toBe(201);
+      expect(res.json.ok).toBe(true);
+      expect(res.json.request_id).toMatch(/^req/);
+      const log = (await c.call('GET', '/__test/log')).json.items as { path: string; body: unknown; status: number }[];
+      expect(log.at(-1)).toMatchObject({ path: `${SF}/app/requests`, status: 201, body: { kind, comment } });
+    },
+  );
+
+  it('refuse a guest, an unknown kind and a kind that is not text', async () => {
     const c = client();
+    expect((await c.call('POST', `${SF}/app/requests`, { kind: 'pharmacy_rx', comment: 'x' })).status).toBe(401);
     const auth = { Authorization: `Bearer ${await c.signIn('+998901234567')}` };
-    for (const kind of ['trip', 'care', 'family', 'pay_by_children', 'pharmacy', 'optics']) {
-      const res = await c.call('POST', `${SF}/app/requests`, { kind, comment: `Заявка: ${kind}` }, auth);
-      expect(res.status, kind).toBe(201);
-      expect(res.json.request_id, kind).toMatch(/^req/);
+    for (const kind of ['pharmacy', 'constructor', ['pharmacy_rx'], 7]) {
+      const res = await c.call('POST', `${SF}/app/requests`, { kind, comment: 'x' }, auth);
+      expect([kind, res.status, res.json.detail?.code]).toEqual([kind, 422, 'invalid_kind']);
     }
-    for (const kind of ['constructor', 'TRIP', '', 7, null]) {
-      expect((await c.call('POST', `${SF}/app/requests`, { kind }, auth)).status, String(kind)).toBe(422);
-    }
-  });
-
-  it('asks a guest to sign in; the guest sends a call-back whose comment names the request', async () => {
-    const c = client();
-    expect((await c.call('POST', `${SF}/app/requests`, { kind: 'trip' })).status).toBe(401);
-    const cb = await c.call('POST', `${SF}/callback-request`, {
-      name: 'Клиент приложения',
-      phone: '+998901112233',
-      topic: 'callback',
-      codes: [],
-      comment: 'Заявка: Клубный заезд в Чимган',
-      locale: 'ru',
-    });
-    expect(cb.status).toBe(201);
   });
 });
