@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness.ts';
+import { axeViolations } from './axe.ts';
 import { nativeBridgeScript } from './native-bridge.ts';
 
 const h = useHarness();
@@ -482,7 +481,6 @@ describe('the information and link-only sheets', () => {
 });
 
 describe('accessibility of the service screens and sheets', () => {
-  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   it.each([
     ['the hub', '/?screen=services'],
     ['the optics screen', '/?screen=optika&lang=uzl'],
@@ -494,16 +492,6 @@ describe('accessibility of the service screens and sheets', () => {
   ])('%s passes the automatic checks', async (_name, url) => {
     const page = await h.open(url, phone);
     await page.waitForTimeout(450);
-    await page.addScriptTag({ content: axeSource });
-    const violations = await page.evaluate(async () => {
-      const axe = (
-        window as unknown as {
-          axe: { run: (ctx: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
-        }
-      ).axe;
-      const r = await axe.run({ include: [['[data-ph]']] });
-      return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    });
-    expect(violations).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
