@@ -11,7 +11,14 @@ import { PROD_ORIGIN } from './api.ts';
 import { getLastBootstrap } from './lastboot.ts';
 import { deviceVerdict, nativeBridge } from './bridge.ts';
 import { firstPhone, host } from './host.ts';
-import { DOWNLOAD_PATH, isRecord, SIMULATION_NOTES, type UpdateManifest, type UpdateVerdict } from './manifest.ts';
+import {
+  DOWNLOAD_PATH,
+  isRecord,
+  offeredVersionName,
+  SIMULATION_NOTES,
+  type UpdateManifest,
+  type UpdateVerdict,
+} from './manifest.ts';
 import type { NativeUpdateState } from './native.ts';
 import { addressParams } from './params.ts';
 import { ONLINE_CONTENT_NAME, SHOP_WEB_ORIGIN } from './settings.ts';
@@ -135,7 +142,7 @@ export function serverHost(): string {
 
 /** The offered version text; a description without one names its build number. */
 function versionText(m: UpdateManifest, v: UpdateVerdict): string {
-  return typeof m.versionName === 'string' && m.versionName !== '' ? m.versionName : String(v.offered);
+  return offeredVersionName(m) || String(v.offered);
 }
 
 /** The label of the progress block for a stored state of the shell or of the check. */
@@ -197,7 +204,7 @@ export function appUpdateSheet(): Markup {
   const version = `v${versionText(m, v)}`;
   const size = sizeMb(m.sizeBytes);
   const installedName = typeof S.appVersionName === 'string' && S.appVersionName !== '' ? S.appVersionName : '1.0.0';
-  const boxVersion = typeof m.versionName === 'string' && m.versionName !== '' ? m.versionName : '1.0.0';
+  const boxVersion = offeredVersionName(m) || '1.0.0';
   const hostName = serverHost();
   const headline = v.newer
     ? tpl('Доступно обновление {version}', '{version} yangilanishi mavjud', { version })
