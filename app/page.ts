@@ -24,6 +24,7 @@ import { debugHandle, designHandle, installPanelActions, installPanelLogo } from
 // Step 4: the neighbours' registrations.
 import '../rewards/water.ts';
 import { applySearchAndResponsiveSolo } from '../device/index.ts';
+import { installDeletion } from '../device/deletion.ts';
 
 declare global {
   interface Window {
@@ -46,6 +47,8 @@ if (win) {
 
 // Step 3: the first build.
 boot();
+
+installDeletion();
 
 // Step 5: the second build.
 applySearchAndResponsiveSolo();
