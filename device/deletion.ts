@@ -30,6 +30,7 @@ export function deleteAccountSheet(_ph: Phone, d: Record<string, unknown>): stri
   return html`${title}<p>${vlTr(
     'По вашему запросу профиль и активные сессии будут деактивированы, а персональные данные поставлены в очередь на удаление (ЗРУ-547-IV).',
     'So‘rovingiz bo‘yicha profil va faol sessiyalar faolsizlantiriladi, shaxsiy ma’lumotlar esa o‘chirish navbatiga qo‘yiladi (O‘RQ-547-IV).',
+    'Сўровингиз бўйича профил ва фаол сессиялар фаолсизлантирилади, шахсий маълумотлар эса ўчириш навбатига қўйилади (ЎРҚ-547-IV).',
   )}</p><button type="button" class="btn" data-a="confirmDeleteAccount"${busy ? html` disabled aria-busy="true"` : ''}>${
     busy
       ? vlTr('Отправляем заявку...', 'So‘rov yuborilmoqda...')
