@@ -14,6 +14,14 @@ const num = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
+/**
+ * The error as the sign-in texts should read it: a refusal of the server as it is; a lost
+ * connection or a time-out carries no server message, so its fallback text shows.
+ */
+export function serverError(e: unknown): unknown {
+  return isStorefrontError(e) ? e : {};
+}
+
 /** First and last name of a profile, empty parts left out. */
 export function profileFullName(p: Rec | null | undefined): string {
   if (!isRec(p)) return '';
@@ -233,7 +241,7 @@ export async function saveProfile(): Promise<SaveResult> {
       return {
         ok: false,
         err: localizeAuthError(
-          e,
+          serverError(e),
           'Не удалось сохранить данные, попробуйте ещё раз',
           'Ma’lumotlarni saqlab bo‘lmadi, qayta urinib ko‘ring',
           'Маълумотларни сақлаб бўлмади, қайта уриниб кўринг',

@@ -10,7 +10,7 @@ import { sfFetch } from './api.ts';
 import { lsSet } from './config.ts';
 import { K_TOKEN, VL, type Rec } from './state.ts';
 import { formatUzPhoneDisplay, isValidUzPhone, localizeAuthError, normUzPhoneDigits, tr } from './text.ts';
-import { signOutOnDevice, syncAuthenticatedCustomer } from './account.ts';
+import { serverError, signOutOnDevice, syncAuthenticatedCustomer } from './account.ts';
 
 declare const __DEV__: boolean;
 
@@ -109,7 +109,7 @@ export async function requestOtp(ph: Phone | null): Promise<void> {
     ensureOtpCountdownTicker();
   } catch (e) {
     f.otpError = localizeAuthError(
-      e,
+      serverError(e),
       'Не удалось отправить SMS, попробуйте ещё раз',
       'SMS yuborib bo‘lmadi, qayta urinib ko‘ring',
       'SMS юбориб бўлмади, қайта уриниб кўринг',
@@ -182,7 +182,7 @@ export async function verifyOtp(ph: Phone | null): Promise<void> {
     f.otpError =
       e instanceof Error && e.message === 'no token'
         ? tr('Не удалось войти, попробуйте ещё раз', 'Kirib bo‘lmadi, qayta urinib ko‘ring')
-        : localizeAuthError(e, 'Неверный код из SMS', 'SMS-kod noto‘g‘ri', 'SMS-код нотўғри');
+        : localizeAuthError(serverError(e), 'Неверный код из SMS', 'SMS-kod noto‘g‘ri', 'SMS-код нотўғри');
   }
   f.otpLoading = false;
   paintAll();
