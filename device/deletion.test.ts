@@ -75,7 +75,7 @@ describe('the account deletion sheet', () => {
       });
     const ph = opened();
     const first = confirmDeleteAccount(ph);
-    expect(deleteAccountSheet(ph, ph.sheet!.d)).toContain('disabled');
+    expect(deleteAccountSheet(ph, ph.sheet!.d).s).toContain('disabled');
     await confirmDeleteAccount(ph);
     expect(calls).toHaveLength(1);
     release({ error: { code: 'unavailable', message: 'x' } });
@@ -83,7 +83,7 @@ describe('the account deletion sheet', () => {
     // Refused: the sheet stays open with a failure toast, and the button is free again.
     expect(ph.sheet?.t).toBe('deleteAccount');
     expect(toast).toHaveBeenCalledWith(ph, 'Не удалось отправить заявку на удаление, попробуйте ещё раз');
-    expect(deleteAccountSheet(ph, ph.sheet!.d)).not.toContain('disabled');
+    expect(deleteAccountSheet(ph, ph.sheet!.d).s).not.toContain('disabled');
     answer = () => Promise.resolve(null);
     await confirmDeleteAccount(ph);
     expect(calls).toHaveLength(2);
@@ -94,7 +94,7 @@ describe('the account deletion sheet', () => {
   it('asks a guest to sign in first and sends nothing', async () => {
     signIn('');
     const ph = opened();
-    const markup = deleteAccountSheet(ph, ph.sheet!.d);
+    const markup = deleteAccountSheet(ph, ph.sheet!.d).s;
     expect(markup).toContain('data-sheet="auth"');
     expect(markup).not.toContain('confirmDeleteAccount');
     await confirmDeleteAccount(ph);
@@ -106,7 +106,7 @@ describe('the account deletion sheet', () => {
     S.lang = 'uzl';
     try {
       const ph = opened();
-      expect(deleteAccountSheet(ph, ph.sheet!.d)).toContain('O‘chirishni tasdiqlash');
+      expect(deleteAccountSheet(ph, ph.sheet!.d).s).toContain('O‘chirishni tasdiqlash');
       await confirmDeleteAccount(ph);
       expect(toast).toHaveBeenCalledWith(ph, 'Akkauntni o‘chirish so‘rovi qabul qilindi');
     } finally {

@@ -3,7 +3,7 @@
 import type { Action, Phone } from '../runtime/types.ts';
 import { A, SH } from '../runtime/registry.ts';
 import { L } from '../runtime/hooks.ts';
-import { html } from '../runtime/markup.ts';
+import { html, type Markup } from '../runtime/markup.ts';
 import { toast } from '../runtime/render.ts';
 import { vlTr } from '../runtime/text.ts';
 import { dataOf, idemKey } from './api.ts';
@@ -17,13 +17,13 @@ export function customerToken(): string {
 }
 
 /** The sheet `deleteAccount`. Its data keeps the request key of this opening and the busy flag. */
-export function deleteAccountSheet(_ph: Phone, d: Record<string, unknown>): string {
+export function deleteAccountSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   const title = html`<h2>${vlTr('Удаление аккаунта', 'Hisobni o‘chirish')}</h2>`;
   if (!customerToken()) {
     return html`${title}<p>${vlTr(
       'Чтобы удалить аккаунт, сначала войдите по номеру телефона.',
       'Hisobni o‘chirish uchun avval telefon raqamingiz orqali kiring.',
-    )}</p><button type="button" class="btn" data-sheet="auth">${vlTr('Войти по SMS', 'SMS orqali kirish')}</button>`.s;
+    )}</p><button type="button" class="btn" data-sheet="auth">${vlTr('Войти по SMS', 'SMS orqali kirish')}</button>`;
   }
   if (typeof d['key'] !== 'string') d['key'] = idemKey('del');
   const busy = d['busy'] === true;
@@ -35,7 +35,7 @@ export function deleteAccountSheet(_ph: Phone, d: Record<string, unknown>): stri
     busy
       ? vlTr('Отправляем заявку...', 'So‘rov yuborilmoqda...')
       : vlTr('Подтвердить удаление', 'O‘chirishni tasdiqlash')
-  }</button>`.s;
+  }</button>`;
 }
 
 /** Sends the deletion request once per confirmation; the sheet's key makes a retry the same request. */

@@ -10,7 +10,7 @@ import { formatUzPhoneDisplay, normUzPhoneDigits, tr } from '../text.ts';
 import { ensureOtpCountdownTicker, otpResendLabel, otpSecondsLeft } from '../auth.ts';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const icon = (name: string, size: number): Markup => raw(ico(name, size));
+const icon = (name: string, size: number): Markup => ico(name, size);
 
 /** The shown form of a typed number: its display form, or the text itself when it is no number. */
 export function shownPhone(v: unknown): string {
@@ -61,11 +61,11 @@ ${errLine(text(f.otpError), 'vl-otp-error')}
 }
 
 /** The sheet `auth`. */
-export function authSheet(_ph: Phone, _d: Record<string, unknown>): string {
+export function authSheet(_ph: Phone, _d: Record<string, unknown>): Markup {
   const f = VL.form;
   if (!text(f.otpPhone).trim()) f.otpPhone = '+998 ';
   if (f.otpSent && otpSecondsLeft() > 0) ensureOtpCountdownTicker();
-  return (f.otpSent ? codeStep() : phoneStep()).s;
+  return f.otpSent ? codeStep() : phoneStep();
 }
 
 /** The region select: one option per region, the Russian name as value. */
@@ -79,7 +79,7 @@ export function regionSelect(selected: string): Markup {
 }
 
 /** The sheet `profile`: registration completion for `isNew`, else personal data. */
-export function profileSheet(_ph: Phone, d: Record<string, unknown>): string {
+export function profileSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   const f = VL.form;
   const isNew = d['isNew'] === true || d['isNew'] === '1';
   const prof = VL.profile;
@@ -115,5 +115,5 @@ ${isNew ? html`<div class="vl-okmark">${icon('check', 28)}</div>` : ''}
 ${errLine(text(f.profileError))}
 <button type="button" class="btn" data-a="vlSaveProfile" data-new="${isNew ? '1' : '0'}">${label}</button>
 ${isNew ? html`<button type="button" class="btn sec" data-a="close">${tr('Заполнить позже', 'Keyinroq to‘ldirish', 'Кейинроқ тўлдириш')}</button>` : ''}
-</div>`.s;
+</div>`;
 }

@@ -2,9 +2,9 @@
 // quick ways on, personal coupons, settings and address, the app and its updates, help, the
 // shop's information and sign-out.
 import type { Phone, ScreenView } from '../../runtime/types.ts';
-import { html, raw, type Markup } from '../../runtime/markup.ts';
+import { EMPTY, html, raw, type Markup } from '../../runtime/markup.ts';
 import { S } from '../../runtime/state.ts';
-import { esc, sum, vlField, vlValLabel } from '../../runtime/text.ts';
+import { sum, vlField, vlValLabel } from '../../runtime/text.ts';
 import { ico, row, toggle } from '../../runtime/kit.ts';
 import { updateVerdict, type UpdateManifest } from '../../device/manifest.ts';
 import { getLastBootstrap } from '../../device/bootstrap.ts';
@@ -24,11 +24,11 @@ export const LIVE_MODULES_LABEL = 'Velmora Live';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const icon = (name: string, size: number): Markup => raw(ico(name, size));
+const icon = (name: string, size: number): Markup => ico(name, size);
 
 /** A kit row from plain texts (escaped here) and an attribute list. */
-const r = (icn: string, title: string, sub: string, attrs: string, right = ''): Markup =>
-  raw(row(icn, esc(title), esc(sub), attrs, right));
+const r = (icn: string, title: string, sub: string, attrs: Markup, right: Markup = EMPTY): Markup =>
+  row(icn, title, sub, attrs, right);
 
 /** The coupons that can be used: with a code, and a status that is empty or `active`. */
 export function activeCoupons(): Rec[] {
@@ -98,20 +98,20 @@ function clubStrip(): Markup {
         .filter(Boolean)
         .join(' · ')
     : tr('-5% на украшения и подарок за год', 'Taqinchoqlarga -5% va sovg‘a');
-  return r('shield', tr('Клуб Kelvari', 'Kelvari klubi'), sub, 'data-go="club"');
+  return r('shield', tr('Клуб Kelvari', 'Kelvari klubi'), sub, raw('data-go="club"'));
 }
 
 function quick(): Markup {
-  const q = (icn: string, label: string, attrs: string): Markup =>
-    html`<button type="button" class="vl-q" ${raw(attrs)}>${icon(icn, 22)}<span>${label}</span></button>`;
-  return html`<div class="vl-quick">${q('box', tr('Заказы', 'Buyurtmalar'), 'data-go="orders"')}${q('heart', tr('Избранное', 'Sevimlilar'), 'data-go="favs"')}${q('gift', tr('Сад и игры', 'Bog‘ va o‘yinlar'), 'data-go="rewards"')}${q('eye', tr('Аптеки', 'Dorixona'), 'data-go="apteka"')}</div>`;
+  const q = (icn: string, label: string, attrs: Markup): Markup =>
+    html`<button type="button" class="vl-q" ${attrs}>${icon(icn, 22)}<span>${label}</span></button>`;
+  return html`<div class="vl-quick">${q('box', tr('Заказы', 'Buyurtmalar'), raw('data-go="orders"'))}${q('heart', tr('Избранное', 'Sevimlilar'), raw('data-go="favs"'))}${q('gift', tr('Сад и игры', 'Bog‘ va o‘yinlar'), raw('data-go="rewards"'))}${q('eye', tr('Аптеки', 'Dorixona'), raw('data-go="apteka"'))}</div>`;
 }
 
 function coupons(): Markup {
   const list = activeCoupons();
   if (!list.length) return html``;
   const rows = list.map((c) =>
-    r('ticket', text(c['code']), couponSub(c), `data-a="vlUsePersonalCoupon" data-code="${esc(c['code'])}"`),
+    r('ticket', text(c['code']), couponSub(c), html`data-a="vlUsePersonalCoupon" data-code="${text(c['code'])}"`),
   );
   return html`<div class="grp"><h3>${tr('Мои активные промокоды', 'Faol promokodlarim')}</h3>${rows}</div>`;
 }
@@ -130,7 +130,7 @@ function settings(): Markup {
               'Yetkazish uchun ismingizni kiriting · ',
               'Етказиш учун исмингизни киритинг · ',
             ) + phoneLine(),
-        'data-sheet="profile"',
+        raw('data-sheet="profile"'),
       )
     : html``;
   const langName = S.lang === 'uzl' ? 'O‘zbekcha (lotin)' : S.lang === 'uzc' ? 'Ўзбекча (кирилл)' : 'Русский';
@@ -138,18 +138,18 @@ function settings(): Markup {
     'pin',
     tr('Адрес доставки', 'Yetkazib berish manzili', 'Етказиб бериш манзили'),
     addressText(),
-    'data-sheet="addr"',
-  )}${r('globe', tr('Язык приложения', 'Ilova tili', 'Илова тили'), langName, 'data-sheet="lang"')}${r(
+    raw('data-sheet="addr"'),
+  )}${r('globe', tr('Язык приложения', 'Ilova tili', 'Илова тили'), langName, raw('data-sheet="lang"'))}${r(
     'text',
     tr('Крупный шрифт', 'Katta shrift', 'Катта шрифт'),
     tr('Увеличенный размер текста и кнопок', 'Kattalashtirilgan matn', 'Катталаштирилган матн'),
-    `data-a="big" aria-pressed="${S.big ? 'true' : 'false'}"`,
+    html`data-a="big" aria-pressed="${S.big ? 'true' : 'false'}"`,
     toggle(S.big === true),
   )}${r(
     'star',
     tr('Курсы золота и серебра ЦБ РУз', 'MB oltin va kumush kurslari', 'МБ олтин ва кумуш курслари'),
     tr('Официальная котировка Центрального банка', 'Markaziy bank rasmiy kursi', 'Марказий банк расмий курси'),
-    'data-sheet="metals"',
+    raw('data-sheet="metals"'),
   )}</div>`;
 }
 
@@ -185,8 +185,8 @@ function appSection(): Markup {
             'Brauzersiz to‘liq ekran rejimi · ',
             'Браузерсиз тўлиқ экран режими · ',
           ) + link,
-          'data-sheet="iosInstall"',
-          '<em class="vl-badge g">PWA</em>',
+          raw('data-sheet="iosInstall"'),
+          html`<em class="vl-badge g">PWA</em>`,
         )
       : r(
           'box',
@@ -200,7 +200,7 @@ function appSection(): Markup {
             'iPhone («Bosh ekranga») yoki Android APK · ',
             'iPhone («Бош экранга») ёки Android APK · ',
           ) + link,
-          'data-sheet="iosInstall"',
+          raw('data-sheet="iosInstall"'),
         );
   }
   const updSub = newer
@@ -215,13 +215,13 @@ function appSection(): Markup {
         `v${installedName} талқин долзарб · дўконларсиз сервер орқали`,
       );
   const badge = newer
-    ? `<em class="vl-badge y">v${esc(serverName)}</em>`
-    : `<em class="vl-badge g">v${esc(installedName)}</em>`;
+    ? html`<em class="vl-badge y">v${serverName}</em>`
+    : html`<em class="vl-badge g">v${installedName}</em>`;
   return html`<div class="grp"><h3>${tr('Приложение и обновления', 'Ilova va yangilanishlar', 'Илова ва янгиланишлар')}</h3>${install}${r(
     'shield',
     tr('Обновление с сервера Velmora', 'Velmora serveridan yangilash', 'Velmora серверидан янгилаш'),
     updSub,
-    'data-sheet="appUpdate"',
+    raw('data-sheet="appUpdate"'),
     badge,
   )}${r(
     'check',
@@ -231,7 +231,7 @@ function appSection(): Markup {
       'Katalog, dorixona, efir va o‘yinlar serverdan avtomatik yangilanadi',
       'Каталог, дорихона, эфир ва ўйинлар сервердан автоматик янгиланади',
     ),
-    'data-sheet="appUpdate"',
+    raw('data-sheet="appUpdate"'),
   )}</div>`;
 }
 
@@ -240,12 +240,12 @@ function help(): Markup {
     'phone',
     CALL_MAIN_DISPLAY,
     tr('Горячая линия заказов Velmora и Tarvo', 'Buyurtma berish liniyasi'),
-    'data-sheet="call"',
-  )}${r('chat', tr('Онлайн-чат с консультантом и Сувела', 'Onlayn chat (Suvela va menejer)'), tr('Отвечаем в реальном времени', 'Jonli muloqot'), 'data-sheet="suvela"')}${r(
+    raw('data-sheet="call"'),
+  )}${r('chat', tr('Онлайн-чат с консультантом и Сувела', 'Onlayn chat (Suvela va menejer)'), tr('Отвечаем в реальном времени', 'Jonli muloqot'), raw('data-sheet="suvela"'))}${r(
     'family',
     tr('Оплата заказа детьми', 'Farzandlar to‘lovi'),
     tr('Отправить ссылку на оплату близким', 'Yaqinlarga to‘lov havolasi'),
-    'data-sheet="mom"',
+    raw('data-sheet="mom"'),
   )}</div>`;
 }
 
@@ -255,24 +255,24 @@ function info(): Markup {
         'x',
         tr('Выйти из аккаунта', 'Hisobdan chiqish'),
         formatUzPhoneDisplay(text(VL.profile?.['phone'])),
-        'data-a="vlLogout"',
+        raw('data-a="vlLogout"'),
       )
     : html``;
   return html`<div class="grp"><h3>${tr('Информация и правила Velmora', 'Ma’lumot va qoidalar')}</h3>${r(
     'truck',
     tr('Доставка и оплата', 'Yetkazib berish va to‘lov'),
     tr('49 000 сум курьеру · 0 сум Click / Payme', 'Click / Payme orqali bepul'),
-    'data-sheet="legal" data-slug="delivery"',
-  )}${r('shield', tr('Возврат, обмен и гарантия', 'Qaytarish va kafolat'), tr('Условия примерки и возврата', 'Kiyib ko‘rish va qaytarish'), 'data-sheet="legal" data-slug="returns"')}${r(
+    raw('data-sheet="legal" data-slug="delivery"'),
+  )}${r('shield', tr('Возврат, обмен и гарантия', 'Qaytarish va kafolat'), tr('Условия примерки и возврата', 'Kiyib ko‘rish va qaytarish'), raw('data-sheet="legal" data-slug="returns"'))}${r(
     'ticket',
     tr('Публичная оферта и ЗРУ-547', 'Ommaviy oferta va O‘RQ-547'),
     tr('Хранение данных в Узбекистане', 'Ma’lumotlar O‘zbekistonda saqlanadi'),
-    'data-sheet="legal" data-slug="offer"',
-  )}${r('box', tr('О компании и контакты', 'Kompaniya haqida'), `${SHOP_EMAIL} · ${tr('Ташкент', 'Toshkent')}`, 'data-sheet="legal" data-slug="about"')}${out}</div>`;
+    raw('data-sheet="legal" data-slug="offer"'),
+  )}${r('box', tr('О компании и контакты', 'Kompaniya haqida'), `${SHOP_EMAIL} · ${tr('Ташкент', 'Toshkent')}`, raw('data-sheet="legal" data-slug="about"'))}${out}</div>`;
 }
 
 /** The screen `me`. */
 export function cabinetScreen(_ph: Phone, _p: Record<string, string>): ScreenView {
   const body = html`<div class="vl-me">${header()}<div class="grp">${clubStrip()}</div>${quick()}${coupons()}${settings()}${appSection()}${help()}${info()}<div class="vl-end"></div></div>`;
-  return { body: body.s };
+  return { body };
 }

@@ -1,8 +1,8 @@
 // The order history, the order page with its delivery tracking, and the address and reschedule
 // sheets.
 import type { Phone, ScreenView } from '../../runtime/types.ts';
-import { html, raw, type Markup } from '../../runtime/markup.ts';
-import { esc, sum, uzCyrToLat, vlField, vlValLabel } from '../../runtime/text.ts';
+import { html, type Markup } from '../../runtime/markup.ts';
+import { sum, uzCyrToLat, vlField, vlValLabel } from '../../runtime/text.ts';
 import { ico, navbar } from '../../runtime/kit.ts';
 import { S } from '../../runtime/state.ts';
 import { allowedServerUrl } from '../config.ts';
@@ -23,8 +23,8 @@ import { regionSelect } from './account-sheets.ts';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const icon = (name: string, size: number): Markup => raw(ico(name, size));
-const nav = (title: string): string => navbar(esc(title));
+const icon = (name: string, size: number): Markup => ico(name, size);
+const nav = (title: string): Markup => navbar(title);
 
 const lineTitle = (l: Rec, fallbackRu: string, fallbackUz: string): string =>
   vlField(text(l['name']) || text(l['title']), text(l['name_uz']) || text(l['title_uz'])) || tr(fallbackRu, fallbackUz);
@@ -73,7 +73,7 @@ export function ordersScreen(_ph: Phone, _p: Record<string, string>): ScreenView
       : html`<button type="button" class="vl-oc vl-signin" data-sheet="auth"><span class="row-i">${icon('user', 20)}</span><span class="row-t"><b>${tr('Войдите по SMS, чтобы подгрузить всю историю', 'Barcha buyurtmalarni yuklash uchun SMS orqali kiring')}</b><small>${tr('Показаны заказы, оформленные на этом устройстве', 'Ushbu qurilmadagi buyurtmalar ko‘rsatilmoqda')}</small></span>${icon('next', 16)}</button>`;
     body = html`<div class="vl-orders pad">${prompt}${list.map(orderCard)}</div>`;
   }
-  return { nav: nav(tr('Мои заказы', 'Mening buyurtmalarim')), body: body.s };
+  return { nav: nav(tr('Мои заказы', 'Mening buyurtmalarim')), body };
 }
 
 /** The text of a tracking event in the UI language. */
@@ -113,7 +113,7 @@ export function orderScreen(_ph: Phone, p: Record<string, string>): ScreenView {
     const body = signedIn
       ? html`<div class="empty"><div class="empty-i">${icon('box', 40)}</div><h3>${tr('Заказ не найден', 'Buyurtma topilmadi')}</h3></div>`
       : emptyState(tr('Войдите, чтобы увидеть детали заказа', 'Buyurtmani ko‘rish uchun kiring'), '', signInButton());
-    return { nav: nav(title), body: body.s };
+    return { nav: nav(title), body };
   }
   const shipping = isRec(o['shipping']) ? o['shipping'] : {};
   const track = text(shipping['tracking_number']) || text(o['tracking_number']);
@@ -150,21 +150,21 @@ ${payBtn}
 ${events.length ? timeline(events) : ''}
 <div class="vl-sum">${fee > 0 ? html`<div><span>${tr('Доставка', 'Yetkazib berish')}</span><b>${sum(fee)}</b></div>` : ''}<div class="vl-total"><span>${tr('Итого по заказу', 'Jami')}</span><b>${sum(orderTotal(o))}</b></div></div>
 </div>`;
-  return { nav: nav(tr('Заказ № ', 'Buyurtma № ') + onum), body: body.s };
+  return { nav: nav(tr('Заказ № ', 'Buyurtma № ') + onum), body };
 }
 
 /** The sheet `addr`. */
-export function addrSheet(_ph: Phone, _d: Record<string, unknown>): string {
+export function addrSheet(_ph: Phone, _d: Record<string, unknown>): Markup {
   const f = VL.form;
   return html`<h2>${tr('Мой адрес доставки', 'Yetkazib berish manzilim')}</h2>
 <label class="vl-f"><small>${tr('Область или город', 'Viloyat yoki shahar')}</small>${regionSelect(text(f.region))}</label>
 <label class="vl-f"><small>${tr('Город / район', 'Shahar / tuman')}</small><input type="text" value="${vlValLabel(f.city)}" data-vl-field="city"></label>
 <label class="vl-f"><small>${tr('Улица, дом, квартира', 'Ko‘cha, uy, xonadon')}</small><input type="text" value="${text(f.address)}" data-vl-field="address"></label>
-<button type="button" class="btn" data-a="vlSaveAddr">${tr('Сохранить адрес', 'Manzilni saqlash')}</button>`.s;
+<button type="button" class="btn" data-a="vlSaveAddr">${tr('Сохранить адрес', 'Manzilni saqlash')}</button>`;
 }
 
 /** The sheet `reschedule`. */
-export function rescheduleSheet(_ph: Phone, d: Record<string, unknown>): string {
+export function rescheduleSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   const f = VL.form;
   const no = text(d['no']);
   const err = text(d['err']);
@@ -179,5 +179,5 @@ export function rescheduleSheet(_ph: Phone, d: Record<string, unknown>): string 
 <p class="muted">${tr('Выберите удобный интервал: заявка сразу поступит в контакт-центр.', 'Qulay vaqtni tanlang:')}</p>
 ${phoneField}
 ${err ? html`<p class="err" role="alert">${err}</p>` : ''}
-<div class="vl-slots">${slots}</div>`.s;
+<div class="vl-slots">${slots}</div>`;
 }
