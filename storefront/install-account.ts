@@ -4,7 +4,7 @@
 import type { Action } from '../runtime/types.ts';
 import { L, layer } from '../runtime/hooks.ts';
 import { A, SC, SH } from '../runtime/registry.ts';
-import { paintAll, tab } from '../runtime/phones.ts';
+import { cur, paintAll, tab, visible } from '../runtime/phones.ts';
 import { toast } from '../runtime/render.ts';
 import { tr } from './text.ts';
 import { VL, saveCustForm } from './state.ts';
@@ -175,5 +175,11 @@ export function installAccount(): void {
   });
   if (typeof document !== 'undefined') installAccountFields(document);
   if (VL.token) void syncAuthenticatedCustomer();
-  paintAll();
+  // Phones already showing one of these screens or sheets show the account's own at once.
+  for (const ph of visible.slice()) {
+    if (OWN_SCREENS.has(cur(ph).s) || (ph.sheet && OWN_SHEETS.has(ph.sheet.t))) L.paint(ph);
+  }
 }
+
+const OWN_SCREENS = new Set(['me', 'orders', 'order']);
+const OWN_SHEETS = new Set(['auth', 'profile', 'addr', 'reschedule']);
