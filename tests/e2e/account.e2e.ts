@@ -2,7 +2,8 @@
 // three languages: SMS sign-in, cabinet, profile, address, orders with tracking, reschedule,
 // reorder, the resend window, sign-out and account deletion; and the sign-out faults.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness.ts';
 
@@ -133,6 +134,37 @@ const SAMPLE = '+998901234567';
 beforeEach(async () => {
   await ctl('reset');
 });
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The automatic accessibility findings and the tap targets under 44 × 44 px of the app's phone. */
+async function checkSurface(page: Page): Promise<{ violations: string[]; small: string[] }> {
+  await page.waitForTimeout(350);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (ctx: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
+      }
+    ).axe;
+    const r = await axe.run({ include: [['[data-ph]']] });
+    const screen = document.querySelector('[data-ph]');
+    const sel = 'button, a[href], [data-a], [data-go], [data-tab], [data-sheet], input, select';
+    const small = Array.from(screen?.querySelectorAll<HTMLElement>(sel) ?? [])
+      .filter((el) => !el.classList.contains('sw-bg') && el.getClientRects().length > 0 && !el.closest('[inert]'))
+      .map((el) => {
+        // A field is tapped through its whole label.
+        const box = (el.closest('label') ?? el).getBoundingClientRect();
+        return { what: `${el.tagName} ${(el.textContent ?? '').trim().slice(0, 24)}`, w: box.width, h: box.height };
+      })
+      .filter((t) => t.w < 44 || t.h < 44)
+      .map((t) => `${t.what}: ${Math.round(t.w)}×${Math.round(t.h)}`);
+    return {
+      violations: r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      small,
+    };
+  });
+}
 
 describe('the customer account, walked in each language', () => {
   it.each(['ru', 'uzl', 'uzc'] as Lang[])(
@@ -276,6 +308,37 @@ describe('the customer account, walked in each language', () => {
       expect(sent[0]?.['authorization']).toMatch(/^Bearer ses_/);
     },
   );
+});
+
+describe('the account’s surfaces', () => {
+  it('pass the automatic accessibility checks and keep every tap target at 44 × 44 px', async () => {
+    const page = await h.open('/?mode=solo', { initScript: langScript('ru'), width: 390, height: 844 });
+    const seen: Record<string, { violations: string[]; small: string[] }> = {};
+    await page.click(`${PH} .tabs [data-tab="me"]`);
+    seen['guest cabinet'] = await checkSurface(page);
+    await page.click(`${PH} .vl-guest [data-sheet="auth"]`);
+    seen['phone step'] = await checkSurface(page);
+    await page.fill(`${PH} #vl-otp-phone`, '901234567');
+    await page.click(`${PH} .sheet [data-a="vlRequestOtp"]`);
+    await page.waitForSelector(`${PH} #vl-otp-code`);
+    seen['code step'] = await checkSurface(page);
+    await page.fill(`${PH} #vl-otp-code`, await lastSms(SAMPLE));
+    await page.click(`${PH} .sheet [data-a="vlVerifyOtp"]`);
+    await page.waitForSelector(`${PH} .vl-me-h`);
+    await page.waitForSelector(`${PH} .toast`, { state: 'detached' });
+    seen['cabinet'] = await checkSurface(page);
+    await page.click(`${PH} [data-sheet="profile"]`);
+    seen['profile'] = await checkSurface(page);
+    await page.click(`${PH} .sheet .sh-x`);
+    await page.click(`${PH} .vl-q[data-go="orders"]`);
+    seen['orders'] = await checkSurface(page);
+    await page.click(`${PH} .vl-oc[data-no="VM100201"]`);
+    seen['order'] = await checkSurface(page);
+    await page.click(`${PH} [data-sheet="reschedule"]`);
+    seen['reschedule'] = await checkSurface(page);
+    const clean = Object.fromEntries(Object.keys(seen).map((k) => [k, { violations: [], small: [] }]));
+    expect(seen).toEqual(clean);
+  });
 });
 
 describe('the account when sign-in or a session fails', () => {
