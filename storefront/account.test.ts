@@ -4,14 +4,9 @@ import { L } from '../runtime/hooks.ts';
 import type { Lang } from '../runtime/types.ts';
 import { VL, type Rec } from './state.ts';
 import { reloadAccountOrders, saveAddress, saveProfile, signedFetch, syncAuthenticatedCustomer } from './account.ts';
-import { fakeStorefront, gate } from './test-fake.ts';
+import { fakeStorefront, gate, memoryStorage } from './test-fake.ts';
 
-const store = new Map<string, string>();
-(globalThis as { localStorage?: unknown }).localStorage = {
-  getItem: (k: string) => store.get(k) ?? null,
-  setItem: (k: string, v: string) => void store.set(k, String(v)),
-  removeItem: (k: string) => void store.delete(k),
-};
+const store = memoryStorage();
 
 const fake = fakeStorefront();
 const paintBelow = L.paint;

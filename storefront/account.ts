@@ -4,7 +4,7 @@ import { S } from '../runtime/state.ts';
 import { paintAll } from '../runtime/phones.ts';
 import { sfFetch, isStorefrontError, type SfOptions } from './api.ts';
 import { locCode, lsSet } from './config.ts';
-import { K_CART_TOKEN, K_TOKEN, VL, saveCustForm, type Rec } from './state.ts';
+import { K_CART_TOKEN, K_CHAT_TOKEN, K_TOKEN, VL, saveCustForm, type Rec } from './state.ts';
 import { formatUzPhoneDisplay, guestDisplayName, localizeAuthError, tr } from './text.ts';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -33,7 +33,8 @@ export const hasAccount = (): boolean => !!VL.token && isRec(VL.profile);
 
 /**
  * Signs out on the device: the token, the account copy (profile, orders, coupons, club account),
- * the sign-in step and the club flag go; the checkout form, the cart and the device's orders stay.
+ * the chat token, the sign-in step and the club flag go; the checkout form, the cart and the
+ * device's orders stay.
  */
 export function signOutOnDevice(): void {
   VL.token = '';
@@ -42,6 +43,9 @@ export function signOutOnDevice(): void {
   VL.crmOrders = [];
   VL.coupons = [];
   VL.clubAccount = null;
+  // The chat with the shop belonged to the signed-in customer.
+  VL.chatToken = '';
+  lsSet(K_CHAT_TOKEN, '');
   const f = VL.form;
   f.otpSent = false;
   f.otpCode = '';

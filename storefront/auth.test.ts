@@ -286,6 +286,7 @@ describe('sign-out', () => {
     VL.crmOrders = [{ number: 'A1' }];
     VL.coupons = [{ code: 'C' }];
     VL.clubAccount = { saved_uzs: 1 };
+    VL.chatToken = 'chat_me';
     S.club = true;
     S.name = 'Дилноза Каримова';
     VL.form.name = 'Дилноза Каримова';
@@ -294,7 +295,14 @@ describe('sign-out', () => {
     const ph = phone();
     await logout(ph);
     expect(fake.sent[0]).toMatchObject({ method: 'POST', path: '/account/logout', auth: 'Bearer ses_me' });
-    expect(VL).toMatchObject({ token: '', profile: null, crmOrders: [], coupons: [], clubAccount: null });
+    expect(VL).toMatchObject({
+      token: '',
+      profile: null,
+      crmOrders: [],
+      coupons: [],
+      clubAccount: null,
+      chatToken: '',
+    });
     expect(S.club).toBe(false);
     expect(VL.form).toMatchObject({
       otpSent: false,

@@ -11,14 +11,9 @@ import {
   reorder,
   rescheduleDelivery,
 } from './orders.ts';
-import { fakeStorefront } from './test-fake.ts';
+import { fakeStorefront, memoryStorage } from './test-fake.ts';
 
-const store = new Map<string, string>();
-(globalThis as { localStorage?: unknown }).localStorage = {
-  getItem: (k: string) => store.get(k) ?? null,
-  setItem: (k: string, v: string) => void store.set(k, String(v)),
-  removeItem: (k: string) => void store.delete(k),
-};
+const store = memoryStorage();
 
 const fake = fakeStorefront();
 afterAll(() => fake.restore());

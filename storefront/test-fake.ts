@@ -75,3 +75,14 @@ export function gate(): { wait: Promise<void>; open: () => void } {
   });
   return { wait, open };
 }
+
+/** An in-memory local storage put on the global object, for modules that read and write it. */
+export function memoryStorage(): Map<string, string> {
+  const store = new Map<string, string>();
+  (globalThis as { localStorage?: unknown }).localStorage = {
+    getItem: (k: string) => store.get(k) ?? null,
+    setItem: (k: string, v: string) => void store.set(k, String(v)),
+    removeItem: (k: string) => void store.delete(k),
+  };
+  return store;
+}

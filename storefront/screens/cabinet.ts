@@ -75,7 +75,7 @@ function header(): Markup {
   if (hasAccount()) {
     const name = vlValLabel(S.name) || tr('Клиент', 'Mijoz');
     const vip = VL.profile?.['vip'] === true ? html`<em class="vl-vip">VIP</em>` : '';
-    return html`<div class="vl-me-h"><span class="ava">${name.charAt(0).toUpperCase()}</span><div class="vl-me-t"><b>${name}${vip}</b><small>${phoneLine()} · ${tr('Заказов:', 'Buyurtmalar:', 'Буюртмалар:')} ${orderCount()}</small></div><button type="button" class="vl-globe" data-sheet="lang" aria-label="${tr('Язык', 'Til', 'Тил')}">${icon('globe', 22)}</button></div>`;
+    return html`<div class="vl-me-h"><span class="ava">${name.charAt(0).toUpperCase()}</span><div class="vl-me-t"><b>${name}${vip}</b><small>${phoneLine()} · ${tr('Заказов:', 'Buyurtmalar:', 'Буюртмалар:')} ${orderCount()}</small></div><button type="button" class="ic" data-sheet="lang" aria-label="${tr('Язык', 'Til', 'Тил')}">${icon('globe', 22)}</button></div>`;
   }
   return html`<div class="vl-guest"><div class="vl-guest-top"><span>${tr('VELMORA · КАБИНЕТ', 'VELMORA · KABINET', 'VELMORA · КАБИНЕТ')}</span><button type="button" class="vl-lchip" data-sheet="lang">${langChip()}</button></div>
 <h2>${tr('Вход и регистрация по SMS', 'SMS orqali kirish va ro‘yxatdan o‘tish', 'SMS орқали кириш ва рўйхатдан ўтиш')}</h2>
