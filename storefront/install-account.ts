@@ -1,11 +1,12 @@
 // Installs the customer account: the sign-in, profile, address and reschedule sheets, the cabinet
 // and order screens, their actions, the form fields of these sheets and the account's share of the
 // language hook; starts the sync of a customer whose token was stored.
-import type { Action } from '../runtime/types.ts';
+import type { Action, Phone } from '../runtime/types.ts';
+import { clock } from '../runtime/clock.ts';
 import { L, layer } from '../runtime/hooks.ts';
 import { A, SC, SH } from '../runtime/registry.ts';
 import { cur, paintAll, tab, visible } from '../runtime/phones.ts';
-import { toast } from '../runtime/render.ts';
+import { screenEl, toast } from '../runtime/render.ts';
 import { tr } from './text.ts';
 import { VL, saveCustForm } from './state.ts';
 import { reloadAccountOrders, saveAddress, saveProfile, shortNameError, syncAuthenticatedCustomer } from './account.ts';
@@ -146,6 +147,31 @@ export function installAccountFields(d: Document): void {
   d.addEventListener('click', onOpenerTap, true);
 }
 
+/** The field that a just-opened step of the account's sheets puts the caret in, or none. */
+export function fieldToFocus(ph: Phone): string {
+  const sh = ph.sheet;
+  if (sh?.t === 'auth') return VL.form.otpSent ? 'vl-otp-code' : 'vl-otp-phone';
+  if (sh?.t === 'profile' && (sh.d['isNew'] === true || sh.d['isNew'] === '1')) return 'vl-prof-name';
+  return '';
+}
+
+const focusedStep = new WeakMap<Phone, string>();
+
+// After the paint that opens a step of the sign-in or the registration, the caret goes into its
+// field, once, after the runtime has focused the sheet.
+function focusOpenedStep(ph: Phone | null | undefined): void {
+  if (!ph) return;
+  const id = fieldToFocus(ph);
+  const step = id ? `${ph.sheet?.t}:${id}` : '';
+  if (focusedStep.get(ph) === step) return;
+  focusedStep.set(ph, step);
+  if (!id) return;
+  clock.setTimeout(() => {
+    const el = screenEl(ph)?.querySelector<HTMLInputElement>(`#${id}`);
+    el?.focus({ preventScroll: true });
+  }, 60);
+}
+
 let installed = false;
 
 /** Registers the account's screens, sheets and actions; starts the sync of a stored sign-in. */
@@ -168,6 +194,10 @@ export function installAccount(): void {
     vlSaveAddr,
     vlReorder,
     vlSubmitReschedule,
+  });
+  layer('paint', (below) => (ph) => {
+    below(ph);
+    focusOpenedStep(ph);
   });
   layer('langHook', (below) => () => {
     below();

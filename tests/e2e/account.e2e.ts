@@ -58,7 +58,8 @@ async function signIn(page: Page, phone: string, typed: string): Promise<void> {
   await page.click(`${PH} .tabs [data-tab="me"]`);
   await page.click(`${PH} .vl-guest [data-sheet="auth"]`);
   await page.fill(`${PH} #vl-otp-phone`, typed);
-  await page.click(`${PH} .sheet [data-a="vlRequestOtp"]`);
+  // Enter in the number field asks for the code, as the button does.
+  await page.press(`${PH} #vl-otp-phone`, 'Enter');
   await page.waitForSelector(`${PH} #vl-otp-code`);
   const code = await lastSms(phone);
   await page.fill(`${PH} #vl-otp-code`, code);
@@ -317,13 +318,16 @@ describe('the account’s surfaces', () => {
     await page.click(`${PH} .tabs [data-tab="me"]`);
     seen['guest cabinet'] = await checkSurface(page);
     await page.click(`${PH} .vl-guest [data-sheet="auth"]`);
+    // Each step puts the caret in its field.
+    await page.waitForFunction(() => document.activeElement?.id === 'vl-otp-phone');
     seen['phone step'] = await checkSurface(page);
     await page.fill(`${PH} #vl-otp-phone`, '901234567');
     await page.click(`${PH} .sheet [data-a="vlRequestOtp"]`);
     await page.waitForSelector(`${PH} #vl-otp-code`);
+    await page.waitForFunction(() => document.activeElement?.id === 'vl-otp-code');
     seen['code step'] = await checkSurface(page);
     await page.fill(`${PH} #vl-otp-code`, await lastSms(SAMPLE));
-    await page.click(`${PH} .sheet [data-a="vlVerifyOtp"]`);
+    await page.press(`${PH} #vl-otp-code`, 'Enter');
     await page.waitForSelector(`${PH} .vl-me-h`);
     await page.waitForSelector(`${PH} .toast`, { state: 'detached' });
     seen['cabinet'] = await checkSurface(page);
