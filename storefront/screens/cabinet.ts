@@ -7,7 +7,7 @@ import { S } from '../../runtime/state.ts';
 import { sum, vlField, vlValLabel } from '../../runtime/text.ts';
 import { ico, row, toggle } from '../../runtime/kit.ts';
 import { updateVerdict, type UpdateManifest } from '../../device/manifest.ts';
-import { getLastBootstrap } from '../../device/bootstrap.ts';
+import { getLastBootstrap } from '../../device/lastboot.ts';
 import { nativeBridge } from '../../device/update.ts';
 import { CALL_MAIN_DISPLAY } from '../config.ts';
 import { VL, type Rec } from '../state.ts';
