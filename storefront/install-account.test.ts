@@ -131,3 +131,17 @@ describe('the reschedule buttons', () => {
     expect(fake.sent).toEqual([]);
   });
 });
+
+describe('a change of language', () => {
+  it('reloads a signed-in customer’s orders in the new language, and nothing for a guest', async () => {
+    fake.on('GET /account/orders', { body: { items: [{ number: 'A1', fulfillment_label: 'Yetkazildi' }] } });
+    S.lang = 'uzl';
+    L.langHook();
+    await vi.waitFor(() => expect(VL.crmOrders).toEqual([{ number: 'A1', fulfillment_label: 'Yetkazildi' }]));
+    expect(fake.sent.map((s) => s.path)).toEqual(['/account/orders?locale=uz&page=1']);
+    VL.token = '';
+    fake.reset();
+    L.langHook();
+    expect(fake.sent).toEqual([]);
+  });
+});

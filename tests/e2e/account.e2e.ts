@@ -356,6 +356,12 @@ describe('the account when sign-in or a session fails', () => {
     expect(await page.$(`${PH} .sheet [data-a="confirmDeleteAccount"]`)).toBeNull();
     await page.click(`${PH} .sheet [data-sheet="auth"]`);
     await page.waitForSelector(`${PH} #vl-otp-phone`);
+    // The design handle opens it too.
+    await page.evaluate(() =>
+      (window as unknown as { __design: { sheet: (n: string) => void } }).__design.sheet('deleteAccount'),
+    );
+    await page.waitForSelector(`${PH} .sheet [data-sheet="auth"]`);
+    expect(await page.textContent(`${PH} .sheet h2`)).toBe('Удаление аккаунта');
     expect(sent).toBe(0);
   });
 
