@@ -265,7 +265,7 @@ function info(): Markup {
     raw('data-sheet="legal" data-slug="delivery"'),
   )}${r('shield', tr('Возврат, обмен и гарантия', 'Qaytarish va kafolat'), tr('Условия примерки и возврата', 'Kiyib ko‘rish va qaytarish'), raw('data-sheet="legal" data-slug="returns"'))}${r(
     'ticket',
-    tr('Публичная оферта и ЗРУ-547', 'Ommaviy oferta va O‘RQ-547'),
+    tr('Публичная оферта и ЗРУ-547', 'Ommaviy oferta va O‘RQ-547', 'Оммавий оферта ва ЎРҚ-547'),
     tr('Хранение данных в Узбекистане', 'Ma’lumotlar O‘zbekistonda saqlanadi'),
     raw('data-sheet="legal" data-slug="offer"'),
   )}${r('box', tr('О компании и контакты', 'Kompaniya haqida'), `${SHOP_EMAIL} · ${tr('Ташкент', 'Toshkent')}`, raw('data-sheet="legal" data-slug="about"'))}${out}</div>`;
