@@ -185,11 +185,11 @@ const uzc = (s: string) =>
 
 async function openRequestSheet(page: Page, spec: (typeof REQUEST_SHEETS)[number]): Promise<void> {
   if (spec.tile >= 0) await page.locator('[data-ph] .ct-grid.s3 > button.ct').nth(spec.tile).click();
-  else
-    await page.evaluate(
-      (n) => (window as unknown as { __design: { sheet(n: string): void } }).__design.sheet(n),
-      spec.sheet,
-    );
+  else {
+    // Pay-by-children is reached from the cabinet's row.
+    await page.locator('[data-ph] .tabs [data-tab="me"]').click();
+    await page.locator('[data-ph] [data-sheet="mom"]').click();
+  }
   expect((await route(page)).sheet).toBe(spec.sheet);
 }
 
@@ -393,7 +393,11 @@ describe('the app update', () => {
 describe('the install guide', () => {
   for (const lang of LANGS) {
     it(`shows the steps and copies the app link (${lang})`, async () => {
-      const page = await h.open(`/?sheet=iosInstall&lang=${lang}`, phone);
+      const page = await h.open(`/?lang=${lang}`, phone);
+      // The cabinet's app section offers the install row in a browser.
+      await page.locator('[data-ph] .tabs [data-tab="me"]').click();
+      await page.locator('[data-ph] [data-sheet="iosInstall"]').first().click();
+      expect((await route(page)).sheet).toBe('iosInstall');
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(h.base).origin });
       const el = sheetEl(page);
       expect(await el.locator('.ig-box li').count()).toBe(3);
