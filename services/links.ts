@@ -44,15 +44,16 @@ export function pairSheet(_ph: Phone, d: Record<string, unknown>): Markup {
 
 export function autoSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   const p = productOf(d, 'mask');
+  // The app schedules nothing, so the sheet only keeps a mark on this device and promises no reminder.
   const line = vlTr(
-    'Спросим заранее, без вашего «да» посылки не будет',
-    'Oldindan so‘raymiz, sizning tasdig‘ingizsiz jo‘natma yuborilmaydi',
+    'Отметка хранится на этом устройстве; без вашего заказа посылки не будет',
+    'Belgi shu qurilmada saqlanadi; buyurtmangizsiz jo‘natma yuborilmaydi',
   );
   const label =
     S.autoOn === true
-      ? vlTr('Выключить напоминание', 'Eslatmani o‘chirish')
-      : vlTr('Напоминать раз в 60 дней', 'Har 60 kunda eslatish');
-  return html`<h2>${vlTr('Напомнить, когда закончится', 'Tugaganda eslatish')}</h2>${productLine(p, html`${line}`)}${sbtn(
+      ? vlTr('Снять отметку', 'Belgini olib tashlash')
+      : vlTr('Отметить для повторного заказа', 'Qayta buyurtma uchun belgilash');
+  return html`<h2>${vlTr('Заказать снова, когда закончится', 'Tugaganda qayta buyurtma qilish')}</h2>${productLine(p, html`${line}`)}${sbtn(
     label,
     html`data-a="auto" aria-pressed="${S.autoOn === true ? 'true' : 'false'}"`,
   )}`;
@@ -83,7 +84,7 @@ export function calendarSheet(): Markup {
       ? sbtn(vlTr('Добавить: сын, 22 августа', 'Qo‘shish: O‘g‘lim, 22-avgust'), html`data-a="addb"`, 'sec')
       : '';
   return html`<h2>${vlTr('Семейный календарь', 'Oilaviy taqvim')}</h2><p>${vlTr(
-    'Напомним за 10 дней и подберём подарок.',
-    '10 kun oldin eslatamiz va sovg‘a tanlashga yordam beramiz.',
+    'Даты хранятся на этом устройстве. Загляните сюда заранее — поможем подобрать подарок.',
+    'Sanalar shu qurilmada saqlanadi. Oldindan kiring — sovg‘a tanlashga yordam beramiz.',
   )}</p><div class="sum">${rows}</div>${add}${sbtn(vlTr('Готово', 'Tayyor'), html`data-a="close"`)}`;
 }
