@@ -2,10 +2,10 @@
 // hall, a watering a day growing the tree over days of the design panel, the dew, the gift choice,
 // the postcard code, and the games and the tree on the full-screen stage.
 import { describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import { useHarness } from './harness.ts';
+import { axeViolations } from './axe.ts';
 
 const h = useHarness();
 const desk = { width: 1280, height: 900 };
@@ -189,23 +189,12 @@ describe('the garden on a wide screen', () => {
 });
 
 describe('the garden for assistive technology', () => {
-  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   it.each(['/?screen=rewards', '/?sheet=tree', '/?screen=rewards&sheet=cardcode', '/?screen=rewards&sheet=giftpick'])(
     '%s passes the automatic checks',
     async (url) => {
       const page = await h.open(url, phone);
       await page.waitForTimeout(400);
-      await page.addScriptTag({ content: axeSource });
-      const violations = await page.evaluate(async () => {
-        const axe = (
-          window as unknown as {
-            axe: { run: (ctx: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
-          }
-        ).axe;
-        const r = await axe.run({ include: [['[data-ph]']] });
-        return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      });
-      expect(violations).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     },
   );
 });
