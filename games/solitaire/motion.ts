@@ -7,6 +7,7 @@ import { clock, rng } from '../../runtime/clock.ts';
 import { L } from '../../runtime/hooks.ts';
 import { screenEl } from '../../runtime/render.ts';
 import type { Phone } from '../../runtime/types.ts';
+import { solIndex } from './rules.ts';
 
 export interface SolPlaces {
   rects: Map<string, { left: number; top: number; width: number; height: number }>;
@@ -126,12 +127,6 @@ function boardOf(ph: Phone): HTMLElement | null {
   return screenEl(ph)?.querySelector<HTMLElement>('.sol-full') ?? null;
 }
 
-const whole = (v: string | null, max: number): number | null => {
-  if (v === null || !/^\d{1,2}$/.test(v)) return null;
-  const n = Number(v);
-  return n < max ? n : null;
-};
-
 /** Binds the pointer handlers to the phone's board frame, once per frame element. */
 export function bindSolDragAndDrop(ph: Phone | null | undefined): void {
   if (!ph) return;
@@ -170,14 +165,14 @@ export function bindSolDragAndDrop(ph: Phone | null | undefined): void {
       r = -1;
       cards = [card];
     } else if (card.getAttribute('data-a') === 'solTap') {
-      const cc = whole(card.getAttribute('data-c'), 7);
-      const rr = whole(card.getAttribute('data-r'), 52);
+      const cc = solIndex(card.getAttribute('data-c'), 7);
+      const rr = solIndex(card.getAttribute('data-r'), 52);
       const box = card.closest('[data-col-drop]');
       if (cc === null || rr === null || !box) return;
       c = cc;
       r = rr;
       cards = Array.from(box.querySelectorAll<HTMLElement>('[data-card-up="1"][data-r]')).filter(
-        (el) => (whole(el.getAttribute('data-r'), 52) ?? -1) >= rr,
+        (el) => (solIndex(el.getAttribute('data-r'), 52) ?? -1) >= rr,
       );
     } else return;
     drag = { id: ev.pointerId, x: ev.clientX, y: ev.clientY, c, r, cards, live: false };
@@ -224,10 +219,10 @@ export function bindSolDragAndDrop(ph: Phone | null | undefined): void {
     const slot = under.closest('[data-slot]');
     const box = under.closest('[data-col-drop]');
     if (slot) {
-      const n = whole(slot.getAttribute('data-slot'), 4);
+      const n = solIndex(slot.getAttribute('data-slot'), 4);
       if (n !== null) to = { house: n };
     } else if (box) {
-      const n = whole(box.getAttribute('data-col-drop'), 7);
+      const n = solIndex(box.getAttribute('data-col-drop'), 7);
       if (n !== null) to = { col: n };
     }
     dropHandler(ph, { c: d.c, r: d.r, n: d.cards.length }, to);

@@ -185,7 +185,8 @@ export function allSolFaceUp(st: SolitaireState): boolean {
 
 const top = <T>(list: readonly T[]): T | undefined => list[list.length - 1];
 
-function mayGoHome(st: SolitaireState, c: SolCard | undefined): boolean {
+/** Whether the card lies face up and is the next of its suit's house. */
+export function mayGoHome(st: SolitaireState, c: SolCard | undefined): boolean {
   return !!c && c.up && c.r === (st.found[c.s] ?? 0) + 1;
 }
 
@@ -228,7 +229,7 @@ export function flipSolExposedTop(st: SolitaireState, c: number): boolean {
 }
 
 /** The colour rule: may this card go onto the column? */
-function accepts(col: readonly SolCard[], c: SolCard): boolean {
+export function accepts(col: readonly SolCard[], c: SolCard): boolean {
   const t = top(col);
   if (!t) return c.r === 13;
   return t.up && isOppositeColor(t.s, c.s) && t.r === c.r + 1;

@@ -4,7 +4,9 @@
 // search copies a position only where the game itself saves a snapshot. It stops once every column
 // card lies face up: from there the collect button finishes the deal.
 import {
+  accepts,
   allSolFaceUp,
+  mayGoHome,
   initSolitaireState,
   solAutoStep,
   solDraw,
@@ -87,10 +89,6 @@ function positionKey(st: SolitaireState): string {
 
 const top = <T>(l: readonly T[]): T | undefined => l[l.length - 1];
 
-function needs(st: SolitaireState, c: SolCard | undefined): boolean {
-  return !!c && c.up && c.r === st.found[c.s] + 1;
-}
-
 /** A card that may go home and that no other card can ever need to lie on. */
 function safeHome(st: SolitaireState, c: SolCard): boolean {
   if (c.r <= 2) return true;
@@ -105,29 +103,23 @@ function faceDown(col: readonly SolCard[]): number {
   return n;
 }
 
-function accepts(col: readonly SolCard[], c: SolCard): boolean {
-  const t = top(col);
-  if (!t) return c.r === 13;
-  return t.up && t.s !== c.s && (t.s === 'H' || t.s === 'D') !== (c.s === 'H' || c.s === 'D') && t.r === c.r + 1;
-}
-
 /** The candidate moves of a position, the most promising first. */
 function candidates(st: SolitaireState, set: SolMoveSet, complete: boolean): SolMove[] {
   // A card that may safely go home goes: no other move is worth trying first.
   const w = top(st.waste);
-  if (needs(st, w) && w && safeHome(st, w)) return [{ k: 'home', s: w.s }];
+  if (mayGoHome(st, w) && w && safeHome(st, w)) return [{ k: 'home', s: w.s }];
   for (const col of st.cols) {
     const t = top(col);
-    if (needs(st, t) && t && safeHome(st, t)) return [{ k: 'home', s: t.s }];
+    if (mayGoHome(st, t) && t && safeHome(st, t)) return [{ k: 'home', s: t.s }];
   }
   const scored: [number, SolMove][] = [];
   const push = (score: number, m: SolMove): void => {
     scored.push([score, m]);
   };
-  if (needs(st, w) && w) push(50, { k: 'home', s: w.s });
+  if (mayGoHome(st, w) && w) push(50, { k: 'home', s: w.s });
   for (const col of st.cols) {
     const t = top(col);
-    if (needs(st, t) && t) push(60 + (col.length > 1 && !col[col.length - 2]?.up ? 20 : 0), { k: 'home', s: t.s });
+    if (mayGoHome(st, t) && t) push(60 + (col.length > 1 && !col[col.length - 2]?.up ? 20 : 0), { k: 'home', s: t.s });
   }
   const hasEmpty = st.cols.some((col) => col.length === 0);
   st.cols.forEach((col, c) => {
@@ -138,11 +130,11 @@ function candidates(st: SolitaireState, set: SolMoveSet, complete: boolean): Sol
       if (card.r === 13 && r === 0) continue;
       // A whole run moves to uncover a card or to empty its column; a part of a run, best to free
       // the card under it for its house, else only late.
-      const frees = !head && needs(st, col[r - 1]);
+      const frees = !head && mayGoHome(st, col[r - 1]);
       if (!head && !frees && !complete) continue;
       const gain = head ? (down > 0 ? 40 + down : 30) : frees ? 35 : -5;
       if (set === 'taps') {
-        if (!head && !needs(st, col[r - 1])) continue;
+        if (!head && !mayGoHome(st, col[r - 1])) continue;
         const probe = st.cols.some((d, i) => i !== c && d.length > 0 && accepts(d, card));
         if (probe || (card.r === 13 && hasEmpty && r > 0)) push(gain, { k: 'tap', c, r });
         continue;
