@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { initSolitaireState, solWon, totalSolFound } from './rules.ts';
 import { collectSolitaire, playSolMove, solveSolDeal } from './solver.ts';
 
-// Deal 18 (seed 17) has no winning line: a complete search of its positions finds none.
-const UNWINNABLE = new Set([18]);
-const DEALS = Array.from({ length: 30 }, (_, i) => i + 1).filter((n) => !UNWINNABLE.has(n));
+// Deal 18 (seed 17) is left out: the search finds no line for it within its cap, so it is not
+// known to be winnable.
+const UNSOLVED = new Set([18]);
+const DEALS = Array.from({ length: 30 }, (_, i) => i + 1).filter((n) => !UNSOLVED.has(n));
 
 describe('the thirty deals', () => {
   it.each(DEALS)('deal %i is won with the game’s own moves', (n) => {

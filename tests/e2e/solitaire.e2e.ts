@@ -222,6 +222,12 @@ describe('solitaire on the phone', () => {
     await app(page).locator('[data-a="solDraw"]').click();
     await expect.poll(() => moves(page)).toBe(2);
     await shot(page, 'two-moves-uzc');
+    // A tap on the felt between the cards neither closes the game nor clears the selection.
+    await app(page).locator(cardSel(2, 2)).click({ position: STRIP });
+    expect(await app(page).locator('.sol-face.sel').count()).toBe(1);
+    const felt = await app(page).locator('.sol-cols').boundingBox();
+    await page.mouse.click((felt?.x ?? 0) + 4, (felt?.y ?? 0) + (felt?.height ?? 0) - 4);
+    expect(await app(page).locator('.sol-face.sel').count()).toBe(1);
     expect(await boardCards(page)).not.toBe(dealt);
 
     // Two undos bring back the dealt board; the undo button then dims and does nothing.
