@@ -194,7 +194,7 @@ function topBar(st: SolitaireState, won: boolean): Markup {
   const sub = won
     ? EMPTY
     : html`<span>${vlTr(`Расклад №${st.seedIdx + 1} · 52 карты`, `№${st.seedIdx + 1} tarqatish · 52 karta`)}</span>`;
-  return html`<div class="sol-top"><button type="button" class="sol-backbtn" data-a="close" aria-label="${`${vlTr('Назад', 'Orqaga')}: ${club}`}">${HD_ICO.back}<span>${club}</span></button><div class="sol-head"><strong>${vlTr('Пасьянс Косынка', 'Kosinka pasyansi')}</strong>${sub}</div><div class="sol-stats">${counters}</div></div>`;
+  return html`<div class="sol-top"><button type="button" class="sol-backbtn" data-a="close" aria-label="${`${vlTr('Назад', 'Orqaga')}: ${club}`}">${HD_ICO.back}<span>${club}</span></button><div class="sol-head"><h2>${vlTr('Пасьянс Косынка', 'Kosinka pasyansi')}</h2>${sub}</div><div class="sol-stats">${counters}</div></div>`;
 }
 
 function bottomBar(st: SolitaireState): Markup {

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import { useHarness } from './harness.ts';
+import { axeViolations } from './axe.ts';
 import { initSolitaireState, type SolitaireState } from '../../games/solitaire/rules.ts';
 import { playSolMove, solveSolitaire, type SolMove } from '../../games/solitaire/solver.ts';
 
@@ -174,7 +175,7 @@ describe('solitaire on the phone', () => {
   it('takes a pointer that moves 9 px as a tap and 10 px as a drag; a cancelled drag moves nothing; undo restores the board', async () => {
     const page = await h.open('/?lang=uzc&sheet=solitaire', phone);
     await app(page).locator('.sol-full').waitFor();
-    expect(await app(page).locator('.sol-head strong').textContent()).toBe('Косинка пасянси');
+    expect(await app(page).locator('.sol-head h2').textContent()).toBe('Косинка пасянси');
     const dealt = await boardCards(page);
     const sixSpades = cardSel(5, 5);
     const press = async (dx: number) => {
@@ -258,5 +259,38 @@ describe('solitaire on the phone', () => {
     // Seven cards and their gaps fit inside the board.
     expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual((frame?.x ?? 0) + (frame?.width ?? 0));
     await shot(page, `size-${size.width}`);
+  });
+});
+
+describe('solitaire for assistive technology', () => {
+  it('passes the automatic checks on the board and on the win view', async () => {
+    const page = await h.open('/?sheet=solitaire', phone);
+    await app(page).locator('.sol-full').waitFor();
+    await page.waitForTimeout(400);
+    expect(await axeViolations(page)).toEqual([]);
+    // The last card of a deal, then the win view.
+    await page.evaluate(() => {
+      const d = (window as unknown as { __design: Design }).__design;
+      const suits = ['S', 'H', 'C', 'D'];
+      const cols = [[{ r: 13, s: 'D', up: true }], [], [], [], [], [], []];
+      d.sheet('solitaire', {
+        seedIdx: 0,
+        cols,
+        stock: [],
+        waste: [],
+        history: [],
+        found: { S: 13, H: 13, C: 13, D: 12 },
+        foundOrder: suits,
+        moves: 90,
+        score: 700,
+        sel: null,
+        msg: '',
+        msgLang: 'ru',
+      });
+    });
+    await app(page).locator('[data-card-id="D13"][data-c="0"]').click({ position: STRIP });
+    await app(page).locator('.sol-win').waitFor();
+    await page.waitForTimeout(400);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
