@@ -123,8 +123,9 @@ function line(idx: number, by: 'taps' | 'drags'): SolMove[] {
 
 describe('solitaire on the phone', () => {
   it('wins a deal by taps and the next by drags; the first win waters the tree once, each reports once', async () => {
-    const page = await h.open('/?lang=ru&sheet=solitaire', phone);
+    const page = await h.open('/?lang=ru&screen=rewards', phone);
     const sent = posts(page);
+    await app(page).locator('.gh-card[data-sheet="solitaire"]').click();
     await app(page).locator('.sol-full').waitFor();
     await shot(page, 'deal1-ru');
     const water0 = Number(await state(page, 'water'));
@@ -170,6 +171,10 @@ describe('solitaire on the phone', () => {
     await page.waitForTimeout(300);
     expect(sent.filter((p) => p.path === '/games/play').length).toBe(2);
     expect(Number(await state(page, 'water'))).toBe(Math.min(30, water0 + 1));
+    // Back in the club, the hall marks the game as won today.
+    await app(page).locator('.sol-win [data-a="close"]').click();
+    await app(page).locator('.gh-card[data-sheet="solitaire"] .gh-badge.done').waitFor();
+    await shot(page, 'hall-after-win-uzl');
   }, 240_000);
 
   it('takes a pointer that moves 9 px as a tap and 10 px as a drag; a cancelled drag moves nothing; undo restores the board', async () => {
