@@ -1,5 +1,6 @@
 // Writes the two media scripts of the page: assets.js (the font rules and the image table IMG) and
-// game_art.js (the studio art table GAME_ART). The pictures are drawn by the generators beside this
+// game_art.js (the studio art table GAME_ART), and font.js, the small script that installs the font
+// face once the tables are in. The pictures are drawn by the generators beside this
 // file and rasterised with sharp; the rasterised tables are cached under .cache/, keyed by a hash
 // of the generator sources, so a rebuild without art changes only reads the cache.
 import { createHash } from 'node:crypto';
@@ -86,6 +87,18 @@ export async function mediaTables(): Promise<MediaTables> {
   return tables;
 }
 
+/** Installs the font rule of assets.js, when that file defined one; otherwise the fallback font shows. */
+export const FONT_INSTALL = `(function () {
+  var css = window.VELMORA_FONT_CSS;
+  if (typeof css === 'string' && css) {
+    var st = document.createElement('style');
+    st.id = 'vl-font';
+    st.textContent = css;
+    document.head.appendChild(st);
+  }
+})();
+`;
+
 const kb = (n: number): string => `${(n / 1024).toFixed(0)} KB`;
 
 export async function buildMedia(outDir: string, _opts: { log?: boolean } = {}): Promise<string> {
@@ -97,5 +110,6 @@ export async function buildMedia(outDir: string, _opts: { log?: boolean } = {}):
   const gameArtJs = `window.GAME_ART=${artJson};\n`;
   await writeFile(path.join(outDir, 'assets.js'), assets);
   await writeFile(path.join(outDir, 'game_art.js'), gameArtJs);
+  await writeFile(path.join(outDir, 'font.js'), FONT_INSTALL);
   return `media: font ${kb(font.length)}, IMG ${Object.keys(img).length} keys ${kb(imgJson.length)}, GAME_ART ${Object.keys(art).length} keys ${kb(artJson.length)}, tables ${kb(imgJson.length + artJson.length)}`;
 }
