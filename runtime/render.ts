@@ -125,6 +125,87 @@ function caretOf(el: Element | null): number | null {
   }
 }
 
+/** How the sheet overlay's markup begins; the composition's layers add class names after it. */
+const OVERLAY_OPEN = '<div class="sw-bg';
+
+/** A phone's markup cut into its screen part and, when a sheet is open, the sheet overlay after it. */
+export function splitPhoneMarkup(markup: string, hasSheet: boolean): { screen: string; sheet: string } {
+  const at = hasSheet ? markup.lastIndexOf(OVERLAY_OPEN) : -1;
+  return at < 0 ? { screen: markup, sheet: '' } : { screen: markup.slice(0, at), sheet: markup.slice(at) };
+}
+
+/** What the last base paint put into a screen element: each part's markup and its nodes. */
+interface Painted {
+  lang: string;
+  screen: string;
+  sheet: string;
+  screenNodes: ChildNode[];
+  sheetNodes: ChildNode[];
+}
+const painted = new WeakMap<HTMLElement, Painted>();
+
+/** The nodes the last base paint wrote, per part; null for a part it left alone. */
+interface Written {
+  screen: ChildNode[] | null;
+  sheet: ChildNode[] | null;
+}
+const written = new WeakMap<HTMLElement, Written>();
+
+function fragmentOf(el: HTMLElement, markup: string): { frag: DocumentFragment; nodes: ChildNode[] } {
+  const t = el.ownerDocument.createElement('template');
+  t.innerHTML = markup;
+  return { frag: t.content, nodes: Array.from(t.content.childNodes) };
+}
+
+const ownedBy = (el: HTMLElement, nodes: readonly ChildNode[]): boolean => nodes.every((n) => n.parentNode === el);
+
+/**
+ * Writes a phone's new markup. A part (the screen, the sheet overlay) whose markup and language are
+ * those of the last paint is left as it is, so a playing video, a player frame or a focused field in
+ * it is not rebuilt; a changed part is written anew; with both changed the element is rewritten whole.
+ */
+function writeParts(el: HTMLElement, ph: Phone, markup: string): Written {
+  const next = splitPhoneMarkup(markup, !!ph.sheet);
+  const lang = S.lang;
+  const prev = painted.get(el);
+  const usable = prev && prev.lang === lang && ownedBy(el, prev.screenNodes) && ownedBy(el, prev.sheetNodes);
+  const keepScreen = !!usable && !ph.fresh && prev.screen === next.screen;
+  const keepSheet = !!usable && !ph.sf && prev.sheet === next.sheet;
+  if (prev && keepScreen && keepSheet) return { screen: null, sheet: null };
+  if (prev && keepScreen) {
+    for (const n of prev.sheetNodes) n.remove();
+    const { frag, nodes } = fragmentOf(el, next.sheet);
+    const last = prev.screenNodes[prev.screenNodes.length - 1];
+    if (last) last.after(frag);
+    else el.append(frag);
+    painted.set(el, { ...prev, sheet: next.sheet, sheetNodes: nodes });
+    return { screen: null, sheet: nodes };
+  }
+  if (prev && keepSheet && prev.sheetNodes.length) {
+    for (const n of prev.screenNodes) n.remove();
+    const { frag, nodes } = fragmentOf(el, next.screen);
+    prev.sheetNodes[0]?.before(frag);
+    painted.set(el, { ...prev, screen: next.screen, screenNodes: nodes });
+    return { screen: nodes, sheet: null };
+  }
+  el.innerHTML = markup;
+  const all = Array.from(el.childNodes);
+  let cut = all.length;
+  if (next.sheet) {
+    cut = -1;
+    for (let i = all.length - 1; i >= 0; i--) {
+      const n = all[i];
+      if (n && n.nodeType === 1 && (n as Element).classList.contains('sw-bg')) {
+        cut = i;
+        break;
+      }
+    }
+  }
+  if (cut < 0) painted.delete(el);
+  else painted.set(el, { lang, ...next, screenNodes: all.slice(0, cut), sheetNodes: all.slice(cut) });
+  return { screen: all, sheet: [] };
+}
+
 /** The base paint: rebuilds the phone's screen element and restores scroll, caret and sound. */
 export function basePaint(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
@@ -135,11 +216,16 @@ export function basePaint(ph: Phone | null | undefined): void {
   const sheetTop = oldSheet ? oldSheet.scrollTop : 0;
   const caret = caretOf(el.querySelector('#q'));
   el.classList.toggle('big', S.big === true);
-  el.innerHTML = L.html(ph);
+  const w = writeParts(el, ph, L.html(ph));
+  written.set(el, w);
+  // A toast goes with every paint, and a part that stays loses the marks of a sheet since closed.
+  for (const old of Array.from(el.querySelectorAll(':scope > .toast'))) old.remove();
+  if (!w.screen)
+    for (const n of painted.get(el)?.screenNodes ?? []) if (n.nodeType === 1) (n as Element).removeAttribute('inert');
   const view = el.querySelector<HTMLElement>('[data-view]');
-  if (view) view.scrollTop = ph.fresh ? 0 : viewTop;
+  if (view && w.screen) view.scrollTop = ph.fresh ? 0 : viewTop;
   const sh = el.querySelector<HTMLElement>('.sheet');
-  if (sh && !ph.sf) sh.scrollTop = sheetTop;
+  if (sh && w.sheet && !ph.sf) sh.scrollTop = sheetTop;
   if (ph.fresh && ph.anim && view) view.classList.add(ph.anim);
   ph.fresh = false;
   ph.anim = null;
@@ -170,7 +256,12 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
   if (!el || !ph) return;
   el.setAttribute('data-page', cur(ph).s);
   el.setAttribute('lang', langTag(S.lang));
-  if (S.lang === 'uzl' || S.lang === 'uzc') relabelPass(el);
+  if (S.lang === 'uzl' || S.lang === 'uzc') {
+    // Only the parts the paint wrote: a part left as it was is already relabelled.
+    const w = written.get(el);
+    if (!w) relabelPass(el);
+    else for (const n of [...(w.screen ?? []), ...(w.sheet ?? [])]) if (n.nodeType === 1) relabelPass(n as Element);
+  }
   const favs = S.favs ?? {};
   for (const b of Array.from(el.querySelectorAll('[data-a="fav"]'))) {
     const id = b.getAttribute('data-id') ?? '';
