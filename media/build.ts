@@ -133,7 +133,8 @@ export const FONT_INSTALL = `(function () {
     var st = document.createElement('style');
     st.id = 'vl-font';
     st.textContent = css;
-    document.head.appendChild(st);
+    // before the page style sheet, whose body font names Onest first
+    document.head.insertBefore(st, document.querySelector('link[rel="stylesheet"]'));
   }
 })();
 `;

@@ -141,6 +141,8 @@ interface Painted {
   sheet: string;
   screenNodes: ChildNode[];
   sheetNodes: ChildNode[];
+  /** The entry animation's class given to the view, taken off again by a repaint that keeps it. */
+  anim?: string;
 }
 const painted = new WeakMap<HTMLElement, Painted>();
 
@@ -220,13 +222,20 @@ export function basePaint(ph: Phone | null | undefined): void {
   written.set(el, w);
   // A toast goes with every paint, and a part that stays loses the marks of a sheet since closed.
   for (const old of Array.from(el.querySelectorAll(':scope > .toast'))) old.remove();
-  if (!w.screen)
-    for (const n of painted.get(el)?.screenNodes ?? []) if (n.nodeType === 1) (n as Element).removeAttribute('inert');
+  const rec = painted.get(el);
+  if (!w.screen && rec) {
+    for (const n of rec.screenNodes) if (n.nodeType === 1) (n as Element).removeAttribute('inert');
+    if (rec.anim) el.querySelector('[data-view]')?.classList.remove(rec.anim);
+    delete rec.anim;
+  }
   const view = el.querySelector<HTMLElement>('[data-view]');
   if (view && w.screen) view.scrollTop = ph.fresh ? 0 : viewTop;
   const sh = el.querySelector<HTMLElement>('.sheet');
   if (sh && w.sheet && !ph.sf) sh.scrollTop = sheetTop;
-  if (ph.fresh && ph.anim && view) view.classList.add(ph.anim);
+  if (ph.fresh && ph.anim && view) {
+    view.classList.add(ph.anim);
+    if (rec) rec.anim = ph.anim;
+  }
   ph.fresh = false;
   ph.anim = null;
   ph.sf = false;
