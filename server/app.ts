@@ -16,7 +16,7 @@ import { registerCart } from './storefront/cart.ts';
 import { registerCatalog } from './storefront/catalog.ts';
 import { registerCheckout } from './storefront/checkout.ts';
 import { registerContact } from './storefront/contact.ts';
-import { controlsMiddleware, newControls, registerControls } from './testctl.ts';
+import { controlsMiddleware, newControls, registerControls, staticDelays } from './testctl.ts';
 
 export type { ServerMode } from './context.ts';
 
@@ -129,6 +129,7 @@ export function createApp(opts: AppOptions = {}): Hono {
 
   app.all(`${MOBILE_BASE}/*`, (c) => c.json(mobileErrorBody({ code: 'not_found', message: 'Не найдено' }), 404));
   app.all('/api/*', (c) => c.json({ detail: 'Не найдено' }, 404));
+  if (testing) app.use('/*', staticDelays(controls));
   app.use('/*', serveWww(wwwDir));
   return app;
 }

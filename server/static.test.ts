@@ -143,3 +143,23 @@ describe('the worker beside the mobile API', () => {
     expect(again.status).toBe(304);
   });
 });
+
+describe('a delay set for a static file', () => {
+  it('holds that file only, once, in test mode', async () => {
+    const app = createApp({ wwwDir: site(), mode: 'test' });
+    const set = await app.request('/__test/fault', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/app.js', delay_ms: 300 }),
+    });
+    expect(set.status).toBe(201);
+    const time = async (p: string) => {
+      const t0 = Date.now();
+      const r = await app.request(p);
+      return [r.status, Date.now() - t0 >= 290];
+    };
+    expect(await time('/')).toEqual([200, false]);
+    expect(await time('/app.js')).toEqual([200, true]);
+    expect(await time('/app.js')).toEqual([200, false]);
+  });
+});
