@@ -18,8 +18,8 @@ const cacheDir = path.join(root, '.cache');
 
 /** Encoder settings; part of the cache key. The pictures are drawn at twice the size they are
  *  shown at, so the encoders' fine artefacts fall below what a phone's screen shows. */
-const JPEG = { quality: 64, mozjpeg: true } as const;
-const WEBP = { quality: 72, alphaQuality: 80, effort: 6 } as const;
+const JPEG = { quality: 52, mozjpeg: true } as const;
+const WEBP = { quality: 64, alphaQuality: 75, effort: 6 } as const;
 
 /**
  * The width each picture is written at: twice the largest box it is shown in on the widest phone

@@ -228,10 +228,12 @@ export function basePaint(ph: Phone | null | undefined): void {
     if (rec.anim) el.querySelector('[data-view]')?.classList.remove(rec.anim);
     delete rec.anim;
   }
+  // A part written anew starts at offset 0; only a remembered offset is set again, since setting
+  // one makes the browser lay the page out at once instead of at its next frame.
   const view = el.querySelector<HTMLElement>('[data-view]');
-  if (view && w.screen) view.scrollTop = ph.fresh ? 0 : viewTop;
+  if (view && w.screen && !ph.fresh && viewTop) view.scrollTop = viewTop;
   const sh = el.querySelector<HTMLElement>('.sheet');
-  if (sh && w.sheet && !ph.sf) sh.scrollTop = sheetTop;
+  if (sh && w.sheet && !ph.sf && sheetTop) sh.scrollTop = sheetTop;
   if (ph.fresh && ph.anim && view) {
     view.classList.add(ph.anim);
     if (rec) rec.anim = ph.anim;
