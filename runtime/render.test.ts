@@ -265,6 +265,27 @@ describe('a repaint with the same markup', () => {
     expect(splitPhoneMarkup(markup, open)).toEqual(want);
   });
 
+  it.each<[string, () => void]>([
+    ['no sheet', () => {}],
+    ['a sheet open', () => sheet(ph, 't_form', { n: 1 })],
+    [
+      'in Uzbek Cyrillic',
+      () => {
+        S.lang = 'uzc';
+        L.paint(ph);
+      },
+    ],
+  ])('does no DOM work at all with %s', async (_name, setup) => {
+    setup();
+    const seen: MutationRecord[] = [];
+    const obs = new MutationObserver((r) => seen.push(...r));
+    obs.observe(el(), { subtree: true, childList: true, attributes: true, characterData: true });
+    L.paint(ph);
+    await Promise.resolve();
+    obs.disconnect();
+    expect(seen.map((r) => `${r.type} ${r.attributeName ?? ''}`)).toEqual([]);
+  });
+
   it('leaves the whole phone alone: the video and the frame stay, a toast goes', () => {
     const video = part('video');
     const frame = part('iframe');

@@ -20,11 +20,20 @@ function doc(): Document | null {
   return typeof document === 'undefined' ? null : document;
 }
 
+const screens = new Map<string, HTMLElement>();
+
 /** The phone's screen element on the page, or null (a dropped phone, a page without a stage). */
 export function screenEl(ph: Phone | null | undefined): HTMLElement | null {
   const d = doc();
   if (!d || !ph || typeof ph.id !== 'string') return null;
-  return d.querySelector<HTMLElement>(`[data-ph="${esc(ph.id)}"]`);
+  // Found once per phone and kept while it stays on the page under that id: every paint asks.
+  const hit = screens.get(ph.id);
+  if (hit?.isConnected && hit.ownerDocument === d && hit.getAttribute('data-ph') === ph.id) return hit;
+  const found = d.querySelector<HTMLElement>(`[data-ph="${esc(ph.id)}"]`);
+  if (screens.size > 256) screens.clear();
+  if (found) screens.set(ph.id, found);
+  else screens.delete(ph.id);
+  return found;
 }
 
 // A route whose screen has no builder: an empty view, with a way back when something is stacked.
@@ -115,6 +124,11 @@ function startVideo(v: HTMLVideoElement): void {
   }
 }
 
+/** The toasts of a phone: direct children of its screen element. */
+function removeToasts(el: HTMLElement): void {
+  for (const c of Array.from(el.children)) if (c.classList.contains('toast')) c.remove();
+}
+
 function caretOf(el: Element | null): number | null {
   if (!el || !('selectionStart' in el)) return null;
   try {
@@ -166,13 +180,39 @@ const ownedBy = (el: HTMLElement, nodes: readonly ChildNode[]): boolean => nodes
  * those of the last paint is left as it is, so a playing video, a player frame or a focused field in
  * it is not rebuilt; a changed part is written anew; with both changed the element is rewritten whole.
  */
-function writeParts(el: HTMLElement, ph: Phone, markup: string): Written {
+interface Plan {
+  markup: string;
+  next: { screen: string; sheet: string };
+  prev: Painted | undefined;
+  keepScreen: boolean;
+  keepSheet: boolean;
+}
+
+/** Which parts of a phone a new markup rewrites: a part whose markup and language are those of the
+ *  last paint is kept; a fresh screen and a just-opened sheet are always written anew. */
+function planParts(el: HTMLElement, ph: Phone, markup: string): Plan {
   const next = splitPhoneMarkup(markup, !!ph.sheet);
-  const lang = S.lang;
   const prev = painted.get(el);
-  const usable = prev && prev.lang === lang && ownedBy(el, prev.screenNodes) && ownedBy(el, prev.sheetNodes);
-  const keepScreen = !!usable && !ph.fresh && prev.screen === next.screen;
-  const keepSheet = !!usable && !ph.sf && prev.sheet === next.sheet;
+  const usable = !!prev && prev.lang === S.lang && ownedBy(el, prev.screenNodes) && ownedBy(el, prev.sheetNodes);
+  return {
+    markup,
+    next,
+    prev,
+    keepScreen: usable && !ph.fresh && prev.screen === next.screen,
+    keepSheet: usable && !ph.sf && prev.sheet === next.sheet,
+  };
+}
+
+const rewritesScreen = (p: Plan): boolean => !p.keepScreen;
+const rewritesSheet = (p: Plan): boolean => !p.keepSheet || (!p.keepScreen && !p.prev?.sheetNodes.length);
+
+/**
+ * Writes a phone's new markup as planned, so a playing video, a player frame or a focused field in
+ * a kept part is not rebuilt; a changed part is written anew; with both changed (or no sheet to
+ * keep) the element is rewritten whole.
+ */
+function writeParts(el: HTMLElement, plan: Plan): Written {
+  const { next, prev, keepScreen, keepSheet } = plan;
   if (prev && keepScreen && keepSheet) return { screen: null, sheet: null };
   if (prev && keepScreen) {
     for (const n of prev.sheetNodes) n.remove();
@@ -190,7 +230,7 @@ function writeParts(el: HTMLElement, ph: Phone, markup: string): Written {
     painted.set(el, { ...prev, screen: next.screen, screenNodes: nodes });
     return { screen: nodes, sheet: null };
   }
-  el.innerHTML = markup;
+  el.innerHTML = plan.markup;
   const all = Array.from(el.childNodes);
   let cut = all.length;
   if (next.sheet) {
@@ -204,7 +244,7 @@ function writeParts(el: HTMLElement, ph: Phone, markup: string): Written {
     }
   }
   if (cut < 0) painted.delete(el);
-  else painted.set(el, { lang, ...next, screenNodes: all.slice(0, cut), sheetNodes: all.slice(cut) });
+  else painted.set(el, { lang: S.lang, ...next, screenNodes: all.slice(0, cut), sheetNodes: all.slice(cut) });
   return { screen: all, sheet: [] };
 }
 
@@ -212,19 +252,21 @@ function writeParts(el: HTMLElement, ph: Phone, markup: string): Written {
 export function basePaint(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
   if (!el || !ph) return;
-  const oldView = el.querySelector('[data-view]');
-  const oldSheet = el.querySelector('.sheet');
+  const plan = planParts(el, ph, L.html(ph));
+  // Offsets are read only for a part that is written anew: a read makes the browser lay the page
+  // out at once, which a repaint that keeps everything must not pay for.
+  const oldView = rewritesScreen(plan) ? el.querySelector('[data-view]') : null;
+  const oldSheet = rewritesSheet(plan) ? el.querySelector('.sheet') : null;
   const viewTop = oldView ? oldView.scrollTop : 0;
   const sheetTop = oldSheet ? oldSheet.scrollTop : 0;
   const caret = caretOf(el.querySelector('#q'));
   el.classList.toggle('big', S.big === true);
-  const w = writeParts(el, ph, L.html(ph));
+  const w = writeParts(el, plan);
   written.set(el, w);
   // A toast goes with every paint, and a part that stays loses the marks of a sheet since closed.
-  for (const old of Array.from(el.querySelectorAll(':scope > .toast'))) old.remove();
+  removeToasts(el);
   const rec = painted.get(el);
   if (!w.screen && rec) {
-    for (const n of rec.screenNodes) if (n.nodeType === 1) (n as Element).removeAttribute('inert');
     if (rec.anim) el.querySelector('[data-view]')?.classList.remove(rec.anim);
     delete rec.anim;
   }
@@ -232,8 +274,8 @@ export function basePaint(ph: Phone | null | undefined): void {
   // one makes the browser lay the page out at once instead of at its next frame.
   const view = el.querySelector<HTMLElement>('[data-view]');
   if (view && w.screen && !ph.fresh && viewTop) view.scrollTop = viewTop;
-  const sh = el.querySelector<HTMLElement>('.sheet');
-  if (sh && w.sheet && !ph.sf && sheetTop) sh.scrollTop = sheetTop;
+  const sh = w.sheet && sheetTop && !ph.sf ? el.querySelector<HTMLElement>('.sheet') : null;
+  if (sh) sh.scrollTop = sheetTop;
   if (ph.fresh && ph.anim && view) {
     view.classList.add(ph.anim);
     if (rec) rec.anim = ph.anim;
@@ -250,10 +292,15 @@ export function basePaint(ph: Phone | null | undefined): void {
       /* a field without a caret keeps the focus only */
     }
   }
-  for (const v of Array.from(el.querySelectorAll('video'))) {
+  for (const v of Array.from(el.getElementsByTagName('video'))) {
     v.muted = ph.muted !== false;
     startVideo(v);
   }
+}
+
+/** Sets an attribute only when its value differs, so a part kept by a repaint is not touched. */
+function setAttr(e: Element, name: string, value: string): void {
+  if (e.getAttribute(name) !== value) e.setAttribute(name, value);
 }
 
 function nextFrame(fn: () => void): void {
@@ -261,12 +308,15 @@ function nextFrame(fn: () => void): void {
   else clock.setTimeout(fn, 16);
 }
 
+/** The elements the accessibility pass marks, in document order. */
+const PASS_TARGETS = '[data-a="fav"], .pc[data-id], .sv img, .ct img, .bn img';
+
 /** The accessibility and language pass that follows the base paint. */
 export function accessibilityPass(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
   if (!el || !ph) return;
-  el.setAttribute('data-page', cur(ph).s);
-  el.setAttribute('lang', langTag(S.lang));
+  setAttr(el, 'data-page', cur(ph).s);
+  setAttr(el, 'lang', langTag(S.lang));
   if (S.lang === 'uzl' || S.lang === 'uzc') {
     // Only the parts the paint wrote: a part left as it was is already relabelled.
     const w = written.get(el);
@@ -274,38 +324,42 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
     else for (const n of [...(w.screen ?? []), ...(w.sheet ?? [])]) if (n.nodeType === 1) relabelPass(n as Element);
   }
   const favs = S.favs ?? {};
-  for (const b of Array.from(el.querySelectorAll('[data-a="fav"]'))) {
-    const id = b.getAttribute('data-id') ?? '';
-    b.setAttribute('aria-pressed', hasOwn(favs, id) && favs[id] ? 'true' : 'false');
-  }
-  for (const card of Array.from(el.querySelectorAll('.pc[data-id]'))) {
-    const id = card.getAttribute('data-id') ?? '';
+  // One walk over the marked elements: favourite buttons, product cards and tile pictures.
+  for (const e of Array.from(el.querySelectorAll(PASS_TARGETS))) {
+    if (e.tagName === 'IMG') {
+      setAttr(e, 'alt', '');
+      continue;
+    }
+    const id = e.getAttribute('data-id') ?? '';
+    if (e.getAttribute('data-a') === 'fav') setAttr(e, 'aria-pressed', hasOwn(favs, id) && favs[id] ? 'true' : 'false');
+    if (!e.classList.contains('pc') || !e.hasAttribute('data-id')) continue;
     const p = hasOwn(P, id) ? P[id] : undefined;
     if (!p) continue;
     const title = prodTitle(p);
-    card.setAttribute('role', 'group');
-    card.setAttribute('aria-label', title);
-    const name = card.querySelector('.pc-n');
+    setAttr(e, 'role', 'group');
+    setAttr(e, 'aria-label', title);
+    const name = e.querySelector('.pc-n');
     if (name) {
-      name.setAttribute('tabindex', '0');
-      name.setAttribute('role', 'button');
-      name.setAttribute('aria-label', vlTr('Открыть ', 'Ochish: ') + title);
+      setAttr(name, 'tabindex', '0');
+      setAttr(name, 'role', 'button');
+      setAttr(name, 'aria-label', vlTr('Открыть ', 'Ochish: ') + title);
     }
   }
-  for (const im of Array.from(el.querySelectorAll('.sv img, .ct img, .bn img'))) im.setAttribute('alt', '');
-  el.querySelector('.sbar')?.setAttribute('aria-label', vlTr('9:41, время Ташкента', '9:41, Toshkent vaqti'));
-  el.querySelector('.tabs .on')?.setAttribute('aria-current', 'page');
+  const sbar = el.querySelector('.sbar');
+  if (sbar) setAttr(sbar, 'aria-label', vlTr('9:41, время Ташкента', '9:41, Toshkent vaqti'));
+  const on = el.querySelector('.tabs .on');
+  if (on) setAttr(on, 'aria-current', 'page');
   const sh = ph.sheet ? el.querySelector<HTMLElement>('.sheet') : null;
   if (ph.sheet && sh) {
-    sh.setAttribute('role', 'dialog');
-    sh.setAttribute('aria-modal', 'true');
+    setAttr(sh, 'role', 'dialog');
+    setAttr(sh, 'aria-modal', 'true');
     const h2 = sh.querySelector('h2');
     if (h2) {
-      h2.id = `${ph.id}-dialog-title`;
-      sh.setAttribute('aria-labelledby', h2.id);
+      if (h2.id !== `${ph.id}-dialog-title`) h2.id = `${ph.id}-dialog-title`;
+      setAttr(sh, 'aria-labelledby', h2.id);
     }
     const bg = sh.parentElement;
-    for (const child of Array.from(el.children)) if (child !== bg) child.setAttribute('inert', '');
+    for (const child of Array.from(el.children)) if (child !== bg) setAttr(child, 'inert', '');
     if (!ph._sheetOpen) {
       nextFrame(() => {
         if (!sh.isConnected) return;
@@ -314,6 +368,8 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
     }
     ph._sheetOpen = true;
   } else {
+    // A screen part kept from a paint with a sheet open is no longer behind one.
+    for (const child of Array.from(el.children)) if (child.hasAttribute('inert')) child.removeAttribute('inert');
     ph._sheetOpen = false;
   }
 }
@@ -322,7 +378,7 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
 export function toast(ph: Phone | null | undefined, msg: string): void {
   const el = screenEl(ph);
   if (!el) return;
-  for (const old of Array.from(el.querySelectorAll(':scope > .toast'))) old.remove();
+  removeToasts(el);
   const box = el.ownerDocument.createElement('div');
   box.className = 'toast';
   box.setAttribute('role', 'status');
