@@ -9,12 +9,9 @@
 // Targets: first visit FCP <= 1.8 s, LCP <= 3 s, <= 800 KB; second visit <= 60 KB.
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo, Socket } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { buildAll } from './build.ts';
-import { findChromium } from './chromium.ts';
+import { rmSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { loopbackChromium, productionBuild } from './bench-setup.ts';
 import { createApp } from '../server/app.ts';
 
 const runs = Number(/^--runs=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--runs=')) ?? '')?.[1] ?? 3);
@@ -145,20 +142,9 @@ const median = (xs: number[]): number => {
 };
 
 async function main(): Promise<void> {
-  const out = mkdtempSync(path.join(tmpdir(), 'velmora-bench-load-'));
-  process.env.VELMORA_OUT_DIR = out;
-  // The production build, pointed at the page's own origin (the stand-in) instead of the shop.
-  process.env.VELMORA_PROD_ORIGIN = '';
-  await buildAll('production', true);
-  const exe = findChromium();
-  if (!exe) throw new Error('no Chromium found: run "npm run test:e2e" once, or set CHROMIUM_PATH');
+  const out = await productionBuild('bench-load', true);
   const server = await countingServer(out);
-  const browser = await chromium.launch({
-    executablePath: exe,
-    headless: true,
-    // Nothing but the loopback stand-in is reachable.
-    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],
-  });
+  const browser = await loopbackChromium();
   const first: Visit[] = [];
   const second: Visit[] = [];
   try {

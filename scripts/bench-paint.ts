@@ -9,12 +9,8 @@
 //   npm run bench:paint [-- --rounds=N --lang=ru|uzl|uzc]
 // Targets: a paint at most 1.5 times bare innerHTML; an unchanged repaint at most a fifth of a
 // changed one.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildAll } from './build.ts';
-import { findChromium } from './chromium.ts';
+import { rmSync } from 'node:fs';
+import { loopbackChromium, productionBuild } from './bench-setup.ts';
 import { startServer } from '../server/main.ts';
 
 const arg = (name: string, def: string): string =>
@@ -33,18 +29,9 @@ interface Row {
 }
 
 async function main(): Promise<void> {
-  const out = mkdtempSync(path.join(tmpdir(), 'velmora-bench-paint-'));
-  process.env.VELMORA_OUT_DIR = out;
-  process.env.VELMORA_PROD_ORIGIN = '';
-  await buildAll('production', false);
-  const exe = findChromium();
-  if (!exe) throw new Error('no Chromium found: run "npm run test:e2e" once, or set CHROMIUM_PATH');
+  const out = await productionBuild('bench-paint', false);
   const server = await startServer(0, { mode: 'production', wwwDir: out });
-  const browser = await chromium.launch({
-    executablePath: exe,
-    headless: true,
-    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],
-  });
+  const browser = await loopbackChromium();
   let rows: Row[] = [];
   try {
     // The real app: one phone filling a phone-sized window.
