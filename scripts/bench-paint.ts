@@ -61,7 +61,8 @@ async function main(): Promise<void> {
         const el = ph && document.querySelector('[data-ph="' + ph.id + '"]');
         if (!el) continue;
         a.paintAll();
-        const markup = el.innerHTML;
+        // The markup the paint itself writes (its layers composed), set with nothing else.
+        const markup = L.html(ph);
         const bare = [];
         const paint = [];
         const same = [];
