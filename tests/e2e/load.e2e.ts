@@ -51,7 +51,9 @@ describe('before the media tables arrive', () => {
     ['a phone-sized window', '/', 390, 844, 'solo'],
     ['a full-window parameter on a wide window', '/?mode=solo', 1280, 900, 'solo'],
     ['a screen named in the hash', '/#screen=club', 1280, 900, 'solo'],
+    ['the whole hash "#solo"', '/#solo', 1280, 900, 'solo'],
     ['a wide window', '/', 1280, 900, 'app'],
+    ['the grid of all screens', '/#all', 1280, 900, 'all'],
   ])('%s paints the frame of its mode', async (name, path, width, height, mode) => {
     await delayTables(2500);
     const page = await h.newPage({ width, height });
@@ -59,7 +61,7 @@ describe('before the media tables arrive', () => {
     await page.waitForSelector('.boot-logo');
     await expect.poll(async () => (await shown(page)).painted, { timeout: 2000 }).toBe(true);
     const early = await shown(page);
-    expect(early).toEqual({ mode, panel: mode === 'app', boot: true, tables: false, painted: true });
+    expect(early).toEqual({ mode, panel: mode !== 'solo', boot: true, tables: false, painted: true });
     await page.screenshot({ path: `${shots}/before-tables-${name.replace(/\W+/g, '-')}.png` });
     // Once the tables are in, the page script builds the stage over the boot frame.
     await page.waitForSelector('[data-ph]', { timeout: 10_000 });
