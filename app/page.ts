@@ -20,7 +20,7 @@ import { installListeners } from '../runtime/events.ts';
 import { boot, fit, installStage } from '../runtime/stage.ts';
 import { debugHandle, designHandle, installPanelActions, installPanelLogo } from '../runtime/panel.ts';
 import { installDevice, applySearchAndResponsiveSolo } from '../device/index.ts';
-import { installWater } from '../rewards/water.ts';
+import { installRewards } from '../rewards/index.ts';
 import { installPharmacy } from '../pharmacy/index.ts';
 
 declare global {
@@ -53,7 +53,7 @@ boot();
 
 // Step 4: the registrations of the neighbouring modules (the garden wraps the base watering action).
 installDevice(win);
-installWater();
+installRewards();
 installPharmacy();
 
 // Step 5: the second build.
