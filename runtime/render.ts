@@ -124,9 +124,12 @@ function startVideo(v: HTMLVideoElement): void {
   }
 }
 
-/** The toasts of a phone: direct children of its screen element. */
+/** The toast each screen element shows, if any: one per phone. */
+const toasts = new WeakMap<HTMLElement, HTMLElement>();
+
 function removeToasts(el: HTMLElement): void {
-  for (const c of Array.from(el.children)) if (c.classList.contains('toast')) c.remove();
+  toasts.get(el)?.remove();
+  toasts.delete(el);
 }
 
 function caretOf(el: Element | null): number | null {
@@ -384,6 +387,7 @@ export function toast(ph: Phone | null | undefined, msg: string): void {
   box.setAttribute('role', 'status');
   box.textContent = msg;
   el.appendChild(box);
+  toasts.set(el, box);
   clock.setTimeout(() => box.remove(), TOAST_MS);
 }
 

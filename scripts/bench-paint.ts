@@ -69,11 +69,16 @@ async function main(): Promise<void> {
         const all = [];
         for (let r = 0; r < k; r++) {
           let t = 0;
+          // A new string of the same markup for every write, as every paint composes one: the
+          // browser keeps its own copy of a string it was given before, which would flatter the
+          // bare write.
+          const copies = [];
+          for (let b = 0; b < batch; b++) copies.push(JSON.parse(JSON.stringify(markup)));
           for (let b = 0; b < batch; b++) {
             el.replaceChildren();
             void el.offsetHeight;
             const t0 = performance.now();
-            el.innerHTML = markup;
+            el.innerHTML = copies[b];
             t += performance.now() - t0;
           }
           bare.push(t / batch);
