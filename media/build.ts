@@ -31,7 +31,8 @@ const WEBP = { quality: 64, alphaQuality: 75, effort: 6 } as const;
  *   watering can and gold seal: a 44-px orb picture, 64 px in the seals card;
  *   playing cards: a solitaire column or a pair-game card, at most 60 px wide;
  *   game covers: cover a 56-px square; tree stages: the 236-px tree;
- *   home and service tiles: at most the 128-px picture of a service sheet; banners: 158 px wide.
+ *   home and service tiles: the 128-px picture of the lab, trip and instalment sheets, the 108-px
+ *   one of the optics and certificate cards, else at most a 96-px tile; banners: 158 px wide.
  */
 export const OUT_WIDTH: readonly [RegExp, number][] = [
   [/^(r\d|e\d|p\d|n\d|b\d|t1|h\d|l1|lumi|brush|tooth|mask|box)$/, 550],
@@ -45,7 +46,9 @@ export const OUT_WIDTH: readonly [RegExp, number][] = [
   [/^(sol_|mem_back)/, 120],
   [/^gm_/, 160],
   [/^tree_/, 480],
-  [/^h_/, 256],
+  [/^h_(lab|trip|nasiya)$/, 256],
+  [/^h_(optika|cert)$/, 216],
+  [/^h_/, 192],
 ];
 
 /** The size a key's picture is written at. */

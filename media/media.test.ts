@@ -155,7 +155,8 @@ describe('the media tables', async () => {
     ['g_ruby', 144, 144],
     ['sol_back', 120, 168],
     ['tree_hero', 480, 480],
-    ['h_jewel', 256, 256],
+    ['h_jewel', 192, 192],
+    ['h_trip', 256, 256],
   ])('%s is written at twice its largest box, %i x %i', async (k, w, h) => {
     const v = img[k] ?? art[k] ?? '';
     const meta = await sharp(Buffer.from(v.slice(v.indexOf(',') + 1), 'base64')).metadata();
