@@ -103,6 +103,8 @@ export async function addRealProductToCart(
       add: [{ product_id: Math.trunc(productId), variant_id: Math.trunc(Number(chosen.variant_id)), qty: 1 }],
     });
   } catch (e) {
+    // The re-read before the refused change may have brought newer lines: show them.
+    paintAll();
     if (ph) toast(ph, errMsg(e, 'Не удалось добавить в корзину', 'Savatga qo‘shib bo‘lmadi'));
     return;
   }
@@ -144,6 +146,7 @@ export function changeLineQty(ph: Phone | null, attrs: Attrs): Promise<void> {
         refreshCouponPreview();
       },
       (e: unknown) => {
+        paintAll();
         if (ph) toast(ph, errMsg(e, 'Ошибка обновления корзины', 'Savatni yangilashda xato'));
       },
     );
