@@ -4,12 +4,12 @@ import { EMPTY, html, type Markup } from '../../runtime/markup.ts';
 import { P, S, t, type CartLine, type Product } from '../../runtime/state.ts';
 import { hasOwn, lookup } from '../../runtime/registry.ts';
 import { sum } from '../../runtime/text.ts';
-import type { Phone } from '../../runtime/types.ts';
+import type { Phone, ScreenView } from '../../runtime/types.ts';
 import { cartDiscountsBreakdown, cartHasClubCard, couponPreviewFresh } from '../cart.ts';
 import { VL, type Rec } from '../state.ts';
 import { fieldLoc, pTitle, tr, valLoc } from '../text.ts';
 import { productRail } from './product.ts';
-import { ico, img, toScreenView, type MarkupView } from './ui.ts';
+import { ico, img } from '../../runtime/kit.ts';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -21,7 +21,7 @@ function header(extra: Markup = EMPTY): Markup {
   return html`<div class="top t3"><h1 class="h-big">${t('cart')}</h1>${extra}</div>`;
 }
 
-function emptyView(): MarkupView {
+function emptyView(): ScreenView {
   const recent = (Array.isArray(S.recent) ? S.recent : []).filter((id) => hasOwn(P, id));
   const rail = recent.length
     ? productRail(tr('Вы смотрели', 'Siz ko‘rganlar'), recent)
@@ -95,7 +95,7 @@ function summary(): Markup {
 }
 
 /** The cart screen. */
-export function cartView(_ph: Phone): MarkupView {
+export function cartView(_ph: Phone): ScreenView {
   if (!S.cart.length) return emptyView();
   const n = units();
   const body = html`${header(html`<span class="muted">${n} ${tr('шт.', 'dona')}</span>`)}<div class="pad vl-lines">${S.cart.map(lineRow)}</div>${clubBlock()}${couponBlock()}${summary()}`;
@@ -103,4 +103,4 @@ export function cartView(_ph: Phone): MarkupView {
   return { body, foot };
 }
 
-export const cartScreen = (ph: Phone) => toScreenView(cartView(ph));
+export const cartScreen = (ph: Phone) => cartView(ph);

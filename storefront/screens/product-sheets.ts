@@ -1,6 +1,6 @@
 // The product sheets: the one-click order, the instalment request and the size pick. They only
 // render; their buttons call the one-click, instalment and adding actions.
-import { EMPTY, html, markupText, type Markup } from '../../runtime/markup.ts';
+import { EMPTY, html, type Markup } from '../../runtime/markup.ts';
 import { P, type Product } from '../../runtime/state.ts';
 import { lookup } from '../../runtime/registry.ts';
 import { sum } from '../../runtime/text.ts';
@@ -11,7 +11,7 @@ import type { Variant } from '../ingest.ts';
 import { monthlyUzs } from '../quick-order.ts';
 import { VL, type Rec } from '../state.ts';
 import { pTitle, tr } from '../text.ts';
-import { ico, img } from './ui.ts';
+import { ico, img } from '../../runtime/kit.ts';
 import { sizeLabel } from './product.ts';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -96,13 +96,8 @@ export function pickSizeSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   return html`<h2>${tr('Выберите размер', 'O‘lchamni tanlang')}</h2>${productLine(rec, html`${sum(vlDisplayPrice(rec))}`)}<div class="sz vl-sz">${buttons}</div>`;
 }
 
-const asText =
-  (b: (ph: Phone, d: Record<string, unknown>) => Markup) =>
-  (ph: Phone, d: Record<string, unknown>): string =>
-    markupText(b(ph, d));
-
 export const PRODUCT_SHEETS = {
-  quickorder: asText(quickOrderSheet),
-  installment: asText(installmentSheet),
-  picksize: asText(pickSizeSheet),
+  quickorder: quickOrderSheet,
+  installment: installmentSheet,
+  picksize: pickSizeSheet,
 };

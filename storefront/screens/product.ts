@@ -8,14 +8,14 @@ import { clock } from '../../runtime/clock.ts';
 import { L } from '../../runtime/hooks.ts';
 import { toast } from '../../runtime/render.ts';
 import { fmt, sum, uzCyrToLat } from '../../runtime/text.ts';
-import type { Attrs, Phone } from '../../runtime/types.ts';
+import type { Attrs, Phone, ScreenView } from '../../runtime/types.ts';
 import { loadProductFull } from '../catalog.ts';
 import { lsSet } from '../config.ts';
 import { vlClubPrice, vlDisplayPrice } from '../cart.ts';
 import type { Slide, Variant } from '../ingest.ts';
 import { K_RECENT, MAX_RECENT, VL, type Rec } from '../state.ts';
 import { pTitle, tr, uzLatToCyrHtml, valLoc } from '../text.ts';
-import { ico, img, navbar, toggle, toScreenView, type MarkupView } from './ui.ts';
+import { ico, img, navbar, toggle } from '../../runtime/kit.ts';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -168,7 +168,7 @@ function scheduleLoad(id: string, ph: Phone): void {
   }, 0);
 }
 
-function loadingView(): MarkupView {
+function loadingView(): ScreenView {
   return {
     nav: navbar(html`${tr('Загрузка товара...', 'Yuklanmoqda...')}`),
     body: html`<div class="vl-skel-grid"><div class="vl-skel-card vl-tall"></div><div class="vl-skel-card"></div></div>`,
@@ -244,7 +244,7 @@ function serviceBlock(): Markup {
 }
 
 /** The product page. */
-export function productView(ph: Phone, params: Record<string, string>): MarkupView {
+export function productView(ph: Phone, params: Record<string, string>): ScreenView {
   const id = params['id'] || VL.homeRails.bestSellers[0] || 'r3';
   const rec = lookup(P, id);
   if (!rec || (rec['_detailLoaded'] !== true && !id.startsWith('apt_'))) scheduleLoad(id, ph);
@@ -321,4 +321,4 @@ export const PRODUCT_ACTIONS: Record<string, (ph: Phone | null, attrs: Attrs) =>
   },
 };
 
-export const productScreen = (ph: Phone, params: Record<string, string>) => toScreenView(productView(ph, params));
+export const productScreen = (ph: Phone, params: Record<string, string>) => productView(ph, params);
