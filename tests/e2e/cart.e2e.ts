@@ -244,6 +244,34 @@ describe('product page and cart, walked in each language', () => {
   );
 });
 
+describe('product page video', () => {
+  it('keeps playing across a repaint that draws the same clip', async () => {
+    const page = await start('ru');
+    await openProduct(page, RING);
+    await page.click(`${PH} .vl-thumbs button[data-v="1"]`);
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-ph] video.vl-pg-v');
+      return !!v && !v.paused && v.currentTime > 0.3;
+    });
+    const before = await page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-ph] video.vl-pg-v') as HTMLVideoElement & {
+        _mark?: number;
+      };
+      v._mark = 1;
+      return v.currentTime;
+    });
+    await page.evaluate(() => (window as unknown as { __a: { paintAll: () => void } }).__a.paintAll());
+    const after = await page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-ph] video.vl-pg-v') as HTMLVideoElement & {
+        _mark?: number;
+      };
+      return { same: v._mark === 1, t: v.currentTime, paused: v.paused, muted: v.muted };
+    });
+    expect(after).toMatchObject({ same: true, paused: false, muted: true });
+    expect(after.t).toBeGreaterThanOrEqual(before);
+  });
+});
+
 describe('cart faults', () => {
   it('a lost connection keeps the stored cart token; the next add lands in the same cart', async () => {
     const page = await start('ru', ['net::ERR_FAILED']);
