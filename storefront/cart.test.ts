@@ -3,6 +3,7 @@ import { P, S, type Product } from '../runtime/state.ts';
 import { L } from '../runtime/hooks.ts';
 import { createApp } from '../server/app.ts';
 import { transport } from './api.ts';
+import { useMemoryStorage } from './test-storage.ts';
 import { applyBases } from './config.ts';
 import {
   calcClubDiscountUzs,
@@ -23,14 +24,7 @@ const SF = '/api/storefront/v1/velmora';
 const realFetch = transport.fetch;
 const paintBelow = L.paint;
 
-// Storage as the web view gives it, kept in memory.
-const stored = new Map<string, string>();
-(globalThis as { localStorage?: unknown }).localStorage = {
-  getItem: (k: string) => stored.get(k) ?? null,
-  setItem: (k: string, v: string) => void stored.set(k, String(v)),
-  removeItem: (k: string) => void stored.delete(k),
-  clear: () => stored.clear(),
-};
+useMemoryStorage();
 
 const rec = (id: string, p: number, extra: Record<string, unknown> = {}): Product =>
   ({ id, n: id, n_uz: '', cat: 'ring', img: 'r1', p, old: 0, sku: '', rate: 0, rev: 0, more: [], ...extra }) as Product;

@@ -4,6 +4,7 @@ import { L } from '../runtime/hooks.ts';
 import type { Phone } from '../runtime/types.ts';
 import { createApp } from '../server/app.ts';
 import { transport } from './api.ts';
+import { useMemoryStorage } from './test-storage.ts';
 import { applyBases } from './config.ts';
 import { loadProductFull } from './catalog.ts';
 import { ingestCardItem } from './ingest.ts';
@@ -13,13 +14,7 @@ import { cartDiscountsBreakdown } from './cart.ts';
 import { monthlyUzs, submitInstallmentLead, submitQuickOrder } from './quick-order.ts';
 import { K_COUPON, VL } from './state.ts';
 
-const stored = new Map<string, string>();
-(globalThis as { localStorage?: unknown }).localStorage = {
-  getItem: (k: string) => stored.get(k) ?? null,
-  setItem: (k: string, v: string) => void stored.set(k, String(v)),
-  removeItem: (k: string) => void stored.delete(k),
-  clear: () => stored.clear(),
-};
+const stored = useMemoryStorage();
 
 const ORIGIN = 'http://standin.test';
 const SF = '/api/storefront/v1/velmora';
