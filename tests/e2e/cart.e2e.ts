@@ -123,11 +123,11 @@ async function appCart(page: Page): Promise<{ line_id: number; variant_id: numbe
 const badge = (page: Page): Promise<string> =>
   page.$eval(`${PH} .tabs [data-tab="cart"]`, (b) => b.querySelector('.badge')?.textContent ?? '');
 
-const shot = (page: Page, name: string) =>
-  page
-    .locator(PH)
-    .first()
-    .screenshot({ path: `${SHOTS}/${name}.png` });
+async function shot(page: Page, name: string): Promise<void> {
+  // A sheet rises again at each repaint: let the motion end first.
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 describe('product page and cart, walked in each language', () => {
   it.each(['ru', 'uzl', 'uzc'] as const)(
@@ -221,8 +221,22 @@ describe('product page and cart, walked in each language', () => {
       expect(await page.$(`${PH} .vl-coupon-line`)).toBeNull();
 
       // The club card: its 5 % applies to the ring, and the gift grid appears once the offer has gifts.
+      // The club offer with its gifts, as the storefront's start-up load brings it.
+      await page.evaluate(async () => {
+        const res = await fetch('/api/storefront/v1/velmora/pages/club');
+        const offer = ((await res.json()) as { club_offer: { gifts: { id: number; image: Record<string, string> }[] } })
+          .club_offer;
+        const w = window as unknown as { VL: Record<string, unknown>; IMG: Record<string, string> };
+        for (const g of offer.gifts) w.IMG[`sf_clubgift_${g.id}`] = new URL(g.image['480'] ?? '', location.href).href;
+        w.VL['clubOffer'] = offer;
+      });
       await page.click(`${PH} [data-a="vlAddClubCard"]`);
       await page.waitForFunction(() => document.querySelectorAll('[data-ph] .ci').length === 2);
+      await page.click(`${PH} .vl-gift[data-gid="2"]`);
+      await page.waitForSelector(`${PH} .vl-gift.on[data-gid="2"]`);
+      expect(JSON.parse((await page.evaluate(() => localStorage.getItem('vl_cust_v2'))) ?? '{}')).toMatchObject({
+        clubGift: 2,
+      });
       expect(await text(page, `${PH} .vl-disc`)).toContain(w.clubLabel);
       // 5 % of 1 860 000 is 93 000.
       expect(await text(page, `${PH} .vl-disc`)).toContain('93');
