@@ -2,7 +2,8 @@
 // would: open a product, page through its gallery, pick a size, add it, see the badge and the
 // cart, change quantities, apply and remove a coupon, add the club card, order in one click and
 // ask for an instalment quote; then cart faults and a run of random cart changes.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness.ts';
@@ -256,6 +257,36 @@ describe('product page and cart, walked in each language', () => {
       expect(quote).toMatch(/3 .*·.*6 .*·.*12 /);
     },
   );
+});
+
+describe('accessibility', () => {
+  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  const check = async (page: Page): Promise<string[]> => {
+    await page.addScriptTag({ content: axeSource });
+    return page.evaluate(`(async () => {
+      const r = await window.axe.run({ include: [['[data-ph]']] });
+      return r.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
+    })()`) as Promise<string[]>;
+  };
+
+  it('the product page, its sheets and the cart with lines pass the automatic checks', async () => {
+    const page = await start('ru');
+    await openProduct(page, RING);
+    await page.waitForSelector(`${PH} .rail .pc`);
+    expect(await check(page)).toEqual([]);
+    await page.click(`${PH} [data-sheet="installment"]`);
+    await page.waitForSelector(`${PH} .sheet [data-a="vlSubmitInstallmentLead"]`);
+    expect(await check(page)).toEqual([]);
+    await page.click(`${PH} .sheet [data-a="close"]`);
+    await page.click(`${PH} .buy [data-a="vlAddProduct"]`);
+    await toastSays(page, 'Добавлено в корзину');
+    await page.evaluate(() => {
+      const a = (window as unknown as { __a: { tab: (ph: unknown, t: string) => void; visible: unknown[] } }).__a;
+      a.tab(a.visible[0], 'cart');
+    });
+    await page.waitForSelector(`${PH} .ci`);
+    expect(await check(page)).toEqual([]);
+  });
 });
 
 describe('product page video', () => {
