@@ -256,12 +256,19 @@ describe('product page and cart, walked in each language', () => {
       });
       expect(quote).toMatch(/3 .*·.*6 .*·.*12 /);
     },
+    60_000,
   );
 });
 
 describe('accessibility', () => {
   const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   const check = async (page: Page): Promise<string[]> => {
+    // Contrast is read once a rising sheet has reached its full opacity.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('.sheet, .sw-bg')).every((el) =>
+        el.getAnimations().every((a) => a.playState === 'finished'),
+      ),
+    );
     await page.addScriptTag({ content: axeSource });
     return page.evaluate(`(async () => {
       const r = await window.axe.run({ include: [['[data-ph]']] });

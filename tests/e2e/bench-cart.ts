@@ -1,9 +1,9 @@
 // Paint time of the cart screen with 20 lines and of a loaded product page, in headless Chromium
 // against the stand-in, next to putting the same markup into the phone with bare innerHTML.
 import { chromium } from 'playwright-core';
-import { buildAll } from './build.ts';
-import { findChromium } from './chromium.ts';
-import { startServer } from '../server/main.ts';
+import { buildAll } from '../../scripts/build.ts';
+import { findChromium } from '../../scripts/chromium.ts';
+import { startServer } from '../../server/main.ts';
 
 const ROUNDS = 300;
 const TARGET = 1.5;
