@@ -2,10 +2,10 @@
 // would: open a product, page through its gallery, pick a size, add it, see the badge and the
 // cart, change quantities, apply and remove a coupon, add the club card, order in one click and
 // ask for an instalment quote; then cart faults and a run of random cart changes.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeViolations } from './axe.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -261,7 +261,6 @@ describe('product page and cart, walked in each language', () => {
 });
 
 describe('accessibility', () => {
-  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   const check = async (page: Page): Promise<string[]> => {
     // Contrast is read once a rising sheet has reached its full opacity.
     await page.waitForFunction(() =>
@@ -269,11 +268,7 @@ describe('accessibility', () => {
         el.getAnimations().every((a) => a.playState === 'finished'),
       ),
     );
-    await page.addScriptTag({ content: axeSource });
-    return page.evaluate(`(async () => {
-      const r = await window.axe.run({ include: [['[data-ph]']] });
-      return r.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
-    })()`) as Promise<string[]>;
+    return axeViolations(page);
   };
 
   it('the product page, its sheets and the cart with lines pass the automatic checks', async () => {
