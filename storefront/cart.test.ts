@@ -16,7 +16,7 @@ import {
   vlClubPrice,
   vlDisplayPrice,
 } from './cart.ts';
-import { addRealProductToCart, changeLineQty } from './cart-actions.ts';
+import { addClubCard, addRealProductToCart, changeLineQty } from './cart-actions.ts';
 import { K_CART_TOKEN, VL } from './state.ts';
 
 const ORIGIN = 'http://standin.test';
@@ -336,6 +336,19 @@ describe('cart changes against the stand-in', () => {
     // A tap without a line id never changes a server line of that product.
     await changeLineQty(null, { id: 'ring-samarkand-emerald-silver', lid: '', d: '1' });
     expect(S.cart[0]?.qty).toBe(1);
+  });
+
+  it('the club card goes into the cart and its 5 % applies to the rest; without the card product the call sheet opens', async () => {
+    await addRing(100103);
+    const ph = { id: 'k', tab: 'cart' as const, stack: [], sheet: null };
+    await addClubCard(ph);
+    expect(S.cart.map((l) => l.id)).toEqual(['ring-samarkand-emerald-silver', 'club-card-kelvari']);
+    // 5 % of the ring's 620 000 is 31 000; the card itself takes no discount.
+    expect(cartDiscountsBreakdown()).toMatchObject({ clubUzs: 31_000, discountTotal: 31_000 });
+    VL.clubOffer.purchase_handle = 'no-such-card';
+    await addClubCard(ph);
+    expect(ph.sheet).toMatchObject({ t: 'call' });
+    VL.clubOffer.purchase_handle = 'club-card-kelvari';
   });
 
   it('an unavailable chosen size adds the first size that can be sold', async () => {
