@@ -20,6 +20,7 @@ import { installListeners } from '../runtime/events.ts';
 import { boot, fit, installStage } from '../runtime/stage.ts';
 import { debugHandle, designHandle, installPanelActions, installPanelLogo } from '../runtime/panel.ts';
 import { installDevice, applySearchAndResponsiveSolo } from '../device/index.ts';
+import { installDeletion } from '../device/deletion.ts';
 import { installRewards } from '../rewards/index.ts';
 import { installPharmacy } from '../pharmacy/index.ts';
 
@@ -53,6 +54,7 @@ boot();
 
 // Step 4: the registrations of the neighbouring modules (the garden wraps the base watering action).
 installDevice(win);
+installDeletion();
 installRewards();
 installPharmacy();
 
