@@ -3,7 +3,7 @@ import { P, S, type Product } from '../runtime/state.ts';
 import { L } from '../runtime/hooks.ts';
 import { createApp } from '../server/app.ts';
 import { transport } from './api.ts';
-import { useMemoryStorage } from './test-storage.ts';
+import { fakeStorefront, memoryStorage, type Reply } from './test-fake.ts';
 import { applyBases } from './config.ts';
 import {
   calcClubDiscountUzs,
@@ -24,7 +24,7 @@ const SF = '/api/storefront/v1/velmora';
 const realFetch = transport.fetch;
 const paintBelow = L.paint;
 
-useMemoryStorage();
+const stored = memoryStorage();
 
 const rec = (id: string, p: number, extra: Record<string, unknown> = {}): Product =>
   ({ id, n: id, n_uz: '', cat: 'ring', img: 'r1', p, old: 0, sku: '', rate: 0, rev: 0, more: [], ...extra }) as Product;
@@ -39,7 +39,7 @@ beforeEach(() => {
   VL.cartServer = null;
   VL.couponCode = '';
   VL.couponPreview = null;
-  localStorage.clear();
+  stored.clear();
   L.paint = () => {};
 });
 
@@ -157,26 +157,16 @@ describe('money of the cart', () => {
   });
 });
 
-interface Seen {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
+/** The fake storefront with one answer per request of each route, in the order given. */
+function script(answers: [string, number, unknown][]): { method: string; path: string; body: unknown }[] {
+  const fake = fakeStorefront();
+  const byRoute = new Map<string, Reply[]>();
+  for (const [route, status, body] of answers) byRoute.set(route, [...(byRoute.get(route) ?? []), { status, body }]);
+  for (const [route, list] of byRoute) fake.on(route, ...list);
+  return fake.sent;
 }
 
-/** A transport that answers each request with the next scripted answer for its method and path. */
-function script(answers: [string, number, unknown][]): Seen[] {
-  const seen: Seen[] = [];
-  transport.fetch = (url, init) => {
-    const method = init.method ?? 'GET';
-    const path = url.slice(url.indexOf(SF) + SF.length).split('?')[0] ?? '';
-    seen.push({ method, path, body: init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : null });
-    const i = answers.findIndex(([key]) => key === `${method} ${path}`);
-    const hit = i >= 0 ? answers.splice(i, 1)[0] : undefined;
-    if (!hit) return Promise.reject(new TypeError('Failed to fetch'));
-    return Promise.resolve(new Response(JSON.stringify(hit[2]), { status: hit[1] }));
-  };
-  return seen;
-}
+const route = (s: { method: string; path: string }): string => `${s.method} ${s.path.split('?')[0]}`;
 
 const cartOf = (token: string, revision: number, lines: unknown[] = [], state = 'active') => ({
   cart_token: token,
@@ -221,7 +211,7 @@ describe('server cart token and revisions', () => {
 
   it('a lost connection keeps the token', async () => {
     VL.cartToken = 'kept';
-    script([]);
+    script([['GET /carts/kept', 0, new TypeError('Failed to fetch')]]);
     await expect(ensureServerCart()).rejects.toThrow('Failed to fetch');
     expect(VL.cartToken).toBe('kept');
   });
@@ -243,7 +233,7 @@ describe('server cart token and revisions', () => {
       { revision: 2, set_qty: [{ line_id: 7, qty: 2 }] },
       { revision: 3, set_qty: [{ line_id: 7, qty: 3 }] },
     ]);
-    expect(Object.keys(seen[1]?.body ?? {})[0]).toBe('revision');
+    expect(Object.keys((seen[1]?.body ?? {}) as object)[0]).toBe('revision');
     expect(S.cart.map((l) => l.qty)).toEqual([3]);
   });
 
@@ -269,12 +259,7 @@ describe('server cart token and revisions', () => {
       ['PATCH /carts/fresh', 200, cartOf('fresh', 2, [line(1)])],
     ]);
     await mutateServerCart({ add: [{ product_id: 501, variant_id: 9, qty: 1 }] });
-    expect(seen.map((s) => `${s.method} ${s.path}`)).toEqual([
-      'GET /carts/c',
-      'PATCH /carts/c',
-      'POST /carts',
-      'PATCH /carts/fresh',
-    ]);
+    expect(seen.map(route)).toEqual(['GET /carts/c', 'PATCH /carts/c', 'POST /carts', 'PATCH /carts/fresh']);
     expect(seen[3]?.body).toEqual({ revision: 1, add: [{ product_id: 501, variant_id: 9, qty: 1 }] });
     expect(VL.cartToken).toBe('fresh');
   });
