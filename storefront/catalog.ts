@@ -5,7 +5,7 @@ import { L } from '../runtime/hooks.ts';
 import { clock } from '../runtime/clock.ts';
 import type { Phone } from '../runtime/types.ts';
 import { locCode, mapSectionKey } from './config.ts';
-import { sfFetch } from './api.ts';
+import { isStorefrontError, sfFetch } from './api.ts';
 import { VL, type Facets, type ListCacheEntry, type ReviewsAnswer } from './state.ts';
 import { tr } from './text.ts';
 import { ingestCardItem, ingestProductDetail, type LiveProduct } from './ingest.ts';
@@ -218,8 +218,10 @@ const repaint = (ph: Phone | null | undefined): void => {
   if (ph) L.paint(ph);
 };
 
+// The server's message, or the client's own status text; a lost connection raises the platform's
+// own English message, which the customer never sees.
 const errText = (e: unknown): string => {
-  const m = e instanceof Error ? e.message : '';
+  const m = isStorefrontError(e) ? e.message : '';
   return m || tr('Не удалось загрузить каталог', 'Katalogni yuklab bo‘lmadi');
 };
 
