@@ -212,7 +212,8 @@ describe('section lists', () => {
     expect(VL.listCache[key]!.error).toBe('');
     take('/catalog').fail();
     await p2;
-    expect(VL.listCache[key]!.error).toBe('Failed to fetch');
+    // A lost connection shows our own text, never the platform's English message.
+    expect(VL.listCache[key]!.error).toBe('Не удалось загрузить каталог');
     expect(asked.filter((a) => a.startsWith('/facets'))).toHaveLength(1);
   });
 
