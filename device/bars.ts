@@ -2,15 +2,18 @@
 // stored description offers a newer or forced build, drawn again at the top of every phone's screen.
 import { S } from '../runtime/state.ts';
 import { L, layer } from '../runtime/hooks.ts';
-import { esc, vlTr } from '../runtime/text.ts';
+import { vlTr } from '../runtime/text.ts';
+import { html, markupText } from '../runtime/markup.ts';
 import { isRecord, updateVerdict, type UpdateManifest } from './manifest.ts';
 
 /** The bar's markup for an offered version text. */
 export function updateBarHTML(version: unknown): string {
-  const v = esc(version ?? '');
+  const v = typeof version === 'string' || typeof version === 'number' ? String(version) : '';
   const label = vlTr(`Доступно обновление с сервера v${v} · Установить`, `Serverda yangi talqin v${v} · Yangilash`);
   const badge = vlTr('С СЕРВЕРА', 'SERVERDAN');
-  return `<button type="button" class="app-update-bar" data-a="openAppUpdate" data-sheet="appUpdate"><b>${label}</b><span class="app-update-pill">${badge}</span></button>`;
+  return markupText(
+    html`<button type="button" class="app-update-bar" data-a="openAppUpdate" data-sheet="appUpdate"><b>${label}</b><span class="app-update-pill">${badge}</span></button>`,
+  );
 }
 
 export function renderAppUpdateBars(): void {

@@ -7,6 +7,7 @@ import { S } from '../runtime/state.ts';
 import type { Phone } from '../runtime/types.ts';
 import { host } from './host.ts';
 import { applySearchAndResponsiveSolo, UPDATE_EVERY_MS } from './startup.ts';
+import { EMPTY } from '../runtime/markup.ts';
 
 describe('the start-up step', () => {
   it('runs its steps in order and leaves the checks running', async () => {
@@ -17,7 +18,7 @@ describe('the start-up step', () => {
     host.setSolo = () => calls.push('solo');
     host.build = () => calls.push(`build lang=${S.lang} city=${S.city} vc=${String(S.appVersionCode)}`);
     host.sheet = (_p, t) => calls.push(`sheet ${t}`);
-    SH.lang = () => '';
+    SH.lang = () => EMPTY;
     const asked: string[] = [];
     L.apiCall = async (path) => {
       asked.push(path);

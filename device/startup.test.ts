@@ -4,6 +4,7 @@ import type { JumpEntry, Phone } from '../runtime/types.ts';
 import { host } from './host.ts';
 import { openDeepLinks, registerServiceWorker } from './startup.ts';
 import type { StartPlan } from './params.ts';
+import { EMPTY } from '../runtime/markup.ts';
 
 describe('service worker registration', () => {
   const win = (protocol: string, hostname: string, sw: unknown): { w: Window; calls: unknown[][] } => {
@@ -63,8 +64,8 @@ describe('deep links after the second build', () => {
     host.go = (_p, s) => calls.push(`go ${s}`);
     host.tab = (_p, t) => calls.push(`tab ${t}`);
     host.sheet = (_p, t) => calls.push(`sheet ${t}`);
-    SC.notify = () => ({ body: '' });
-    SH.lang = () => '';
+    SC.notify = () => ({ body: EMPTY });
+    SH.lang = () => EMPTY;
     openDeepLinks({ solo: true, appVersionCode: 1, appVersionName: '1.0.0', ...plan });
     return calls;
   }

@@ -6,7 +6,8 @@ import { L } from './hooks.ts';
 import { A, SH } from './registry.ts';
 import { back, go, paintAll, sheet, visible } from './phones.ts';
 import { PR, S } from './state.ts';
-import { esc } from './text.ts';
+import { EMPTY, type Markup, html, raw } from './markup.ts';
+import { pressBeganOn } from './events.ts';
 import { pad } from './kit.ts';
 import { clock } from './clock.ts';
 import { POSTCARD_CODE, WATER_CAP } from './settings.ts';
@@ -131,7 +132,7 @@ export const BASE_ACTIONS: Record<string, Action> = {
   },
   bg: (ph, _attrs, el, ev) => {
     const p = phoneOr(ph);
-    if (!p || !ev || !el || ev.target !== el) return;
+    if (!p || !ev || !el || ev.target !== el || !pressBeganOn(el)) return;
     p.sheet = null;
     L.paint(p);
   },
@@ -187,10 +188,10 @@ export const BASE_ACTIONS: Record<string, Action> = {
 };
 
 /** The product-code sheet: five digits that the presenter shows on air. */
-export function codeSheet(_ph: Phone, d: Record<string, unknown>): string {
+export function codeSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   const val = typeof d.val === 'string' ? d.val : '';
-  const err = d.err ? '<p class="err" role="alert">Такого кода нет. Проверьте цифры.</p>' : '';
-  return `<h2>Код с экрана</h2><p>5 цифр показывает ведущая. Для примера ${esc(EXAMPLE_CODE)}.</p>${pad(val, 5)}${err}`;
+  const err = d.err ? raw('<p class="err" role="alert">Такого кода нет. Проверьте цифры.</p>') : EMPTY;
+  return html`<h2>Код с экрана</h2><p>5 цифр показывает ведущая. Для примера ${EXAMPLE_CODE}.</p>${pad(val, 5)}${err}`;
 }
 
 let installed = false;

@@ -7,21 +7,23 @@ import { resetState } from './state.ts';
 import { installListeners } from './events.ts';
 import './render.ts';
 import './actions.ts';
+import { raw } from './markup.ts';
 
 let seen: [string | null, Attrs][] = [];
 A.t_seen = (ph, attrs) => {
   seen.push([ph?.id ?? null, attrs]);
 };
 SC.t_fix = () => ({
-  body:
+  body: raw(
     '<div class="pc" data-go="product" data-id="r3"><i class="pic">pic</i><button class="fav" data-a="t_seen" data-id="r3"><b>♥</b></button></div>' +
-    '<button class="nf" data-a="nosuch" data-sheet="call" data-id="7" data-vid="v-1">s</button>' +
-    '<button class="both" data-a="t_seen" data-tab="cart" data-sheet="call" data-go="list">b</button>' +
-    '<button class="tabgo" data-tab="cart" data-go="list">tg</button>' +
-    '<button class="rep" data-go="order" data-no="12" data-replace="1">r</button>' +
-    '<fieldset disabled><button class="dis" data-a="t_seen">d</button></fieldset>' +
-    '<div data-go="list"><button class="dis2" disabled data-a="t_seen">d2</button></div>' +
-    '<input class="in" data-input="aptQ"><input class="bad" data-input="stack">',
+      '<button class="nf" data-a="nosuch" data-sheet="call" data-id="7" data-vid="v-1">s</button>' +
+      '<button class="both" data-a="t_seen" data-tab="cart" data-sheet="call" data-go="list">b</button>' +
+      '<button class="tabgo" data-tab="cart" data-go="list">tg</button>' +
+      '<button class="rep" data-go="order" data-no="12" data-replace="1">r</button>' +
+      '<fieldset disabled><button class="dis" data-a="t_seen">d</button></fieldset>' +
+      '<div data-go="list"><button class="dis2" disabled data-a="t_seen">d2</button></div>' +
+      '<input class="in" data-input="aptQ"><input class="bad" data-input="stack">',
+  ),
 });
 
 let ph: Phone;
@@ -110,7 +112,9 @@ describe('typing and keys', () => {
   });
 
   it('Space on a product name taps the card and cancels the scroll', () => {
-    SC.t_fix2 = () => ({ body: '<div class="pc" data-go="product" data-id="e3"><span class="pc-n">n</span></div>' });
+    SC.t_fix2 = () => ({
+      body: raw('<div class="pc" data-go="product" data-id="e3"><span class="pc-n">n</span></div>'),
+    });
     ph.stack = [{ s: 't_fix2', p: {} }];
     A.close?.(ph, {}, null, null);
     const ev = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
@@ -122,5 +126,36 @@ describe('typing and keys', () => {
     installListeners(document);
     q('.fav').click();
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe('the dimmed area of a sheet', () => {
+  const press = (downOn: Element, clickOn: HTMLElement): void => {
+    downOn.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    clickOn.click();
+  };
+
+  it.each([
+    ['a tap that starts and ends on it closes the sheet', 'bg', false],
+    ['a press that starts inside the sheet and ends on it keeps the sheet', 'sheet', true],
+    ["a press that starts on the sheet's handle and ends on it keeps the sheet", 'grab', true],
+  ] as const)('%s', async (_n, start, stays) => {
+    const { sheet } = await import('./phones.ts');
+    sheet(ph, 'lang');
+    const bg = q('.sw-bg');
+    const from = start === 'bg' ? bg : q(start === 'sheet' ? '.sheet' : '.sheet .grab');
+    press(from, bg);
+    expect(ph.sheet !== null).toBe(stays);
+  });
+
+  it('marks keyboard use, so the focus ring shows only after a key', () => {
+    const root = document.documentElement;
+    q('.pic').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(root.getAttribute('data-input')).toBe('pointer');
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    expect(root.getAttribute('data-input')).toBe('key');
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Shift', bubbles: true }));
+    q('.pic').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(root.getAttribute('data-input')).toBe('pointer');
   });
 });

@@ -103,13 +103,45 @@ export function onKey(ev: KeyboardEvent): void {
   }
 }
 
+// Where the current press began. A tap closes a sheet from its dimmed area only when it began
+// there too: a press that starts inside the sheet (selecting text, a swipe) and ends outside
+// must leave the sheet open.
+let pressStart: EventTarget | null = null;
+
+/** True when the press that ends in this click began on `el` itself (or no press was seen). */
+export function pressBeganOn(el: Element): boolean {
+  return pressStart === null || pressStart === el;
+}
+
+function onPointerDown(ev: Event): void {
+  pressStart = ev.target;
+  const root = (ev.target as Node | null)?.ownerDocument?.documentElement;
+  root?.setAttribute('data-input', 'pointer');
+}
+
+function onClickEnd(): void {
+  pressStart = null;
+}
+
+// The focus ring is for keyboard users: it shows once a key was pressed, and not after focus
+// that the app moves itself (a sheet opening by a tap or by a link).
+function onKeyModality(ev: Event): void {
+  const k = (ev as KeyboardEvent).key;
+  if (k === 'Shift' || k === 'Control' || k === 'Alt' || k === 'Meta') return;
+  (ev.target as Node | null)?.ownerDocument?.documentElement?.setAttribute('data-input', 'key');
+}
+
 const done = new WeakSet<Document>();
 
-/** Installs the three listeners on a document, once. */
+/** Installs the listeners on a document, once. */
 export function installListeners(d: Document): void {
   if (done.has(d)) return;
   done.add(d);
+  d.documentElement?.setAttribute('data-input', 'pointer');
+  d.addEventListener('pointerdown', onPointerDown, true);
+  d.addEventListener('keydown', onKeyModality, true);
   d.addEventListener('click', onClick);
+  d.addEventListener('click', onClickEnd);
   d.addEventListener('input', onInput);
   d.addEventListener('keydown', onKey);
 }

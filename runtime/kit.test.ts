@@ -16,11 +16,12 @@ import {
   toggle,
 } from './kit.ts';
 import { S } from './state.ts';
+import { type Markup, html, markupText, raw } from './markup.ts';
 
 /** Parses markup the way a browser would and returns the wrapper holding it. */
-function parse(html: string): HTMLElement {
+function parse(m: Markup | string): HTMLElement {
   const t = document.createElement('template');
-  t.innerHTML = html;
+  t.innerHTML = markupText(m);
   const d = document.createElement('div');
   d.append(t.content.cloneNode(true));
   return d;
@@ -100,7 +101,7 @@ describe('icons', () => {
   );
 
   it('the size changes only width and height', () => {
-    expect(ico('home')).toBe(ico('home', 24).replace('width="24" height="24"', 'width="22" height="22"'));
+    expect(ico('home').s).toBe(ico('home', 24).s.replace('width="24" height="24"', 'width="22" height="22"'));
     const svg = parse(ico('home', 24)).querySelector('svg')!;
     expect(svg.getAttribute('class')).toBe('i');
     expect(svg.getAttribute('viewBox')).toBe('0 0 24 24');
@@ -147,14 +148,15 @@ describe('img', () => {
       },
       'constructor',
     ],
-  ])('%s gives an empty source and keeps class and escaped alt', (_l, setUp, key) => {
+  ])('%s gives an empty area of the class, named by the escaped alt, and no broken picture', (_l, setUp, key) => {
     setUp();
-    const html = img(key, 'pc-img', '<b>"Кольцо"</b>');
-    const el = parse(html).querySelector('img')!;
-    expect(el.getAttribute('src')).toBe('');
-    expect(el.getAttribute('class')).toBe('pc-img');
-    expect(el.getAttribute('alt')).toBe('<b>"Кольцо"</b>');
-    expect(parse(html).querySelector('b')).toBeNull();
+    const root = parse(img(key, 'pc-img', '<b>"Кольцо"</b>'));
+    expect(root.querySelector('img, b')).toBeNull();
+    const el = root.firstElementChild!;
+    expect(el.className).toBe('pc-img im-none');
+    expect(el.getAttribute('role')).toBe('img');
+    expect(el.getAttribute('aria-label')).toBe('<b>"Кольцо"</b>');
+    expect(parse(img(key)).firstElementChild!.getAttribute('aria-hidden')).toBe('true');
   });
 });
 
@@ -186,7 +188,7 @@ describe('navbar', () => {
     ['uzl', 'Orqaga'],
   ] as const)('in %s: back button, heading, right block in that order', (lang, label) => {
     S.lang = lang;
-    const nav = parse(navbar('Мой <b>заказ</b>', '<button class="ic">x</button>')).firstElementChild!;
+    const nav = parse(navbar(html`Мой <b>заказ</b>`, raw('<button class="ic">x</button>'))).firstElementChild!;
     expect(nav.tagName).toBe('HEADER');
     expect(nav.className).toBe('nav');
     expect(kids(nav)).toEqual(['button.nav-b', 'h1', 'div.nav-r']);
@@ -197,6 +199,12 @@ describe('navbar', () => {
     expect(b.querySelector('svg')!.innerHTML).toBe(drawn('back'));
     expect(nav.children[1]!.innerHTML).toBe('Мой <b>заказ</b>');
     expect(nav.children[2]!.innerHTML).toBe('<button class="ic">x</button>');
+  });
+
+  it('escapes a title and a right part given as text', () => {
+    const nav = parse(navbar('<img src=x onerror=alert(1)>', '<b>r</b>')).firstElementChild!;
+    expect(nav.querySelector('img, b')).toBeNull();
+    expect(nav.children[1]!.textContent).toBe('<img src=x onerror=alert(1)>');
   });
 
   it('an empty right block is still there', () => {
@@ -210,7 +218,8 @@ describe('row', () => {
     ['without a sub line', '', '', ['b'], 'next'],
     ['with its own right part', 'x', '<i class="sw on"></i>', ['b', 'small'], null],
   ])('%s', (_l, sub, right, text, arrow) => {
-    const el = parse(row('user', 'Профиль', sub, 'data-sheet="profile" data-x="1"', right)).firstElementChild!;
+    const el = parse(row('user', 'Профиль', sub, raw('data-sheet="profile" data-x="1"'), raw(right)))
+      .firstElementChild!;
     expect(el.tagName).toBe('BUTTON');
     expect(el.className).toBe('row');
     expect(el.getAttribute('data-sheet')).toBe('profile');
@@ -245,7 +254,7 @@ describe('toggle and sbtn', () => {
     ['', '', 'btn'],
     ['data-a="go"', 'sec', 'btn sec'],
   ])('sbtn with attrs %j and cls %j', (attrs, cls, want) => {
-    const el = parse(sbtn('Купить <b>сейчас</b>', attrs, cls)).firstElementChild!;
+    const el = parse(sbtn(html`Купить <b>сейчас</b>`, raw(attrs), cls)).firstElementChild!;
     expect(el.tagName).toBe('BUTTON');
     expect(el.className).toBe(want);
     expect(el.innerHTML).toBe('Купить <b>сейчас</b>');
@@ -280,6 +289,15 @@ describe('pad', () => {
     });
   });
 
+  it.each([
+    [7306, 4, ['7', '3', '0', '6']],
+    [12, 4, ['1', '2', '', '']],
+    [Number.NaN, 2, ['', '']],
+  ])('takes the number %j as its value', (val, len, shown) => {
+    const boxes = Array.from(parse(pad(val, len)).querySelectorAll('.pbox > span'));
+    expect(boxes.map((b) => b.textContent)).toEqual(shown);
+  });
+
   it('escapes what the entry holds', () => {
     const root = parse(pad('<b', 2));
     expect(root.querySelector('b')).toBeNull();
@@ -308,7 +326,7 @@ describe('renderHome3dArt', () => {
     ['a table that is not an object', 'oops', 'h_jewel'],
   ])('%s gives the empty text', (_l, table, key) => {
     if (table !== undefined) (window as unknown as Record<string, unknown>)['GAME_ART'] = table;
-    expect(renderHome3dArt(key, 'ct-3d', 'x')).toBe('');
+    expect(renderHome3dArt(key, 'ct-3d', 'x').s).toBe('');
   });
 });
 
@@ -324,6 +342,6 @@ describe('illustrations', () => {
     expect(svg.hasAttribute('width')).toBe(false);
     expect(svg.hasAttribute('height')).toBe(false);
     expect(Array.from(svg.querySelectorAll('[id]'), (e) => e.id).sort()).toEqual([...ids].sort());
-    for (const id of ids) expect(fn()).toContain(`url(#${id})`);
+    for (const id of ids) expect(fn().s).toContain(`url(#${id})`);
   });
 });

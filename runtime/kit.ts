@@ -1,6 +1,8 @@
-// UI kit: small pure markup builders used by every screen and sheet. Arguments named title,
-// label, sub, right and attrs are markup; callers escape data before passing it in.
-import { esc, vlTr } from './text.ts';
+// UI kit: small pure markup builders used by every screen and sheet. Each returns markup; text
+// arguments (title, label, sub, right) are escaped unless they are markup themselves, and an
+// attribute list (attrs) is markup that the caller built with `html`.
+import { vlTr } from './text.ts';
+import { EMPTY, type Markup, type Value, html, markupText, raw } from './markup.ts';
 import { ICO } from './icons.ts';
 import { hasOwn } from './registry.ts';
 
@@ -26,51 +28,67 @@ function tableValue(name: 'IMG' | 'GAME_ART', key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-export function ico(name: string, size = 22): string {
-  const body = hasOwn(ICO, name) ? ICO[name] : '';
-  return `<svg class="i" viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true" focusable="false">${body ?? ''}</svg>`;
+export function ico(name: string, size = 22): Markup {
+  const drawing = hasOwn(ICO, name) ? ICO[name] : undefined;
+  return html`<svg class="i" viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true" focusable="false">${raw(drawing ?? '')}</svg>`;
 }
 
-export function img(key: string, cls = '', alt = ''): string {
-  return `<img class="${esc(cls)}" src="${esc(tableValue('IMG', key))}" alt="${esc(alt)}" draggable="false">`;
+/**
+ * A picture of the image table. A key without a picture gives an empty area of the picture's
+ * size (the caller's class sizes it), never a broken-image sign.
+ */
+export function img(key: string, cls = '', alt = ''): Markup {
+  const src = tableValue('IMG', key);
+  if (!src) {
+    const c = cls ? `${cls} im-none` : 'im-none';
+    return alt
+      ? html`<span class="${c}" role="img" aria-label="${alt}"></span>`
+      : html`<span class="${c}" aria-hidden="true"></span>`;
+  }
+  return html`<img class="${cls}" src="${src}" alt="${alt}" draggable="false">`;
 }
 
-export function stars(p: { rate?: unknown; rev?: unknown }): string {
+export function stars(p: { rate?: unknown; rev?: unknown }): Markup {
   const rate = p.rate === undefined || p.rate === null ? '' : String(p.rate).replace('.', ',');
   const rev = p.rev === undefined || p.rev === null ? '' : String(p.rev);
-  return `<span class="rate">${ico('star', 12)}${esc(rate)}<em>${esc(rev)}</em></span>`;
+  return html`<span class="rate">${ico('star', 12)}${rate}<em>${rev}</em></span>`;
 }
 
-export function navbar(title: string, right = ''): string {
-  return `<header class="nav"><button class="nav-b" data-a="back" aria-label="${esc(vlTr('Назад', 'Orqaga'))}">${ico('back', 24)}</button><h1>${title}</h1><div class="nav-r">${right}</div></header>`;
+export function navbar(title: Value, right: Value = EMPTY): Markup {
+  return html`<header class="nav"><button class="nav-b" data-a="back" aria-label="${vlTr('Назад', 'Orqaga')}">${ico('back', 24)}</button><h1>${title}</h1><div class="nav-r">${right}</div></header>`;
 }
 
-export function row(icon: string, title: string, sub: string, attrs: string, right = ''): string {
-  const small = sub ? `<small>${sub}</small>` : '';
-  return `<button class="row" ${attrs}><span class="row-i">${ico(icon, 20)}</span><span class="row-t"><b>${title}</b>${small}</span>${right || ico('next', 16)}</button>`;
+export function row(icon: string, title: Value, sub: Value, attrs: Markup, right: Value = EMPTY): Markup {
+  const small = sub ? html`<small>${sub}</small>` : EMPTY;
+  const end = markupText(right) === '' ? ico('next', 16) : right;
+  return html`<button class="row" ${attrs}><span class="row-i">${ico(icon, 20)}</span><span class="row-t"><b>${title}</b>${small}</span>${end}</button>`;
 }
 
-export function toggle(on: boolean): string {
-  return `<i class="sw${on ? ' on' : ''}"></i>`;
+export function toggle(on: boolean): Markup {
+  return on ? raw('<i class="sw on"></i>') : raw('<i class="sw"></i>');
 }
 
-export function sbtn(label: string, attrs = '', cls = ''): string {
-  return `<button class="btn${cls ? ` ${cls}` : ''}" ${attrs}>${label}</button>`;
+export function sbtn(label: Value, attrs: Markup = EMPTY, cls = ''): Markup {
+  return html`<button class="${cls ? `btn ${cls}` : 'btn'}" ${attrs}>${label}</button>`;
 }
 
 const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', '⌫'];
+const PAD_KEYS_MARKUP: Markup = html`<div class="pkeys">${PAD_KEYS.map((k) =>
+  k ? html`<button data-a="key" data-d="${k}">${k}</button>` : raw('<span></span>'),
+)}</div>`;
 
-export function pad(val: string, len: number): string {
-  let boxes = '';
+/** The code keypad: `len` boxes showing the typed digits, then the keys. */
+export function pad(val: string | number, len: number): Markup {
+  const typed = typeof val === 'number' ? (Number.isFinite(val) ? String(val) : '') : String(val ?? '');
+  const boxes: Markup[] = [];
   for (let i = 0; i < len; i++) {
-    const ch = val.charAt(i);
-    boxes += ch ? `<span class="on">${esc(ch)}</span>` : '<span></span>';
+    const ch = typed.charAt(i);
+    boxes.push(ch ? html`<span class="on">${ch}</span>` : raw('<span></span>'));
   }
-  const keys = PAD_KEYS.map((k) => (k ? `<button data-a="key" data-d="${k}">${k}</button>` : '<span></span>')).join('');
-  return `<div class="pbox">${boxes}</div><div class="pkeys">${keys}</div>`;
+  return html`<div class="pbox">${boxes}</div>${PAD_KEYS_MARKUP}`;
 }
 
-export function renderHome3dArt(artKey: string, cls = 'hs-3d', altText = ''): string {
+export function renderHome3dArt(artKey: string, cls = 'hs-3d', altText = ''): Markup {
   const src = tableValue('GAME_ART', artKey);
-  return src ? `<img class="${esc(cls)}" src="${esc(src)}" alt="${esc(altText)}" draggable="false">` : '';
+  return src ? html`<img class="${cls}" src="${src}" alt="${altText}" draggable="false">` : EMPTY;
 }

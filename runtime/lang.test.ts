@@ -7,6 +7,7 @@ import { mk, visible, dropPhones } from './phones.ts';
 import { S } from './state.ts';
 import { relabelPass } from './relabel.ts';
 import { changeLang } from './lang.ts';
+import { markupText } from './markup.ts';
 
 type Win = { __vlOnLangChange?: unknown };
 const win = globalThis as Win;
@@ -51,7 +52,7 @@ function twoPhones(): [Phone, Phone] {
 function sheetIn(lang: Lang): HTMLElement {
   S.lang = lang;
   const el = document.createElement('div');
-  el.innerHTML = SH.lang?.(mk(), {}) ?? '';
+  el.innerHTML = markupText(SH.lang?.(mk(), {}));
   relabelPass(el);
   return el;
 }

@@ -5,7 +5,8 @@ import { L, layer } from './hooks.ts';
 import { A, SH } from './registry.ts';
 import { paintAll } from './phones.ts';
 import { S } from './state.ts';
-import { esc, isLang, saveLang, vlLang, vlTr } from './text.ts';
+import { isLang, saveLang, vlLang, vlTr } from './text.ts';
+import { type Markup, html } from './markup.ts';
 
 type PageHook = (lang: Lang) => void;
 
@@ -35,14 +36,13 @@ const OPTIONS: readonly (readonly [Lang, string])[] = [
 ];
 
 /** The language sheet: a heading and one option per language, the current one marked. */
-export function langSheet(): string {
+export function langSheet(): Markup {
   const cur = vlLang();
-  let opts = '';
-  for (const [code, label] of OPTIONS) {
+  const opts = OPTIONS.map(([code, label]) => {
     const on = code === cur;
-    opts += `<button class="opt1${on ? ' on' : ''}" data-a="lang" data-v="${code}" aria-pressed="${on ? 'true' : 'false'}"><span>${label}</span><i class="radio" aria-hidden="true"></i></button>`;
-  }
-  return `<h2>${esc(vlTr('Язык приложения', 'Ilova tili'))}</h2><div class="opts">${opts}</div>`;
+    return html`<button class="${on ? 'opt1 on' : 'opt1'}" data-a="lang" data-v="${code}" aria-pressed="${on ? 'true' : 'false'}"><span>${label}</span><i class="radio" aria-hidden="true"></i></button>`;
+  });
+  return html`<h2>${vlTr('Язык приложения', 'Ilova tili')}</h2><div class="opts">${opts}</div>`;
 }
 
 /**

@@ -5,12 +5,13 @@ import { S } from './state.ts';
 import { ico } from './kit.ts';
 import './notify.ts';
 import type { Phone } from './types.ts';
+import { markupText } from './markup.ts';
 
 const ph: Phone = { id: 'p1', tab: 'home', stack: [{ s: 'notify', p: {} }], sheet: null };
 
 function drawn(name: string): string {
   const d = document.createElement('div');
-  d.innerHTML = ico(name);
+  d.innerHTML = markupText(ico(name));
   return d.querySelector('svg')!.innerHTML;
 }
 

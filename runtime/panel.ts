@@ -3,7 +3,8 @@
 import type { Attrs, Lang, Phone } from './types.ts';
 import { L } from './hooks.ts';
 import { A, hasOwn, lookup } from './registry.ts';
-import { LANGS, esc, vlTr } from './text.ts';
+import { LANGS, vlTr } from './text.ts';
+import { type Markup, html, markupText, raw } from './markup.ts';
 import { changeLang } from './lang.ts';
 import { JUMP, VIEW, jumpIndexOf, phoneShowsEntry } from './jump.ts';
 import { PH, appPhone, visible, cur, go, tab, sheet, paintAll } from './phones.ts';
@@ -50,13 +51,10 @@ let deskLang: string | undefined;
 /** The desk bar that heads the stage. */
 export function deskbarHTML(): string {
   deskLang = S.lang;
-  const on = (m: string): string => (VIEW.mode === m ? ' class="on" aria-pressed="true"' : ' aria-pressed="false"');
-  return (
-    `<header class="deskbar"><div class="desk-h"><h1 id="screenTitle">${esc(vlTr('Главная', 'Bosh sahifa'))}</h1>` +
-    `<p>${esc(vlTr('Утверждённая структура · «Сервисы»', 'Tasdiqlangan tuzilma · «Xizmatlar»'))}</p></div>` +
-    `<div class="desk-actions"><span class="desk-size">${appWidth} × ${APP_H}</span>` +
-    `<button type="button" data-a="view" data-v="app"${on('app')}>${esc(vlTr('Телефон', 'Telefon'))}</button>` +
-    `<button type="button" data-a="view" data-v="all"${on('all')}>${JUMP.length} ${esc(vlTr('экранов', 'ekran'))}</button></div></header>`
+  const on = (m: string): Markup =>
+    VIEW.mode === m ? raw(' class="on" aria-pressed="true"') : raw(' aria-pressed="false"');
+  return markupText(
+    html`<header class="deskbar"><div class="desk-h"><h1 id="screenTitle">${vlTr('Главная', 'Bosh sahifa')}</h1><p>${vlTr('Утверждённая структура · «Сервисы»', 'Tasdiqlangan tuzilma · «Xizmatlar»')}</p></div><div class="desk-actions"><span class="desk-size">${appWidth} × ${APP_H}</span><button type="button" data-a="view" data-v="app"${on('app')}>${vlTr('Телефон', 'Telefon')}</button><button type="button" data-a="view" data-v="all"${on('all')}>${JUMP.length} ${vlTr('экранов', 'ekran')}</button></div></header>`,
   );
 }
 
@@ -262,7 +260,7 @@ export function installPanelLogo(doc: Document | undefined = globalThis.document
   const t = (globalThis as { IMG?: Record<string, unknown> }).IMG;
   const src = t && typeof t === 'object' && hasOwn(t, 'logo') ? t.logo : undefined;
   if (!holder || typeof src !== 'string' || !src) return;
-  holder.innerHTML = `<img src="${esc(src)}" alt="Velmora" draggable="false">`;
+  holder.innerHTML = markupText(html`<img src="${src}" alt="Velmora" draggable="false">`);
   holder.removeAttribute('role');
   holder.removeAttribute('aria-label');
   holder.classList.add('has-img');

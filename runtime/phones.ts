@@ -127,6 +127,17 @@ export function closeSheet(ph: Phone): void {
 
 /** Repaints every phone on the stage in order, then refreshes the design panel once. */
 export function paintAll(): void {
-  for (const ph of visible.slice()) L.paint(ph);
+  // Each phone paints on its own: a paint that throws spoils only that phone.
+  for (const ph of visible.slice()) {
+    try {
+      L.paint(ph);
+    } catch (err) {
+      try {
+        console.error('Velmora: a phone could not be painted', err);
+      } catch {
+        /* nothing more to do */
+      }
+    }
+  }
   L.sync();
 }

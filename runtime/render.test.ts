@@ -7,13 +7,16 @@ import { dropPhones, go, mk, sheet, visible } from './phones.ts';
 import { S, resetState } from './state.ts';
 import { toast } from './render.ts';
 import './actions.ts';
+import { html, raw } from './markup.ts';
 
 SC.t_list = () => ({
-  body: '<div class="pc" data-id="r3"><span class="pc-n">x</span><button data-a="fav" data-id="r3"></button><button data-a="fav" data-id="e3"></button></div>',
+  body: raw(
+    '<div class="pc" data-id="r3"><span class="pc-n">x</span><button data-a="fav" data-id="r3"></button><button data-a="fav" data-id="e3"></button></div>',
+  ),
 });
-SC.t_bare = () => ({ body: '<p>plain</p>', hideTabs: true });
-SC.t_q = (ph) => ({ body: `<input id="q" data-input="q" value="${String(ph.q ?? '')}">` });
-SH.t_plain = () => '<p>no heading</p><button class="b2">ok</button>';
+SC.t_bare = () => ({ body: raw('<p>plain</p>'), hideTabs: true });
+SC.t_q = (ph) => ({ body: html`<input id="q" data-input="q" value="${String(ph.q ?? '')}">` });
+SH.t_plain = () => raw('<p>no heading</p><button class="b2">ok</button>');
 
 let ph: Phone;
 beforeEach(() => {
@@ -167,7 +170,7 @@ describe('the video sound switch', () => {
       played.push(this.muted);
       return Promise.resolve();
     };
-    SC.t_live = () => ({ body: '<video></video><button class="lvh-s" data-a="sound"></button>' });
+    SC.t_live = () => ({ body: raw('<video></video><button class="lvh-s" data-a="sound"></button>') });
     ph.stack = [{ s: 't_live', p: {} }];
     L.paint(ph);
     const v = el().querySelector('video')!;
@@ -190,5 +193,46 @@ describe('the video sound switch', () => {
     L.paint(ph);
     expect(el().querySelector('video')?.muted).toBe(true);
     expect(played).toEqual([true, false, true, true]);
+  });
+});
+
+describe('a builder that throws', () => {
+  it('shows the error view on its own phone, reports it, and leaves the other phones painted', async () => {
+    const { paintAll } = await import('./phones.ts');
+    const other = mk('home');
+    visible.push(other);
+    document.body.innerHTML = `<div class="screen" data-ph="${ph.id}"></div><div class="screen" data-ph="${other.id}"></div>`;
+    SC.t_boom = () => {
+      throw new Error('boom');
+    };
+    ph.stack = [{ s: 't_boom', p: {} }];
+    const errors: unknown[][] = [];
+    const was = console.error;
+    console.error = (...a: unknown[]) => errors.push(a);
+    try {
+      paintAll();
+    } finally {
+      console.error = was;
+    }
+    expect(el().querySelector('[role="alert"] h2')?.textContent).toBe('Не удалось показать экран');
+    expect(el().querySelector('.nav [data-a="back"]')).not.toBeNull();
+    expect(document.querySelector(`[data-ph="${other.id}"] .tabs`)).not.toBeNull();
+    expect(String(errors[0]?.[0])).toContain('t_boom');
+  });
+
+  it('in a sheet keeps the screen and shows the sheet error with its close control', () => {
+    SH.t_sboom = () => {
+      throw new Error('boom');
+    };
+    const was = console.error;
+    console.error = () => {};
+    try {
+      sheet(ph, 't_sboom');
+    } finally {
+      console.error = was;
+    }
+    expect(el().querySelector('.sheet [role="alert"]')).not.toBeNull();
+    expect(el().querySelector('.sheet [data-a="close"]')).not.toBeNull();
+    expect(el().querySelector('.tabs')).not.toBeNull();
   });
 });

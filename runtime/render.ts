@@ -8,6 +8,7 @@ import { A, SC, SH, hasOwn, lookup } from './registry.ts';
 import { TABS, cur, visible } from './phones.ts';
 import { P, S, cartCount, prodTitle, t } from './state.ts';
 import { esc, langTag, vlTr } from './text.ts';
+import { EMPTY, type Markup, html, markupText, raw } from './markup.ts';
 import { ico, navbar } from './kit.ts';
 import { relabelPass } from './relabel.ts';
 import { clock } from './clock.ts';
@@ -28,42 +29,81 @@ export function screenEl(ph: Phone | null | undefined): HTMLElement | null {
 
 // A route whose screen has no builder: an empty view, with a way back when something is stacked.
 function missingScreen(ph: Phone): ScreenView {
-  return ph.stack.length ? { nav: navbar(''), body: '' } : { body: '' };
+  return ph.stack.length ? { nav: navbar(''), body: EMPTY } : { body: EMPTY };
 }
 
-const STATUS_BAR =
-  '<div class="sbar" role="img"><b>9:41</b><i class="notch"></i><span class="sbar-r"><u></u><u></u><u></u><i class="bat"></i></span></div>';
+/** Reports a builder that threw; the phone shows a short error view in its place. */
+function reportBuildError(what: string, name: string, err: unknown): void {
+  try {
+    console.error(`Velmora: the ${what} "${name}" could not be built`, err);
+  } catch {
+    /* a console that cannot write loses the report only */
+  }
+}
 
-function tabBar(ph: Phone): string {
+function failedScreen(ph: Phone): ScreenView {
+  const body = html`<div class="empty" role="alert"><div class="empty-i">${ico('bell', 36)}</div><h2>${vlTr('Не удалось показать экран', 'Ekranni ko‘rsatib bo‘lmadi')}</h2><p class="muted">${vlTr('Вернитесь назад или попробуйте позже', 'Orqaga qayting yoki keyinroq urinib ko‘ring')}</p></div>`;
+  return ph.stack.length ? { nav: navbar(''), body } : { body };
+}
+
+function failedSheet(): Markup {
+  return html`<h2>${vlTr('Не удалось открыть', 'Ochib bo‘lmadi')}</h2><p class="muted" role="alert">${vlTr('Закройте и попробуйте позже', 'Yoping va keyinroq urinib ko‘ring')}</p>`;
+}
+
+/** The screen of the phone's current route; a builder that throws gives the error view. */
+function screenView(ph: Phone): ScreenView {
+  const route = cur(ph);
+  const build = lookup(SC, route.s);
+  if (!build) return missingScreen(ph);
+  try {
+    return build(ph, route.p ?? {});
+  } catch (err) {
+    reportBuildError('screen', route.s, err);
+    return failedScreen(ph);
+  }
+}
+
+/** The open sheet's inner markup; a builder that throws gives the error view. */
+function sheetInner(ph: Phone, name: string, data: Record<string, unknown>): Markup {
+  const sb = lookup(SH, name);
+  if (!sb) return EMPTY;
+  try {
+    return sb(ph, data);
+  } catch (err) {
+    reportBuildError('sheet', name, err);
+    return failedSheet();
+  }
+}
+
+const STATUS_BAR = raw(
+  '<div class="sbar" role="img"><b>9:41</b><i class="notch"></i><span class="sbar-r"><u></u><u></u><u></u><i class="bat"></i></span></div>',
+);
+
+function tabBar(ph: Phone): Markup {
   const n = cartCount();
-  let out = '<nav class="tabs">';
+  const tabs: Markup[] = [];
   for (const d of TABS) {
     const on = ph.tab === d.tab && ph.stack.length === 0;
-    const badge = d.tab === 'cart' && n > 0 ? `<b class="badge">${n}</b>` : '';
-    out += `<button class="${on ? 'tab on' : 'tab'}" data-tab="${d.tab}">${ico(d.icon, 24)}${badge}<span>${esc(t(d.label))}</span></button>`;
+    const badge = d.tab === 'cart' && n > 0 ? html`<b class="badge">${n}</b>` : EMPTY;
+    tabs.push(
+      html`<button class="${on ? 'tab on' : 'tab'}" data-tab="${d.tab}">${ico(d.icon, 24)}${badge}<span>${t(d.label)}</span></button>`,
+    );
   }
-  return out + '</nav>';
+  return html`<nav class="tabs">${tabs}</nav>`;
 }
 
 /** The base composition of a phone's inner markup. */
 export function baseHtml(ph: Phone): string {
   const route = cur(ph);
-  const build = lookup(SC, route.s);
-  const v: ScreenView = build ? build(ph, route.p ?? {}) : missingScreen(ph);
-  let out = STATUS_BAR;
-  if (v.nav) out += v.nav;
-  out += `<div class="view" data-view>${v.body ?? ''}</div>`;
-  if (v.foot) out += v.foot;
+  const v = screenView(ph);
   const stacked = ph.stack.length > 0;
-  if (!v.hideTabs && !(stacked && (route.s === 'product' || route.s === 'checkout'))) out += tabBar(ph);
+  const tabs = !v.hideTabs && !(stacked && (route.s === 'product' || route.s === 'checkout')) ? tabBar(ph) : EMPTY;
+  let sheet: Markup = EMPTY;
   if (ph.sheet) {
-    const sb = lookup(SH, ph.sheet.t);
-    const inner = sb ? sb(ph, ph.sheet.d) : '';
-    out +=
-      `<div class="sw-bg" data-a="bg"><div class="sheet"><div class="grab"></div>` +
-      `<button class="sh-x" data-a="close" aria-label="${esc(vlTr('Закрыть', 'Yopish'))}">${ico('x', 20)}</button>${inner}</div></div>`;
+    const inner = sheetInner(ph, ph.sheet.t, ph.sheet.d);
+    sheet = html`<div class="sw-bg" data-a="bg"><div class="sheet"><div class="grab"></div><button class="sh-x" data-a="close" aria-label="${vlTr('Закрыть', 'Yopish')}">${ico('x', 20)}</button>${inner}</div></div>`;
   }
-  return out;
+  return markupText(html`${STATUS_BAR}${v.nav}<div class="view" data-view>${v.body}</div>${v.foot}${tabs}${sheet}`);
 }
 
 function startVideo(v: HTMLVideoElement): void {

@@ -5,15 +5,16 @@ import type { Phone, Route } from './types.ts';
 import { L } from './hooks.ts';
 import { A } from './registry.ts';
 import { S } from './state.ts';
-import { esc, langFromParam } from './text.ts';
+import { langFromParam } from './text.ts';
+import { type Markup, html, markupText, raw } from './markup.ts';
 import { appPhone, dropPhones, mk, paintAll, sheet, visible } from './phones.ts';
 import { JUMP, VIEW, jumpIndexOf, num2, refillJumps } from './jump.ts';
 
 const doc = (): Document | undefined => globalThis.document;
 
 /** A phone frame holding the phone's screen element. */
-export function phoneHTML(ph: Phone, cls = ''): string {
-  return `<div class="phone${cls ? ` ${esc(cls)}` : ''}"><div class="screen" data-ph="${esc(ph.id)}"></div></div>`;
+export function phoneHTML(ph: Phone, cls = ''): Markup {
+  return html`<div class="${cls ? `phone ${cls}` : 'phone'}"><div class="screen" data-ph="${ph.id}"></div></div>`;
 }
 
 const copyRoutes = (routes: Route[] | undefined): Route[] => (routes ?? []).map((r) => ({ s: r.s, p: { ...r.p } }));
@@ -39,23 +40,21 @@ export function build(): void {
   const d = doc();
   d?.body?.setAttribute('data-mode', VIEW.mode);
   dropPhones();
+  // The desk bar comes from the late-bound holder as finished markup text.
+  const desk = raw(L.deskbar());
   let markup: string;
   if (VIEW.mode === 'all') {
-    let tiles = '';
-    JUMP.forEach((e, i) => {
+    const tiles = JUMP.map((e, i) => {
       const ph = mk(e.tab, copyRoutes(e.stack));
       visible.push(ph);
       // The small phone is inert and hidden from assistive technology, so the caption alone names the tile.
-      tiles +=
-        `<div class="allc" role="button" tabindex="0" data-a="open" data-v="${i}">` +
-        `<div class="allc-cap"><span class="idx">${num2(i)}</span> / ${esc(e.n)}</div>` +
-        `<div class="fit" inert aria-hidden="true">${phoneHTML(ph)}</div></div>`;
+      return html`<div class="allc" role="button" tabindex="0" data-a="open" data-v="${i}"><div class="allc-cap"><span class="idx">${num2(i)}</span> / ${e.n}</div><div class="fit" inert aria-hidden="true">${phoneHTML(ph)}</div></div>`;
     });
-    markup = `${L.deskbar()}<div class="allg">${tiles}</div>`;
+    markup = markupText(html`${desk}<div class="allg">${tiles}</div>`);
   } else {
     const ph = mk('home');
     visible.push(ph);
-    markup = `${L.deskbar()}<div class="one">${phoneHTML(ph)}</div>`;
+    markup = markupText(html`${desk}<div class="one">${phoneHTML(ph)}</div>`);
   }
   const stage = d?.getElementById('stage');
   if (stage) stage.innerHTML = markup;

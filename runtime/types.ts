@@ -1,4 +1,5 @@
 // Shapes shared by the runtime and every screen, sheet and action.
+import type { Markup } from './markup.ts';
 
 /** The data attributes of a tapped element, without the data- prefix, camel-cased; every value is text. */
 export type Attrs = Record<string, string>;
@@ -36,14 +37,14 @@ export interface Phone {
 
 /** What a screen builder returns. */
 export interface ScreenView {
-  body: string;
-  nav?: string;
-  foot?: string;
+  body: Markup;
+  nav?: Markup;
+  foot?: Markup;
   hideTabs?: boolean;
 }
 
 export type ScreenBuilder = (ph: Phone, params: Record<string, string>) => ScreenView;
-export type SheetBuilder = (ph: Phone, data: Record<string, unknown>) => string;
+export type SheetBuilder = (ph: Phone, data: Record<string, unknown>) => Markup;
 export type Action = (ph: Phone | null, attrs: Attrs, el: Element | null, ev: Event | null) => void;
 
 /** One entry of the screen list used by the design panel and by deep links. */

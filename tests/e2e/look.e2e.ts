@@ -263,7 +263,7 @@ describe('the media tables', () => {
     expect(m.font).toBeNull();
   });
 
-  it('are optional: without both files the home screen shows its pictures empty and no Onest face is installed', async () => {
+  it('are optional: without both files the home screen shows empty picture areas, no broken pictures and no Onest face', async () => {
     const page = await h.newPage({ width: 390, height: 844, allowConsole: ['Failed to load resource'] });
     await page.route(/\/(assets|game_art)\.js$/, (r) => r.fulfill({ status: 404, body: '' }));
     await page.goto(new URL('?mode=solo', h.base).href);
@@ -272,13 +272,13 @@ describe('the media tables', () => {
       const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('[data-ph] img'));
       return {
         imgs: imgs.length,
-        withSource: imgs.filter((im) => im.getAttribute('src')).map((im) => im.getAttribute('src')!.slice(0, 40)),
+        empty: document.querySelectorAll('[data-ph] .im-none').length,
         onest: Array.from(document.fonts).filter((f) => f.family.replace(/["']/g, '') === 'Onest').length,
         tabs: document.querySelectorAll('[data-ph] .tabs > button').length,
       };
     });
-    expect(m.imgs).toBeGreaterThan(0);
-    expect(m.withSource).toEqual([]);
+    expect(m.imgs).toBe(0);
+    expect(m.empty).toBeGreaterThan(0);
     expect(m.onest).toBe(0);
     expect(m.tabs).toBe(5);
   });
