@@ -10,7 +10,7 @@ import { VL } from '../state.ts';
 import { SEARCH_EXAMPLE_CODE, articlePrefix } from '../config.ts';
 import { tr } from '../text.ts';
 import { favouriteIds, toggleFav } from '../favs.ts';
-import { m, type View } from './kitmark.ts';
+import type { ScreenView as View } from '../../runtime/types.ts';
 import { skeletonGrid } from './home.ts';
 import { cameraIcon, vlGrid, vlRail } from './tiles.ts';
 
@@ -31,7 +31,7 @@ function searchNav(ph: Phone): Markup {
   const q = str(ph['q']);
   const ph1 = `${tr('Название, камень или код', 'Nomi, tosh yoki kod')} (${articlePrefix()}...)`;
   const cam = tr('Поиск по фото', 'Rasm bo‘yicha qidiruv');
-  return html`<header class="nav"><button class="nav-b" data-a="back" aria-label="${tr('Назад', 'Orqaga')}">${m(ico('back', 24))}</button><label class="s-in vl-search-in">${m(ico('search', 18))}<input id="q" type="search" data-vl-search="1" autocomplete="off" value="${q}" placeholder="${ph1}" aria-label="${tr('Поиск', 'Qidiruv')}"></label><div class="nav-r"><button data-a="vlPhotoSearch" aria-label="${cam}">${cameraIcon()}</button></div></header>`;
+  return html`<header class="nav"><button class="nav-b" data-a="back" aria-label="${tr('Назад', 'Orqaga')}">${ico('back', 24)}</button><label class="s-in vl-search-in">${ico('search', 18)}<input id="q" type="search" data-vl-search="1" autocomplete="off" value="${q}" placeholder="${ph1}" aria-label="${tr('Поиск', 'Qidiruv')}"></label><div class="nav-r"><button data-a="vlPhotoSearch" aria-label="${cam}">${cameraIcon()}</button></div></header>`;
 }
 
 function searching(photo: boolean): Markup {
@@ -44,11 +44,11 @@ function searching(photo: boolean): Markup {
 function idle(): Markup {
   const recent = (Array.isArray(S.recent) ? S.recent : []).filter((id) => typeof id === 'string' && hasOwn(P, id));
   const best = VL.homeRails.bestSellers;
-  return html`<div class="pad"><button class="vl-photo-cta" data-a="vlPhotoSearch">${cameraIcon()}<span class="row-t"><b>${tr('Поиск украшения по фотографии', 'Rasm orqali taqinchoq qidirish')}</b><small>${tr('Сфотографируйте или загрузите скриншот из эфира', 'Efir skrinshoti yoki rasmni yuklang')}</small></span>${m(ico('next', 16))}</button></div><section class="sec"><div class="sec-h pad"><h2>${tr('Часто ищут в Velmora', 'Ko‘p qidiriladi')}</h2></div><div class="chips wrap pad">${quickTerms().map((term) => html`<button data-a="vlSetQuery" data-v="${term}">${term}</button>`)}</div></section>${recent.length ? vlRail(recent, tr('Вы смотрели', 'Siz ko‘rganlar')) : EMPTY}${best.length ? vlRail(best.slice(0, 8), tr('Популярные лоты', 'Ommabop lotlar')) : EMPTY}`;
+  return html`<div class="pad"><button class="vl-photo-cta" data-a="vlPhotoSearch">${cameraIcon()}<span class="row-t"><b>${tr('Поиск украшения по фотографии', 'Rasm orqali taqinchoq qidirish')}</b><small>${tr('Сфотографируйте или загрузите скриншот из эфира', 'Efir skrinshoti yoki rasmni yuklang')}</small></span>${ico('next', 16)}</button></div><section class="sec"><div class="sec-h pad"><h2>${tr('Часто ищут в Velmora', 'Ko‘p qidiriladi')}</h2></div><div class="chips wrap pad">${quickTerms().map((term) => html`<button data-a="vlSetQuery" data-v="${term}">${term}</button>`)}</div></section>${recent.length ? vlRail(recent, tr('Вы смотрели', 'Siz ko‘rganlar')) : EMPTY}${best.length ? vlRail(best.slice(0, 8), tr('Популярные лоты', 'Ommabop lotlar')) : EMPTY}`;
 }
 
 function emptyState(title: string, hint = ''): Markup {
-  return html`<div class="empty"><div class="empty-i">${m(ico('search', 36))}</div><h2>${title}</h2>${hint ? html`<p>${hint}</p>` : EMPTY}</div>`;
+  return html`<div class="empty"><div class="empty-i">${ico('search', 36)}</div><h2>${title}</h2>${hint ? html`<p>${hint}</p>` : EMPTY}</div>`;
 }
 
 function searchBody(ph: Phone): Markup {
@@ -89,8 +89,8 @@ export function favsScreen(): View {
   const ids = favouriteIds().filter((id) => hasOwn(P, id));
   const body = ids.length
     ? vlGrid(ids)
-    : html`<div class="empty"><div class="empty-i">${m(ico('heart', 36))}</div><h2>${tr('В избранном пока пусто', 'Sevimlilar hozircha bo‘sh')}</h2><p>${tr('Нажмите на сердечко на любом украшении или товаре.', 'Mahsulot ustidagi yurakchani bosing.')}</p><button class="btn" data-tab="cat">${tr('Перейти в каталог', 'Katalogga o‘tish')}</button></div>`;
-  return { nav: m(navbar(html`${tr('Избранное', 'Sevimlilar')}`.s)), body };
+    : html`<div class="empty"><div class="empty-i">${ico('heart', 36)}</div><h2>${tr('В избранном пока пусто', 'Sevimlilar hozircha bo‘sh')}</h2><p>${tr('Нажмите на сердечко на любом украшении или товаре.', 'Mahsulot ustidagi yurakchani bosing.')}</p><button class="btn" data-tab="cat">${tr('Перейти в каталог', 'Katalogga o‘tish')}</button></div>`;
+  return { nav: navbar(tr('Избранное', 'Sevimlilar')), body };
 }
 
 /** The favourite action: flips the mark, stores the record and repaints every phone. */

@@ -9,7 +9,7 @@ import { broadcastTitleLoc, tr } from '../text.ts';
 import { vlDisplayPrice } from '../money.ts';
 import { CATALOG_SECTIONS } from '../catalog.ts';
 import { favouriteIds } from '../favs.ts';
-import { m, type View } from './kitmark.ts';
+import type { ScreenView as View } from '../../runtime/types.ts';
 import { productOf, vlActiveOrderStrip, vlClubStrip, vlGrid, vlRail, vlSearchRow } from './tiles.ts';
 
 export interface ServiceTile {
@@ -94,13 +94,13 @@ function header(): Markup {
     ? html`<button class="vl-cbu-pill" data-sheet="metals" title="${tr('Курсы золота и серебра ЦБ РУз', 'MB oltin va kumush kurslari')}">Au ${fmt(gram)}</button>`
     : EMPTY;
   const hasFav = favouriteIds().length > 0;
-  return html`<div class="top vl-home-top">${m(img('logo', 'logo', 'Velmora'))}${gold}<button class="vl-lang-pill" data-sheet="lang" aria-label="${tr('Язык', 'Til')}">${hasOwn(LANG_PILL, S.lang) ? LANG_PILL[S.lang] : 'RU'}</button><button class="${hasFav ? 'ic dot' : 'ic'}" data-go="favs" aria-label="${tr('Избранное', 'Sevimlilar')}">${m(ico('heart', 20))}</button><button class="ic" data-sheet="call" aria-label="${tr('Позвонить', 'Qo‘ng‘iroq')}">${m(ico('phone', 19))}</button></div>`;
+  return html`<div class="top vl-home-top">${img('logo', 'logo', 'Velmora')}${gold}<button class="vl-lang-pill" data-sheet="lang" aria-label="${tr('Язык', 'Til')}">${hasOwn(LANG_PILL, S.lang) ? LANG_PILL[S.lang] : 'RU'}</button><button class="${hasFav ? 'ic dot' : 'ic'}" data-go="favs" aria-label="${tr('Избранное', 'Sevimlilar')}">${ico('heart', 20)}</button><button class="ic" data-sheet="call" aria-label="${tr('Позвонить', 'Qo‘ng‘iroq')}">${ico('phone', 19)}</button></div>`;
 }
 
 function tiles(): Markup {
   return html`<div class="sv-grid pad">${LIVE_HOME_TILES_12.map((row) => {
     const label = tr(row.ru, row.uz);
-    return html`<button class="sv" ${row.nav}><span class="sv-p" data-tone="${row.tone}">${m(renderHome3dArt(row.art, 'hs-3d', label))}</span><b>${label}</b></button>`;
+    return html`<button class="sv" ${row.nav}><span class="sv-p" data-tone="${row.tone}">${renderHome3dArt(row.art, 'hs-3d', label)}</span><b>${label}</b></button>`;
   })}</div>`;
 }
 
@@ -111,16 +111,16 @@ function broadcastBlock(): Markup {
   const prod = productOf(firstId) ?? productOf('lumi');
   const bg = rec
     ? html`<img src="${typeof rec['poster_url'] === 'string' ? rec['poster_url'] : ''}" alt="${tr('Эфир Velmora', 'Velmora efiri')}" style="opacity:.88">`
-    : m(img(productOf('lumi')?.img ?? 'lumi', '', tr('Эфир Velmora', 'Velmora efiri')));
+    : img(productOf('lumi')?.img ?? 'lumi', '', tr('Эфир Velmora', 'Velmora efiri'));
   const live = isRec(VL.liveStatus) && VL.liveStatus['live'] === true;
   const tag = live ? tr('ПРЯМОЙ ЭФИР', 'JONLI EFIR') : tr('ТВ-ЭФИР KEVRA', 'KEVRA TV EFIRI');
   const title = broadcastTitleLoc(rec as Parameters<typeof broadcastTitleLoc>[0], prod ?? null);
-  return html`<div class="pad"><button class="livec" data-tab="live">${bg}<span class="live-tag">${tag}</span><span class="livec-t"><b>${title}</b><span>${prod ? sum(vlDisplayPrice(prod)) : ''}</span></span><span class="livec-go vl-go">${m(ico('play', 18))}${tr('Смотреть', 'Ko‘rish')}</span></button></div>`;
+  return html`<div class="pad"><button class="livec" data-tab="live">${bg}<span class="live-tag">${tag}</span><span class="livec-t"><b>${title}</b><span>${prod ? sum(vlDisplayPrice(prod)) : ''}</span></span><span class="livec-go vl-go">${ico('play', 18)}${tr('Смотреть', 'Ko‘rish')}</span></button></div>`;
 }
 
 function banners(): Markup {
   const alt = tr('Коллекция', 'To‘plam');
-  return html`<section class="sec"><div class="bn-rail">${HOME_BANNERS.map(([pic, c]) => html`<button class="bn" data-go="list" data-c="${c}">${m(img(pic, '', alt))}</button>`)}</div></section>`;
+  return html`<section class="sec"><div class="bn-rail">${HOME_BANNERS.map(([pic, c]) => html`<button class="bn" data-go="list" data-c="${c}">${img(pic, '', alt)}</button>`)}</div></section>`;
 }
 
 const SKELETON = (n: number): Markup =>
@@ -157,7 +157,7 @@ const CAT_SERVICES: readonly (readonly [string, string, string, string])[] = [
 
 function coverOf(key: string, fallback: string): Markup {
   const k = (hasOwn(VL.sectionCovers, key) ? VL.sectionCovers[key] : '') || fallback || 'r1';
-  return m(img(k, k.startsWith('sf_') ? 'vl-ct-live' : '', ''));
+  return img(k, k.startsWith('sf_') ? 'vl-ct-live' : '', '');
 }
 
 /** The catalogue screen: every section with its cover and count, then four service tiles. */
@@ -170,7 +170,7 @@ export function catalogScreen(): View {
   });
   const services = CAT_SERVICES.map(
     ([ru, uz, screen, art]) =>
-      html`<button class="ct ct-sv" data-go="${screen}"><span class="ct-t"><b>${tr(ru, uz)}</b></span>${m(renderHome3dArt(art, 'ct-3d', ''))}</button>`,
+      html`<button class="ct ct-sv" data-go="${screen}"><span class="ct-t"><b>${tr(ru, uz)}</b></span>${renderHome3dArt(art, 'ct-3d', '')}</button>`,
   );
   return {
     body: html`<div class="top t2">${vlSearchRow()}</div><div class="pad"><h1 class="h-big">${tr('Каталог Velmora и Tarvo', 'Velmora va Tarvo katalogi')}</h1></div><div class="ct-grid pad">${sections}${services}</div>`,

@@ -1,7 +1,6 @@
 // Registers the shopping screens of this folder, the filter sheet, the favourite, search and list
 // actions, and the style sheet.
 import { A, SC, SH } from '../../runtime/registry.ts';
-import { markupText } from '../../runtime/markup.ts';
 import { visible } from '../../runtime/phones.ts';
 import { L } from '../../runtime/hooks.ts';
 import { VL } from '../state.ts';
@@ -10,7 +9,6 @@ import { catalogScreen, homeScreen } from './home.ts';
 import { LIST_ACTIONS, filtersSheet, listScreen } from './list.ts';
 import { favAction, favsScreen, searchScreen } from './find.ts';
 import { injectLiveStoreStyles } from './style.ts';
-import { toView } from './kitmark.ts';
 
 let installed = false;
 
@@ -19,12 +17,12 @@ export function installBrowse(): void {
   if (installed) return;
   installed = true;
   injectLiveStoreStyles();
-  SC.home = () => toView(homeScreen());
-  SC.catalog = () => toView(catalogScreen());
-  SC.list = (ph, p) => toView(listScreen(ph, p));
-  SC.search = (ph) => toView(searchScreen(ph));
-  SC.favs = () => toView(favsScreen());
-  SH.filters = (ph, d) => markupText(filtersSheet(ph, d));
+  SC.home = () => homeScreen();
+  SC.catalog = () => catalogScreen();
+  SC.list = (ph, p) => listScreen(ph, p);
+  SC.search = (ph) => searchScreen(ph);
+  SC.favs = () => favsScreen();
+  SH.filters = (ph, d) => filtersSheet(ph, d);
   A.fav = favAction;
   A.vlPhotoSearch = (ph) => triggerPhotoInput(ph ?? visible[0] ?? null);
   A.vlClearPhotoSearch = (ph) => {

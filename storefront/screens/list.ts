@@ -10,7 +10,7 @@ import type { Phone } from '../../runtime/types.ts';
 import { buildListCacheKey, ensureCatalogListLoaded, phoneFilters, resolveSection } from '../catalog.ts';
 import { VL, type FacetValue, type Facets } from '../state.ts';
 import { tr, valLoc } from '../text.ts';
-import { m, type View } from './kitmark.ts';
+import type { ScreenView as View } from '../../runtime/types.ts';
 import { skeletonGrid } from './home.ts';
 import { vlGrid } from './tiles.ts';
 
@@ -99,9 +99,9 @@ export function listScreen(ph: Phone, params: Record<string, string>): View {
   const section = resolveSection(params['c'] || 'all-jewelry');
   const key = section.key;
   if (!listEntry(key, ph)) clock.setTimeout(() => void ensureCatalogListLoaded(key, ph), 0);
-  const search = html`<button data-go="search" aria-label="${tr('Поиск', 'Qidiruv')}">${m(ico('search', 22))}</button>`;
+  const search = html`<button data-go="search" aria-label="${tr('Поиск', 'Qidiruv')}">${ico('search', 22)}</button>`;
   return {
-    nav: m(navbar(html`${tr(section.ru, section.uz)}`.s, search.s)),
+    nav: navbar(tr(section.ru, section.uz), search),
     body: html`${filterBar(ph, key)}${listPart(ph, key)}`,
   };
 }

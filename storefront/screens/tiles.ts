@@ -9,7 +9,6 @@ import { ico, img, stars } from '../../runtime/kit.ts';
 import { VL, type Rec } from '../state.ts';
 import { fieldLoc, pTitle, tr } from '../text.ts';
 import { takesClubDiscount, vlClubPrice, vlDisplayPrice } from '../money.ts';
-import { m } from './kitmark.ts';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -93,7 +92,7 @@ export function vlCard(p: Product | null | undefined, cls = ''): Markup {
   const prices = tilePrices(p);
   const sku = str(p.sku);
   const code = sku ? html`${tr('Код', 'Kod')} ${sku}` : html`${str(p['brand']) || 'Velmora'}`;
-  return html`<article class="${cls ? `pc ${cls}` : 'pc'}" data-go="product" data-id="${p.id}"><div class="${imBoxClass(p)}">${m(img(str(p.img), '', title))}${topBadge(p)}<button class="${fav ? 'pc-fav on' : 'pc-fav'}" data-a="fav" data-id="${p.id}" aria-label="${tr('В избранное', 'Sevimlilarga')}">${m(ico(fav ? 'heartf' : 'heart', 20))}</button>${prices.pct > 0 ? html`<span class="pc-off">-${prices.pct}%</span>` : EMPTY}${p['_hasVideo'] === true ? html`<span class="pc-vid-tag">▶ ${tr('Видео', 'Video')}</span>` : EMPTY}<button class="${added ? 'pc-add on' : 'pc-add'}" data-a="vlQuickAdd" data-id="${p.id}" aria-label="${tr('В корзину', 'Savatga')}">${m(ico(added ? 'check' : 'plus', 18))}</button></div><div class="pc-pr"><b>${sum(prices.shown)}</b>${prices.old > prices.shown ? html` <s>${fmt(prices.old)}</s>` : EMPTY}</div>${clubLine(p, prices)}<div class="pc-n">${title}</div><div class="pc-sku-line"><span>${code}</span>${num(p.rev) > 0 ? m(stars(p)) : EMPTY}</div></article>`;
+  return html`<article class="${cls ? `pc ${cls}` : 'pc'}" data-go="product" data-id="${p.id}"><div class="${imBoxClass(p)}">${img(str(p.img), '', title)}${topBadge(p)}<button class="${fav ? 'pc-fav on' : 'pc-fav'}" data-a="fav" data-id="${p.id}" aria-label="${tr('В избранное', 'Sevimlilarga')}">${ico(fav ? 'heartf' : 'heart', 20)}</button>${prices.pct > 0 ? html`<span class="pc-off">-${prices.pct}%</span>` : EMPTY}${p['_hasVideo'] === true ? html`<span class="pc-vid-tag">▶ ${tr('Видео', 'Video')}</span>` : EMPTY}<button class="${added ? 'pc-add on' : 'pc-add'}" data-a="vlQuickAdd" data-id="${p.id}" aria-label="${tr('В корзину', 'Savatga')}">${ico(added ? 'check' : 'plus', 18)}</button></div><div class="pc-pr"><b>${sum(prices.shown)}</b>${prices.old > prices.shown ? html` <s>${fmt(prices.old)}</s>` : EMPTY}</div>${clubLine(p, prices)}<div class="pc-n">${title}</div><div class="pc-sku-line"><span>${code}</span>${num(p.rev) > 0 ? stars(p) : EMPTY}</div></article>`;
 }
 
 function known(ids: readonly unknown[]): Product[] {
@@ -109,7 +108,7 @@ function known(ids: readonly unknown[]): Product[] {
 export function vlRail(ids: readonly unknown[], title: Markup | string, goto: Markup = EMPTY): Markup {
   const list = known(ids);
   if (!list.length) return EMPTY;
-  const all = goto.s ? html`<button ${goto}>${tr('Все', 'Barchasi')}${m(ico('next', 14))}</button>` : EMPTY;
+  const all = goto.s ? html`<button ${goto}>${tr('Все', 'Barchasi')}${ico('next', 14)}</button>` : EMPTY;
   return html`<section class="sec"><div class="sec-h pad"><h2>${title}</h2>${all}</div><div class="rail">${list.map((p) => vlCard(p, 'r'))}</div></section>`;
 }
 
@@ -135,7 +134,7 @@ export function cameraIcon(): Markup {
 /** The search button with the photo-search camera beside it. */
 export function vlSearchRow(): Markup {
   const label = tr('Поиск по фото', 'Rasm bo‘yicha qidiruv');
-  return html`<div class="vl-search-row"><button class="searchb" data-go="search">${m(ico('search', 18))}<span>${t('search')}</span></button><button class="vl-cam-btn" data-a="vlPhotoSearch" aria-label="${label}" title="${label}">${CAMERA}</button></div>`;
+  return html`<div class="vl-search-row"><button class="searchb" data-go="search">${ico('search', 18)}<span>${t('search')}</span></button><button class="vl-cam-btn" data-a="vlPhotoSearch" aria-label="${label}" title="${label}">${CAMERA}</button></div>`;
 }
 
 /** Where the merged order list and its status texts come from; the account module fills these in. */
@@ -154,7 +153,7 @@ export function vlActiveOrderStrip(): Markup {
       {};
     const no = str(o['number']);
     const total = num(o['total_uzs']) || num(o['total_sum']);
-    return html`<button class="pstrip" data-go="order" data-no="${no}"><span class="pstrip-i">${m(ico('truck', 20))}</span><span class="row-t"><b>${orderSource.statusLabel(o)}</b><small>№ ${no} · ${sum(total)}</small></span>${m(ico('next', 16))}</button>`;
+    return html`<button class="pstrip" data-go="order" data-no="${no}"><span class="pstrip-i">${ico('truck', 20)}</span><span class="row-t"><b>${orderSource.statusLabel(o)}</b><small>№ ${no} · ${sum(total)}</small></span>${ico('next', 16)}</button>`;
   }
   const last = VL.lastPlacedOrder;
   if (!last) return EMPTY;
@@ -165,7 +164,7 @@ export function vlActiveOrderStrip(): Markup {
       : tr(`Заказ № ${no} оформлен`, `Buyurtma № ${no} qabul qilindi`);
   const pay =
     last['payKind'] === 'cod' ? tr('Оплата при получении', 'Qabulda to‘lov') : tr('Онлайн-оплата', 'Onlayn to‘lov');
-  return html`<button class="pstrip" data-go="placed" data-no="${no}"><span class="pstrip-i">${m(ico('truck', 20))}</span><span class="row-t"><b>${head}</b><small>${sum(num(last['total_uzs']))} · ${pay}</small></span>${m(ico('next', 16))}</button>`;
+  return html`<button class="pstrip" data-go="placed" data-no="${no}"><span class="pstrip-i">${ico('truck', 20)}</span><span class="row-t"><b>${head}</b><small>${sum(num(last['total_uzs']))} · ${pay}</small></span>${ico('next', 16)}</button>`;
 }
 
 /** The club strip: the member's savings, or the offer to join. */
