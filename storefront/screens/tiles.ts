@@ -119,7 +119,7 @@ export function vlGrid(ids: readonly unknown[], title: Markup | string = ''): Ma
   const head = (typeof title === 'string' ? title : title.s)
     ? html`<div class="sec-h pad"><h2>${title}</h2></div>`
     : EMPTY;
-  return html`<section class="sec">${head}<div class="grid2">${list.map((p) => vlCard(p))}</div></section>`;
+  return html`<section class="sec">${head}<div class="grid2 pad">${list.map((p) => vlCard(p))}</div></section>`;
 }
 
 const CAMERA = raw(
