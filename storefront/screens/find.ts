@@ -74,7 +74,7 @@ function searchBody(ph: Phone): Markup {
   }
   if (r && r['byPhoto'] === true) {
     if (!ids.length) return emptyState(tr('Похожих украшений в наличии не найдено', 'O‘xshash taqinchoqlar topilmadi'));
-    return html`<div class="pad"><button class="vl-link" data-a="vlClearPhotoSearch">${tr('Очистить поиск по фото', 'Rasm qidiruvini tozalash')} ×</button></div>${vlGrid(ids, `${rq} (${ids.length})`)}`;
+    return html`<div class="pad vl-photo-clear"><button class="vl-link" data-a="vlClearPhotoSearch">${tr('Очистить поиск по фото', 'Rasm qidiruvini tozalash')} ×</button></div>${vlGrid(ids, `${rq} (${ids.length})`)}`;
   }
   return idle();
 }

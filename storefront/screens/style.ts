@@ -14,6 +14,7 @@ export const LIVE_STORE_CSS = `
 .pc-sku-line{display:flex;align-items:center;justify-content:space-between;gap:6px;margin-top:2px;color:var(--mut);font-size:11px}
 .pc-sku-line>span:first-child{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .vl-search-row{display:flex;align-items:center;gap:8px}
+.top.t2>.vl-search-row{flex:1;min-width:0}
 .vl-search-row>.searchb{flex:1;min-width:0}
 .vl-cam-btn{flex:none;display:inline-flex;align-items:center;justify-content:center;width:44px;height:44px;border-radius:14px;border:1px solid #e2d8f5;background:linear-gradient(180deg,#fff,#f1eafc);box-shadow:0 2px 6px rgba(60,30,110,.08);color:var(--brand)}
 .top.vl-home-top{gap:6px;padding:4px 10px 4px 14px}
@@ -22,7 +23,7 @@ export const LIVE_STORE_CSS = `
 .top.vl-home-top .ic.dot::after{top:5px;right:6px}
 .vl-cbu-pill{flex:none;padding:4px 8px;border-radius:999px;border:1px solid #e5c66f;background:#fff7df;color:#7a4b0c;font-size:10.5px;font-weight:700;white-space:nowrap}
 .vl-lang-pill{flex:none;padding:4px 8px;border-radius:999px;border:1px solid #d9c8f6;background:#f3ecff;color:#3f1d7a;font-size:11px;font-weight:800}
-.nav .s-in.vl-search-in{flex:1;min-width:0;margin:0 4px}
+.nav .s-in.vl-search-in{grid-column:2/3;min-width:0}
 .vl-form-group{margin-bottom:11px}
 .vl-form-group>label{display:block;margin-bottom:4px;color:#444;font-size:12px;font-weight:700}
 .vl-input,.vl-select{width:100%;padding:11px 12px;border:1.5px solid #e3e1ea;border-radius:12px;background:#fff;font:500 15px system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
@@ -70,7 +71,7 @@ export const LIVE_STORE_CSS = `
 .vl-skel-grid{display:grid;grid-template-columns:1fr 1fr;gap:10px}
 .vl-skel-card{height:230px;border-radius:16px;background:linear-gradient(90deg,#efedf3 30%,#f8f7fb 50%,#efedf3 70%);background-size:300% 100%;animation:vl-shimmer 1.2s linear infinite}
 @keyframes vl-shimmer{from{background-position:100% 0}to{background-position:0 0}}
-.home-strips{display:flex;flex-direction:column;gap:8px}
+.home-strips{display:flex;flex-direction:column;gap:8px;margin:10px 0 14px}
 .cstrip{display:flex;align-items:center;gap:10px;width:100%;padding:12px 14px;border-radius:16px;background:linear-gradient(135deg,#2a1650,#4b2596);color:#fff;text-align:left}
 .cstrip.off{background:linear-gradient(135deg,#fbf8ff,#f1eafc);border:1px solid #e2d8f5;color:var(--ink)}
 .cstrip-l{flex:1;min-width:0}
@@ -90,6 +91,8 @@ export const LIVE_STORE_CSS = `
 .vl-count{margin:4px 0 8px;font-size:13px;color:var(--mut)}
 .vl-count b{color:var(--ink)}
 .vl-link{display:inline;padding:0;color:var(--brand);font-weight:700;text-decoration:underline}
+.sheet .chips.wrap{padding-left:0;padding-right:0}
+.vl-photo-clear{margin-top:10px}
 .vl-fgroup{margin:14px 0 6px;font-size:13px;font-weight:700}
 .vl-photo-cta{display:flex;align-items:center;gap:12px;width:100%;padding:12px 14px;border:1px solid #e2d8f5;border-radius:16px;background:linear-gradient(180deg,#fff,#f5effd);color:var(--brand);text-align:left}
 .vl-photo-cta .row-t b{color:var(--ink)}

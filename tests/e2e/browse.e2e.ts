@@ -153,6 +153,7 @@ describe('section list', () => {
 
     await page.click(`${PH} [data-sheet="filters"]`);
     await page.waitForSelector(`${PH} .sheet [data-a="vlSetFilter"][data-k="metal"]`);
+    await page.waitForTimeout(450);
     await shot(page, 'filters-ru');
     const metal = await page.locator(`${PH} .sheet [data-k="metal"]`).first().getAttribute('data-v');
     await page.locator(`${PH} .sheet [data-k="metal"]`).first().click();
