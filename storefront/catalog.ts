@@ -226,7 +226,7 @@ const errText = (e: unknown): string => {
 };
 
 /** Ingests a list of cards and gives the ids of those that ingested, each once. */
-function ingestIds(items: unknown): string[] {
+export function ingestIds(items: unknown): string[] {
   const ids: string[] = [];
   if (!Array.isArray(items)) return ids;
   for (const it of items) {

@@ -9,7 +9,7 @@ import { uzCyrToLat } from '../runtime/text.ts';
 import type { Phone } from '../runtime/types.ts';
 import { sfFetch } from './api.ts';
 import { locCode } from './config.ts';
-import { ingestCardItem } from './ingest.ts';
+import { ingestIds } from './catalog.ts';
 import { VL, type Rec } from './state.ts';
 import { tr } from './text.ts';
 import { S } from '../runtime/state.ts';
@@ -44,16 +44,6 @@ export function searchPlan(text: string): SearchRequest[] {
   const plan: SearchRequest[] = [{ q: text, locale: locCode() }];
   if (latin && latin !== text) plan.push({ q: latin, locale: 'uz' });
   return plan;
-}
-
-function ingestIds(items: unknown): string[] {
-  const ids: string[] = [];
-  if (!Array.isArray(items)) return ids;
-  for (const it of items) {
-    const rec = ingestCardItem(isRec(it) ? it : null);
-    if (rec && !ids.includes(rec.id)) ids.push(rec.id);
-  }
-  return ids;
 }
 
 async function searchOnce(r: SearchRequest): Promise<{ items: unknown[]; total: number }> {

@@ -7,7 +7,7 @@ import { cur, paintAll, sheet, visible } from '../runtime/phones.ts';
 import { P, S } from '../runtime/state.ts';
 import { hasOwn } from '../runtime/registry.ts';
 import { sfFetch, SF_TIMEOUT_MS, transport } from './api.ts';
-import { ensureCatalogListLoaded, loadProductFull } from './catalog.ts';
+import { ensureCatalogListLoaded, ingestIds, loadProductFull } from './catalog.ts';
 import { MOB_BASE, resolveMedia, lsGet } from './config.ts';
 import { imageTable, ingestCardItem } from './ingest.ts';
 import { K_RECENT, VL, type ClubOffer, type HomeRails, type Rec } from './state.ts';
@@ -67,16 +67,6 @@ export function initCleanProductionState(): Promise<void> {
   return bootstrapLiveStorefront();
 }
 
-/** Ingests a list of cards and gives the ids of those that ingested, in order. */
-function ingestList(items: unknown): string[] {
-  const ids: string[] = [];
-  for (const it of list(items)) {
-    const rec = ingestCardItem(isRec(it) ? it : null);
-    if (rec) ids.push(rec.id);
-  }
-  return ids;
-}
-
 type RailName = Exclude<keyof HomeRails, 'liveLots'>;
 
 const COVER_OF: Readonly<Record<RailName, string>> = {
@@ -87,7 +77,7 @@ const COVER_OF: Readonly<Record<RailName, string>> = {
 };
 
 function takeRail(name: RailName, ans: unknown): void {
-  const ids = ingestList(isRec(ans) ? ans['items'] : null);
+  const ids = ingestIds(isRec(ans) ? ans['items'] : null);
   VL.homeRails[name] = ids;
   const first = ids[0] !== undefined ? P[ids[0]] : undefined;
   if (first) VL.sectionCovers[COVER_OF[name]] = first.img;
