@@ -272,9 +272,12 @@ export async function ensureCatalogListLoaded(
   if (!loadMore && entry.page > 0) return;
   const next = loadMore ? entry.page + 1 : 1;
   const path = `/catalog?${listQuery(section, ph, next)}`;
+  // A list without products and without an error already shows its placeholders, so only a list
+  // that changes its look when the load starts is repainted now (no cut in a screen's slide-in).
+  const looksLoading = entry.ids.length === 0 && entry.error === '';
   entry.loading = true;
   entry.error = '';
-  repaint(ph);
+  if (!looksLoading) repaint(ph);
   loadFacets(section, ph);
   try {
     const ans = await sfFetch(path);

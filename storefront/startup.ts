@@ -2,6 +2,7 @@
 // paint with placeholders, and the live load of everything the screens need at start. Each
 // answer is taken in and painted as it arrives, so a slow request holds back only its own part.
 import { clock } from '../runtime/clock.ts';
+import { L } from '../runtime/hooks.ts';
 import { JUMP, refillJumps } from '../runtime/jump.ts';
 import { cur, paintAll, sheet, visible } from '../runtime/phones.ts';
 import { P, S } from '../runtime/state.ts';
@@ -148,6 +149,15 @@ async function fetchBroadcasts(): Promise<unknown> {
   }
 }
 
+/**
+ * Paints what an answer brought. A phone with an open sheet waits for the last paint of the
+ * start-up: the sheet is what the customer works in, and the screen behind it is dimmed.
+ */
+function paintArrived(): void {
+  for (const ph of visible.slice()) if (!ph.sheet) L.paint(ph);
+  L.sync();
+}
+
 interface Load {
   run: () => Promise<unknown>;
   take: (ans: unknown) => void;
@@ -227,7 +237,7 @@ export async function bootstrapLiveStorefront(): Promise<void> {
             } catch {
               // an answer that cannot be taken in leaves this part on its fallback
             }
-            paintAll();
+            paintArrived();
           },
           () => {},
         ),

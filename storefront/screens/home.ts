@@ -8,6 +8,7 @@ import { VL, type Rec } from '../state.ts';
 import { broadcastTitleLoc, tr } from '../text.ts';
 import { vlDisplayPrice } from '../money.ts';
 import { CATALOG_SECTIONS } from '../catalog.ts';
+import { resolveMedia } from '../config.ts';
 import { favouriteIds } from '../favs.ts';
 import type { ScreenView as View } from '../../runtime/types.ts';
 import { productOf, vlActiveOrderStrip, vlClubStrip, vlGrid, vlRail, vlSearchRow } from './tiles.ts';
@@ -91,10 +92,10 @@ const LANG_PILL: Readonly<Record<string, string>> = { ru: 'RU', uzl: 'O‘Z', uz
 function header(): Markup {
   const gram = goldGramPrice(VL.metalRates);
   const gold = gram
-    ? html`<button class="vl-cbu-pill" data-sheet="metals" title="${tr('Курсы золота и серебра ЦБ РУз', 'MB oltin va kumush kurslari')}">Au ${fmt(gram)}</button>`
+    ? html`<button class="vl-cbu-pill" data-sheet="metals" title="${tr('Курсы золота и серебра ЦБ РУз', 'MB oltin va kumush kurslari')}"><span>Au ${fmt(gram)}</span></button>`
     : EMPTY;
   const hasFav = favouriteIds().length > 0;
-  return html`<div class="top vl-home-top">${img('logo', 'logo', 'Velmora')}${gold}<button class="vl-lang-pill" data-sheet="lang" aria-label="${tr('Язык', 'Til')}">${hasOwn(LANG_PILL, S.lang) ? LANG_PILL[S.lang] : 'RU'}</button><button class="${hasFav ? 'ic dot' : 'ic'}" data-go="favs" aria-label="${tr('Избранное', 'Sevimlilar')}">${ico('heart', 20)}</button><button class="ic" data-sheet="call" aria-label="${tr('Позвонить', 'Qo‘ng‘iroq')}">${ico('phone', 19)}</button></div>`;
+  return html`<div class="top vl-home-top">${img('logo', 'logo', 'Velmora')}${gold}<button class="vl-lang-pill" data-sheet="lang" aria-label="${tr('Язык', 'Til')}"><span>${hasOwn(LANG_PILL, S.lang) ? LANG_PILL[S.lang] : 'RU'}</span></button><button class="${hasFav ? 'ic dot' : 'ic'}" data-go="favs" aria-label="${tr('Избранное', 'Sevimlilar')}">${ico('heart', 20)}</button><button class="ic" data-sheet="call" aria-label="${tr('Позвонить', 'Qo‘ng‘iroq')}">${ico('phone', 19)}</button></div>`;
 }
 
 function tiles(): Markup {
@@ -110,7 +111,7 @@ function broadcastBlock(): Markup {
   const firstId = rails.liveLots[0] ?? rails.newArrivals[0] ?? 'lumi';
   const prod = productOf(firstId) ?? productOf('lumi');
   const bg = rec
-    ? html`<img src="${typeof rec['poster_url'] === 'string' ? rec['poster_url'] : ''}" alt="${tr('Эфир Velmora', 'Velmora efiri')}" style="opacity:.88">`
+    ? html`<img class="vl-live-poster" src="${resolveMedia(rec['poster_url'])}" alt="${tr('Эфир Velmora', 'Velmora efiri')}">`
     : img(productOf('lumi')?.img ?? 'lumi', '', tr('Эфир Velmora', 'Velmora efiri'));
   const live = isRec(VL.liveStatus) && VL.liveStatus['live'] === true;
   const tag = live ? tr('ПРЯМОЙ ЭФИР', 'JONLI EFIR') : tr('ТВ-ЭФИР KEVRA', 'KEVRA TV EFIRI');

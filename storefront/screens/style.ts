@@ -17,12 +17,13 @@ export const LIVE_STORE_CSS = `
 .top.t2>.vl-search-row{flex:1;min-width:0}
 .vl-search-row>.searchb{flex:1;min-width:0}
 .vl-cam-btn{flex:none;display:inline-flex;align-items:center;justify-content:center;width:44px;height:44px;border-radius:14px;border:1px solid #e2d8f5;background:linear-gradient(180deg,#fff,#f1eafc);box-shadow:0 2px 6px rgba(60,30,110,.08);color:var(--brand)}
-.top.vl-home-top{gap:6px;padding:4px 10px 4px 14px}
-.top.vl-home-top .logo{flex:1 1 auto;min-width:0;max-width:118px;width:auto}
-.top.vl-home-top .ic{width:36px;height:36px}
-.top.vl-home-top .ic.dot::after{top:5px;right:6px}
-.vl-cbu-pill{flex:none;padding:4px 8px;border-radius:999px;border:1px solid #e5c66f;background:#fff7df;color:#7a4b0c;font-size:10.5px;font-weight:700;white-space:nowrap}
-.vl-lang-pill{flex:none;padding:4px 8px;border-radius:999px;border:1px solid #d9c8f6;background:#f3ecff;color:#3f1d7a;font-size:11px;font-weight:800}
+.top.vl-home-top{gap:0;padding:4px 6px 4px 14px}
+.top.vl-home-top .logo{flex:1 1 auto;min-width:0;max-width:118px;width:auto;margin-right:auto}
+.top.vl-home-top .ic{width:44px;height:44px;padding:4px;background-clip:content-box}
+.top.vl-home-top .ic.dot::after{top:9px;right:10px}
+.vl-cbu-pill,.vl-lang-pill{flex:none;display:inline-flex;align-items:center;justify-content:center;min-width:44px;min-height:44px;padding:0 2px}
+.vl-cbu-pill>span{padding:4px 8px;border-radius:999px;border:1px solid #e5c66f;background:#fff7df;color:#7a4b0c;font-size:10.5px;font-weight:700;white-space:nowrap}
+.vl-lang-pill>span{padding:4px 8px;border-radius:999px;border:1px solid #d9c8f6;background:#f3ecff;color:#3f1d7a;font-size:11px;font-weight:800}
 .nav .s-in.vl-search-in{grid-column:2/3;min-width:0}
 .vl-form-group{margin-bottom:11px}
 .vl-form-group>label{display:block;margin-bottom:4px;color:#444;font-size:12px;font-weight:700}
@@ -81,6 +82,7 @@ export const LIVE_STORE_CSS = `
 .pstrip{display:flex;align-items:center;gap:10px;width:100%;padding:10px 14px;border-radius:16px;background:#eef8f1;color:var(--ink);text-align:left}
 .pstrip-i{display:inline-flex;align-items:center;justify-content:center;width:36px;height:36px;border-radius:50%;background:#fff;color:#1b8a4a}
 .pstrip>.row-t{flex:1;min-width:0}
+.livec>img.vl-live-poster{opacity:.88}
 .livec-go.vl-go{width:auto;gap:6px;padding:0 14px;border-radius:22px;font-size:14px;font-weight:700}
 .ct-grid{display:grid;grid-template-columns:1fr 1fr;gap:10px}
 .ct{position:relative;display:flex;flex-direction:column;justify-content:space-between;min-height:128px;padding:12px;border-radius:18px;background:var(--bg);overflow:hidden;text-align:left}
