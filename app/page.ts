@@ -1,29 +1,27 @@
-// The page script, in the order the page starts:
+// The page script. Importing a module registers nothing: this entry calls every module's install
+// function, in the order the page starts:
 //   1. the media tables and the font face (classic scripts in the page head, before this one);
-//   2. the runtime: text and languages, the state with the sample catalogue, icons and the UI kit,
-//      the registries with the runtime's screens, sheets and actions, rendering, the click, input
-//      and key listeners, the screen list and view mode, the resize listener, the design handle;
+//   2. the runtime: text and languages, the state with the sample catalogue, icons and the UI kit
+//      (all made when their modules load, with no effect outside them), the registries with the
+//      runtime's screens, sheets and actions, rendering, the click, input and key listeners, the
+//      screen list and view mode, the resize listener, the design handle;
 //   3. the first build (`boot`);
 //   4. the registrations of the device, services, rewards, games and pharmacy modules;
 //   5. the second build: the device start-up step (query and hash parameters, full-window mode,
 //      deep links, then the mobile sync and update checks in the background);
 //   6. the debug handle `__a`;
 //   7. the storefront module, loaded by the page after this script.
-// Module imports are evaluated before this body, in import order. The runtime modules come first;
-// the neighbours' modules only register entries when they load, so whether they load before or
-// after the first build changes nothing that is shown: the second build replaces the first.
-import '../runtime/state.ts';
-import '../runtime/placeholders.ts';
-import '../runtime/render.ts';
-import '../runtime/actions.ts';
-import '../runtime/lang.ts';
-import '../runtime/notify.ts';
+import { installPlaceholders } from '../runtime/placeholders.ts';
+import { installBaseActions } from '../runtime/actions.ts';
+import { installLang } from '../runtime/lang.ts';
+import { installNotify } from '../runtime/notify.ts';
+import { installRendering } from '../runtime/render.ts';
 import { installListeners } from '../runtime/events.ts';
 import { boot, fit, installStage } from '../runtime/stage.ts';
 import { debugHandle, designHandle, installPanelActions, installPanelLogo } from '../runtime/panel.ts';
-// Step 4: the neighbours' registrations.
-import '../rewards/water.ts';
-import { applySearchAndResponsiveSolo } from '../device/index.ts';
+import { installDevice, applySearchAndResponsiveSolo } from '../device/index.ts';
+import { installWater } from '../rewards/water.ts';
+import { installPharmacy } from '../pharmacy/index.ts';
 
 declare global {
   interface Window {
@@ -34,18 +32,29 @@ declare global {
 
 const win = typeof window === 'undefined' ? undefined : window;
 
-// Step 2: listeners, stage and panel actions, the resize listener and the design handle.
-if (win) installListeners(win.document);
+// Step 2: the registries with the runtime's entries, rendering, listeners, the resize listener and
+// the design handle.
+installPlaceholders();
+installBaseActions();
+installLang();
+installNotify();
 installStage();
 installPanelActions();
 installPanelLogo();
+installRendering();
 if (win) {
+  installListeners(win.document);
   win.addEventListener('resize', () => fit());
   win.__design = designHandle();
 }
 
 // Step 3: the first build.
 boot();
+
+// Step 4: the registrations of the neighbouring modules (the garden wraps the base watering action).
+installDevice(win);
+installWater();
+installPharmacy();
 
 // Step 5: the second build.
 applySearchAndResponsiveSolo();

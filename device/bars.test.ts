@@ -25,6 +25,7 @@ describe('the update bars', () => {
     ['the installed build', { versionCode: 3 }, 0],
     ['a newer build', { versionCode: 4, versionName: '1.4.0' }, 2],
     ['a forced equal build', { versionCode: 3, forceUpdate: true }, 2],
+    ['an equal build whose force flag is only a text', { versionCode: 3, forceUpdate: 'true' }, 0],
   ])('%s: %d bars', (_n, m, count) => {
     if (m) S.appUpdateManifest = m;
     renderAppUpdateBars();
@@ -41,6 +42,15 @@ describe('the update bars', () => {
     expect(first?.getAttribute('data-sheet')).toBe('appUpdate');
     expect(document.querySelector('img')).toBeNull();
     expect(first?.textContent).toContain('Доступно обновление с сервера v<img src=x onerror=alert(1)> · Установить');
+  });
+
+  it.each([
+    ['a number', 5],
+    ['a record', { major: 2 }],
+  ])('show no version when the version name is %s', (_n, versionName) => {
+    S.appUpdateManifest = { versionCode: 9, versionName };
+    renderAppUpdateBars();
+    expect(bars()[0]?.textContent).toContain('Доступно обновление с сервера · Установить');
   });
 
   it('are drawn again after every paint, wrapped once', () => {

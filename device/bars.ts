@@ -4,12 +4,14 @@ import { S } from '../runtime/state.ts';
 import { L, layer } from '../runtime/hooks.ts';
 import { vlTr } from '../runtime/text.ts';
 import { html, markupText } from '../runtime/markup.ts';
-import { isRecord, updateVerdict, type UpdateManifest } from './manifest.ts';
+import { isRecord, offeredVersionName, updateVerdict, type UpdateManifest } from './manifest.ts';
 
 /** The bar's markup for an offered version text. */
 export function updateBarHTML(version: unknown): string {
   const v = typeof version === 'string' || typeof version === 'number' ? String(version) : '';
-  const label = vlTr(`Доступно обновление с сервера v${v} · Установить`, `Serverda yangi talqin v${v} · Yangilash`);
+  // Without a version text the bar names no version rather than a bare "v".
+  const ver = v ? ` v${v}` : '';
+  const label = vlTr(`Доступно обновление с сервера${ver} · Установить`, `Serverda yangi talqin${ver} · Yangilash`);
   const badge = vlTr('С СЕРВЕРА', 'SERVERDAN');
   return markupText(
     html`<button type="button" class="app-update-bar" data-a="openAppUpdate" data-sheet="appUpdate"><b>${label}</b><span class="app-update-pill">${badge}</span></button>`,
@@ -24,7 +26,7 @@ export function renderAppUpdateBars(): void {
   if (!isRecord(m)) return;
   const { newer, forced } = updateVerdict(m as UpdateManifest, S.appVersionCode);
   if (!newer && !forced) return;
-  const bar = updateBarHTML((m as UpdateManifest).versionName);
+  const bar = updateBarHTML(offeredVersionName(m));
   for (const screen of Array.from(doc.querySelectorAll('[data-ph]'))) screen.insertAdjacentHTML('afterbegin', bar);
 }
 

@@ -4,29 +4,14 @@ import { S } from '../runtime/state.ts';
 import { L } from '../runtime/hooks.ts';
 import { dataOf } from './api.ts';
 import { checkAppUpdateOnline } from './update.ts';
+import { setLastBootstrap } from './lastboot.ts';
 
-export interface MobileBootstrap {
-  app_update?: unknown;
-  [field: string]: unknown;
-}
-
-let lastBootstrap: MobileBootstrap | undefined;
 let cartId: string | null = null;
 let cartRev = 1;
 
-/** The data of the bootstrap call; absent before its answer and when it failed. */
-export function getLastBootstrap(): MobileBootstrap | undefined {
-  return lastBootstrap;
-}
-
-/** The mobile cart made at start-up: its id (none until then) and revision. */
-export function mobileCart(): { id: string | null; revision: number } {
-  return { id: cartId, revision: cartRev };
-}
-
 /** For tests: forget what the synchronisation learned. */
 export function resetSyncState(): void {
-  lastBootstrap = undefined;
+  setLastBootstrap(undefined);
   cartId = null;
   cartRev = 1;
 }
@@ -55,7 +40,7 @@ function positive(v: unknown): number | undefined {
 export async function syncBackendBootstrap(check: () => Promise<void> = () => checkAppUpdateOnline()): Promise<void> {
   try {
     const boot = dataOf(await L.apiCall('/bootstrap'));
-    if (boot) lastBootstrap = boot;
+    if (boot) setLastBootstrap(boot);
     await check();
     const made = dataOf(await L.apiCall('/carts', 'POST', {}));
     if (!made) return;

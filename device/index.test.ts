@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L } from '../runtime/hooks.ts';
-import { apiCall } from './index.ts';
+import { apiCall, installDevice } from './index.ts';
+
+installDevice();
 
 afterEach(() => vi.unstubAllGlobals());
 

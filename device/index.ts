@@ -1,6 +1,5 @@
 // Device integration: the mobile API client in the late-bound holder, the native shell's hooks
 // and the page's second start-up step.
-import '../runtime/actions.ts';
 import { L } from '../runtime/hooks.ts';
 import { A, lookup } from '../runtime/registry.ts';
 import { cur, go, paintAll, sheet, tab, visible } from '../runtime/phones.ts';
@@ -16,36 +15,48 @@ export { apiCall, trackMobileEvent, idemKey, idemHeaders, API_BASE, dataOf } fro
 export type { AnalyticsEvent, IdemTag } from './api.ts';
 export { checkAppUpdateOnline, nativeBridge } from './update.ts';
 export { updateVerdict, type UpdateManifest } from './manifest.ts';
-export { getLastBootstrap, syncBackendBootstrap, type MobileBootstrap } from './bootstrap.ts';
+export { syncBackendBootstrap } from './bootstrap.ts';
+export { getLastBootstrap, type MobileBootstrap } from './lastboot.ts';
 export { renderAppUpdateBars } from './bars.ts';
 export type { NativeUpdateState } from './native.ts';
 
-host.visible = () => visible;
-host.cur = cur;
-host.paint = (ph) => L.paint(ph);
-host.paintAll = () => paintAll();
-host.sheet = (ph, t, d) => sheet(ph, t, d ?? {});
-host.go = (ph, s, p) => go(ph, s, p);
-host.tab = (ph, t) => tab(ph, t);
-host.build = () => build();
-host.setSolo = () => {
-  VIEW.mode = 'solo';
-};
-host.jumpList = () => JUMP;
-host.jump = (i) => lookup(A, 'jump')?.(null, { v: String(i) }, null, null);
+let installed = false;
 
-L.apiCall = apiCall;
-setEventScreenSource(() => {
-  const ph = visible[0];
-  return ph ? cur(ph).s : undefined;
-});
+/**
+ * Registers the device layer: the runtime's operations for the device modules, the mobile API
+ * client in the late-bound holder, the screen that analytics events name, the update action and
+ * the native shell's hooks on the page. Once only.
+ */
+export function installDevice(win: Window | undefined = typeof window === 'undefined' ? undefined : window): void {
+  if (installed) return;
+  installed = true;
+  host.visible = () => visible;
+  host.cur = cur;
+  host.paint = (ph) => L.paint(ph);
+  host.paintAll = () => paintAll();
+  host.sheet = (ph, t, d) => sheet(ph, t, d ?? {});
+  host.go = (ph, s, p) => go(ph, s, p);
+  host.tab = (ph, t) => tab(ph, t);
+  host.build = () => build();
+  host.setSolo = () => {
+    VIEW.mode = 'solo';
+  };
+  host.jumpList = () => JUMP;
+  host.jump = (i) => lookup(A, 'jump')?.(null, { v: String(i) }, null, null);
 
-A.openAppUpdate = (ph) => {
-  const target = ph ?? visible[0];
-  if (target) sheet(target, 'appUpdate', {});
-};
+  L.apiCall = apiCall;
+  setEventScreenSource(() => {
+    const ph = visible[0];
+    return ph ? cur(ph).s : undefined;
+  });
 
-if (typeof window !== 'undefined') installNativeHooks(window);
+  A.openAppUpdate = (ph) => {
+    const target = ph ?? visible[0];
+    if (target) sheet(target, 'appUpdate', {});
+  };
+
+  if (win) installNativeHooks(win);
+}
 
 /** The page's second start-up step, run once after every registration of the page script. */
 export function applySearchAndResponsiveSolo(): void {

@@ -39,12 +39,21 @@ export interface UpdateVerdict {
   newer: boolean;
 }
 
-/** A forced description always counts as newer, even when it offers the installed build itself. */
+/** The offered version text; a `versionName` that is not a text counts as missing. */
+export function offeredVersionName(m: unknown): string | undefined {
+  const v = isRecord(m) ? m.versionName : undefined;
+  return typeof v === 'string' ? v : undefined;
+}
+
+/**
+ * A forced description always counts as newer, even when it offers the installed build itself.
+ * Only a `forceUpdate` of `true` forces; "false", 1 or any other value does not.
+ */
 export function updateVerdict(m: UpdateManifest | null | undefined, installedCode: unknown): UpdateVerdict {
   const installed = installedBuild(installedCode);
   const offered = numberOr(m?.versionCode, 1);
   const minimum = numberOr(m?.minVersionCode, 1);
-  const forced = !!m?.forceUpdate || minimum > installed;
+  const forced = m?.forceUpdate === true || minimum > installed;
   return { installed, offered, minimum, forced, newer: offered > installed || forced };
 }
 
@@ -74,7 +83,9 @@ export function simulateManifest(
     apkUrl: typeof base.apkUrl === 'string' && base.apkUrl ? base.apkUrl : `${prodOrigin}${DOWNLOAD_PATH}`,
     releaseNotes: hasOwnVersion && isRecord(base.releaseNotes) ? base.releaseNotes : { ...SIMULATION_NOTES },
   };
+  const ownName = offeredVersionName(base);
   if (!hasOwnVersion) out.versionName = '1.1.0';
+  else if (ownName === undefined) delete out.versionName;
   return out;
 }
 

@@ -94,9 +94,8 @@ describe('installed version', () => {
     expect(plan(search, hash)).toMatchObject({ appVersionCode: code, appVersionName: name });
   });
 
-  it('keeps a build number that is no number, which every reader takes as 1', () => {
-    const code = plan('?app_vc=abc').appVersionCode;
-    expect([Number.isNaN(code), installedBuild(code)]).toEqual([true, 1]);
+  it.each(['abc', '0', '-3', '2.5', '1e3', '0x10'])('takes app_vc %j, no positive whole number, as build 1', (vc) => {
+    expect(plan(`?app_vc=${encodeURIComponent(vc)}`, '#app_vc=5').appVersionCode).toBe(1);
   });
 
   it.each([
@@ -106,6 +105,11 @@ describe('installed version', () => {
     ['12', 12],
     ['', 1],
     [3, 3],
+    [2.5, 1],
+    [-4, 1],
+    ['2.5', 1],
+    ['1e3', 1],
+    [true, 1],
   ])('a reader takes %j as %d', (v, want) => {
     expect(installedBuild(v)).toBe(want);
   });

@@ -87,9 +87,9 @@ export function planStartup(p: AddressParams, env: StartEnv): StartPlan {
   if (lang) plan.lang = lang;
   const city = p.get('city');
   if (city !== null && city !== '') plan.city = city;
-  const vc = p.get('app_vc');
-  // A text that is no number is kept as NaN: every reader of the build number takes it as 1.
-  if (vc !== null && vc !== '') plan.appVersionCode = Number(vc);
+  // Only a positive whole number names a build; anything else leaves the build 1.
+  const vc = wholeBuild(p.get('app_vc'));
+  if (vc !== undefined) plan.appVersionCode = vc;
   const vn = p.get('app_vn');
   if (vn !== null && vn !== '') plan.appVersionName = vn;
   const w = numeric(p.get('w'));
@@ -104,8 +104,16 @@ export function planStartup(p: AddressParams, env: StartEnv): StartPlan {
   return plan;
 }
 
-/** The installed build number as every reader takes it: 1 when missing, zero or not a number. */
+/**
+ * A build number: a positive whole number, given as a number or as a text of decimal digits;
+ * undefined for anything else (zero, a negative or broken number, a fraction, another type).
+ */
+export function wholeBuild(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+/** The installed build number as every reader takes it: 1 unless it is a positive whole number. */
 export function installedBuild(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) && n !== 0 ? n : 1;
+  return wholeBuild(v) ?? 1;
 }

@@ -24,6 +24,16 @@ describe('the rule of newer and forced', () => {
     ['minimum equal to the installed build', { versionCode: 3, minVersionCode: 3 }, 3, { newer: false, forced: false }],
     ['installed zero counts as 1', { versionCode: 2 }, 0, { newer: true, forced: false }],
     ['installed text that is no number counts as 1', { minVersionCode: 2 }, 'abc', { newer: true, forced: true }],
+    ['installed fraction counts as 1', { versionCode: 2 }, 2.5, { newer: true, forced: false }],
+    ['installed negative build counts as 1', { minVersionCode: 2 }, -4, { newer: true, forced: true }],
+    ...(['true', 1, 'yes', {}] as const).map(
+      (flag): [string, UpdateManifest, unknown, { newer: boolean; forced: boolean }] => [
+        `force flag ${JSON.stringify(flag)} that is not true does not force`,
+        { versionCode: 4, forceUpdate: flag as unknown as boolean },
+        4,
+        { newer: false, forced: false },
+      ],
+    ),
     ['missing build number offers 1', {}, 1, { newer: false, forced: false }],
   ])('%s', (_name, m, installed, want) => {
     expect(updateVerdict(m, installed)).toMatchObject(want);
@@ -68,6 +78,12 @@ describe('a simulated update', () => {
       releaseNotes: SIMULATION_NOTES,
       apkUrl: 'https://shop.test/api/mobile/v1/download/velmora-1.0.0.apk',
     });
+  });
+
+  it('over a server build whose version name is not a text offers it without a version name', () => {
+    const m = simulateManifest({ versionCode: 9, versionName: 230 as unknown as string }, false, '');
+    expect(m.versionCode).toBe(9);
+    expect('versionName' in m).toBe(false);
   });
 });
 
@@ -189,8 +205,12 @@ describe('the update check', () => {
       ['the query wins over the bridge', '?app_vc=3&app_vn=q', 12, '3.1.0', 3, 'q'],
       ['the bridge answers text', '', '14', '', 14, 'start'],
       ['a zero build keeps the start-up value', '', 0, null, 7, 'start'],
-      // The query holds app_vc, empty: its build (0, read as 1) still wins; an empty app_vn does not.
-      ['an empty query build wins over the bridge', '?app_vc=&app_vn=', 12, '3.1.0', 0, '3.1.0'],
+      // Only a positive whole number counts as a build; a query value that is none leaves it to the bridge.
+      ['an empty query build leaves it to the bridge', '?app_vc=&app_vn=', 12, '3.1.0', 12, '3.1.0'],
+      ['a query build that is no number leaves it to the bridge', '?app_vc=abc', 12, '3.1.0', 12, '3.1.0'],
+      ['a fractional bridge build keeps the start-up value', '', 2.5, '3.1.0', 7, '3.1.0'],
+      ['a negative bridge build keeps the start-up value', '', -12, '3.1.0', 7, '3.1.0'],
+      ['a version name that is not a text keeps the start-up value', '', 12, 5, 12, 'start'],
     ])('%s', async (_name, search, code, name, wantCode, wantName) => {
       server({});
       stage(phone());

@@ -4,7 +4,7 @@ import { S } from '../runtime/state.ts';
 import { L } from '../runtime/hooks.ts';
 import { clock } from '../runtime/clock.ts';
 import { dataOf, PROD_ORIGIN } from './api.ts';
-import { addressParams } from './params.ts';
+import { addressParams, wholeBuild } from './params.ts';
 import {
   clockTime,
   hasVersionCode,
@@ -13,7 +13,7 @@ import {
   updateVerdict,
   type UpdateManifest,
 } from './manifest.ts';
-import { getLastBootstrap } from './bootstrap.ts';
+import { getLastBootstrap } from './lastboot.ts';
 import { firstPhone, host } from './host.ts';
 import { renderAppUpdateBars } from './bars.ts';
 
@@ -39,21 +39,16 @@ export function readInstalledFromBridge(search: string): void {
   if (!bridge || typeof bridge.getVersionCode !== 'function') return;
   const q = addressParams(search, '');
   try {
-    const qvc = q.query('app_vc');
-    let code: number | undefined;
-    // A query that holds the name wins, even with an empty value (which every reader takes as 1).
-    if (qvc !== null) code = Number(qvc);
-    else {
-      const fromBridge = Number(bridge.getVersionCode());
-      if (Number.isFinite(fromBridge) && fromBridge !== 0) code = fromBridge;
-    }
-    S.appVersionCode = code ?? (S.appVersionCode || 1);
+    // Only a positive whole number counts as a build, from the query or from the bridge.
+    const code = wholeBuild(q.query('app_vc')) ?? wholeBuild(bridge.getVersionCode());
+    S.appVersionCode = code ?? wholeBuild(S.appVersionCode) ?? 1;
     const qvn = q.query('app_vn');
     let name: string | undefined;
     if (qvn !== null && qvn !== '') name = qvn;
     else {
+      // A version name that is not a text counts as none.
       const fromBridge = bridge.getVersionName?.();
-      if (fromBridge !== undefined && fromBridge !== null && String(fromBridge) !== '') name = String(fromBridge);
+      if (typeof fromBridge === 'string' && fromBridge !== '') name = fromBridge;
     }
     S.appVersionName = name ?? ((typeof S.appVersionName === 'string' && S.appVersionName) || '1.0.0');
   } catch {

@@ -2,8 +2,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { A } from '../runtime/registry.ts';
 import { S } from '../runtime/state.ts';
-import '../device/index.ts';
-import './water.ts';
+import { installBaseActions } from '../runtime/actions.ts';
+import { installDevice } from '../device/index.ts';
+import { installWater } from './water.ts';
+
+installBaseActions();
+installDevice();
+installWater();
 
 afterEach(() => vi.unstubAllGlobals());
 

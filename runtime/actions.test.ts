@@ -5,7 +5,9 @@ import { A } from './registry.ts';
 import { clock } from './clock.ts';
 import { dropPhones, mk, visible } from './phones.ts';
 import { PR, S, resetState } from './state.ts';
-import './actions.ts';
+import { installBaseActions } from './actions.ts';
+
+installBaseActions();
 
 const saved = { paint: L.paint, sync: L.sync, apiCall: L.apiCall, now: clock.now };
 let painted: number;

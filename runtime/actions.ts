@@ -203,5 +203,3 @@ export function installBaseActions(): void {
   Object.assign(A, BASE_ACTIONS);
   SH.code = codeSheet;
 }
-
-installBaseActions();

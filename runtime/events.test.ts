@@ -5,9 +5,12 @@ import { A, SC } from './registry.ts';
 import { dropPhones, mk, visible } from './phones.ts';
 import { resetState } from './state.ts';
 import { installListeners } from './events.ts';
-import './render.ts';
-import './actions.ts';
+import { installRendering } from './render.ts';
+import { installBaseActions } from './actions.ts';
 import { raw } from './markup.ts';
+
+installRendering();
+installBaseActions();
 
 let seen: [string | null, Attrs][] = [];
 A.t_seen = (ph, attrs) => {

@@ -6,8 +6,10 @@ import { A, SH } from './registry.ts';
 import { mk, visible, dropPhones } from './phones.ts';
 import { S } from './state.ts';
 import { relabelPass } from './relabel.ts';
-import { changeLang } from './lang.ts';
+import { changeLang, installLang } from './lang.ts';
 import { markupText } from './markup.ts';
+
+installLang();
 
 type Win = { __vlOnLangChange?: unknown };
 const win = globalThis as Win;

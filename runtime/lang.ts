@@ -5,7 +5,8 @@ import { L, layer } from './hooks.ts';
 import { A, SH } from './registry.ts';
 import { paintAll } from './phones.ts';
 import { S } from './state.ts';
-import { isLang, saveLang, vlLang, vlTr } from './text.ts';
+import { isLang, vlLang, vlTr } from './text.ts';
+import { saveLang } from './langstore.ts';
 import { type Markup, html } from './markup.ts';
 
 type PageHook = (lang: Lang) => void;
@@ -15,19 +16,6 @@ function pageHook(): PageHook | null {
   const h = (globalThis as { __vlOnLangChange?: unknown }).__vlOnLangChange;
   return typeof h === 'function' ? (h as PageHook) : null;
 }
-
-// The base of the late-bound language hook: hands the new language to the page-wide hook. A
-// failure in it must not keep the phones in the old language, so it is ignored.
-layer('langHook', (below) => () => {
-  below();
-  const h = pageHook();
-  if (!h) return;
-  try {
-    h(vlLang());
-  } catch {
-    // the repaint that follows still shows the new language
-  }
-});
 
 const OPTIONS: readonly (readonly [Lang, string])[] = [
   ['ru', 'Русский'],
@@ -59,5 +47,24 @@ export function changeLang(lang: unknown, ph: Phone | null = null): void {
   paintAll();
 }
 
-SH.lang = () => langSheet();
-A.lang = (ph, a) => changeLang(a.v, ph);
+let installed = false;
+
+/** Registers the language sheet and action and the base of the language hook; once only. */
+export function installLang(): void {
+  if (installed) return;
+  installed = true;
+  // The base of the late-bound language hook: hands the new language to the page-wide hook. A
+  // failure in it must not keep the phones in the old language, so it is ignored.
+  layer('langHook', (below) => () => {
+    below();
+    const h = pageHook();
+    if (!h) return;
+    try {
+      h(vlLang());
+    } catch {
+      // the repaint that follows still shows the new language
+    }
+  });
+  SH.lang = () => langSheet();
+  A.lang = (ph, a) => changeLang(a.v, ph);
+}

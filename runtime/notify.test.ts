@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SC } from './registry.ts';
 import { S } from './state.ts';
 import { ico } from './kit.ts';
-import './notify.ts';
+import { installNotify } from './notify.ts';
 import type { Phone } from './types.ts';
 import { markupText } from './markup.ts';
+
+installNotify();
 
 const ph: Phone = { id: 'p1', tab: 'home', stack: [{ s: 'notify', p: {} }], sheet: null };
 

@@ -39,4 +39,7 @@ export function notifyScreen(): ScreenView {
   return { nav: navbar(vlTr('Уведомления', 'Bildirishnomalar')), body };
 }
 
-SC['notify'] = notifyScreen;
+/** Registers the notices screen. */
+export function installNotify(): void {
+  SC['notify'] = notifyScreen;
+}

@@ -265,5 +265,3 @@ export function installPanelLogo(doc: Document | undefined = globalThis.document
   holder.removeAttribute('aria-label');
   holder.classList.add('has-img');
 }
-
-installPanelActions();

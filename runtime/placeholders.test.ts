@@ -4,8 +4,11 @@ import { L } from './hooks.ts';
 import { SC, SH, hasOwn } from './registry.ts';
 import { dropPhones, mk } from './phones.ts';
 import { resetState } from './state.ts';
-import './render.ts';
-import './placeholders.ts';
+import { installRendering } from './render.ts';
+import { installPlaceholders } from './placeholders.ts';
+
+installRendering();
+installPlaceholders();
 
 // Text from the page address that reaches a screen as route parameters.
 const HOSTILE = '"><img src=x onerror=alert(1)>';

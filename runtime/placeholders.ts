@@ -3,9 +3,9 @@
 // They show the sample state plainly; the live shop's own screens take their names later.
 import type { Phone, ScreenView } from './types.ts';
 import { SC, SH, hasOwn } from './registry.ts';
-import { P, PR, S, cartCount, prodTitle, t } from './state.ts';
+import { P, PR, S, cartCount, t } from './state.ts';
 import type { Product } from './types.ts';
-import { sum, vlTr } from './text.ts';
+import { prodTitle, sum, vlTr } from './text.ts';
 import { EMPTY, type Markup, html } from './markup.ts';
 import { ico, img, navbar, row, sbtn, toggle } from './kit.ts';
 
@@ -250,5 +250,3 @@ export function installPlaceholders(): void {
   Object.assign(SC, PLACEHOLDER_SCREENS);
   for (const [name, title] of Object.entries(SHEET_TITLES)) SH[name] = placeholderSheet(title);
 }
-
-installPlaceholders();

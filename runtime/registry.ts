@@ -12,6 +12,13 @@ export function hasOwn(table: object, name: string): boolean {
   return own.call(table, name);
 }
 
+/** A table without a prototype from its rows; a later row of an equal key wins. */
+export function ownTable<T>(rows: readonly (readonly [string, T])[]): Record<string, T> {
+  const t = Object.create(null) as Record<string, T>;
+  for (const [k, v] of rows) t[k] = v;
+  return t;
+}
+
 /** The entry of that name, or undefined; never anything inherited. */
 export function lookup<T>(table: Record<string, T>, name: string | null | undefined): T | undefined {
   return name != null && own.call(table, name) ? table[name] : undefined;

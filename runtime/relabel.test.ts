@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Lang } from './types.ts';
 import { S } from './state.ts';
-import { UZLABELS, VL_VALUE_DICT, addUzLabels, relabelPass, relabelText } from './relabel.ts';
+import { UZLABELS, addUzLabels, relabelPass, relabelText } from './relabel.ts';
+import { VL_VALUE_DICT } from './valuedict.ts';
 
 const NB = '\u00a0';
 

@@ -1,151 +1,15 @@
-// Uzbek labels for texts that exist only in Russian: the value dictionary for raw server values,
-// the table of fixed interface labels, and the relabelling pass that runs after each paint of a
-// phone in the two Uzbek languages.
+// Uzbek labels for fixed interface texts that exist only in Russian, and the relabelling pass that
+// runs after each paint of a phone in the two Uzbek languages. (Raw server values have their own
+// dictionary, runtime/valuedict.ts.)
 import { uzLatToCyr } from './translit.ts';
 import { vlLang } from './text.ts';
-import { hasOwn } from './registry.ts';
-
-type Pair = readonly [ru: string, uz: string];
-
-function table<T>(rows: readonly (readonly [string, T])[]): Record<string, T> {
-  const t = Object.create(null) as Record<string, T>;
-  for (const [k, v] of rows) t[k] = v;
-  return t;
-}
-
-// Russian keys label themselves; `same` makes such rows.
-const same = (ru: string, uz: string): readonly [string, Pair] => [ru, [ru, uz]];
-
-/** Raw server values (exact text) to their Russian and Uzbek Latin labels. Never changed. */
-export const VL_VALUE_DICT: Readonly<Record<string, Pair>> = Object.freeze(
-  table<Pair>([
-    // colour and coating codes
-    ['yellow', ['Жёлтый', 'Sariq']],
-    ['white', ['Белый', 'Oq']],
-    ['rose', ['Розовый', 'Pushti']],
-    ['red', ['Красный', 'Qizil']],
-    ['green', ['Зелёный', 'Yashil']],
-    ['blue', ['Синий', 'Ko‘k']],
-    ['black', ['Чёрный', 'Qora']],
-    ['silver', ['Серебристый', 'Kumushrang']],
-    ['gold', ['Золотистый', 'Tillarang']],
-    ['gilt', ['Позолота', 'Tilla qoplama']],
-    ['white_gold', ['Белое золото', 'Oq oltin qoplama']],
-    ['rose_gold', ['Розовое золото', 'Pushti oltin qoplama']],
-    ['rhodium', ['Родий', 'Rodiy qoplama']],
-    ['none', ['Без покрытия', 'Qoplamasiz']],
-    // product types
-    same('Кольцо', 'Uzuk'),
-    same('Серьги', 'Ziraklar'),
-    same('Комплект', 'To‘plam'),
-    same('Подвеска', 'Kulon'),
-    same('Колье', 'Marjon'),
-    same('Браслет', 'Bilaguzuk'),
-    same('Бусы', 'Munchoq'),
-    same('Товар', 'Mahsulot'),
-    same('Цепь', 'Zanjir'),
-    same('Аксессуар', 'Aksessuar'),
-    same('Часы', 'Soat'),
-    same('Очки', 'Ko‘zoynak'),
-    same('Вальгусный бандаж', 'Valgus bandaji'),
-    same('Духи', 'Atir'),
-    ['Массажер', ['Массажёр', 'Massajyor']],
-    same('Массажёр', 'Massajyor'),
-    same('Стельки', 'Poyabzal ichligi'),
-    same('Тапочки', 'Shippak'),
-    same('SPF крем', 'SPF krem'),
-    same('Аккумуляторный душ', 'Akkumulyatorli dush'),
-    same('Ванночка для ног', 'Oyoq vannasi'),
-    // metals and alloys
-    same('Серебро', 'Kumush'),
-    same('Золото', 'Oltin'),
-    same('Медь', 'Mis'),
-    same('Сплав', 'Qotishma'),
-    same('Латунь', 'Latun'),
-    same('Сталь', 'Po‘lat'),
-    same('Бижутерный сплав', 'Bijuteriya qotishmasi'),
-    // stones and inserts
-    same('Фианит', 'Fianit'),
-    same('Кристалл', 'Kristall'),
-    same('Бриллиант', 'Brilliant'),
-    same('Танзанит', 'Tanzanit'),
-    same('Изумруд', 'Zumrad'),
-    same('Аметист', 'Ametist'),
-    same('Гранат', 'Anor tosh (Granat)'),
-    same('Хромдиопсид', 'Xromdiopsid'),
-    same('Имитация жемчуга', 'Marvarid imitatsiyasi'),
-    same('Жемчуг', 'Marvarid'),
-    same('Пресноводный жемчуг', 'Chuchuk suv marvaridi'),
-    same('Рубин Линде', 'Linde yoquti'),
-    same('Рубин Лонгидо', 'Longido yoquti'),
-    same('Эфиопский изумруд', 'Efiopiya zumradi'),
-    same('Рубин', 'Yoqut'),
-    same('Сапфир', 'Sapfir'),
-    same('Сапфир Линде', 'Linde sapfiri'),
-    same('Топаз', 'Topaz'),
-    same('Бирюза', 'Firuza'),
-    same('Малахит', 'Malaxit'),
-    same('Янтарь', 'Qahrabo'),
-    same('Опал', 'Opal'),
-    same('Нано-опал', 'Nano-opal'),
-    same('Кошачий глаз', 'Mushuk ko‘zi'),
-    same('Тигровый глаз', 'Yo‘lbars ko‘zi'),
-    same('Циркон', 'Sirkon'),
-    same('Кварц', 'Kvars'),
-    same('Эмаль', 'Emal'),
-    same('Без вставки', 'Toshsiz'),
-    // coatings in Russian
-    same('Позолота', 'Tilla qoplama'),
-    same('Родирование', 'Rodiy qoplama'),
-    // countries
-    same('Индия', 'Hindiston'),
-    same('Россия', 'Rossiya'),
-    same('Китай', 'Xitoy'),
-    same('Турция', 'Turkiya'),
-    same('Узбекистан', 'O‘zbekiston'),
-    same('Таиланд', 'Tailand'),
-    same('Италия', 'Italiya'),
-    // cities
-    same('Ташкент', 'Toshkent'),
-    same('Самарканд', 'Samarqand'),
-    same('Бухара', 'Buxoro'),
-    same('Андижан', 'Andijon'),
-    same('Фергана', 'Farg‘ona'),
-    same('Наманган', 'Namangan'),
-    // sizes
-    same('Базовый', 'Asosiy'),
-    same('Стандартный', 'Standart'),
-    same('Универсальный', 'Universal'),
-    same('Единый размер', 'Yagona o‘lcham'),
-    same('Без размера', 'O‘lchamsiz'),
-    // order and shipment statuses
-    same('Принят на складе', 'Omborda qabul qilindi'),
-    same('Собран на складе', 'Omborda yig‘ildi'),
-    same('Собирается на складе', 'Omborda yig‘ilmoqda'),
-    same('Ожидает отгрузки', 'Jo‘natilishi kutilmoqda'),
-    same('Передан курьеру', 'Kuryerga topshirildi'),
-    same('Передан в доставку', 'Yetkazib berishga topshirildi'),
-    same('Курьер выехал', 'Kuryer yo‘lga chiqdi'),
-    same('В пути', 'Yo‘lda'),
-    same('Доставлен', 'Yetkazildi'),
-    ['Вручен', ['Вручён', 'Topshirildi']],
-    same('Вручён', 'Topshirildi'),
-    same('Оформлен', 'Rasmiylashtirildi'),
-    same('Принят в обработку', 'Ishlovga qabul qilindi'),
-    same('Возврат', 'Qaytarish'),
-    same('Отменён', 'Bekor qilindi'),
-    ['Отменен', ['Отменён', 'Bekor qilindi']],
-    // places
-    same('Сортировочный центр Ташкент', 'Toshkent saralash markazi'),
-    same('Склад Ташкент', 'Toshkent ombori'),
-  ]),
-);
+import { hasOwn, ownTable } from './registry.ts';
 
 /**
  * Fixed Russian interface labels to their Uzbek Latin form, compared exactly (letter case and
  * inner spaces count). Sections add their own entries while the page loads (`addUzLabels`).
  */
-export const UZLABELS: Record<string, string> = table<string>([
+export const UZLABELS: Record<string, string> = ownTable<string>([
   ['Каталог', 'Katalog'],
   ['Кольца', 'Uzuklar'],
   ['Серьги', 'Ziraklar'],

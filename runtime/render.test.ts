@@ -5,9 +5,12 @@ import { L } from './hooks.ts';
 import { A, SC, SH } from './registry.ts';
 import { dropPhones, go, mk, sheet, visible } from './phones.ts';
 import { S, resetState } from './state.ts';
-import { toast } from './render.ts';
-import './actions.ts';
+import { installRendering, toast } from './render.ts';
+import { installBaseActions } from './actions.ts';
 import { html, raw } from './markup.ts';
+
+installRendering();
+installBaseActions();
 
 SC.t_list = () => ({
   body: raw(

@@ -6,8 +6,8 @@ import type { Phone, ScreenView } from './types.ts';
 import { L, layer } from './hooks.ts';
 import { A, SC, SH, hasOwn, lookup } from './registry.ts';
 import { TABS, cur, visible } from './phones.ts';
-import { P, S, cartCount, prodTitle, t } from './state.ts';
-import { esc, langTag, vlTr } from './text.ts';
+import { P, S, cartCount, t } from './state.ts';
+import { esc, langTag, prodTitle, vlTr } from './text.ts';
 import { EMPTY, type Markup, html, markupText, raw } from './markup.ts';
 import { ico, navbar } from './kit.ts';
 import { relabelPass } from './relabel.ts';
@@ -265,5 +265,3 @@ export function installRendering(): void {
   });
   A.sound = (ph) => sound(ph);
 }
-
-installRendering();

@@ -4,7 +4,9 @@ import { A } from './registry.ts';
 import { S, resetState } from './state.ts';
 import { appPhone, visible } from './phones.ts';
 import { JUMP, VIEW } from './jump.ts';
-import { applyBootParams, boot, build, entryPos, fit, jumpTo } from './stage.ts';
+import { applyBootParams, boot, build, entryPos, fit, installStage, jumpTo } from './stage.ts';
+
+installStage();
 
 const act = (name: string, attrs: Record<string, string> = {}): void => {
   const fn = A[name];

@@ -158,5 +158,3 @@ export function installStage(): void {
   A.jump = (_ph, a) => jumpTo(entryPos(a.v));
   A.open = (_ph, a) => openEntry(entryPos(a.v));
 }
-
-installStage();

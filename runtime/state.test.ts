@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GIFTS, INIT, P, PR, S, cartCount, giftName, prodTitle, resetState, t } from './state.ts';
+import { GIFTS, INIT, P, PR, S, cartCount, resetState, t } from './state.ts';
+import { giftName, prodTitle } from './text.ts';
 
 beforeEach(() => {
   resetState();

@@ -3,7 +3,7 @@
 // every reader and writer goes through the imported binding at the moment of use and never keeps
 // the object across a call that may reset it.
 import type { CartLine, Gift, Lang, Order, Product } from './types.ts';
-import { storedLang, vlField } from './text.ts';
+import { storedLang } from './langstore.ts';
 import { GIFTS, P, PR, TR } from './catalog.ts';
 import { lookup } from './registry.ts';
 
@@ -123,16 +123,6 @@ export function cartCount(): number {
     if (Number.isFinite(q) && q > 0) n += q;
   }
   return n;
-}
-
-/** The name of a gift record in the interface language; empty for no gift. */
-export function giftName(gift: Gift | null | undefined): string {
-  return gift ? vlField(gift.n, gift.n_uz) : '';
-}
-
-/** The product's title in the interface language; empty for no product. */
-export function prodTitle(product: Product | null | undefined): string {
-  return product ? vlField(product.n, product.n_uz) : '';
 }
 
 /** The label of a tab or button key in the interface language. */

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Lang } from './types.ts';
 import { S } from './state.ts';
-import { esc, fmt, langFromParam, nb, storedLang, sum, vlCityName, vlField, vlLang, vlTr, vlValLabel } from './text.ts';
+import { esc, fmt, langFromParam, nb, sum, vlCityName, vlField, vlLang, vlTr, vlValLabel } from './text.ts';
+import { storedLang } from './langstore.ts';
 
 const NB = '\u00a0';
 

@@ -1,15 +1,12 @@
 // Text helpers used by every screen while it builds its markup: the interface language, the text
 // of that language, record fields and raw server values in it, numbers, money and escaping.
-import type { Lang } from './types.ts';
+import type { Gift, Lang, Product } from './types.ts';
 import { S } from './state.ts';
 import { uzCyrToLat, uzLatToCyr } from './translit.ts';
-import { VL_VALUE_DICT } from './relabel.ts';
+import { VL_VALUE_DICT } from './valuedict.ts';
 import { lookup } from './registry.ts';
 
 export { uzCyrToLat, uzLatToCyr };
-
-/** The storage key of the chosen interface language (a bare code, not JSON). */
-export const LANG_KEY = 'vl_lang_v2';
 
 /** The three interface languages, in the order the design toggle walks them. */
 export const LANGS: readonly Lang[] = Object.freeze(['ru', 'uzl', 'uzc'] as const);
@@ -37,30 +34,6 @@ export function langFromParam(v: string | null | undefined): Lang | null {
       return 'ru';
     default:
       return null;
-  }
-}
-
-/**
- * The stored interface language, or Russian when none is stored, the stored value is not one of
- * the three codes or the storage cannot be read. The state takes its start language from here
- * while it is being built, so this reads nothing of this module but literals.
- */
-export function storedLang(): Lang {
-  let v: unknown = null;
-  try {
-    v = (globalThis as { localStorage?: Storage }).localStorage?.getItem('vl_lang_v2');
-  } catch {
-    return 'ru';
-  }
-  return v === 'uzl' || v === 'uzc' || v === 'ru' ? v : 'ru';
-}
-
-/** Stores the interface language; storage that cannot be written leaves it unstored. */
-export function saveLang(lang: Lang): void {
-  try {
-    (globalThis as { localStorage?: Storage }).localStorage?.setItem(LANG_KEY, lang);
-  } catch {
-    // the choice stays in force for this run
   }
 }
 
@@ -138,6 +111,16 @@ export function vlField(ru: unknown, uz: unknown): string {
   return lang === 'uzc' ? uzLatToCyr(out) : out;
 }
 
+/** The name of a gift record in the interface language; empty for no gift. */
+export function giftName(gift: Gift | null | undefined): string {
+  return gift ? vlField(gift.n, gift.n_uz) : '';
+}
+
+/** The product's title in the interface language; empty for no product. */
+export function prodTitle(product: Product | null | undefined): string {
+  return product ? vlField(product.n, product.n_uz) : '';
+}
+
 /** The city name in the interface language (Tashkent when none is given). */
 export function vlCityName(city: unknown): string {
   const c = str(city);
@@ -166,11 +149,6 @@ export function fmt(n: number): string {
 }
 
 const CURRENCY: Readonly<Record<Lang, string>> = { ru: 'сум', uzl: 'so‘m', uzc: 'сўм' };
-
-/** The currency word of the interface language. */
-export function currencyWord(): string {
-  return CURRENCY[vlLang()];
-}
 
 /** A whole sum with the currency word of the interface language; no line breaks inside. */
 export function sum(n: number): string {

@@ -152,3 +152,68 @@ describe('test controls', () => {
     expect((await c.call('POST', '/__test/reset')).status).not.toBe(200);
   });
 });
+
+describe('request bodies above the limit', () => {
+  const CHUNK = 16 * 1024;
+  /** A body that never ends unless the reader stops: counts what was pulled from it. */
+  function endless(): { stream: ReadableStream<Uint8Array>; pulled: () => number } {
+    let pulled = 0;
+    const chunk = new Uint8Array(CHUNK).fill(0x20);
+    const stream = new ReadableStream<Uint8Array>(
+      {
+        pull(ctl) {
+          pulled += CHUNK;
+          if (pulled > 64 * 1024 * 1024) ctl.close();
+          else ctl.enqueue(chunk);
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { stream, pulled: () => pulled };
+  }
+
+  it.each([
+    ['test', `${SF}/carts`, 64 * 1024, { detail: { code: 'body_too_large' } }],
+    ['test', `${MOB}/analytics/events`, 64 * 1024, { error: { code: 'body_too_large' } }],
+    ['production', `${SF}/carts`, 64 * 1024, { detail: { code: 'body_too_large' } }],
+    ['production', `${MOB}/analytics/events`, 64 * 1024, { error: { code: 'body_too_large' } }],
+    ['test', `${SF}/search/photo`, 3 * 1024 * 1024, { detail: { code: 'body_too_large' } }],
+  ] as const)(
+    'in %s mode, %s stops reading a chunked body once it passes the limit',
+    async (mode, route, limit, shape) => {
+      const c = client({ mode });
+      const body = endless();
+      const res = await c.app.request(route, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body.stream,
+        duplex: 'half',
+      } as RequestInit);
+      expect(res.status).toBe(413);
+      expect(await res.json()).toMatchObject(shape);
+      expect(body.pulled()).toBeGreaterThan(limit);
+      expect(body.pulled()).toBeLessThanOrEqual(limit + 2 * CHUNK);
+    },
+  );
+
+  it('refuse a declared length above the limit before reading, and log the refusal', async () => {
+    const c = client();
+    const body = endless();
+    const res = await c.app.request(`${SF}/carts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(10 * 1024 * 1024) },
+      body: body.stream,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(body.pulled()).toBeLessThanOrEqual(CHUNK);
+    const log = (await c.call('GET', '/__test/log')).json.items;
+    expect(log.at(-1)).toMatchObject({ path: `${SF}/carts`, status: 413, body: { _refused: 'body_too_large' } });
+  });
+
+  it('let a picture larger than a record reach the photo search', async () => {
+    const c = client();
+    const res = await c.call('POST', `${SF}/search/photo`, { image: 'A'.repeat(200 * 1024) });
+    expect(res.status).toBe(422);
+  });
+});

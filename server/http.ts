@@ -17,14 +17,10 @@ export class ApiError extends Error {
 
 export type ErrorShape = 'detail' | 'text' | 'flat';
 
-export const fail = (
-  status: ContentfulStatusCode,
-  code: string,
-  message: string,
-  shape: ErrorShape = 'detail',
-): never => {
+/** Raises an `ApiError`; a check written as `if (bad) fail(...)` narrows what follows. */
+export function fail(status: ContentfulStatusCode, code: string, message: string, shape: ErrorShape = 'detail'): never {
   throw new ApiError(status, code, message, shape);
-};
+}
 
 /** The storefront's error body in one of its three shapes. */
 export function storefrontErrorBody(e: { code: string; message: string; shape: ErrorShape }): Record<string, unknown> {
@@ -40,18 +36,58 @@ export function mobileErrorBody(e: { code: string; message: string }): Record<st
 
 export type Json = Record<string, unknown>;
 
-const MAX_BODY = 64 * 1024;
+/** The largest body a request may carry, in bytes; the photo search takes a picture. */
+export const MAX_BODY = 64 * 1024;
+export const MAX_PHOTO_BODY = 3 * 1024 * 1024;
+
+/** The body limit of a route: the photo search takes a picture, every other route a small record. */
+export const bodyLimitOf = (path: string): number => (path.endsWith('/search/photo') ? MAX_PHOTO_BODY : MAX_BODY);
+
+const BODY_TEXT = 'velmoraBodyText';
+
+const tooLarge = (): never => fail(413, 'body_too_large', 'Слишком большой запрос');
+
+/**
+ * The request body as text, read once and kept for every later reader (the request log, the
+ * handler). The stream is read chunk by chunk and refused with 413 as soon as it passes `limit`
+ * bytes, so a huge body, chunked or not, never holds more than the limit in memory. A body that
+ * an earlier reader kept is measured against this reader's limit.
+ */
+export async function readBodyText(c: Context, limit: number = MAX_BODY): Promise<string> {
+  const kept: unknown = c.get(BODY_TEXT);
+  if (typeof kept === 'string') {
+    if (Buffer.byteLength(kept) > limit) tooLarge();
+    return kept;
+  }
+  const declared = Number(c.req.header('content-length') ?? '0');
+  if (declared > limit) tooLarge();
+  const stream = c.req.raw.body;
+  const chunks: Uint8Array[] = [];
+  if (stream) {
+    const reader = stream.getReader();
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > limit) {
+        await reader.cancel().catch(() => {});
+        tooLarge();
+      }
+      chunks.push(value);
+    }
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  c.set(BODY_TEXT, text);
+  return text;
+}
 
 /**
  * Reads a JSON object body. A missing body gives an empty record when `optional`; anything that is
- * not one JSON object is a 400. Bodies above the limit are refused before parsing.
+ * not one JSON object is a 400. Bodies above the limit are refused while they are read.
  */
 export async function readJson(c: Context, opts: { optional?: boolean; limit?: number } = {}): Promise<Json> {
-  const limit = opts.limit ?? MAX_BODY;
-  const declared = Number(c.req.header('content-length') ?? '0');
-  if (declared > limit) fail(413, 'body_too_large', 'Слишком большой запрос');
-  const text = await c.req.text();
-  if (text.length > limit) fail(413, 'body_too_large', 'Слишком большой запрос');
+  const text = await readBodyText(c, opts.limit ?? MAX_BODY);
   if (text.trim() === '') {
     if (opts.optional) return {};
     fail(400, 'invalid_json', 'Тело запроса должно быть JSON-объектом');
@@ -63,7 +99,7 @@ export async function readJson(c: Context, opts: { optional?: boolean; limit?: n
     return fail(400, 'invalid_json', 'Некорректный JSON в теле запроса');
   }
   if (!isRecord(v)) fail(400, 'invalid_json', 'Тело запроса должно быть JSON-объектом');
-  return v as Json;
+  return v;
 }
 
 export const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -137,13 +173,6 @@ export function phoneField(body: Json, key = 'phone'): string {
     return fail(422, 'invalid_phone', 'Укажите номер в формате +998 XX XXX-XX-XX');
   }
   return v.trim();
-}
-
-/** "+998 XX XXX-XX-XX" from "+998XXXXXXXXX". */
-export function displayPhone(p: string): string {
-  const d = p.replace(/\D/g, '').slice(3);
-  if (d.length !== 9) return p;
-  return `+998 ${d.slice(0, 2)} ${d.slice(2, 5)}-${d.slice(5, 7)}-${d.slice(7, 9)}`;
 }
 
 /** The locale of a request: the query's `locale`, else the storefront header, else Russian. */

@@ -1,6 +1,6 @@
 // The stand-in's data, kept in memory per app instance and seeded from the fixtures.
 import { randomBytes, randomInt } from 'node:crypto';
-import { buildCatalog, type Product, type Variant } from './fixtures/catalog.ts';
+import { buildCatalog, type Product } from './fixtures/catalog.ts';
 import { coupons, SAMPLE_CUSTOMER, type PayKind } from './fixtures/content.ts';
 import type { Coupon } from './money.ts';
 
@@ -165,10 +165,11 @@ export interface Store {
   nasiyaById: Map<string, string>;
   conversations: Map<string, Conversation>;
   requests: Record<string, unknown>[];
-  /** Answers of writes that carried an idempotency key, by scope and key. */
+  /**
+   * Answers of writes that carried an idempotency key or a request id (quick orders and leads),
+   * by scope and key, so a resent request gives the same answer.
+   */
   idem: Map<string, { fingerprint: string; status: number; body: unknown }>;
-  /** Quick orders and leads by request id, so a resent request gives the same answer. */
-  requestIds: Map<string, unknown>;
   devices: Map<string, { waterings: number; checkins: string[]; plays: number }>;
   mobileCarts: Map<string, { revision: number; lines: unknown[] }>;
   deletionRequests: Record<string, unknown>[];
@@ -182,10 +183,6 @@ export const otpCode = (): string => String(randomInt(0, 100_000)).padStart(5, '
 
 /** Today's date in Tashkent (UTC+5) as YYYY-MM-DD. */
 export const tashkentDay = (t: number): string => new Date(t + 5 * 3_600_000).toISOString().slice(0, 10);
-
-export function findVariant(p: Product, variantId: number): Variant | undefined {
-  return p.variants.find((v) => v.variant_id === variantId);
-}
 
 function seedOrders(store: Store, c: Customer, now: number): void {
   const pick = (h: string): Product => store.byHandle.get(h)!;
@@ -257,7 +254,7 @@ function seedOrders(store: Store, c: Customer, now: number): void {
 }
 
 export function createStore(now: number): Store {
-  const products = buildCatalog();
+  const products = buildCatalog(now);
   const store: Store = {
     products,
     byHandle: new Map(products.map((p) => [p.handle, p])),
@@ -277,7 +274,6 @@ export function createStore(now: number): Store {
     conversations: new Map(),
     requests: [],
     idem: new Map(),
-    requestIds: new Map(),
     devices: new Map(),
     mobileCarts: new Map(),
     deletionRequests: [],
@@ -290,7 +286,7 @@ export function createStore(now: number): Store {
     phone: SAMPLE_CUSTOMER.phone,
     first_name: SAMPLE_CUSTOMER.first_name,
     last_name: SAMPLE_CUSTOMER.last_name,
-    club_until: SAMPLE_CUSTOMER.club_until,
+    club_until: `${tashkentDay(now + SAMPLE_CUSTOMER.club_days_left * 86_400_000)}T23:59:59+05:00`,
     vip: true,
     is_new: false,
     default_address: { ...SAMPLE_CUSTOMER.default_address },

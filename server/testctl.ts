@@ -3,7 +3,18 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Ctx } from './context.ts';
-import { fail, isRecord, mobileErrorBody, readJson, storefrontErrorBody, type ErrorShape, type Json } from './http.ts';
+import {
+  ApiError,
+  bodyLimitOf,
+  fail,
+  isRecord,
+  mobileErrorBody,
+  readBodyText,
+  readJson,
+  storefrontErrorBody,
+  type ErrorShape,
+  type Json,
+} from './http.ts';
 import type { Fulfilment } from './state.ts';
 
 export interface LogEntry {
@@ -65,9 +76,19 @@ export function controlsMiddleware(ctl: Controls): MiddlewareHandler {
     const t0 = Date.now();
     const url = new URL(c.req.url);
     const method = c.req.method;
+    const mobile = url.pathname.startsWith('/api/mobile/');
     let body: unknown = null;
+    // The log reads no more of a body than its route takes: a larger one is refused right here.
+    let refused: ApiError | undefined;
     if (method !== 'GET' && method !== 'HEAD') {
-      const text = await c.req.text();
+      let text = '';
+      try {
+        text = await readBodyText(c, bodyLimitOf(url.pathname));
+      } catch (e) {
+        if (!(e instanceof ApiError)) throw e;
+        refused = e;
+        body = { _refused: e.code };
+      }
       if (text.length > 16_384) body = { _bytes: text.length };
       else if (text) {
         try {
@@ -77,19 +98,22 @@ export function controlsMiddleware(ctl: Controls): MiddlewareHandler {
         }
       }
     }
-    const fault = ctl.faults.find((f) => f.times > 0 && matches(f, method, url.pathname));
-    if (fault) {
-      fault.times -= 1;
-      if (fault.times <= 0) ctl.faults = ctl.faults.filter((f) => f !== fault);
-      if (fault.delay_ms > 0) await new Promise((r) => setTimeout(r, fault.delay_ms));
-    }
-    if (fault?.status) {
-      const mobile = url.pathname.startsWith('/api/mobile/');
-      const payload =
-        fault.body !== undefined ? fault.body : mobile ? mobileErrorBody(fault) : storefrontErrorBody(fault);
-      c.res = c.json(payload as object, fault.status as ContentfulStatusCode);
+    if (refused) {
+      c.res = c.json(mobile ? mobileErrorBody(refused) : storefrontErrorBody(refused), refused.status);
     } else {
-      await next();
+      const fault = ctl.faults.find((f) => f.times > 0 && matches(f, method, url.pathname));
+      if (fault) {
+        fault.times -= 1;
+        if (fault.times <= 0) ctl.faults = ctl.faults.filter((f) => f !== fault);
+        if (fault.delay_ms > 0) await new Promise((r) => setTimeout(r, fault.delay_ms));
+      }
+      if (fault?.status) {
+        const payload =
+          fault.body !== undefined ? fault.body : mobile ? mobileErrorBody(fault) : storefrontErrorBody(fault);
+        c.res = c.json(payload as object, fault.status as ContentfulStatusCode);
+      } else {
+        await next();
+      }
     }
     ctl.log.push({
       seq: ++ctl.seq,
@@ -143,11 +167,11 @@ export function registerControls(app: Hono, ctx: Ctx, ctl: Controls): void {
     const f: Fault = {
       id: ++ctl.faultSeq,
       method: typeof b.method === 'string' ? b.method.toUpperCase() : '',
-      path: b.path as string,
+      path: b.path,
       status: num(b.status, 0, 0, 599, 'status'),
       code: typeof b.code === 'string' ? b.code : '',
       message: typeof b.message === 'string' ? b.message : 'Сбой, заданный тестом',
-      shape: shape as ErrorShape,
+      shape,
       body: b.body,
       delay_ms: num(b.delay_ms, 0, 0, 60_000, 'delay_ms'),
       times: num(b.times, 1, 1, 1000, 'times'),

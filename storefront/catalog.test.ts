@@ -375,6 +375,28 @@ describe('product detail', () => {
     },
   );
 
+  it('an explicit step asks again at once after a failure, shares a running request, and a success ends the wait', async () => {
+    const h = 'det-force';
+    const rec = ingestCardItem({ handle: h, title: 'Карточка', price_uzs: 9 });
+    const ph = phone();
+    const detailAsks = (): number => asked.filter((x) => x === `/products/${h}`).length;
+    const first = loadProductFull(h, ph);
+    take(`/products/${h}`).fail();
+    expect(await first).toBe(rec);
+    expect(await loadProductFull(h, ph)).toBe(rec);
+    expect(detailAsks()).toBe(1);
+    const forced = loadProductFull(h, ph, { force: true });
+    const again = loadProductFull(h, ph, { force: true });
+    expect(detailAsks()).toBe(2);
+    take(`/products/${h}`).resolve(200, detailOf(h, 75));
+    const [a, b] = await Promise.all([forced, again]);
+    expect(a).toMatchObject({ id: h, _detailLoaded: true });
+    expect(b).toBe(a);
+    expect(detailPending(h)).toBe(false);
+    expect(await loadProductFull(h, ph, { force: true })).toBe(a);
+    expect(detailAsks()).toBe(2);
+  });
+
   it.each([['apt_aspirin'], [''], [null]])('never asks for %j', async (id) => {
     expect(await loadProductFull(id, null)).toBeNull();
     expect(asked).toEqual([]);

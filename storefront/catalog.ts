@@ -298,7 +298,10 @@ export async function ensureCatalogListLoaded(
   }
 }
 
-/** After a failed or empty detail, the same product is not asked for again before this has passed. */
+/**
+ * After a failed or empty detail, repaints do not ask for the same product again before this has
+ * passed; an explicit step of the customer does (`force`).
+ */
 export const DETAIL_RETRY_MS = 15_000;
 
 interface DetailLoad {
@@ -382,11 +385,24 @@ async function fetchDetail(handle: string, rec: Product | undefined, phones: Set
   return got;
 }
 
+export interface DetailLoadOptions {
+  /**
+   * An explicit step of the customer (opening the product, adding it to the cart): a detail that
+   * failed a moment ago is asked for again at once. Repaints leave it unset.
+   */
+  force?: boolean;
+}
+
 /**
  * Makes sure a product's full detail is loaded and gives its record. One request per product
- * runs at a time; a loaded detail is never asked for again.
+ * runs at a time; a loaded detail is never asked for again; a failed one is asked for again by
+ * repaints only after `DETAIL_RETRY_MS`, by an explicit step at once.
  */
-export async function loadProductFull(handleOrId: unknown, ph?: Phone | null): Promise<Product | null> {
+export async function loadProductFull(
+  handleOrId: unknown,
+  ph?: Phone | null,
+  opts: DetailLoadOptions = {},
+): Promise<Product | null> {
   const given = handleOrId === null || handleOrId === undefined ? '' : String(handleOrId);
   const rec = given ? lookup(P, given) : undefined;
   const handle = rec && str(rec['handle']) ? str(rec['handle']) : given;
@@ -400,7 +416,7 @@ export async function loadProductFull(handleOrId: unknown, ph?: Phone | null): P
       const found = ingestCardItem(isRec(item) ? item : null);
       // Only a card that names its handle can be opened; one known by its id alone cannot.
       const foundHandle = isRec(item) ? str(item['handle']).trim() : '';
-      if (found && foundHandle) return await loadProductFull(foundHandle, ph);
+      if (found && foundHandle) return await loadProductFull(foundHandle, ph, opts);
     } catch {
       // The sample record stands in for it.
     }
@@ -414,7 +430,7 @@ export async function loadProductFull(handleOrId: unknown, ph?: Phone | null): P
     if (ph) running.phones.add(ph);
     return running.promise;
   }
-  if (detailPending(handle)) return rec ?? null;
+  if (!opts.force && detailPending(handle)) return rec ?? null;
   const phones = new Set<Phone>(ph ? [ph] : []);
   const promise = fetchDetail(handle, rec, phones).finally(() => {
     detailInFlight.delete(handle);

@@ -6,7 +6,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { broadcasts } from '../fixtures/content.ts';
 import type { Ctx } from '../context.ts';
 import { bearerOf, fail, isRecord, originOf, readJson, type Json } from '../http.ts';
-import { once } from '../idem.ts';
+import { fingerprintOf, once } from '../idem.ts';
 import { newToken, tashkentDay } from '../state.ts';
 
 export const APK_NAME = 'velmora-1.0.0.apk';
@@ -55,7 +55,7 @@ function device(ctx: Ctx, c: Context) {
 function keyed(ctx: Ctx, c: Context, scope: string, body: unknown, run: () => unknown) {
   const key = c.req.header('idempotency-key') ?? '';
   const dev = c.req.header('x-device-id') ?? '';
-  const answer = once(ctx.store, `m:${scope}:${dev}`, key, JSON.stringify(body), () => ({
+  const answer = once(ctx.store, `m:${scope}:${dev}`, key, fingerprintOf(body), () => ({
     status: 200,
     body: { data: run() },
   }));
@@ -185,7 +185,7 @@ export function registerMobile(app: Hono, ctx: Ctx): void {
   });
 
   app.get('/live-broadcasts', (c) => {
-    const items = broadcasts(originOf(c));
+    const items = broadcasts(originOf(c), (days) => tashkentDay(ctx.now() - days * 86_400_000));
     // The storefront reads the list at the top level; the envelope carries it too.
     return c.json({ items, data: { items } });
   });

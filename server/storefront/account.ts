@@ -86,15 +86,15 @@ export function registerAccount(app: Hono, ctx: Ctx): void {
     const now = ctx.now();
     if (!entry || entry.used || now > entry.expiresAt)
       fail(410, 'otp_expired', 'Срок действия кода истёк, запросите новый SMS-код');
-    if (entry!.attempts >= OTP_ATTEMPTS)
+    if (entry.attempts >= OTP_ATTEMPTS)
       fail(429, 'otp_attempts', 'Превышено число попыток ввода. Запросите новый SMS-код');
-    if (!sameCode(entry!.code, code)) {
-      entry!.attempts += 1;
-      if (entry!.attempts >= OTP_ATTEMPTS)
+    if (!sameCode(entry.code, code)) {
+      entry.attempts += 1;
+      if (entry.attempts >= OTP_ATTEMPTS)
         fail(429, 'otp_attempts', 'Превышено число попыток ввода. Запросите новый SMS-код');
       fail(422, 'otp_wrong', 'Неверный код из SMS. Проверьте 5 цифр и попробуйте ещё раз');
     }
-    entry!.used = true;
+    entry.used = true;
     const cu = customerForPhone(ctx, phone);
     const token = newToken('ses', 24);
     ctx.store.sessions.set(token, { customerId: cu.id, createdAt: now });

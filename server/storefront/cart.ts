@@ -72,10 +72,10 @@ function applyChange(ctx: Ctx, cart: Cart, body: Json): { lines: CartLine[]; nex
     const p = ctx.store.byId.get(product_id);
     const v = p?.variants.find((x) => x.variant_id === variant_id);
     if (!p || !v) fail(422, 'variant_not_found', 'Такого товара нет в каталоге');
-    if (!v!.available || v!.price_uzs <= 0) fail(422, 'variant_unavailable', 'Товар временно закончился');
+    if (!v.available || v.price_uzs <= 0) fail(422, 'variant_unavailable', 'Товар временно закончился');
     const line = lines.find((l) => l.product_id === product_id && l.variant_id === variant_id);
     const want = (line?.qty ?? 0) + qty;
-    if (want > Math.min(MAX_QTY, v!.stock)) fail(422, 'insufficient_stock', 'Недостаточно товара на складе');
+    if (want > Math.min(MAX_QTY, v.stock)) fail(422, 'insufficient_stock', 'Недостаточно товара на складе');
     if (line) line.qty = want;
     else lines.push({ line_id: nextLineId++, product_id, variant_id, qty });
   }
@@ -84,9 +84,9 @@ function applyChange(ctx: Ctx, cart: Cart, body: Json): { lines: CartLine[]; nex
     const qty = reqInt(s, 'qty', { min: 1, max: MAX_QTY });
     const line = lines.find((l) => l.line_id === line_id);
     if (!line) fail(422, 'line_not_found', 'Строка корзины не найдена');
-    if (qty > line!.qty && qty > stockLeft(line!.product_id, line!.variant_id))
+    if (qty > line.qty && qty > stockLeft(line.product_id, line.variant_id))
       fail(422, 'insufficient_stock', 'Недостаточно товара на складе');
-    line!.qty = qty;
+    line.qty = qty;
   }
   const remove = body.remove_line_ids;
   if (remove !== undefined) {

@@ -11,7 +11,7 @@ import {
   PAYMENT_METHODS,
   programme,
 } from '../fixtures/content.ts';
-import { fail, readJson } from '../http.ts';
+import { MAX_PHOTO_BODY, fail, readJson } from '../http.ts';
 import type { Ctx } from '../context.ts';
 import { cardPrice, productCard, productDetail } from './views.ts';
 
@@ -147,7 +147,7 @@ export function registerCatalog(app: Hono, ctx: Ctx): void {
     const id = Number(c.req.param('id'));
     const p = Number.isInteger(id) ? ctx.store.byId.get(id) : undefined;
     if (!p) fail(404, 'product_not_found', 'Товар не найден');
-    const items = p!.reviews;
+    const items = p.reviews;
     const rating = items.length ? Math.round((items.reduce((s, r) => s + r.rating, 0) / items.length) * 10) / 10 : null;
     return c.json({ items, count: items.length, rating });
   });
@@ -189,7 +189,7 @@ export function registerCatalog(app: Hono, ctx: Ctx): void {
   });
 
   app.post('/search/photo', async (c) => {
-    const body = await readJson(c, { limit: 3 * 1024 * 1024 });
+    const body = await readJson(c, { limit: MAX_PHOTO_BODY });
     const image = body.image;
     if (typeof image !== 'string' || !image || !/^[A-Za-z0-9+/=\s]+$/.test(image))
       return fail(400, 'invalid_image', 'Фото должно быть строкой base64');

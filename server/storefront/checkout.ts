@@ -46,7 +46,7 @@ function readCustomer(body: Json, hasClubCard: boolean): CheckoutCustomer {
     if (typeof g !== 'number' || !CLUB_GIFTS.some((x) => x.id === g))
       fail(422, 'invalid_club_gift', 'Такого подарка нет');
     if (!hasClubCard) fail(422, 'club_gift_without_card', 'Подарок клуба выдаётся вместе с клубной картой');
-    club_gift = g as number;
+    club_gift = g;
   }
   const consents = body.consents;
   const granted = (purpose: string) =>
@@ -174,7 +174,7 @@ export function registerCheckout(app: Hono, ctx: Ctx): void {
     if (!co.customer) fail(422, 'checkout_incomplete', 'Заполните данные получателя');
     const totals = checkoutTotals(ctx, co);
     co.quote = { version: newToken('qv', 9), revision: cart.revision, stamp: stampOf(co), totals };
-    const local = co.customer!.region === 'Ташкент город';
+    const local = co.customer.region === 'Ташкент город';
     return c.json({
       quote_version: co.quote.version,
       totals,
@@ -208,7 +208,7 @@ export function registerCheckout(app: Hono, ctx: Ctx): void {
         return { l, p, v };
       });
       const totals = checkoutTotals(ctx, co);
-      const cu = co.customer!;
+      const cu = co.customer;
       const now = ctx.now();
       for (const { l, v } of lines) {
         v.stock -= l.qty;

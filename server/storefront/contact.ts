@@ -1,12 +1,16 @@
 // Requests to the shop's operators: service requests, call-backs, one-click orders, instalment leads, chat.
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { customerOf, requireCustomer, type Ctx } from '../context.ts';
 import { fail, phoneField, readJson, reqInt, textField, type Json } from '../http.ts';
 import { breakdown } from '../money.ts';
 import { isClubMember, newToken, type Conversation, type Order } from '../state.ts';
 import { deliveryFee } from './views.ts';
+import { fingerprintOf, once, type Answer } from '../idem.ts';
 
 const TOPICS = ['gift_card', 'delivery_reschedule', 'callback', 'optics'];
+/** Kinds of service request that need no order: the pharmacy's own. */
+const PHARMACY_KINDS = ['pharmacy_rx', 'pharmacy_booking', 'pharmacy_family_pay'];
 const REQUEST_ID_RE = /^[A-Za-z0-9-]{8,64}$/;
 const VID_RE = /^[A-Za-z0-9_-]{12,40}$/;
 
@@ -39,7 +43,8 @@ export function registerContact(app: Hono, ctx: Ctx): void {
     const body = await readJson(c);
     const cu = requireCustomer(ctx, c);
     const kind = body.kind;
-    if (kind !== 'delivery' && kind !== 'optics') return fail(422, 'invalid_kind', 'Неизвестный вид заявки');
+    if (kind !== 'delivery' && kind !== 'optics' && !(typeof kind === 'string' && PHARMACY_KINDS.includes(kind)))
+      return fail(422, 'invalid_kind', 'Неизвестный вид заявки');
     const comment = textField(body, 'comment', { max: 500, optional: true });
     let order_number: string | null = null;
     if (kind === 'delivery') {
@@ -91,8 +96,11 @@ export function registerContact(app: Hono, ctx: Ctx): void {
   app.post('/products/quick-order', async (c) => {
     const body = await readJson(c);
     const rid = requestId(body);
-    const seen = ctx.store.requestIds.get(`quick:${rid}`);
-    if (seen) return c.json(seen as object, 201);
+    const answer = once(ctx.store, 'quick', rid, fingerprintOf(body), () => quickOrder(c, body), 'request_id');
+    return c.json(answer.body as object, answer.status as ContentfulStatusCode);
+  });
+
+  const quickOrder = (c: Context, body: Json): Answer => {
     const product_id = reqInt(body, 'product_id', { min: 1 });
     const variant_id = reqInt(body, 'variant_id', { min: 1 });
     const phone = phoneField(body);
@@ -145,16 +153,17 @@ export function registerContact(app: Hono, ctx: Ctx): void {
       channel: 'mobile_app_1click',
     };
     ctx.store.orders.push(order);
-    const answer = { number, order_number: number, status: 'new' };
-    ctx.store.requestIds.set(`quick:${rid}`, answer);
-    return c.json(answer, 201);
-  });
+    return { status: 201, body: { number, order_number: number, status: 'new' } };
+  };
 
   app.post('/products/installment-lead', async (c) => {
     const body = await readJson(c);
     const rid = requestId(body);
-    const seen = ctx.store.requestIds.get(`lead:${rid}`);
-    if (seen) return c.json(seen as object, 201);
+    const answer = once(ctx.store, 'lead', rid, fingerprintOf(body), () => installmentLead(body), 'request_id');
+    return c.json(answer.body as object, answer.status as ContentfulStatusCode);
+  });
+
+  const installmentLead = (body: Json): Answer => {
     const product_id = reqInt(body, 'product_id', { min: 1 });
     if (!ctx.store.byId.get(product_id)) return fail(422, 'variant_not_found', 'Такого товара нет в каталоге');
     const phone = phoneField(body);
@@ -174,10 +183,8 @@ export function registerContact(app: Hono, ctx: Ctx): void {
       monthly_uzs: monthly,
       at: new Date(ctx.now()).toISOString(),
     });
-    const answer = { ok: true, lead_id: id, status: 'new' };
-    ctx.store.requestIds.set(`lead:${rid}`, answer);
-    return c.json(answer, 201);
-  });
+    return { status: 201, body: { ok: true, lead_id: id, status: 'new' } };
+  };
 
   /** Posts the operator's messages that are due, then gives the messages after an id. */
   const visible = (conv: Conversation, after: number) => {

@@ -335,6 +335,42 @@ describe('an update offered by the server', () => {
     }
   });
 
+  it.each([
+    ['a force flag that is only a text', '/', { versionCode: 1, forceUpdate: 'true' }, 1, null],
+    ['a version name that is no text', '/', { versionCode: 4, versionName: 4 }, 1, 'с сервера · Установить'],
+    [
+      'a version name that is no text, in Uzbek',
+      '/?lang=uzl',
+      { versionCode: 4, versionName: 4 },
+      1,
+      'talqin · Yangilash',
+    ],
+    // The bridge answers the installed build of each row; the query's app_vc that is no number
+    // must not hide it.
+    ['a query build that is no number', '/?app_vc=abc', { versionCode: 5, versionName: '1.5.0' }, 12, null],
+  ] as const)('with %s: the bar and the sheet follow only well-formed values', async (_n, url, m, installed, bar) => {
+    await offer(m);
+    try {
+      const page = await h.open(url, {
+        ...phone,
+        initScript: nativeBridgeScript({ versionCode: installed }),
+      });
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __design: Design }).__design.state.appUpdateManifest))
+        .toMatchObject({ versionCode: m.versionCode });
+      expect(await page.evaluate(() => (window as unknown as { __design: Design }).__design.state.appVersionCode)).toBe(
+        installed,
+      );
+      expect(await route(page)).toMatchObject({ sheet: null });
+      const bars = page.locator('[data-ph] > .app-update-bar');
+      if (bar === null) expect(await bars.count()).toBe(0);
+      else expect(await bars.innerText()).toContain(bar);
+      await page.screenshot({ path: `/tmp/shots-found/update-${_n.replace(/\W+/g, '-')}.png` });
+    } finally {
+      await offer({});
+    }
+  });
+
   it('equal to the installed build shows no bar', async () => {
     const page = await h.open('/', { ...phone, initScript: nativeBridgeScript({ versionCode: 1 }) });
     await expect

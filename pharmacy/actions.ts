@@ -1,0 +1,191 @@
+// The pharmacy's actions: variants, the booking cart, chips and search, the pillbox, the refill of
+// the running-out course, the switches of the sheets and the three requests to the shop.
+import type { Action, Phone } from '../runtime/types.ts';
+import { L } from '../runtime/hooks.ts';
+import { hasOwn } from '../runtime/registry.ts';
+import { closeSheet, go, paintAll } from '../runtime/phones.ts';
+import { toast } from '../runtime/render.ts';
+import { S } from '../runtime/state.ts';
+import { vlTr } from '../runtime/text.ts';
+import { VL } from '../storefront/state.ts';
+import { type AptSlot, aptCart, aptCartTotals, aptModeOf, ensureAptState } from './data.ts';
+import { type AptRequestKind, aptRequestError, sendAptRequest } from './requests.ts';
+
+/** The course that runs out: its refill adds this medicine to the booking. */
+const REFILL_ID = 'losartan';
+
+/** Adds the running-out course in its chosen variant, unless a line of it is there already. */
+export function aptRefill(): void {
+  ensureAptState();
+  const modes = S.aptMode as Record<string, unknown>;
+  const mode = hasOwn(modes, REFILL_ID) ? aptModeOf(modes[REFILL_ID]) : 'analog';
+  const cart = aptCart();
+  if (!cart.some((l) => l.id === REFILL_ID && l.mode === mode)) cart.push({ id: REFILL_ID, mode, qty: 1 });
+}
+
+function refillToast(ph: Phone): void {
+  toast(ph, vlTr('Лозартан 50 мг добавлен в бронь аптеки', 'Lozartan 50 mg dorixona bandiga qo‘shildi'));
+}
+
+/** A quantity step from a data attribute: absent counts as 0, anything but a whole number as none. */
+export function aptStep(v: string | undefined): number | null {
+  if (v === undefined || v.trim() === '') return 0;
+  const n = Number(v);
+  return Number.isInteger(n) ? n : null;
+}
+
+const SLOTS: readonly AptSlot[] = ['morning', 'noon', 'evening'];
+
+// One request of each kind at a time: a second tap while one runs sends nothing.
+const busy: Partial<Record<AptRequestKind, boolean>> = {};
+
+/** Whether a request of that kind is on its way. */
+export function aptBusy(kind: AptRequestKind): boolean {
+  return busy[kind] === true;
+}
+
+/** The guest's telephone number as typed in the sheet, else as last kept, else the customer form's. */
+function typedPhone(ph: Phone | null, el: Element | null): string {
+  const field = el?.closest('.sheet')?.querySelector<HTMLInputElement>('input[name="aptPhone"]');
+  if (field && typeof field.value === 'string') return field.value;
+  const kept = ph?.sheet?.d.phone;
+  if (typeof kept === 'string') return kept;
+  return typeof VL.form?.phone === 'string' ? VL.form.phone : '';
+}
+
+/**
+ * An action that sends one request and, only once the shop has taken it, records it with `done`.
+ * A refusal or a lost connection leaves the state as it was and shows the error in the sheet.
+ */
+function requestAction(kind: AptRequestKind, sheetName: string, done: () => void, ready = () => true): Action {
+  return (ph, _attrs, el) => {
+    ensureAptState();
+    if (busy[kind] || !ready()) return;
+    const phone = typedPhone(ph, el);
+    const own = (): Record<string, unknown> | null => (ph?.sheet?.t === sheetName ? ph.sheet.d : null);
+    const d = own();
+    if (d) {
+      delete d.err;
+      d.phone = phone;
+    }
+    busy[kind] = true;
+    paintAll();
+    sendAptRequest(kind, phone).then(
+      () => {
+        busy[kind] = false;
+        done();
+        paintAll();
+      },
+      (e: unknown) => {
+        busy[kind] = false;
+        const sd = own();
+        if (sd) sd.err = aptRequestError(e);
+        paintAll();
+      },
+    );
+  };
+}
+
+/** The pharmacy's actions, by name. */
+export const APT_ACTIONS: Record<string, Action> = {
+  aptPickMode: (ph, a) => {
+    ensureAptState();
+    const id = a.id;
+    if (!id) return;
+    (S.aptMode as Record<string, string>)[id] = aptModeOf(a.m);
+    if (ph) L.paint(ph);
+  },
+  aptAdd: (_ph, a) => {
+    const id = a.id;
+    if (!id) return;
+    const mode = aptModeOf(a.m);
+    const cart = aptCart();
+    const line = cart.find((l) => l.id === id && l.mode === mode);
+    if (line) line.qty += 1;
+    else cart.push({ id, mode, qty: 1 });
+    S.aptBooked = false;
+    paintAll();
+  },
+  aptQty: (_ph, a) => {
+    const cart = aptCart();
+    const mode = aptModeOf(a.m);
+    const i = cart.findIndex((l) => l.id === a.id && l.mode === mode);
+    const step = aptStep(a.d);
+    if (i < 0 || step === null) return;
+    const line = cart[i];
+    if (!line) return;
+    line.qty += step;
+    if (line.qty <= 0) cart.splice(i, 1);
+    paintAll();
+  },
+  aptFilter: (ph, a) => {
+    if (!ph) return;
+    ph.aptCat = a.v ? a.v : 'all';
+    L.paint(ph);
+  },
+  aptClearQ: (ph) => {
+    if (!ph) return;
+    ph.aptQ = '';
+    L.paint(ph);
+  },
+  aptTakePill: (_ph, a) => {
+    ensureAptState();
+    const slot = SLOTS.find((s) => s === a.slot);
+    if (!slot) return;
+    const pills = S.aptPills as Record<AptSlot, boolean>;
+    pills[slot] = !pills[slot];
+    paintAll();
+  },
+  aptRefillCourse: (ph) => {
+    aptRefill();
+    paintAll();
+    if (ph) refillToast(ph);
+  },
+  aptRefillFromSheet: (ph) => {
+    aptRefill();
+    if (!ph) return;
+    ph.sheet = null;
+    go(ph, 'apteka', {});
+    refillToast(ph);
+  },
+  aptToggleRem: () => {
+    ensureAptState();
+    S.aptRemOn = !S.aptRemOn;
+    paintAll();
+  },
+  aptToggleRxFile: () => {
+    ensureAptState();
+    S.aptRxAttached = !S.aptRxAttached;
+    paintAll();
+  },
+  aptToggleRxAnalog: () => {
+    ensureAptState();
+    S.aptRxAllowAnalog = !S.aptRxAllowAnalog;
+    paintAll();
+  },
+  aptSendRx: requestAction('pharmacy_rx', 'aptRx', () => {
+    S.aptRxSent = true;
+  }),
+  aptResetRx: () => {
+    ensureAptState();
+    S.aptRxSent = false;
+    paintAll();
+  },
+  aptSendMom: requestAction('pharmacy_family_pay', 'aptMom', () => {
+    S.aptMomSent = true;
+  }),
+  // An empty booking has nothing to book: its sheet shows the empty view and no request goes.
+  aptConfirmBook: requestAction(
+    'pharmacy_booking',
+    'aptBook',
+    () => {
+      S.aptBooked = true;
+    },
+    () => aptCartTotals().count > 0,
+  ),
+  aptFinishBook: (ph) => {
+    ensureAptState();
+    S.aptBooked = false;
+    if (ph) closeSheet(ph);
+  },
+};
