@@ -189,7 +189,7 @@ const live = (): ScreenView => ({
 
 const gift = (): ScreenView => ({ nav: navbar(vlTr('Сертификаты', 'Sertifikatlar')), body: LOADING() });
 
-// The screens of the services, the rewards garden and the pharmacy that the shop's tiles open;
+// The screens of the services and the rewards garden that the shop's tiles open;
 // their own sections replace them when they load.
 const titled = (ru: string, uz: string) => (): ScreenView => ({ nav: navbar(vlTr(ru, uz)), body: LOADING() });
 
@@ -213,7 +213,6 @@ export const PLACEHOLDER_SCREENS: Record<string, (ph: Phone, p: Record<string, s
   services: titled('Сервисы', 'Xizmatlar'),
   optika: titled('Оптика', 'Optika'),
   rewards: titled('Подарки и игры', 'Sovg‘alar va o‘yinlar'),
-  apteka: titled('Аптеки', 'Dorixonalar'),
 };
 
 const SHEET_TITLES: Record<string, [string, string]> = {

@@ -105,6 +105,21 @@ describe.each(LANGS)('shopping in $code', (L) => {
       await waitPage(page, name);
       expect(await page$(page)).toBe(name);
     }
+    for (const [tile, name] of [
+      [6, 'lab'],
+      [7, 'trip'],
+      [8, 'nasiyainfo'],
+    ] as const) {
+      await page.click(`${PH} [data-tab="home"]`);
+      await waitPage(page, 'home');
+      await page.locator(`${PH} .sv`).nth(tile).click();
+      await page.waitForSelector(`${PH} .sheet`);
+      const open = await page.evaluate(
+        () => (window as unknown as { __a: { visible: { sheet: { t: string } | null }[] } }).__a.visible[0]?.sheet?.t,
+      );
+      expect(open).toBe(name);
+      await page.click(`${PH} .sh-x`);
+    }
   });
 });
 
@@ -204,6 +219,34 @@ describe('photo search and favourites', () => {
     const found = await page.locator(`${PH} .grid2 .pc`).count();
     expect(toast).toBe(found ? `Найдено похожих товаров: ${found}` : 'Похожих товаров не найдено');
     await shot(page, 'photo-search-ru');
+  });
+
+  it('a file that is no picture ends with the format message', async () => {
+    const page = await openApp('uzl');
+    await page.waitForSelector(`${PH} .rail .pc`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.click(`${PH} .vl-cam-btn`);
+    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await page.waitForSelector(`${PH} .toast`);
+    expect(await page.locator(`${PH} .toast`).textContent()).toBe('Rasm formati qo‘llab-quvvatlanmaydi');
+    expect(await page$(page)).toBe('search');
+  });
+
+  it('a language change shows the live titles in the new language', async () => {
+    const page = await openApp('ru');
+    await page.waitForSelector(`${PH} .grid2 .pc`);
+    const first = (): Promise<string | null> => page.locator(`${PH} .grid2 .pc .pc-n`).first().textContent();
+    const ru = await first();
+    await page.click(`${PH} .vl-lang-pill`);
+    await page.click(`${PH} .sheet [data-a="lang"][data-v="uzl"]`);
+    await page.waitForFunction(() => document.querySelector('[data-ph]')?.getAttribute('lang') === 'uz-Latn');
+    const uz = await first();
+    expect(uz).not.toBe(ru);
+    expect(uz).not.toMatch(/[А-яЁё]/);
+    await page.click(`${PH} .vl-lang-pill`);
+    await page.click(`${PH} .sheet [data-a="lang"][data-v="ru"]`);
+    await page.waitForFunction(() => document.querySelector('[data-ph]')?.getAttribute('lang') === 'ru');
+    expect(await first()).toBe(ru);
   });
 
   it('a favourite marked on a tile is on the favourites screen and survives a reload', async () => {
