@@ -7,7 +7,7 @@ import { ico, img, renderHome3dArt } from '../../runtime/kit.ts';
 import { VL, type Rec } from '../state.ts';
 import { broadcastTitleLoc, tr } from '../text.ts';
 import { vlDisplayPrice } from '../money.ts';
-import { CATALOG_SECTIONS } from '../catalog.ts';
+import { CATALOG_SECTIONS, resolveSection } from '../catalog.ts';
 import { resolveMedia } from '../config.ts';
 import { favouriteIds } from '../favs.ts';
 import type { ScreenView as View } from '../../runtime/types.ts';
@@ -95,7 +95,8 @@ function header(): Markup {
     ? html`<button class="vl-cbu-pill" data-sheet="metals" title="${tr('Курсы золота и серебра ЦБ РУз', 'MB oltin va kumush kurslari')}"><span>Au ${fmt(gram)}</span></button>`
     : EMPTY;
   const hasFav = favouriteIds().length > 0;
-  return html`<div class="top vl-home-top">${img('logo', 'logo', 'Velmora')}${gold}<button class="vl-lang-pill" data-sheet="lang" aria-label="${tr('Язык', 'Til')}"><span>${hasOwn(LANG_PILL, S.lang) ? LANG_PILL[S.lang] : 'RU'}</span></button><button class="${hasFav ? 'ic dot' : 'ic'}" data-go="favs" aria-label="${tr('Избранное', 'Sevimlilar')}">${ico('heart', 20)}</button><button class="ic" data-sheet="call" aria-label="${tr('Позвонить', 'Qo‘ng‘iroq')}">${ico('phone', 19)}</button></div>`;
+  const pill = hasOwn(LANG_PILL, S.lang) ? (LANG_PILL[S.lang] ?? 'RU') : 'RU';
+  return html`<div class="top vl-home-top">${img('logo', 'logo', 'Velmora')}${gold}<button class="vl-lang-pill" data-sheet="lang" aria-label="${tr('Язык', 'Til')} ${pill}"><span>${pill}</span></button><button class="${hasFav ? 'ic dot' : 'ic'}" data-go="favs" aria-label="${tr('Избранное', 'Sevimlilar')}">${ico('heart', 20)}</button><button class="ic" data-sheet="call" aria-label="${tr('Позвонить', 'Qo‘ng‘iroq')}">${ico('phone', 19)}</button></div>`;
 }
 
 function tiles(): Markup {
@@ -121,7 +122,11 @@ function broadcastBlock(): Markup {
 
 function banners(): Markup {
   const alt = tr('Коллекция', 'To‘plam');
-  return html`<section class="sec"><div class="bn-rail">${HOME_BANNERS.map(([pic, c]) => html`<button class="bn" data-go="list" data-c="${c}">${img(pic, '', alt)}</button>`)}</div></section>`;
+  return html`<section class="sec"><div class="bn-rail">${HOME_BANNERS.map(([pic, c]) => {
+    // The picture is decoration for assistive technology; the button is named by its section.
+    const sec = resolveSection(c);
+    return html`<button class="bn" data-go="list" data-c="${c}" aria-label="${alt}: ${tr(sec.ru, sec.uz)}">${img(pic, '', alt)}</button>`;
+  })}</div></section>`;
 }
 
 const SKELETON = (n: number): Markup =>

@@ -83,7 +83,10 @@ function clubLine(p: Product, prices: TilePrices): Markup {
   return EMPTY;
 }
 
-/** The product tile; nothing for no product. `cls` is added to the tile's class (`r` in a rail). */
+/**
+ * The product tile; nothing for no product. `cls` is added to the tile's class (`r` in a rail).
+ * The paint's accessibility pass names it as a group, which an article element may not be.
+ */
 export function vlCard(p: Product | null | undefined, cls = ''): Markup {
   if (!p) return EMPTY;
   const title = pTitle(p);
@@ -92,7 +95,7 @@ export function vlCard(p: Product | null | undefined, cls = ''): Markup {
   const prices = tilePrices(p);
   const sku = str(p.sku);
   const code = sku ? html`${tr('Код', 'Kod')} ${sku}` : html`${str(p['brand']) || 'Velmora'}`;
-  return html`<article class="${cls ? `pc ${cls}` : 'pc'}" data-go="product" data-id="${p.id}"><div class="${imBoxClass(p)}">${img(str(p.img), '', title)}${topBadge(p)}<button class="${fav ? 'pc-fav on' : 'pc-fav'}" data-a="fav" data-id="${p.id}" aria-label="${tr('В избранное', 'Sevimlilarga')}">${ico(fav ? 'heartf' : 'heart', 20)}</button>${prices.pct > 0 ? html`<span class="pc-off">-${prices.pct}%</span>` : EMPTY}${p['_hasVideo'] === true ? html`<span class="pc-vid-tag">▶ ${tr('Видео', 'Video')}</span>` : EMPTY}<button class="${added ? 'pc-add on' : 'pc-add'}" data-a="vlQuickAdd" data-id="${p.id}" aria-label="${tr('В корзину', 'Savatga')}">${ico(added ? 'check' : 'plus', 18)}</button></div><div class="pc-pr"><b>${sum(prices.shown)}</b>${prices.old > prices.shown ? html` <s>${fmt(prices.old)}</s>` : EMPTY}</div>${clubLine(p, prices)}<div class="pc-n">${title}</div><div class="pc-sku-line"><span>${code}</span>${num(p.rev) > 0 ? stars(p) : EMPTY}</div></article>`;
+  return html`<div class="${cls ? `pc ${cls}` : 'pc'}" data-go="product" data-id="${p.id}"><div class="${imBoxClass(p)}">${img(str(p.img), '', title)}${topBadge(p)}<button class="${fav ? 'pc-fav on' : 'pc-fav'}" data-a="fav" data-id="${p.id}" aria-label="${tr('В избранное', 'Sevimlilarga')}">${ico(fav ? 'heartf' : 'heart', 20)}</button>${prices.pct > 0 ? html`<span class="pc-off">-${prices.pct}%</span>` : EMPTY}${p['_hasVideo'] === true ? html`<span class="pc-vid-tag">▶ ${tr('Видео', 'Video')}</span>` : EMPTY}<button class="${added ? 'pc-add on' : 'pc-add'}" data-a="vlQuickAdd" data-id="${p.id}" aria-label="${tr('В корзину', 'Savatga')}">${ico(added ? 'check' : 'plus', 18)}</button></div><div class="pc-pr"><b>${sum(prices.shown)}</b>${prices.old > prices.shown ? html` <s>${fmt(prices.old)}</s>` : EMPTY}</div>${clubLine(p, prices)}<div class="pc-n">${title}</div><div class="pc-sku-line"><span>${code}</span>${num(p.rev) > 0 ? stars(p) : EMPTY}</div></div>`;
 }
 
 function known(ids: readonly unknown[]): Product[] {

@@ -1,6 +1,7 @@
 // The live catalogue in the built page against the stand-in, walked as a new customer would, in
 // the three interface languages: home, catalogue, section lists, search, photo search, favourites.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
@@ -269,4 +270,46 @@ describe('photo search and favourites', () => {
     expect(await shown()).toEqual(ids);
     await shot(page, 'favs-uzl');
   });
+});
+
+describe('accessibility of the browsing screens', () => {
+  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  async function violations(page: Page): Promise<string[]> {
+    await page.addScriptTag({ content: axeSource });
+    return page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: { run: (ctx: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
+        }
+      ).axe;
+      const r = await axe.run({ include: [['[data-ph]']] });
+      return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+  }
+
+  it.each(['ru', 'uzc'])(
+    'home, catalogue, a section list, its filters and search pass the automatic checks (%s)',
+    async (lang) => {
+      const page = await openApp(lang);
+      await page.waitForSelector(`${PH} .grid2 .pc`);
+      await page.waitForFunction('window.VL.loadingHome === false');
+      expect(await violations(page)).toEqual([]);
+      await page.click(`${PH} [data-tab="cat"]`);
+      await page.waitForSelector(`${PH} .ct small`);
+      expect(await violations(page)).toEqual([]);
+      await page.click(`${PH} .ct[data-c="rings-1"]`);
+      await page.waitForSelector(`${PH} .grid2 .pc`);
+      await page.waitForTimeout(400);
+      expect(await violations(page)).toEqual([]);
+      await page.click(`${PH} [data-sheet="filters"]`);
+      await page.waitForSelector(`${PH} .sheet [data-a="vlSetFilter"]`);
+      await page.waitForTimeout(450);
+      expect(await violations(page)).toEqual([]);
+      await page.click(`${PH} .sh-x`);
+      await page.click(`${PH} .nav-r [data-go="search"]`);
+      await waitPage(page, 'search');
+      await page.waitForTimeout(400);
+      expect(await violations(page)).toEqual([]);
+    },
+  );
 });
