@@ -7,7 +7,7 @@ import type { Phone } from '../../runtime/types.ts';
 import { VL } from '../state.ts';
 import { buildListCacheKey } from '../catalog.ts';
 import { favouriteIds, parseFavsText, readStoredFavs, toggleFav } from '../favs.ts';
-import { tilePrices, vlCard, vlGrid } from './tiles.ts';
+import { orderSource, tilePrices, vlActiveOrderStrip, vlCard, vlClubStrip, vlGrid } from './tiles.ts';
 import { LIST_ACTIONS, filtersSheet, listScreen } from './list.ts';
 import { favsScreen, searchScreen } from './find.ts';
 import { catalogScreen, goldGramPrice, homeScreen } from './home.ts';
@@ -112,6 +112,66 @@ describe('product tile', () => {
     expect(el.querySelector('.pc')?.getAttribute('data-id')).toBe(p.id);
     expect(el.querySelector('.pc-n')?.textContent).toBe('<script>1</script>');
     expect(el.querySelector('h2')?.textContent).toBe('<i>t</i>');
+  });
+});
+
+describe('order and club strips', () => {
+  afterEach(() => {
+    VL.lastPlacedOrder = null;
+    orderSource.combined = () => [];
+  });
+
+  it.each([
+    [
+      'an order placed on this device',
+      { number: '10021', total_uzs: 529000, pay_kind: 'cod' },
+      ['placed', '10021', 'Заказ № 10021 оформлен', '529 000 сум · Оплата при получении'],
+    ],
+    [
+      'the instalment request',
+      { number: 'NASIYA', total_uzs: 1200000, pay_kind: 'uzum_nasiya', isLead: true },
+      ['placed', 'NASIYA', 'Заявка на рассрочку принята', '1 200 000 сум · Онлайн-оплата'],
+    ],
+  ])('%s', (_n, last, want) => {
+    VL.lastPlacedOrder = last;
+    const b = dom(vlActiveOrderStrip()).querySelector('.pstrip')!;
+    const text = (sel: string): string => (b.querySelector(sel)?.textContent ?? '').replace(/\u00a0/g, ' ');
+    expect([b.getAttribute('data-go'), b.getAttribute('data-no'), text('b'), text('small')]).toEqual(want);
+  });
+
+  it('prefers an open server order, else the first one, and shows nothing without orders', () => {
+    expect(vlActiveOrderStrip().s).toBe('');
+    orderSource.combined = () => [
+      { number: 'A1', fulfillment_status: 'delivered', total_uzs: 1 },
+      { number: 'A2', fulfillment_status: 'cancelled', total_uzs: 2 },
+    ];
+    expect(dom(vlActiveOrderStrip()).querySelector('.pstrip')?.getAttribute('data-no')).toBe('A1');
+    orderSource.combined = () => [
+      { number: 'A1', fulfillment_status: 'delivered' },
+      { number: 'B7', fulfillment_status: 'shipped', total_sum: 99000 },
+    ];
+    const b = dom(vlActiveOrderStrip()).querySelector('.pstrip')!;
+    expect([b.getAttribute('data-go'), b.getAttribute('data-no')]).toEqual(['order', 'B7']);
+    expect(b.querySelector('small')?.textContent?.replace(/\u00a0/g, ' ')).toBe('№ B7 · 99 000 сум');
+  });
+
+  it('shows a member what the club saved, else that the discount is active; a guest the offer', () => {
+    S.club = true;
+    VL.clubAccount = { saved_uzs: 0 };
+    expect(dom(vlClubStrip()).querySelector('b')?.textContent).toBe('Ваша постоянная скидка активна');
+    VL.clubAccount = { saved_uzs: 64000 };
+    expect(
+      dom(vlClubStrip())
+        .querySelector('b')
+        ?.textContent?.replace(/\u00a0/g, ' '),
+    ).toBe('Сэкономлено 64 000 сум');
+    S.club = false;
+    expect(
+      dom(vlClubStrip())
+        .querySelector('small')
+        ?.textContent?.replace(/\u00a0/g, ' '),
+    ).toBe('Kelvari · 175 000 сум / 12 мес');
+    VL.clubAccount = null;
   });
 });
 

@@ -166,7 +166,7 @@ export function vlActiveOrderStrip(): Markup {
       ? tr('Заявка на рассрочку принята', 'Muddatli to‘lov arizasi qabul qilindi')
       : tr(`Заказ № ${no} оформлен`, `Buyurtma № ${no} qabul qilindi`);
   const pay =
-    last['payKind'] === 'cod' ? tr('Оплата при получении', 'Qabulda to‘lov') : tr('Онлайн-оплата', 'Onlayn to‘lov');
+    last['pay_kind'] === 'cod' ? tr('Оплата при получении', 'Qabulda to‘lov') : tr('Онлайн-оплата', 'Onlayn to‘lov');
   return html`<button class="pstrip" data-go="placed" data-no="${no}"><span class="pstrip-i">${ico('truck', 20)}</span><span class="row-t"><b>${head}</b><small>${sum(num(last['total_uzs']))} · ${pay}</small></span>${ico('next', 16)}</button>`;
 }
 
