@@ -22,7 +22,12 @@ const LANGS = [
 const langScript = (code: string): string => `try { localStorage.setItem('vl_lang_v2', '${code}'); } catch (e) {}`;
 
 async function openApp(code: string, path = '/'): Promise<Page> {
-  return h.open(path, { width: 390, height: 844, initScript: langScript(code) });
+  return h.open(path, {
+    width: 390,
+    height: 844,
+    initScript: langScript(code),
+    allowConsole: ['net::ERR_CONNECTION_RESET'],
+  });
 }
 
 const page$ = (page: Page): Promise<string | null> => page.locator(PH).first().getAttribute('data-page');
@@ -185,6 +190,49 @@ describe('section list', () => {
     );
     // The sort stays when the filters are reset.
     expect(await page.locator(`${PH} [data-v="cheap"].on`).count()).toBe(1);
+  });
+});
+
+describe('failing and slow loads', () => {
+  const fault = (body: Record<string, unknown>): Promise<Response> =>
+    fetch(new URL('__test/fault', h.base), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('one failing and one slow start-up load leave the other parts showing', async () => {
+    await fault({ method: 'GET', path: `${SF}/metal-rates`, status: 503 });
+    await fault({ method: 'GET', path: `${SF}/live`, delay_ms: 4000 });
+    try {
+      const page = await h.newPage({ width: 390, height: 844, allowConsole: ['status of 503'] });
+      await page.goto(h.base);
+      // The rails and the best sellers show while the broadcast state is still on its way.
+      await page.waitForSelector(`${PH} .rail .pc`);
+      await page.waitForSelector(`${PH} .grid2 .pc .pc-im.sf-live`);
+      expect(await page.evaluate('window.VL.loadingHome')).toBe(true);
+      expect(await page.locator(`${PH} .vl-cbu-pill`).count()).toBe(0);
+      expect(await page.locator(`${PH} .sec-h h2`, { hasText: 'Лоты телеэфира' }).count()).toBe(0);
+      await page.waitForFunction('window.VL.loadingHome === false', null, { timeout: 8000 });
+      await page.waitForSelector(`${PH} .sec-h h2:text("Лоты телеэфира")`);
+      expect(await page.locator(`${PH} .vl-cbu-pill`).count()).toBe(0);
+    } finally {
+      await fetch(new URL('__test/fault', h.base), { method: 'DELETE' });
+    }
+  });
+
+  it('a section whose first page is lost shows our own text, and the reset loads it again', async () => {
+    const page = await openApp('uzl');
+    await page.waitForSelector(`${PH} .rail .pc`);
+    let lose = true;
+    await page.route(/\/catalog\?collection=garnet/, (r) => (lose ? r.abort('connectionreset') : r.fallback()));
+    await page.click(`${PH} [data-tab="cat"]`);
+    await page.click(`${PH} .ct[data-c="garnet"]`);
+    await page.waitForSelector(`${PH} .empty h2`);
+    expect(await page.locator(`${PH} .empty h2`).textContent()).toBe('Katalogni yuklab bo‘lmadi');
+    lose = false;
+    await page.click(`${PH} .empty [data-a="vlResetFilters"]`);
+    await page.waitForSelector(`${PH} .grid2 .pc`);
   });
 });
 
