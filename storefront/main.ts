@@ -3,10 +3,12 @@
 import { installWiring } from './wiring.ts';
 import { installBrowse } from './screens/install.ts';
 import { installCart } from './cart-install.ts';
+import { installCheckout } from './checkout-install.ts';
 import { initCleanProductionState } from './startup.ts';
 
 installBrowse();
 installCart();
+installCheckout();
 installWiring();
 void initCleanProductionState();
 
