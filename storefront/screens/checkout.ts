@@ -49,7 +49,7 @@ function recipient(): Markup {
   const signIn = VL.token
     ? EMPTY
     : html`<button data-sheet="auth">${tr('Войти / Регистрация по SMS', 'SMS orqali kirish', 'SMS орқали кириш')}</button>`;
-  return html`<div class="sec pad"><div class="sec-h"><h2>${tr('Получатель', 'Qabul qiluvchi', 'Қабул қилувчи')}</h2>${signIn}</div>${field(
+  return html`<div class="sec"><div class="sec-h"><h2>${tr('Получатель', 'Qabul qiluvchi', 'Қабул қилувчи')}</h2>${signIn}</div><div class="pad">${field(
     tr('Ваше имя', 'Ismingiz'),
     textInput(
       'name',
@@ -61,7 +61,7 @@ function recipient(): Markup {
   )}${field(
     tr('Номер телефона (+998)', 'Telefon raqamingiz (+998)'),
     textInput('phone', 'tel', '+998 90 123-45-67', 'tel', str(f.phone)),
-  )}</div>`;
+  )}</div></div>`;
 }
 
 function address(): Markup {
@@ -72,7 +72,7 @@ function address(): Markup {
   );
   const region = html`<select class="vl-select" data-vl-field="region">${options}</select>`;
   const city = html`<div class="vl-geo-box">${textInput('city', 'text', tr('Начните вводить город или район', 'Shahar yoki tumanni kiriting'), 'off', valLoc(str(f.city)))}<div id="vl-geo-list" class="vl-geo-list"></div></div>`;
-  return html`<div class="sec pad"><div class="sec-h"><h2>${tr('Адрес доставки (Kurvex)', 'Yetkazib berish manzili')}</h2></div>${field(
+  return html`<div class="sec"><div class="sec-h"><h2>${tr('Адрес доставки (Kurvex)', 'Yetkazib berish manzili')}</h2></div><div class="pad">${field(
     tr('Область или город', 'Viloyat yoki shahar'),
     region,
   )}${field(tr('Город / район', 'Shahar / tuman'), city)}${field(
@@ -109,7 +109,7 @@ function nasiyaBox(): Markup {
   const link = VL.nasiyaWebview
     ? html`<a class="btn" href="${VL.nasiyaWebview}" target="_blank" rel="noopener noreferrer">${tr('Завершить регистрацию в Uzum Nasiya', 'Uzum Nasiya ro‘yxatdan o‘tish')}</a>`
     : EMPTY;
-  return html`<div class="note vl-nasiya-box"><b>${tr('Проверка лимита Uzum Nasiya', 'Uzum Nasiya limitini tekshirish')}</b><p>${tr(
+  return html`<div class="vl-nasiya-box"><b>${tr('Проверка лимита Uzum Nasiya', 'Uzum Nasiya limitini tekshirish')}</b><p>${tr(
     'Нажмите, чтобы рассчитать точный график платежей по вашей корзине или отправить заявку менеджеру.',
     'Savat bo‘yicha to‘lov jadvalini hisoblash.',
   )}</p>${btn}${quote ? html`<p class="vl-nasiya-q">${quote}</p>` : EMPTY}${link}</div>`;
@@ -142,7 +142,7 @@ function payment(pay: string): Markup {
         pay,
       ),
     );
-  return html`<div class="sec pad"><div class="sec-h"><h2>${tr('Способ оплаты', 'To‘lov usuli')}</h2></div>${rows}${pay === 'uzum_nasiya' ? nasiyaBox() : EMPTY}</div>`;
+  return html`<div class="sec"><div class="sec-h"><h2>${tr('Способ оплаты', 'To‘lov usuli')}</h2></div><div class="pad">${rows}${pay === 'uzum_nasiya' ? nasiyaBox() : EMPTY}</div></div>`;
 }
 
 function summary(pay: string): Markup {
