@@ -23,7 +23,7 @@ import type { ServerCart } from './cart.ts';
 import { allowedServerUrl, locCode, lsSet, uuid } from './config.ts';
 import { saveGuestOrder } from './guest-orders.ts';
 import { monthlyUzs } from './quick-order.ts';
-import { STARTUP } from './startup.ts';
+import { syncAuthenticatedCustomer } from './account.ts';
 import { K_CART_TOKEN, K_COUPON, VL, saveCustForm, type Rec } from './state.ts';
 import { normUzPhoneDigits, tr } from './text.ts';
 
@@ -387,7 +387,7 @@ export async function submitOrder(ph: Phone | null): Promise<void> {
   VL.lastPlacedOrder = order;
   saveGuestOrder(order);
   resetConvertedCart();
-  if (VL.token) void STARTUP.restoreCustomer().catch(() => {});
+  if (VL.token) void syncAuthenticatedCustomer().catch(() => {});
   if (pay === 'click' || pay === 'payme') {
     await within(
       openIntent(order, a.checkout, pay).catch(() => {}),

@@ -3,11 +3,13 @@
 import { installWiring } from './wiring.ts';
 import { installBrowse } from './screens/install.ts';
 import { installCart } from './cart-install.ts';
+import { installAccount } from './install-account.ts';
 import { installCheckout } from './checkout-install.ts';
 import { initCleanProductionState } from './startup.ts';
 
 installBrowse();
 installCart();
+installAccount();
 installCheckout();
 installWiring();
 void initCleanProductionState();
