@@ -5,7 +5,7 @@ import { clock } from '../runtime/clock.ts';
 import type { Phone } from '../runtime/types.ts';
 import { createApp } from '../server/app.ts';
 import { transport } from './api.ts';
-import { useMemoryStorage } from './test-storage.ts';
+import { memoryStorage } from './test-fake.ts';
 import { applyBases } from './config.ts';
 import { loadProductFull } from './catalog.ts';
 import { addRealProductToCart } from './cart-actions.ts';
@@ -20,7 +20,7 @@ import {
 import { saveGuestOrder } from './guest-orders.ts';
 import { K_CART_TOKEN, K_COUPON, K_PLACED_ORDERS, VL } from './state.ts';
 
-const stored = useMemoryStorage();
+const stored = memoryStorage();
 
 const ORIGIN = 'http://standin.test';
 const SF = '/api/storefront/v1/velmora';

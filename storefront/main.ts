@@ -2,14 +2,14 @@
 // Each module adds its own line; the start-up runs last, once everything is registered.
 import { installWiring } from './wiring.ts';
 import { installBrowse } from './screens/install.ts';
-import { installCart } from './cart-install.ts';
 import { installAccount } from './install-account.ts';
+import { installCart } from './cart-install.ts';
 import { installCheckout } from './checkout-install.ts';
 import { initCleanProductionState } from './startup.ts';
 
 installBrowse();
-installCart();
 installAccount();
+installCart();
 installCheckout();
 installWiring();
 void initCleanProductionState();
