@@ -9,14 +9,14 @@ import { A, lookup, wrapAction } from '../runtime/registry.ts';
 import { addUzLabels } from '../runtime/relabel.ts';
 import { P, S } from '../runtime/state.ts';
 import { uzCyrToLat } from '../runtime/text.ts';
-import { L, layer } from '../runtime/hooks.ts';
-import { screenEl } from '../runtime/render.ts';
+import { L } from '../runtime/hooks.ts';
 import type { Lang, Phone } from '../runtime/types.ts';
 import { sfFetch } from './api.ts';
 import { REGIONS_UZ, locCode } from './config.ts';
 import { VL, saveCustForm, type LiveState, type Rec } from './state.ts';
 import { fieldLoc, guestDisplayName, pTitle, valLoc } from './text.ts';
 import { runLiveSearch } from './search.ts';
+import { installRepaintKeepers } from './repaint.ts';
 
 declare global {
   interface Window {
@@ -236,45 +236,6 @@ export const STORE_UZ_LABELS: Readonly<Record<string, string>> = {
   'Со скидкой': 'Chegirmada',
 };
 
-const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]';
-
-const idle = (doc: Document, el: Element | null): boolean => !el || el === doc.body;
-
-/**
- * A layer of the paint that keeps the keyboard focus where the customer put it: the start-up and
- * the background loads repaint phones while someone works in them, and a rebuilt element loses
- * the focus. When the focus was inside the phone and fell to the page, the element at the same
- * place of the new markup gets it back, without scrolling. A sheet that was already open, over a
- * page where nothing has the focus, takes it as it did when it opened (its first focus may have
- * gone with the markup a background repaint replaced).
- */
-export function installFocusKeeper(): void {
-  layer('paint', (below) => (ph) => {
-    const el = screenEl(ph);
-    const doc = el?.ownerDocument;
-    if (!el || !doc || !ph) {
-      below(ph);
-      return;
-    }
-    const active = doc.activeElement;
-    const wasOpen = ph.sheet !== null && ph._sheetOpen === true;
-    let at = -1;
-    let id = '';
-    if (!idle(doc, active) && active && el.contains(active)) {
-      id = active.id;
-      at = Array.prototype.indexOf.call(el.querySelectorAll(FOCUSABLE), active) as number;
-    }
-    below(ph);
-    if (!idle(doc, doc.activeElement)) return;
-    if (at >= 0) {
-      const again = (id ? doc.getElementById(id) : null) ?? el.querySelectorAll<HTMLElement>(FOCUSABLE)[at] ?? null;
-      if (again && el.contains(again)) again.focus({ preventScroll: true });
-    } else if (wasOpen && idle(doc, active) && ph.sheet) {
-      el.querySelector('.sheet')?.querySelector<HTMLElement>('button, [autofocus]')?.focus({ preventScroll: true });
-    }
-  });
-}
-
 let installed = false;
 
 /** Installs the storefront's listeners, layers and hooks, once. */
@@ -282,7 +243,7 @@ export function installWiring(): void {
   if (installed) return;
   installed = true;
   publishLiveState();
-  installFocusKeeper();
+  installRepaintKeepers();
   const d = typeof document === 'undefined' ? null : document;
   d?.addEventListener('click', onCaptureTap, true);
   wrapWatering();
