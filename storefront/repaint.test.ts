@@ -71,6 +71,15 @@ describe('background repaints', () => {
     markup = markup.replace('>b<', '>B<');
     L.paint(ph);
     expect(document.activeElement?.textContent).toBe('B');
+    // The screen behind an open sheet gains buttons: the sheet's focus stays on its own button.
+    markup =
+      '<div data-view><button>x</button></div><div class="sheet"><button class="sh-x">×</button><button>k</button></div>';
+    L.paint(ph);
+    document.querySelectorAll<HTMLElement>('.sheet button')[1]!.focus();
+    markup =
+      '<div data-view><button>x</button><button>y</button><button>z</button></div><div class="sheet"><button class="sh-x">×</button><button>K</button></div>';
+    L.paint(ph);
+    expect(document.activeElement?.textContent).toBe('K');
     document.getElementById('outside')!.focus();
     L.paint(ph);
     expect(document.activeElement?.id).toBe('outside');

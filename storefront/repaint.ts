@@ -18,6 +18,32 @@ const idle = (doc: Document, el: Element | null): boolean => !el || el === doc.b
  * page where nothing has the focus, takes it as it did when it opened (its first focus may have
  * gone with the markup a background repaint replaced).
  */
+// The parts of a phone that are rebuilt on their own terms: the focus is found again within the
+// same part, so a screen behind a sheet that changed its buttons does not move the sheet's focus.
+const PARTS = ['.sheet', '[data-view]', '.nav', '.buy', '.tabs'] as const;
+
+interface FocusPlace {
+  part: string;
+  at: number;
+  id: string;
+}
+
+function placeOf(el: HTMLElement, active: Element): FocusPlace {
+  const part = PARTS.find((p) => active.closest(p) && el.contains(active.closest(p))) ?? '';
+  const root = part ? (active.closest(part) as Element) : el;
+  return { part, at: Array.prototype.indexOf.call(root.querySelectorAll(FOCUSABLE), active) as number, id: active.id };
+}
+
+function findPlace(el: HTMLElement, place: FocusPlace): HTMLElement | null {
+  const byId = place.id ? el.ownerDocument.getElementById(place.id) : null;
+  if (byId && el.contains(byId)) return byId;
+  const root = place.part ? el.querySelector(place.part) : el;
+  return root && place.at >= 0 ? (root.querySelectorAll<HTMLElement>(FOCUSABLE)[place.at] ?? null) : null;
+}
+
+const sheetStart = (el: HTMLElement): HTMLElement | null =>
+  el.querySelector('.sheet')?.querySelector<HTMLElement>('button, [autofocus]') ?? null;
+
 function installFocusKeeper(): void {
   layer('paint', (below) => (ph) => {
     const el = screenEl(ph);
@@ -28,20 +54,12 @@ function installFocusKeeper(): void {
     }
     const active = doc.activeElement;
     const wasOpen = ph.sheet !== null && ph._sheetOpen === true;
-    let at = -1;
-    let id = '';
-    if (!idle(doc, active) && active && el.contains(active)) {
-      id = active.id;
-      at = Array.prototype.indexOf.call(el.querySelectorAll(FOCUSABLE), active) as number;
-    }
+    const place = !idle(doc, active) && active && el.contains(active) ? placeOf(el, active) : null;
     below(ph);
     if (!idle(doc, doc.activeElement)) return;
-    if (at >= 0) {
-      const again = (id ? doc.getElementById(id) : null) ?? el.querySelectorAll<HTMLElement>(FOCUSABLE)[at] ?? null;
-      if (again && el.contains(again)) again.focus({ preventScroll: true });
-    } else if (wasOpen && idle(doc, active) && ph.sheet) {
-      el.querySelector('.sheet')?.querySelector<HTMLElement>('button, [autofocus]')?.focus({ preventScroll: true });
-    }
+    if (!place && !(wasOpen && idle(doc, active))) return;
+    const target = (place ? findPlace(el, place) : null) ?? (wasOpen && ph.sheet ? sheetStart(el) : null);
+    target?.focus({ preventScroll: true });
   });
 }
 
