@@ -14,8 +14,10 @@ export interface Customer {
   is_new: boolean;
   default_address: { region: string; city: string; address: string };
   waterings: number;
-  /** Day (YYYY-MM-DD, Tashkent) of the last storefront watering. */
+  /** Day (YYYY-MM-DD, Tashkent) of the last hand watering of the tree. */
   watered_day: string;
+  /** Day of the last watering counted from each source (the hand watering, the check-in, a game...). */
+  tree_days?: Record<string, string>;
   saved_uzs: number;
   saved_orders: number;
   deletion_requested: boolean;

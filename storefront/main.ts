@@ -2,10 +2,12 @@
 // Each module adds its own line; the start-up runs last, once everything is registered.
 import { installWiring } from './wiring.ts';
 import { installBrowse } from './screens/install.ts';
+import { installAccount } from './install-account.ts';
 import { initCleanProductionState } from './startup.ts';
 
 installBrowse();
 installWiring();
+installAccount();
 void initCleanProductionState();
 
 // The module's own entry points, for the screens that follow.

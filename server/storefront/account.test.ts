@@ -131,6 +131,19 @@ describe('the storefront tree', () => {
     expect((await water()).json.waterings).toBe(2);
     expect((await c.call('POST', `${SF}/app/tree/water`, { game: 'poker' }, auth)).status).toBe(422);
   });
+
+  it('counts each source of a watering once a day, and only the hand watering marks the day watered', async () => {
+    const c = client();
+    const auth = { Authorization: `Bearer ${await c.signIn(PHONE)}` };
+    const water = (game: string) => c.call('POST', `${SF}/app/tree/water`, { game }, auth);
+    const tree = async () => (await c.call('GET', `${SF}/app/tree`, undefined, auth)).json;
+    expect((await water('checkin')).json).toMatchObject({ waterings: 1, added: true });
+    expect((await water('mahjong')).json).toMatchObject({ waterings: 2, added: true });
+    expect((await water('checkin')).json).toMatchObject({ waterings: 2, added: false });
+    expect(await tree()).toEqual({ waterings: 2, watered_today: false });
+    expect((await water('water')).json).toMatchObject({ waterings: 3, added: true });
+    expect(await tree()).toEqual({ waterings: 3, watered_today: true });
+  });
 });
 
 describe('orders with statuses and delivery tracking', () => {

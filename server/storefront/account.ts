@@ -12,7 +12,10 @@ export const OTP_TTL_MS = 5 * 60_000;
 export const OTP_PER_HOUR = 5;
 export const OTP_ATTEMPTS = 5;
 
-const TREE_GAMES = ['solitaire', 'mahjong', 'sortbox', 'balls', 'word', 'pair', 'quiz', 'cardcode', 'water'];
+// Where a watering of the tree comes from: a game's win, the postcard code, the dew check-in or the
+// hand watering ("water"; the app's older builds name it "solitaire").
+const TREE_GAMES = ['solitaire', 'mahjong', 'sortbox', 'balls', 'word', 'pair', 'quiz', 'cardcode', 'checkin', 'water'];
+const HAND_WATERING = ['water', 'solitaire'];
 
 function validSmsPhone(v: unknown): string {
   const p = typeof v === 'string' ? v.trim() : '';
@@ -175,13 +178,18 @@ export function registerAccount(app: Hono, ctx: Ctx): void {
     const body = await readJson(c, { optional: true });
     const cu = requireCustomer(ctx, c);
     const game = body.game === undefined ? 'water' : body.game;
-    if (typeof game !== 'string' || !TREE_GAMES.includes(game)) fail(422, 'invalid_game', 'Неизвестная игра');
+    if (typeof game !== 'string' || !TREE_GAMES.includes(game)) return fail(422, 'invalid_game', 'Неизвестная игра');
+    // Each source counts once a Tashkent day, so the check-in and the day's first wins add to the
+    // hand watering as they do in the app.
     const today = tashkentDay(ctx.now());
-    const added = cu.watered_day !== today;
+    const days = cu.tree_days ?? {};
+    cu.tree_days = days;
+    const added = days[game] !== today;
     if (added) {
       cu.waterings += 1;
-      cu.watered_day = today;
+      days[game] = today;
     }
+    if (HAND_WATERING.includes(game)) cu.watered_day = today;
     return c.json({ waterings: cu.waterings, watered_today: true, added });
   });
 

@@ -1,0 +1,95 @@
+// The game contract: a game is a full-screen sheet that keeps its whole state in its sheet data.
+// Its first win of the day sets its day flag in S and waters the tree once; every win reports
+// itself to the mobile API (and, for most games, the analytics event), without waiting.
+import type { GamePlayReport, Lang, Phone } from '../runtime/types.ts';
+import { sendGamePlayReport } from '../runtime/actions.ts';
+import { S } from '../runtime/state.ts';
+import { vlLang } from '../runtime/text.ts';
+import { trackMobileEvent, type IdemTag } from '../device/api.ts';
+import { grantWatering, type WateringSource } from './water.ts';
+
+/** The day flag of each game in S, by sheet key. */
+export const GAME_DAY_FLAGS = {
+  solitaire: 'solitaireToday',
+  mahjong: 'mahjongToday',
+  balls: 'ballsToday',
+  sortbox: 'sortToday',
+  word: 'word',
+  memory: 'memToday',
+  quiz: 'quizToday',
+} as const;
+
+export type GameKey = keyof typeof GAME_DAY_FLAGS;
+
+/** The sheet keys of the seven games, in the hall's order. */
+export const GAME_KEYS: readonly GameKey[] = ['solitaire', 'mahjong', 'balls', 'sortbox', 'word', 'memory', 'quiz'];
+
+/** True once the game has been won today. */
+export function wonToday(game: GameKey): boolean {
+  return S[GAME_DAY_FLAGS[game]] === true;
+}
+
+/** The report id ("game_id") and key prefix of each game's win report. */
+const REPORT: Record<GameKey, { id: WateringSource; tag: IdemTag }> = {
+  solitaire: { id: 'solitaire', tag: 'sol' },
+  mahjong: { id: 'mahjong', tag: 'mj' },
+  balls: { id: 'balls', tag: 'balls' },
+  sortbox: { id: 'sortbox', tag: 'sb' },
+  word: { id: 'word', tag: 'word' },
+  memory: { id: 'pair', tag: 'pair' },
+  quiz: { id: 'quiz', tag: 'quiz' },
+};
+
+export interface GameWin {
+  /** The win report's score: a whole number. */
+  score: number;
+  /** The game's fixed duration in seconds. */
+  durationSec: number;
+  /** Properties of the "game_completed" event besides "game_id"; null sends no event. */
+  event: Record<string, unknown> | null;
+}
+
+/**
+ * The win step, run by a game at the moment its winning condition is met. The first win of the day
+ * sets the day flag and waters the tree; every win sends the report and, unless `event` is null,
+ * the event. Returns true when this win added the day's watering. It does not repaint: the winning
+ * action repaints (a builder that wins while painting must not paint again).
+ */
+export function winGame(ph: Phone | null, game: GameKey, win: GameWin): boolean {
+  const first = !wonToday(game);
+  if (first) {
+    S[GAME_DAY_FLAGS[game]] = true;
+    grantWatering(ph, REPORT[game].id);
+  }
+  const r = REPORT[game];
+  const report: GamePlayReport = {
+    game_id: r.id,
+    score: Math.max(0, Math.round(win.score)),
+    duration_sec: Math.max(0, Math.round(win.durationSec)),
+  };
+  sendGamePlayReport(report, r.tag);
+  if (win.event) trackMobileEvent('game_completed', { game_id: r.id, ...win.event });
+  return first;
+}
+
+/**
+ * The language rule of a game's message line: a message written in another language than the UI's
+ * becomes the game's opening text in the UI language. Returns true when it was reset.
+ */
+export function keepMessageLanguage(
+  d: Record<string, unknown>,
+  langField: 'msgLang' | 'lang',
+  opening: () => string,
+): boolean {
+  const lang: Lang = vlLang();
+  if (d[langField] === lang) return false;
+  d.msg = opening();
+  d[langField] = lang;
+  return true;
+}
+
+/** Sets a game's message line in the UI language of the moment. */
+export function setMessage(d: Record<string, unknown>, langField: 'msgLang' | 'lang', msg: string): void {
+  d.msg = msg;
+  d[langField] = vlLang();
+}
