@@ -8,10 +8,10 @@ import { installCheckout } from './checkout-install.ts';
 import { initCleanProductionState } from './startup.ts';
 
 installBrowse();
+installWiring();
 installAccount();
 installCart();
 installCheckout();
-installWiring();
 void initCleanProductionState();
 
 // The module's own entry points, for the screens that follow.

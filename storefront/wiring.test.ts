@@ -1,50 +1,40 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { P, S, resetState } from '../runtime/state.ts';
 import { L } from '../runtime/hooks.ts';
 import { A } from '../runtime/registry.ts';
 import { PH } from '../runtime/phones.ts';
 import type { Phone } from '../runtime/types.ts';
-import { applyBases } from './config.ts';
-import { transport } from './api.ts';
+import { fakeStorefront } from './test-fake.ts';
 import { VL } from './state.ts';
 import { ingestCardItem } from './ingest.ts';
-import { makeLangHook, onCaptureTap, onStoreInput, onStoreKey, pickGeo, wrapWatering } from './wiring.ts';
+import { makeLangHook, onStoreInput, onStoreKey, pickGeo, wrapWatering } from './wiring.ts';
+import { installAccountFields } from './install-account.ts';
 import { injectLiveStoreStyles } from './screens/style.ts';
 
-const BASE = 'https://store.example/api/storefront/v1/velmora';
-let asked: { path: string; body: unknown }[] = [];
-let answer: (path: string) => unknown = () => ({});
-const realFetch = transport.fetch;
+const fake = fakeStorefront();
 const paintBelow = L.paint;
 let painted = 0;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  applyBases({
-    prodOrigin: '',
-    location: { protocol: 'https:', hostname: 'store.example', origin: 'https://store.example' },
-  });
+  fake.reset();
+  fake.on('POST /app/tree/water', { body: { waterings: 1 } });
   resetState({ lang: 'ru' });
-  asked = [];
   painted = 0;
-  answer = () => ({});
   VL.token = '';
   L.paint = () => {
     painted += 1;
-  };
-  transport.fetch = (url, init) => {
-    const path = url.slice(BASE.length);
-    asked.push({ path, body: init.body ? JSON.parse(String(init.body)) : null });
-    return Promise.resolve(new Response(JSON.stringify(answer(path)), { status: 200 }));
   };
   document.body.innerHTML = '';
 });
 afterEach(() => {
   vi.useRealTimers();
-  transport.fetch = realFetch;
   L.paint = paintBelow;
 });
+afterAll(() => fake.restore());
+
+const asked = (): { path: string; body: unknown }[] => fake.sent.map((r) => ({ path: r.path, body: r.body }));
 
 function inPhone(markup: string): { ph: Phone; root: HTMLElement } {
   const ph: Phone = { id: 'w1', tab: 'cart', stack: [{ s: 'checkout', p: {} }], sheet: null };
@@ -84,16 +74,18 @@ describe('form fields and city suggestions', () => {
     type(city, 'Қа');
     type(city, 'Қар');
     await vi.advanceTimersByTimeAsync(219);
-    expect(asked).toHaveLength(0);
-    answer = () => ({
-      items: [
-        { name: '<b>Qarshi</b>', name_uz: '', district: '', region: 'Кашкадарьинская область' },
-        ...Array.from({ length: 7 }, (_, i) => ({ name: `Город ${i}`, district: 'Район', region: '' })),
-      ],
+    expect(asked()).toHaveLength(0);
+    fake.on('GET /geo/suggest', {
+      body: {
+        items: [
+          { name: '<b>Qarshi</b>', name_uz: '', district: '', region: 'Кашкадарьинская область' },
+          ...Array.from({ length: 7 }, (_, i) => ({ name: `Город ${i}`, district: 'Район', region: '' })),
+        ],
+      },
     });
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(0);
-    expect(asked.map((a) => a.path)).toEqual([
+    expect(asked().map((a) => a.path)).toEqual([
       `/geo/suggest?q=${encodeURIComponent('Qar')}&region=${encodeURIComponent(VL.form.region)}`,
     ]);
     const buttons = root.querySelectorAll('#vl-geo-list button');
@@ -108,7 +100,7 @@ describe('form fields and city suggestions', () => {
     type(root.querySelector('input')!, 'Таш');
     root.querySelector('#vl-geo-list')!.remove();
     await vi.advanceTimersByTimeAsync(300);
-    expect(asked).toHaveLength(1);
+    expect(asked()).toHaveLength(1);
     expect(document.getElementById('vl-geo-list')).toBeNull();
   });
 
@@ -140,30 +132,28 @@ describe('search box, keys and taps', () => {
     expect(painted).toBe(0);
   });
 
-  it('Enter in the profile name field saves with the new-customer mark of the open sheet', () => {
-    const seen: Record<string, string>[] = [];
-    A.vlSaveProfile = (_ph, d) => seen.push(d);
-    const { ph, root } = inPhone('<input id="vl-prof-name">');
-    ph.sheet = { t: 'profile', d: { isNew: true } };
+  it('Enter in the chat field sends its text once; other fields are left to their own rules', () => {
+    const sent: Record<string, string>[] = [];
+    A.vlSendChat = (_ph, d) => sent.push(d);
+    const { root } = inPhone('<input id="vl-chat-input" value="Здравствуйте"><input id="other">');
     const key = (target: Element): KeyboardEvent => {
       const ev = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
       Object.defineProperty(ev, 'target', { value: target });
       return ev;
     };
-    const ev = key(root.querySelector('input')!);
+    const ev = key(root.querySelector('#vl-chat-input')!);
     onStoreKey(ev);
-    ph.sheet = { t: 'profile', d: {} };
-    onStoreKey(key(root.querySelector('input')!));
-    expect(seen).toEqual([{ new: '1' }, { new: '0' }]);
-    expect(ev.defaultPrevented).toBe(true);
+    const other = key(root.querySelector('#other')!);
+    onStoreKey(other);
+    expect(sent).toEqual([{ text: 'Здравствуйте' }]);
+    expect([ev.defaultPrevented, other.defaultPrevented]).toEqual([true, false]);
   });
 
-  it('a tap that opens the sign-in sheet clears its old error', () => {
+  it('a tap that opens the sign-in sheet clears its old error, once the page listens', () => {
+    installAccountFields(document);
     VL.form.otpError = 'Неверный код';
     const { root } = inPhone('<button data-sheet="auth"><span>Войти</span></button>');
-    const ev = new MouseEvent('click');
-    Object.defineProperty(ev, 'target', { value: root.querySelector('span') });
-    onCaptureTap(ev);
+    root.querySelector('span')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(VL.form.otpError).toBe('');
   });
 });
@@ -181,7 +171,7 @@ describe('watering and language', () => {
     A.water!(null, {}, null, null);
     await vi.advanceTimersByTimeAsync(0);
     expect(below).toBe(3);
-    expect(asked).toEqual([
+    expect(asked()).toEqual([
       { path: '/app/tree/water', body: { game: 'solitaire' } },
       { path: '/app/tree/water', body: { game: 'solitaire' } },
     ]);

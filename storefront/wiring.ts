@@ -1,7 +1,6 @@
 // The storefront's wiring beside the runtime: the page handle of the live state, the listeners
-// for the search box, form fields, city suggestions and the Enter key, the sign-in error reset on
-// the tap that opens a sheet, the install prompt, the storefront's layer of the watering action,
-// the language hook and the city pick.
+// for the search box, form fields, city suggestions and the Enter key of the chat, the install
+// prompt, the storefront's layer of the watering action, the language hook and the city pick.
 import { clock } from '../runtime/clock.ts';
 import { html, markupText } from '../runtime/markup.ts';
 import { paintAll, phoneById, visible } from '../runtime/phones.ts';
@@ -9,14 +8,14 @@ import { A, lookup, wrapAction } from '../runtime/registry.ts';
 import { addUzLabels } from '../runtime/relabel.ts';
 import { P, S } from '../runtime/state.ts';
 import { uzCyrToLat } from '../runtime/text.ts';
-import { L, layer } from '../runtime/hooks.ts';
-import { screenEl } from '../runtime/render.ts';
+import { L } from '../runtime/hooks.ts';
 import type { Lang, Phone } from '../runtime/types.ts';
 import { sfFetch } from './api.ts';
-import { REGIONS_UZ, locCode } from './config.ts';
+import { REGIONS_UZ } from './config.ts';
 import { VL, saveCustForm, type LiveState, type Rec } from './state.ts';
 import { fieldLoc, guestDisplayName, pTitle, valLoc } from './text.ts';
 import { runLiveSearch } from './search.ts';
+import { installRepaintKeepers } from './repaint.ts';
 
 declare global {
   interface Window {
@@ -54,15 +53,6 @@ function phoneOf(el: Element): Phone | null {
 export function publishLiveState(): void {
   const w = win();
   if (w) w.VL = VL;
-}
-
-/** Capture-phase tap: a tap that opens the sign-in or profile sheet clears that sheet's old error. */
-export function onCaptureTap(ev: Event): void {
-  const el = elementOf(ev.target)?.closest('[data-sheet]');
-  if (!el) return;
-  const name = el.getAttribute('data-sheet');
-  if (name === 'auth') VL.form.otpError = '';
-  else if (name === 'profile') VL.form.profileError = '';
 }
 
 let geoTimer: unknown = null;
@@ -138,7 +128,7 @@ function runAction(name: string, ph: Phone | null, data: Record<string, string>,
   if (act) act(ph, data, el, ev);
 }
 
-/** Enter in the chat, sign-in and profile-name fields runs their action. */
+/** Enter in the chat field sends the message (the account's fields have their own Enter rule). */
 export function onStoreKey(ev: KeyboardEvent): void {
   if (ev.key !== 'Enter') return;
   const el = elementOf(ev.target);
@@ -148,18 +138,6 @@ export function onStoreKey(ev: KeyboardEvent): void {
     case 'vl-chat-input':
       ev.preventDefault();
       runAction('vlSendChat', ph, { text: (el as HTMLInputElement).value ?? '' }, el, ev);
-      break;
-    case 'vl-otp-phone':
-      ev.preventDefault();
-      runAction('vlRequestOtp', ph, {}, el, ev);
-      break;
-    case 'vl-otp-code':
-      ev.preventDefault();
-      runAction('vlVerifyOtp', ph, {}, el, ev);
-      break;
-    case 'vl-prof-name':
-      ev.preventDefault();
-      runAction('vlSaveProfile', ph, { new: ph?.sheet?.d['isNew'] ? '1' : '0' }, el, ev);
       break;
     default:
       break;
@@ -200,20 +178,8 @@ export function makeLangHook(earlier: ((lang: Lang) => void) | null): (lang: Lan
       const p = P[id];
       if (p && typeof p['n_ru'] === 'string' && p['n_ru']) p.n = pTitle(p);
     }
-    if (!VL.token) {
-      S.name = guestDisplayName();
-      return;
-    }
-    sfFetch(`/account/orders?locale=${locCode()}&page=1`).then(
-      (ans) => {
-        if (!isRec(ans)) return;
-        const orders = Array.isArray(ans['items']) ? ans['items'] : Array.isArray(ans['orders']) ? ans['orders'] : null;
-        if (!orders) return;
-        VL.crmOrders = orders.filter(isRec);
-        paintAll();
-      },
-      () => {},
-    );
+    // A signed-in customer's orders are reloaded by the account's own layer of the hook.
+    if (!VL.token) S.name = guestDisplayName();
   };
 }
 
@@ -236,45 +202,6 @@ export const STORE_UZ_LABELS: Readonly<Record<string, string>> = {
   'Со скидкой': 'Chegirmada',
 };
 
-const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]';
-
-const idle = (doc: Document, el: Element | null): boolean => !el || el === doc.body;
-
-/**
- * A layer of the paint that keeps the keyboard focus where the customer put it: the start-up and
- * the background loads repaint phones while someone works in them, and a rebuilt element loses
- * the focus. When the focus was inside the phone and fell to the page, the element at the same
- * place of the new markup gets it back, without scrolling. A sheet that was already open, over a
- * page where nothing has the focus, takes it as it did when it opened (its first focus may have
- * gone with the markup a background repaint replaced).
- */
-export function installFocusKeeper(): void {
-  layer('paint', (below) => (ph) => {
-    const el = screenEl(ph);
-    const doc = el?.ownerDocument;
-    if (!el || !doc || !ph) {
-      below(ph);
-      return;
-    }
-    const active = doc.activeElement;
-    const wasOpen = ph.sheet !== null && ph._sheetOpen === true;
-    let at = -1;
-    let id = '';
-    if (!idle(doc, active) && active && el.contains(active)) {
-      id = active.id;
-      at = Array.prototype.indexOf.call(el.querySelectorAll(FOCUSABLE), active) as number;
-    }
-    below(ph);
-    if (!idle(doc, doc.activeElement)) return;
-    if (at >= 0) {
-      const again = (id ? doc.getElementById(id) : null) ?? el.querySelectorAll<HTMLElement>(FOCUSABLE)[at] ?? null;
-      if (again && el.contains(again)) again.focus({ preventScroll: true });
-    } else if (wasOpen && idle(doc, active) && ph.sheet) {
-      el.querySelector('.sheet')?.querySelector<HTMLElement>('button, [autofocus]')?.focus({ preventScroll: true });
-    }
-  });
-}
-
 let installed = false;
 
 /** Installs the storefront's listeners, layers and hooks, once. */
@@ -282,9 +209,8 @@ export function installWiring(): void {
   if (installed) return;
   installed = true;
   publishLiveState();
-  installFocusKeeper();
+  installRepaintKeepers();
   const d = typeof document === 'undefined' ? null : document;
-  d?.addEventListener('click', onCaptureTap, true);
   wrapWatering();
   VL.runLiveSearch = runLiveSearch;
   d?.addEventListener('input', onStoreInput);

@@ -7,7 +7,7 @@ import type { Phone } from '../../runtime/types.ts';
 import { VL } from '../state.ts';
 import { buildListCacheKey } from '../catalog.ts';
 import { favouriteIds, parseFavsText, readStoredFavs, toggleFav } from '../favs.ts';
-import { orderSource, tilePrices, vlActiveOrderStrip, vlCard, vlClubStrip, vlGrid } from './tiles.ts';
+import { tilePrices, vlActiveOrderStrip, vlCard, vlClubStrip, vlGrid } from './tiles.ts';
 import { LIST_ACTIONS, filtersSheet, listScreen } from './list.ts';
 import { favsScreen, searchScreen } from './find.ts';
 import { catalogScreen, goldGramPrice, homeScreen } from './home.ts';
@@ -118,7 +118,8 @@ describe('product tile', () => {
 describe('order and club strips', () => {
   afterEach(() => {
     VL.lastPlacedOrder = null;
-    orderSource.combined = () => [];
+    VL.crmOrders = [];
+    VL.guestOrders = [];
   });
 
   it.each([
@@ -140,13 +141,15 @@ describe('order and club strips', () => {
   });
 
   it('prefers an open server order, else the first one, and shows nothing without orders', () => {
+    VL.crmOrders = [];
+    VL.guestOrders = [];
     expect(vlActiveOrderStrip().s).toBe('');
-    orderSource.combined = () => [
+    VL.crmOrders = [
       { number: 'A1', fulfillment_status: 'delivered', total_uzs: 1 },
       { number: 'A2', fulfillment_status: 'cancelled', total_uzs: 2 },
     ];
     expect(dom(vlActiveOrderStrip()).querySelector('.pstrip')?.getAttribute('data-no')).toBe('A1');
-    orderSource.combined = () => [
+    VL.crmOrders = [
       { number: 'A1', fulfillment_status: 'delivered' },
       { number: 'B7', fulfillment_status: 'shipped', total_sum: 99000 },
     ];

@@ -9,6 +9,7 @@ import { ico, img, stars } from '../../runtime/kit.ts';
 import { VL, type Rec } from '../state.ts';
 import { fieldLoc, pTitle, tr } from '../text.ts';
 import { takesClubDiscount, vlClubPrice, vlDisplayPrice } from '../money.ts';
+import { getCombinedOrders, orderStatusLabel } from '../orders.ts';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -140,15 +141,9 @@ export function vlSearchRow(): Markup {
   return html`<div class="vl-search-row"><button class="searchb" data-go="search">${ico('search', 18)}<span>${t('search')}</span></button><button class="vl-cam-btn" data-a="vlPhotoSearch" aria-label="${label}" title="${label}">${CAMERA}</button></div>`;
 }
 
-/** Where the merged order list and its status texts come from; the account module fills these in. */
-export const orderSource: { combined: () => Rec[]; statusLabel: (o: Rec) => string } = {
-  combined: () => [],
-  statusLabel: () => '',
-};
-
 /** The strip of the order that matters now: an open order, else the last one, else the one just placed. */
 export function vlActiveOrderStrip(): Markup {
-  const list = orderSource.combined();
+  const list = getCombinedOrders();
   if (list.length) {
     const o =
       list.find((x) => x['fulfillment_status'] !== 'delivered' && x['fulfillment_status'] !== 'cancelled') ??
@@ -156,7 +151,7 @@ export function vlActiveOrderStrip(): Markup {
       {};
     const no = str(o['number']);
     const total = num(o['total_uzs']) || num(o['total_sum']);
-    return html`<button class="pstrip" data-go="order" data-no="${no}"><span class="pstrip-i">${ico('truck', 20)}</span><span class="row-t"><b>${orderSource.statusLabel(o)}</b><small>№ ${no} · ${sum(total)}</small></span>${ico('next', 16)}</button>`;
+    return html`<button class="pstrip" data-go="order" data-no="${no}"><span class="pstrip-i">${ico('truck', 20)}</span><span class="row-t"><b>${orderStatusLabel(o)}</b><small>№ ${no} · ${sum(total)}</small></span>${ico('next', 16)}</button>`;
   }
   const last = VL.lastPlacedOrder;
   if (!last) return EMPTY;

@@ -1,11 +1,11 @@
 // The live catalogue in the built page against the stand-in, walked as a new customer would, in
 // the three interface languages: home, catalogue, section lists, search, photo search, favourites.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness.ts';
+import { axeViolations } from './axe.ts';
 
 const h = useHarness();
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-browse';
@@ -321,19 +321,7 @@ describe('photo search and favourites', () => {
 });
 
 describe('accessibility of the browsing screens', () => {
-  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-  async function violations(page: Page): Promise<string[]> {
-    await page.addScriptTag({ content: axeSource });
-    return page.evaluate(async () => {
-      const axe = (
-        window as unknown as {
-          axe: { run: (ctx: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
-        }
-      ).axe;
-      const r = await axe.run({ include: [['[data-ph]']] });
-      return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    });
-  }
+  const violations = (page: Page): Promise<string[]> => axeViolations(page);
 
   it.each(['ru', 'uzc'])(
     'home, catalogue, a section list, its filters and search pass the automatic checks (%s)',
