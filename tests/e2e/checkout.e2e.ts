@@ -268,14 +268,19 @@ describe('checkout walked in each language', () => {
   );
 });
 
+/** A Russian page at the checkout of one ring, the form filled in and the method chosen. */
+async function readyCheckout(pay: string, allowConsole: string[] = []): Promise<{ page: Page; count0: number }> {
+  const page = await start('ru', allowConsole);
+  await addProduct(page, RING, '100103');
+  await toCheckout(page);
+  await fillForm(page);
+  await page.click(`${PH} [data-a="vlSelectPay"][data-v="${pay}"]`);
+  return { page, count0: await orderCount() };
+}
+
 describe('checkout faults', () => {
   it('the submit answer is lost after the order was placed: a retry gives exactly one order', async () => {
-    const page = await start('ru', ['the server responded with a status of 502']);
-    await addProduct(page, RING, '100103');
-    await toCheckout(page);
-    await fillForm(page);
-    await page.click(`${PH} [data-a="vlSelectPay"][data-v="cod"]`);
-    const count0 = await orderCount();
+    const { page, count0 } = await readyCheckout('cod', ['the server responded with a status of 502']);
     // Delivery quote first, then the submit: its answer never arrives.
     await fault({ path: `${SF}/checkouts/*`, method: 'POST', status: 502, after: true, every: 2 });
     expect(await submitErr(page)).not.toBe('');
@@ -288,12 +293,7 @@ describe('checkout faults', () => {
   }, 60_000);
 
   it('a hanging payment intent: the order is kept on the device and the placed screen shows in time', async () => {
-    const page = await start('ru');
-    await addProduct(page, RING, '100103');
-    await toCheckout(page);
-    await fillForm(page);
-    await page.click(`${PH} [data-a="vlSelectPay"][data-v="click"]`);
-    const count0 = await orderCount();
+    const { page, count0 } = await readyCheckout('click');
     await fault({ path: `${SF}/checkouts/*`, method: 'POST', delay_ms: 20_000, every: 3 });
     const t0 = Date.now();
     await page.click(`${PH} [data-a="vlSubmitOrder"]`);
@@ -308,12 +308,7 @@ describe('checkout faults', () => {
   }, 60_000);
 
   it('a pending poll answer that arrives after paid leaves the payment paid', async () => {
-    const page = await start('ru');
-    await addProduct(page, RING, '100103');
-    await toCheckout(page);
-    await fillForm(page);
-    await page.click(`${PH} [data-a="vlSelectPay"][data-v="click"]`);
-    const count0 = await orderCount();
+    const { page, count0 } = await readyCheckout('click');
     await placeAndWait(page);
     await page.waitForSelector(`${PH} [data-a="vlOpenPay"]`);
     // The first poll's answer says pending and comes late, after the next poll has said paid.
