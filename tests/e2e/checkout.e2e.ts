@@ -130,6 +130,21 @@ async function addProduct(page: Page, id: string, vid?: string): Promise<void> {
   await page.waitForFunction((n) => ((window as unknown as Win).__a.S['cart'] as unknown[]).length > n, before);
 }
 
+/** From the home screen: a product tile other than the ring, its page, and into the cart. */
+async function browseAndAdd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const a = (window as unknown as Win).__a;
+    a.tab(a.visible[0], 'home');
+  });
+  const tile = `${PH} .pc[data-go="product"]:not([data-id="${RING}"])`;
+  await page.waitForSelector(tile);
+  await page.click(tile);
+  await page.waitForSelector(`${PH} .vl-pdp-actions`);
+  const before = await page.evaluate(() => ((window as unknown as Win).__a.S['cart'] as unknown[]).length);
+  await page.click(`${PH} .buy [data-a="vlAddProduct"]`);
+  await page.waitForFunction((n) => ((window as unknown as Win).__a.S['cart'] as unknown[]).length > n, before);
+}
+
 /** The cart tab, then its way to the checkout. */
 async function toCheckout(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -179,7 +194,7 @@ describe('checkout walked in each language', () => {
       const page = await start(lang);
       const count0 = await orderCount();
       await addProduct(page, RING, '100103');
-      await addProduct(page, TARVO);
+      await browseAndAdd(page);
       await toCheckout(page);
       await shot(page, `${lang}-1-checkout`);
       expect(await axeViolations(page)).toEqual([]);
