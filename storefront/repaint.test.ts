@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { L } from '../runtime/hooks.ts';
+import { clock } from '../runtime/clock.ts';
+import { PH } from '../runtime/phones.ts';
+import type { Phone } from '../runtime/types.ts';
+import { installRepaintKeepers } from './repaint.ts';
+
+const paintBelow = L.paint;
+const nowBelow = clock.now;
+let t = 1000;
+let markup = '<div data-view><button id="a">a</button><button>b</button><button>c</button></div>';
+
+// A stand-in of the base paint: rebuilds the phone and starts the slide of a fresh screen.
+const basePaint = (ph: Phone | null | undefined): void => {
+  const el = ph ? document.querySelector<HTMLElement>(`[data-ph="${ph.id}"]`) : null;
+  if (!el || !ph) return;
+  el.innerHTML = markup;
+  if (ph.fresh && ph.anim) el.querySelector('[data-view]')?.classList.add(ph.anim);
+  ph.fresh = false;
+  ph.anim = null;
+};
+
+let ph: Phone;
+beforeAll(() => {
+  L.paint = basePaint;
+  installRepaintKeepers();
+});
+afterAll(() => {
+  L.paint = paintBelow;
+});
+beforeEach(() => {
+  clock.now = () => t;
+  ph = { id: 'rk1', tab: 'cat', stack: [{ s: 'list', p: {} }], sheet: null };
+  PH[ph.id] = ph;
+  document.body.innerHTML = `<div data-ph="rk1"></div><button id="outside">o</button>`;
+});
+afterEach(() => {
+  clock.now = nowBelow;
+});
+
+const view = (): HTMLElement => document.querySelector<HTMLElement>('[data-view]')!;
+
+describe('background repaints', () => {
+  it('let a screen slide on when its data lands during the slide-in, and only that screen', () => {
+    ph.fresh = true;
+    ph.anim = 'in';
+    L.paint(ph);
+    t += 80;
+    L.paint(ph);
+    expect(view().classList.contains('in')).toBe(true);
+    expect(view().style.animationDelay).toBe('-80ms');
+    t += 200;
+    L.paint(ph);
+    expect(view().classList.contains('in')).toBe(false);
+
+    ph.fresh = true;
+    ph.anim = 'in';
+    L.paint(ph);
+    ph.stack = [];
+    ph.fresh = true;
+    t += 10;
+    L.paint(ph);
+    expect(view().classList.contains('in')).toBe(false);
+  });
+
+  it('keep the focus on the element at the same place, and leave a focus outside the phone alone', () => {
+    L.paint(ph);
+    const second = document.querySelectorAll<HTMLElement>('[data-ph] button')[1]!;
+    second.focus();
+    markup = markup.replace('>b<', '>B<');
+    L.paint(ph);
+    expect(document.activeElement?.textContent).toBe('B');
+    // The screen behind an open sheet gains buttons: the sheet's focus stays on its own button.
+    markup =
+      '<div data-view><button>x</button></div><div class="sheet"><button class="sh-x">×</button><button>k</button></div>';
+    L.paint(ph);
+    document.querySelectorAll<HTMLElement>('.sheet button')[1]!.focus();
+    markup =
+      '<div data-view><button>x</button><button>y</button><button>z</button></div><div class="sheet"><button class="sh-x">×</button><button>K</button></div>';
+    L.paint(ph);
+    expect(document.activeElement?.textContent).toBe('K');
+    document.getElementById('outside')!.focus();
+    L.paint(ph);
+    expect(document.activeElement?.id).toBe('outside');
+  });
+});

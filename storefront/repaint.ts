@@ -1,0 +1,108 @@
+// What a background repaint must not take from the customer. The storefront repaints phones when
+// its answers land, also while someone types, tabs through a sheet or watches a screen slide in;
+// these layers of the paint keep the focus and the slide-in across such a repaint.
+import { clock } from '../runtime/clock.ts';
+import { layer } from '../runtime/hooks.ts';
+import { screenEl } from '../runtime/render.ts';
+import type { Phone } from '../runtime/types.ts';
+
+const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]';
+
+const idle = (doc: Document, el: Element | null): boolean => !el || el === doc.body;
+
+/**
+ * A layer of the paint that keeps the keyboard focus where the customer put it: the start-up and
+ * the background loads repaint phones while someone works in them, and a rebuilt element loses
+ * the focus. When the focus was inside the phone and fell to the page, the element at the same
+ * place of the new markup gets it back, without scrolling. A sheet that was already open, over a
+ * page where nothing has the focus, takes it as it did when it opened (its first focus may have
+ * gone with the markup a background repaint replaced).
+ */
+// The parts of a phone that are rebuilt on their own terms: the focus is found again within the
+// same part, so a screen behind a sheet that changed its buttons does not move the sheet's focus.
+const PARTS = ['.sheet', '[data-view]', '.nav', '.buy', '.tabs'] as const;
+
+interface FocusPlace {
+  part: string;
+  at: number;
+  id: string;
+}
+
+function placeOf(el: HTMLElement, active: Element): FocusPlace {
+  const part = PARTS.find((p) => active.closest(p) && el.contains(active.closest(p))) ?? '';
+  const root = part ? (active.closest(part) as Element) : el;
+  return { part, at: Array.prototype.indexOf.call(root.querySelectorAll(FOCUSABLE), active) as number, id: active.id };
+}
+
+function findPlace(el: HTMLElement, place: FocusPlace): HTMLElement | null {
+  const byId = place.id ? el.ownerDocument.getElementById(place.id) : null;
+  if (byId && el.contains(byId)) return byId;
+  const root = place.part ? el.querySelector(place.part) : el;
+  return root && place.at >= 0 ? (root.querySelectorAll<HTMLElement>(FOCUSABLE)[place.at] ?? null) : null;
+}
+
+const sheetStart = (el: HTMLElement): HTMLElement | null =>
+  el.querySelector('.sheet')?.querySelector<HTMLElement>('button, [autofocus]') ?? null;
+
+function installFocusKeeper(): void {
+  layer('paint', (below) => (ph) => {
+    const el = screenEl(ph);
+    const doc = el?.ownerDocument;
+    if (!el || !doc || !ph) {
+      below(ph);
+      return;
+    }
+    const active = doc.activeElement;
+    const wasOpen = ph.sheet !== null && ph._sheetOpen === true;
+    const place = !idle(doc, active) && active && el.contains(active) ? placeOf(el, active) : null;
+    below(ph);
+    if (!idle(doc, doc.activeElement)) return;
+    if (!place && !(wasOpen && idle(doc, active))) return;
+    const target = (place ? findPlace(el, place) : null) ?? (wasOpen && ph.sheet ? sheetStart(el) : null);
+    target?.focus({ preventScroll: true });
+  });
+}
+
+/** Length of the screens' slide-in, in milliseconds (the base style sheet's `.view.in`). */
+export const SLIDE_MS = 220;
+
+const slides = new WeakMap<Phone, { cls: string; at: number; route: unknown }>();
+
+const top = (ph: Phone): unknown => ph.stack[ph.stack.length - 1];
+
+/**
+ * A screen that has just slid in and is repainted before its slide ends (its list arrived) goes
+ * on sliding from where it was, rather than jumping to its end.
+ */
+function installSlideKeeper(): void {
+  layer('paint', (below) => (ph) => {
+    const fresh = ph?.fresh === true;
+    const starting = ph && fresh && typeof ph.anim === 'string' && ph.anim ? ph.anim : '';
+    below(ph);
+    if (!ph) return;
+    if (starting) {
+      slides.set(ph, { cls: starting, at: clock.now(), route: top(ph) });
+      return;
+    }
+    const s = slides.get(ph);
+    if (!s) return;
+    const gone = clock.now() - s.at;
+    const view = screenEl(ph)?.querySelector<HTMLElement>('[data-view]');
+    // Only the screen that slid in slides on; another screen (back, a tab) stands still.
+    if (gone >= SLIDE_MS || !view || s.route !== top(ph) || fresh) {
+      slides.delete(ph);
+      return;
+    }
+    view.classList.add(s.cls);
+    view.style.animationDelay = `-${gone}ms`;
+  });
+}
+
+/** Installs both layers over the paint, once. */
+let installed = false;
+export function installRepaintKeepers(): void {
+  if (installed) return;
+  installed = true;
+  installSlideKeeper();
+  installFocusKeeper();
+}
