@@ -91,6 +91,11 @@ function installSlideKeeper(): void {
     // Only the screen that slid in slides on; another screen (back, a tab) stands still.
     if (gone >= SLIDE_MS || !view || s.route !== top(ph) || fresh) {
       slides.delete(ph);
+      // A view that this layer kept sliding and that a later paint keeps as it is loses the mark.
+      if (view && !fresh && view.classList.contains(s.cls)) {
+        view.classList.remove(s.cls);
+        view.style.removeProperty('animation-delay');
+      }
       return;
     }
     view.classList.add(s.cls);

@@ -80,9 +80,9 @@ describe('a bottom sheet', () => {
     expect(await sheet.getAttribute('aria-modal')).toBe('true');
     const label = await sheet.getAttribute('aria-labelledby');
     expect(await page.locator(`[id="${label}"]`).innerText()).toBe('Код с экрана');
-    expect(await page.$$eval(`${scr} > *`, (cs) => cs.map((c) => `${c.className}:${c.hasAttribute('inert')}`))).toEqual(
-      expect.arrayContaining(['view:true', 'tabs:true', 'sw-bg:false']),
-    );
+    expect(
+      await page.$$eval(`${scr} > *`, (cs) => cs.map((c) => `${c.classList[0]}:${c.hasAttribute('inert')}`)),
+    ).toEqual(expect.arrayContaining(['view:true', 'tabs:true', 'sw-bg:false']));
     await page.waitForFunction(() => document.activeElement?.classList.contains('sh-x'));
     // a repaint of the open sheet (a key press) leaves the focus where the user put it
     await page.click(`${scr} .pkeys [data-d="4"]`);
