@@ -170,7 +170,8 @@ describe('section lists', () => {
     expect(P['lr-1']!.n).toBe('Товар 1');
     expect(VL.sectionCovers['rings-1']).toBe('sf_card_lr-0');
     expect(VL.facetsCache['rings-1']).toEqual({ sizes: [{ v: '18', n: 3 }] });
-    expect(painted.length).toBeGreaterThanOrEqual(3);
+    // The end of the page and the facets repaint; the start does not, the placeholders already show.
+    expect(painted.length).toBeGreaterThanOrEqual(2);
     await ensureCatalogListLoaded('rings-1', ph);
     expect(asked).toHaveLength(2);
   });
@@ -212,7 +213,8 @@ describe('section lists', () => {
     expect(VL.listCache[key]!.error).toBe('');
     take('/catalog').fail();
     await p2;
-    expect(VL.listCache[key]!.error).toBe('Failed to fetch');
+    // A lost connection shows our own text, never the platform's English message.
+    expect(VL.listCache[key]!.error).toBe('Не удалось загрузить каталог');
     expect(asked.filter((a) => a.startsWith('/facets'))).toHaveLength(1);
   });
 

@@ -5,7 +5,7 @@ import { L } from '../runtime/hooks.ts';
 import { clock } from '../runtime/clock.ts';
 import type { Phone } from '../runtime/types.ts';
 import { locCode, mapSectionKey } from './config.ts';
-import { sfFetch } from './api.ts';
+import { isStorefrontError, sfFetch } from './api.ts';
 import { VL, type Facets, type ListCacheEntry, type ReviewsAnswer } from './state.ts';
 import { tr } from './text.ts';
 import { ingestCardItem, ingestProductDetail, type LiveProduct } from './ingest.ts';
@@ -218,13 +218,15 @@ const repaint = (ph: Phone | null | undefined): void => {
   if (ph) L.paint(ph);
 };
 
+// The server's message, or the client's own status text; a lost connection raises the platform's
+// own English message, which the customer never sees.
 const errText = (e: unknown): string => {
-  const m = e instanceof Error ? e.message : '';
+  const m = isStorefrontError(e) ? e.message : '';
   return m || tr('Не удалось загрузить каталог', 'Katalogni yuklab bo‘lmadi');
 };
 
 /** Ingests a list of cards and gives the ids of those that ingested, each once. */
-function ingestIds(items: unknown): string[] {
+export function ingestIds(items: unknown): string[] {
   const ids: string[] = [];
   if (!Array.isArray(items)) return ids;
   for (const it of items) {
@@ -270,9 +272,12 @@ export async function ensureCatalogListLoaded(
   if (!loadMore && entry.page > 0) return;
   const next = loadMore ? entry.page + 1 : 1;
   const path = `/catalog?${listQuery(section, ph, next)}`;
+  // A list without products and without an error already shows its placeholders, so only a list
+  // that changes its look when the load starts is repainted now (no cut in a screen's slide-in).
+  const looksLoading = entry.ids.length === 0 && entry.error === '';
   entry.loading = true;
   entry.error = '';
-  repaint(ph);
+  if (!looksLoading) repaint(ph);
   loadFacets(section, ph);
   try {
     const ans = await sfFetch(path);

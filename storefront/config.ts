@@ -228,3 +228,12 @@ export const LEGACY_CAT_MAP: Readonly<Record<string, string>> = Object.assign(
 export function mapSectionKey(key: string): string {
   return lookup(LEGACY_CAT_MAP, key) ?? key;
 }
+
+/** The article code that the search screen offers as a quick term and quotes in its hints. */
+export const SEARCH_EXAMPLE_CODE = 'VM-20100';
+
+/** The letter prefix of the jewellery article codes, as the search placeholder shows it. */
+export function articlePrefix(code: string = SEARCH_EXAMPLE_CODE): string {
+  const m = /^[^0-9]*/.exec(code);
+  return m ? m[0] : '';
+}

@@ -1,20 +1,16 @@
-// The storefront module: loads last and installs the live shop over the runtime.
-import { VL, type LiveState } from './state.ts';
+// The storefront module: loads last and installs the live shop over the runtime, in this order.
+// Each module adds its own line; the start-up runs last, once everything is registered.
+import { installWiring } from './wiring.ts';
+import { installBrowse } from './screens/install.ts';
 import { installCart } from './cart-install.ts';
+import { initCleanProductionState } from './startup.ts';
 
-declare global {
-  interface Window {
-    VL?: LiveState;
-  }
-}
-
-// The live state is published as a page-level handle; nothing in the app reads it there.
-const w = (globalThis as { window?: Window }).window;
-if (w) w.VL = VL;
-
+installBrowse();
+installWiring();
 installCart();
+void initCleanProductionState();
 
-// The module's own entry points, for the start-up loader and the screens that follow.
+// The module's own entry points, for the screens that follow.
 export { sfFetch } from './api.ts';
 export { ensureCatalogListLoaded, loadProductFull, buildListCacheKey } from './catalog.ts';
 export { ingestCardItem, ingestProductDetail } from './ingest.ts';

@@ -1,5 +1,6 @@
 // The live state of the storefront: everything the app knows about the live shop, the customer
 // form and the storage keys it is read from.
+import type { Phone } from '../runtime/types.ts';
 import { lsGet, lsGetText, lsSet } from './config.ts';
 
 export const K_TOKEN = 'vl_app_token';
@@ -187,7 +188,7 @@ export interface LiveState {
   form: LiveForm;
   deferredInstallPrompt?: unknown;
   pollChatOnce: () => void;
-  runLiveSearch: () => void;
+  runLiveSearch: (ph: Phone, text: string) => void;
   [field: string]: unknown;
 }
 

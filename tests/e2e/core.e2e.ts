@@ -23,6 +23,8 @@ const LAYOUT = `
 
 async function open(path = '/?demo=1'): Promise<Page> {
   const page = await h.open(path, { width: 1280, height: 900 });
+  // The live shop's start-up repaints as its answers land; these tests start once it has settled.
+  await page.waitForFunction(() => (window as unknown as { VL?: { loadingHome: boolean } }).VL?.loadingHome === false);
   await page.addStyleTag({ content: LAYOUT });
   return page;
 }
@@ -177,8 +179,10 @@ describe('scroll, slide-in and caret', () => {
     const page = await open();
     await fixture(page, 'outside', '<button id="fx-big" data-a="big">big</button>');
     await page.click(`${scr} .tabs [data-tab="cat"]`);
-    await page.click(`${scr} [data-go="list"][data-c="ring"]`);
+    await page.click(`${scr} [data-go="list"][data-c="rings-1"]`);
     expect(await slides(page)).toBe(true);
+    // The live list arrives from the stand-in; its products make the view tall enough to scroll.
+    await page.waitForSelector(`${scr} .grid2 .pc`);
     await page.$eval(`${scr} .view`, (v) => {
       v.scrollTop = 300;
     });
@@ -236,7 +240,8 @@ describe('scroll, slide-in and caret', () => {
         const i = q as HTMLInputElement & { fx?: number };
         return [i.value, i.selectionStart, document.activeElement === i, i.fx === 1];
       });
-    expect(await state()).toEqual(['коxльцо', 3, true, false]);
+    // Typing in the shop's search box repaints nothing, so the field is the one typed into.
+    expect(await state()).toEqual(['коxльцо', 3, true, true]);
     await fixture(page, 'outside', '<button id="fx-big" data-a="big">big</button>');
     await page.click('#fx-big');
     const [value, caret, focused] = await state();

@@ -44,7 +44,14 @@ async function route(page: Page): Promise<{ tab: string; stack: string[]; sheet:
 function mobileRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/api/mobile/v1/') && !r.url().includes('/preview/')) seen.push(r);
+    const path = new URL(r.url()).pathname;
+    // The storefront's start-up reads the broadcast recordings there too, without device headers.
+    if (
+      path.startsWith('/api/mobile/v1/') &&
+      !r.url().includes('/preview/') &&
+      path !== '/api/mobile/v1/live-broadcasts'
+    )
+      seen.push(r);
   });
   return seen;
 }

@@ -269,7 +269,10 @@ describe('the media tables', () => {
     await page.goto(new URL('?mode=solo', h.base).href);
     await page.waitForSelector('[data-ph] .view');
     const m = await page.evaluate(() => {
-      const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('[data-ph] img'));
+      // Pictures of the media tables are gone; the live products' pictures come from the server.
+      const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('[data-ph] img')).filter(
+        (i) => !/^https?:/.test(i.getAttribute('src') ?? ''),
+      );
       return {
         imgs: imgs.length,
         empty: document.querySelectorAll('[data-ph] .im-none').length,

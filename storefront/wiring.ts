@@ -1,0 +1,300 @@
+// The storefront's wiring beside the runtime: the page handle of the live state, the listeners
+// for the search box, form fields, city suggestions and the Enter key, the sign-in error reset on
+// the tap that opens a sheet, the install prompt, the storefront's layer of the watering action,
+// the language hook and the city pick.
+import { clock } from '../runtime/clock.ts';
+import { html, markupText } from '../runtime/markup.ts';
+import { paintAll, phoneById, visible } from '../runtime/phones.ts';
+import { A, lookup, wrapAction } from '../runtime/registry.ts';
+import { addUzLabels } from '../runtime/relabel.ts';
+import { P, S } from '../runtime/state.ts';
+import { uzCyrToLat } from '../runtime/text.ts';
+import { L, layer } from '../runtime/hooks.ts';
+import { screenEl } from '../runtime/render.ts';
+import type { Lang, Phone } from '../runtime/types.ts';
+import { sfFetch } from './api.ts';
+import { REGIONS_UZ, locCode } from './config.ts';
+import { VL, saveCustForm, type LiveState, type Rec } from './state.ts';
+import { fieldLoc, guestDisplayName, pTitle, valLoc } from './text.ts';
+import { runLiveSearch } from './search.ts';
+
+declare global {
+  interface Window {
+    VL?: LiveState;
+    __vlOnLangChange?: (lang: Lang) => void;
+  }
+}
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const enc = encodeURIComponent;
+
+/** Waiting time after the last keystroke in a city field before suggestions are asked for. */
+export const GEO_DELAY_MS = 220;
+/** The customer-form fields that are stored at every keystroke. */
+const STORED_FIELDS = new Set(['name', 'phone', 'region', 'city', 'address', 'comment']);
+const UZ_CYR = /[ўқғҳЎҚҒҲ]/;
+
+function win(): Window | null {
+  return typeof window === 'undefined' ? null : window;
+}
+
+function elementOf(target: EventTarget | null): Element | null {
+  if (!target || typeof (target as Node).nodeType !== 'number') return null;
+  const n = target as Node;
+  return n.nodeType === 1 ? (n as Element) : n.parentElement;
+}
+
+function phoneOf(el: Element): Phone | null {
+  const host = el.closest('[data-ph]');
+  return host ? phoneById(host.getAttribute('data-ph')) : null;
+}
+
+/** Publishes the live state on the page as `VL` (the same object). */
+export function publishLiveState(): void {
+  const w = win();
+  if (w) w.VL = VL;
+}
+
+/** Capture-phase tap: a tap that opens the sign-in or profile sheet clears that sheet's old error. */
+export function onCaptureTap(ev: Event): void {
+  const el = elementOf(ev.target)?.closest('[data-sheet]');
+  if (!el) return;
+  const name = el.getAttribute('data-sheet');
+  if (name === 'auth') VL.form.otpError = '';
+  else if (name === 'profile') VL.form.profileError = '';
+}
+
+let geoTimer: unknown = null;
+
+/** The suggestion buttons of a city answer, at most six. */
+export function geoListMarkup(items: unknown[]): string {
+  const out = items.slice(0, 6).map((raw) => {
+    const it = isRec(raw) ? raw : {};
+    const name = str(it['name']);
+    const district = str(it['district']);
+    const region = str(it['region']);
+    const sub = [district, region].filter((x) => x).map((x) => valLoc(x));
+    return html`<button type="button" data-a="vlPickGeo" data-city="${name}" data-area="${district}" data-region="${region}"><b>${fieldLoc(name, it['name_uz'])}</b>${sub.length ? html`<small>${sub.join(' · ')}</small>` : ''}</button>`;
+  });
+  return markupText(out);
+}
+
+function geoBox(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('vl-geo-list');
+}
+
+/** The city text as it is asked for: Uzbek Cyrillic with its own letters goes in Uzbek Latin. */
+export function geoQueryText(typed: string): string {
+  return UZ_CYR.test(typed) ? uzCyrToLat(typed) : typed;
+}
+
+function citySuggest(value: string): void {
+  if (geoTimer !== null) clock.clearTimeout(geoTimer);
+  geoTimer = null;
+  const text = value.trim();
+  if (text.length < 2) {
+    const box = geoBox();
+    if (box) box.innerHTML = '';
+    return;
+  }
+  geoTimer = clock.setTimeout(() => {
+    geoTimer = null;
+    const q = geoQueryText(text);
+    sfFetch(`/geo/suggest?q=${enc(q)}&region=${enc(VL.form.region || '')}`).then(
+      (ans) => {
+        const box = geoBox();
+        if (!box) return;
+        const items = isRec(ans) && Array.isArray(ans['items']) ? ans['items'] : [];
+        box.innerHTML = items.length ? geoListMarkup(items) : '';
+      },
+      () => {},
+    );
+  }, GEO_DELAY_MS);
+}
+
+/** Typing: the storefront search box, the customer-form fields and the city suggestions. */
+export function onStoreInput(ev: Event): void {
+  const el = elementOf(ev.target);
+  if (!el) return;
+  if (el.id === 'q' && el.hasAttribute('data-vl-search')) {
+    const ph = phoneOf(el);
+    if (!ph) return;
+    const v = (el as HTMLInputElement).value ?? '';
+    ph['q'] = v;
+    VL.runLiveSearch(ph, v);
+    return;
+  }
+  const field = el.getAttribute('data-vl-field');
+  if (!field || field === '__proto__' || field === 'constructor') return;
+  const value = (el as HTMLInputElement).value ?? '';
+  VL.form[field] = value;
+  if (STORED_FIELDS.has(field)) saveCustForm();
+  if (field === 'city') citySuggest(value);
+}
+
+function runAction(name: string, ph: Phone | null, data: Record<string, string>, el: Element, ev: Event): void {
+  const act = lookup(A, name);
+  if (act) act(ph, data, el, ev);
+}
+
+/** Enter in the chat, sign-in and profile-name fields runs their action. */
+export function onStoreKey(ev: KeyboardEvent): void {
+  if (ev.key !== 'Enter') return;
+  const el = elementOf(ev.target);
+  if (!el) return;
+  const ph = phoneOf(el) ?? visible[0] ?? null;
+  switch (el.id) {
+    case 'vl-chat-input':
+      ev.preventDefault();
+      runAction('vlSendChat', ph, { text: (el as HTMLInputElement).value ?? '' }, el, ev);
+      break;
+    case 'vl-otp-phone':
+      ev.preventDefault();
+      runAction('vlRequestOtp', ph, {}, el, ev);
+      break;
+    case 'vl-otp-code':
+      ev.preventDefault();
+      runAction('vlVerifyOtp', ph, {}, el, ev);
+      break;
+    case 'vl-prof-name':
+      ev.preventDefault();
+      runAction('vlSaveProfile', ph, { new: ph?.sheet?.d['isNew'] ? '1' : '0' }, el, ev);
+      break;
+    default:
+      break;
+  }
+}
+
+/** Takes a tapped city suggestion into the customer form. */
+export function pickGeo(ph: Phone | null, data: Record<string, string>): void {
+  const city = str(data['city']);
+  if (city) VL.form.city = city;
+  VL.form.area = str(data['area']);
+  const region = str(data['region']);
+  if (REGIONS_UZ.some((r) => r.ru === region)) VL.form.region = region;
+  S.city = VL.form.city;
+  saveCustForm();
+  if (ph) L.paint(ph);
+}
+
+/** The storefront's layer of the watering action: a signed-in customer's tree is watered on the server too. */
+export function wrapWatering(): void {
+  wrapAction('water', (below) => (ph, attrs, el, ev) => {
+    below(ph, attrs, el, ev);
+    if (VL.token) sfFetch('/app/tree/water', { method: 'POST', body: { game: 'solitaire' } }).catch(() => {});
+  });
+}
+
+/** The language hook: live titles and the guest's name in the new language, the orders reloaded. */
+export function makeLangHook(earlier: ((lang: Lang) => void) | null): (lang: Lang) => void {
+  return (lang) => {
+    if (earlier) {
+      try {
+        earlier(lang);
+      } catch {
+        // the storefront's steps run anyway
+      }
+    }
+    for (const id of Object.keys(P)) {
+      const p = P[id];
+      if (p && typeof p['n_ru'] === 'string' && p['n_ru']) p.n = pTitle(p);
+    }
+    if (!VL.token) {
+      S.name = guestDisplayName();
+      return;
+    }
+    sfFetch(`/account/orders?locale=${locCode()}&page=1`).then(
+      (ans) => {
+        if (!isRec(ans)) return;
+        const orders = Array.isArray(ans['items']) ? ans['items'] : Array.isArray(ans['orders']) ? ans['orders'] : null;
+        if (!orders) return;
+        VL.crmOrders = orders.filter(isRec);
+        paintAll();
+      },
+      () => {},
+    );
+  };
+}
+
+/** Keeps the page's earlier language hook and installs the storefront's. */
+export function installLangHook(): void {
+  const w = win();
+  if (!w) return;
+  const earlier = typeof w.__vlOnLangChange === 'function' ? w.__vlOnLangChange : null;
+  w.__vlOnLangChange = makeLangHook(earlier);
+}
+
+/** The labels of the storefront's fixed Russian words, relabelled in Uzbek after a paint. */
+export const STORE_UZ_LABELS: Readonly<Record<string, string>> = {
+  'Все украшения': 'Barcha taqinchoqlar',
+  'Хиты продаж': 'Xit mahsulotlar',
+  Новинки: 'Yangiliklar',
+  'Купить в 1 клик': '1 bosishda xarid',
+  Оформить: 'Rasmiylashtirish',
+  Фильтры: 'Filtrlar',
+  'Со скидкой': 'Chegirmada',
+};
+
+const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]';
+
+const idle = (doc: Document, el: Element | null): boolean => !el || el === doc.body;
+
+/**
+ * A layer of the paint that keeps the keyboard focus where the customer put it: the start-up and
+ * the background loads repaint phones while someone works in them, and a rebuilt element loses
+ * the focus. When the focus was inside the phone and fell to the page, the element at the same
+ * place of the new markup gets it back, without scrolling. A sheet that was already open, over a
+ * page where nothing has the focus, takes it as it did when it opened (its first focus may have
+ * gone with the markup a background repaint replaced).
+ */
+export function installFocusKeeper(): void {
+  layer('paint', (below) => (ph) => {
+    const el = screenEl(ph);
+    const doc = el?.ownerDocument;
+    if (!el || !doc || !ph) {
+      below(ph);
+      return;
+    }
+    const active = doc.activeElement;
+    const wasOpen = ph.sheet !== null && ph._sheetOpen === true;
+    let at = -1;
+    let id = '';
+    if (!idle(doc, active) && active && el.contains(active)) {
+      id = active.id;
+      at = Array.prototype.indexOf.call(el.querySelectorAll(FOCUSABLE), active) as number;
+    }
+    below(ph);
+    if (!idle(doc, doc.activeElement)) return;
+    if (at >= 0) {
+      const again = (id ? doc.getElementById(id) : null) ?? el.querySelectorAll<HTMLElement>(FOCUSABLE)[at] ?? null;
+      if (again && el.contains(again)) again.focus({ preventScroll: true });
+    } else if (wasOpen && idle(doc, active) && ph.sheet) {
+      el.querySelector('.sheet')?.querySelector<HTMLElement>('button, [autofocus]')?.focus({ preventScroll: true });
+    }
+  });
+}
+
+let installed = false;
+
+/** Installs the storefront's listeners, layers and hooks, once. */
+export function installWiring(): void {
+  if (installed) return;
+  installed = true;
+  publishLiveState();
+  installFocusKeeper();
+  const d = typeof document === 'undefined' ? null : document;
+  d?.addEventListener('click', onCaptureTap, true);
+  wrapWatering();
+  VL.runLiveSearch = runLiveSearch;
+  d?.addEventListener('input', onStoreInput);
+  d?.addEventListener('keydown', onStoreKey);
+  A.vlPickGeo = (ph, data) => pickGeo(ph, data);
+  installLangHook();
+  addUzLabels(STORE_UZ_LABELS);
+  win()?.addEventListener('beforeinstallprompt', (e) => {
+    e.preventDefault();
+    VL.deferredInstallPrompt = e;
+    paintAll();
+  });
+}
