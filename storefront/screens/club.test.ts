@@ -13,7 +13,6 @@ import { infoBody, legalSheet, metalRows } from './contact-sheets.ts';
 import { giftScreen } from './gift.ts';
 import { chipLabel, currentRecording, liveScreen, playerAddress, playerSandbox, programmeTime } from './live.ts';
 
-const ORIGIN = 'http://standin.test';
 const doc = (m: { body: unknown }): Document => {
   const d = document.implementation.createHTMLDocument('t');
   d.body.innerHTML = markupText(m.body as never);

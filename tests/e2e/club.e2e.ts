@@ -251,7 +251,7 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
       );
       const opt = (await logSince(since)).filter((e) => e.path === `${SF}/callback-request`);
       expect(opt).toHaveLength(1);
-      expect(String((opt[0]?.body as { name?: string }).name)).toContain(' (Оптика)');
+      expect(String((opt[0]?.body as { name?: string } | undefined)?.name)).toContain(' (Оптика)');
       await shot(page, `${lang}-optbook-done`);
       await page.click(`${PH} .sh-x`);
 
