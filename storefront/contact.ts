@@ -49,36 +49,66 @@ const repaint = (ph: Phone | null): void => {
   if (ph) L.paint(ph);
 };
 
-export async function submitCallback(ph: Phone | null, data: Attrs): Promise<void> {
+type BusyFlag = 'cbLoading' | 'certLoading';
+
+interface FormRequest {
+  flag: BusyFlag;
+  defaultName: string;
+  /** Tells the customer that the phone is not valid. */
+  invalid: () => void;
+  body: (name: string, phone: string) => Record<string, unknown>;
+  /** Marks the accepted request. */
+  accepted: () => void;
+  /** Tells the customer of a failure, after the repaint. */
+  failed: (message: string) => void;
+}
+
+/**
+ * One call-back request of a form: the busy flag goes up before anything else, so a second tap in
+ * the same turn sends nothing; the flag comes down and the phone repaints however it ends.
+ */
+async function sendFormRequest(ph: Phone | null, r: FormRequest): Promise<void> {
   const f = VL.form;
-  if (f.cbLoading) return;
-  // The flag goes up before anything else, so a second tap in the same turn sends nothing.
-  f.cbLoading = true;
+  if (f[r.flag]) return;
+  f[r.flag] = true;
   const phone = requestPhone();
-  const name = requestName('Клиент приложения');
+  const name = requestName(r.defaultName);
   if (!phone) {
-    f.cbLoading = false;
-    if (ph?.sheet) {
-      sheetErr(ph, tr('Проверьте номер +998 XX XXX-XX-XX', '+998 raqamni tekshiring'));
-      L.paint(ph);
-    }
+    f[r.flag] = false;
+    r.invalid();
     return;
   }
-  clearSheetErr(ph);
   repaint(ph);
-  const sku = typeof data['sku'] === 'string' ? data['sku'].trim() : '';
+  let failed = '';
   try {
-    await sfFetch('/callback-request', {
-      method: 'POST',
-      body: { name, phone, codes: sku ? [sku] : [], locale: locCode() },
-    });
-    f.cbDone = true;
+    await sfFetch('/callback-request', { method: 'POST', body: r.body(name, phone) });
+    r.accepted();
   } catch (e) {
-    sheetErr(ph, failureText(e, tr('Не удалось отправить заявку', 'Ariza yuborib bo‘lmadi')));
+    failed = failureText(e, tr('Не удалось отправить заявку', 'Ariza yuborib bo‘lmadi'));
   } finally {
-    f.cbLoading = false;
+    f[r.flag] = false;
+    if (failed) r.failed(failed);
     repaint(ph);
   }
+}
+
+export function submitCallback(ph: Phone | null, data: Attrs): Promise<void> {
+  const sku = typeof data['sku'] === 'string' ? data['sku'].trim() : '';
+  return sendFormRequest(ph, {
+    flag: 'cbLoading',
+    defaultName: 'Клиент приложения',
+    invalid: () => {
+      if (!ph?.sheet) return;
+      sheetErr(ph, tr('Проверьте номер +998 XX XXX-XX-XX', '+998 raqamni tekshiring'));
+      L.paint(ph);
+    },
+    body: (name, phone) => ({ name, phone, codes: sku ? [sku] : [], locale: locCode() }),
+    accepted: () => {
+      VL.form.cbDone = true;
+      clearSheetErr(ph);
+    },
+    failed: (msg) => sheetErr(ph, msg),
+  });
 }
 
 export function resetCallback(ph: Phone | null): void {
@@ -102,40 +132,31 @@ export function pickCertKind(ph: Phone | null, data: Attrs): void {
   repaint(ph);
 }
 
-export async function submitGiftCert(ph: Phone | null): Promise<void> {
+export function submitGiftCert(ph: Phone | null): Promise<void> {
   const f = VL.form;
-  if (f.certLoading) return;
-  f.certLoading = true;
-  const phone = requestPhone();
-  const name = requestName('Покупатель сертификата');
-  if (!phone) {
-    f.certLoading = false;
-    toast(ph, tr('Укажите номер телефона +998', '+998 raqamingizni kiriting'));
-    return;
-  }
-  repaint(ph);
-  let failed = '';
-  try {
-    await sfFetch('/callback-request', {
-      method: 'POST',
-      body: {
-        name,
-        phone,
-        topic: 'gift_card',
-        nominal: Number(f.certNominal) || DEFAULT_NOMINAL,
-        kind: f.certKind === 'paper' ? 'paper' : 'e',
-        locale: locCode(),
-      },
-    });
-    f.certDone = true;
-  } catch (e) {
-    failed = failureText(e, tr('Не удалось отправить заявку', 'Ariza yuborib bo‘lmadi'));
-  } finally {
-    f.certLoading = false;
-    repaint(ph);
-  }
-  // After the repaint, so the new markup does not take the toast away.
-  if (failed) toast(ph, failed);
+  let toastText = '';
+  return sendFormRequest(ph, {
+    flag: 'certLoading',
+    defaultName: 'Покупатель сертификата',
+    invalid: () => toast(ph, tr('Укажите номер телефона +998', '+998 raqamingizni kiriting')),
+    body: (name, phone) => ({
+      name,
+      phone,
+      topic: 'gift_card',
+      nominal: Number(f.certNominal) || DEFAULT_NOMINAL,
+      kind: f.certKind === 'paper' ? 'paper' : 'e',
+      locale: locCode(),
+    }),
+    accepted: () => {
+      f.certDone = true;
+    },
+    failed: (msg) => {
+      toastText = msg;
+    },
+  }).then(() => {
+    // After the repaint, so the new markup does not take the toast away.
+    if (toastText) toast(ph, toastText);
+  });
 }
 
 let opticsBusy = false;

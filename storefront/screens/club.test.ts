@@ -11,7 +11,15 @@ import { VL } from '../state.ts';
 import { clubScreen } from './club.ts';
 import { infoBody, legalSheet, metalRows } from './contact-sheets.ts';
 import { giftScreen } from './gift.ts';
-import { chipLabel, currentRecording, liveScreen, playerAddress, playerSandbox, programmeTime } from './live.ts';
+import {
+  chipLabel,
+  currentRecording,
+  liveScreen,
+  playerAddress,
+  playerSandbox,
+  posterAddress,
+  programmeTime,
+} from './live.ts';
 
 const doc = (m: { body: unknown }): Document => {
   const d = document.implementation.createHTMLDocument('t');
@@ -66,6 +74,16 @@ describe('player address', () => {
     ['no address', undefined, ''],
   ])('%s', (_, given, expected) => {
     expect(playerAddress(given)).toBe(expected);
+  });
+
+  it.each([
+    ['https://cdn.shop.test/p.png', 'https://cdn.shop.test/p.png'],
+    ['/media/p.png', 'https://shop.test/media/p.png'],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['http://cdn.shop.test/p.png', ''],
+  ])('poster %s', (given, expected) => {
+    expect(posterAddress(given)).toBe(expected);
   });
 
   it('a player on the page’s own origin runs without its origin', () => {

@@ -105,6 +105,14 @@ function mainLiveProductId(): string {
   return '';
 }
 
+/** A recording's poster: a web address, or a path on the shop's origin; any other scheme is no picture. */
+export function posterAddress(addr: unknown): string {
+  const raw = typeof addr === 'string' ? addr.trim() : '';
+  if (/^[a-z][a-z0-9+.-]*:/i.test(raw) && !/^https?:/i.test(raw)) return '';
+  const out = resolveMedia(raw);
+  return out && allowedServerUrl(out) ? out : '';
+}
+
 function playerBlock(rec: Rec): Markup {
   const mainId = mainLiveProductId();
   const title = broadcastTitleLoc(rec, mainId ? lookup(P, mainId) : null);
@@ -113,8 +121,8 @@ function playerBlock(rec: Rec): Markup {
   if (addr && id !== '' && id === str(VL.playingYoutubeId)) {
     return html`<div class="vl-yt-frame"><iframe src="${addr}" title="${title}" sandbox="${playerSandbox(addr)}" allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; fullscreen" allowfullscreen referrerpolicy="strict-origin-when-cross-origin" loading="lazy"></iframe></div>`;
   }
-  const poster = resolveMedia(rec['poster_url']);
-  const pic = poster && allowedServerUrl(poster) ? html`<img src="${poster}" alt="${title}" draggable="false">` : EMPTY;
+  const poster = posterAddress(rec['poster_url']);
+  const pic = poster ? html`<img src="${poster}" alt="${title}" draggable="false">` : EMPTY;
   const live = VL.liveStatus?.['live'] === true;
   const tag = live ? tr('ПРЯМОЙ ЭФИР', 'JONLI EFIR') : tr('ЗАПИСЬ ЭФИРА KEVRA', 'KEVRA EFIR YOZUVI');
   const inner = html`<span class="${live ? 'tag vl-yt-tag live' : 'tag vl-yt-tag'}">${tag}</span><i>${ico('play', 28)}</i><b>${title}</b>`;

@@ -129,6 +129,7 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
       // Club: the offer with its gifts; the card goes into the cart and the cart tab opens.
       await go(page, 'club');
       await page.waitForSelector(`${PH} .vl-gift-card`);
+      await shot(page, `${lang}-club-top`);
       expect(await text(page, `${PH} .vl-club-add`)).toContain(w.add);
       await page.click(`${PH} .vl-gift-card:nth-child(2)`);
       expect(await page.getAttribute(`${PH} .vl-gift-card:nth-child(2)`, 'aria-pressed')).toBe('true');
@@ -160,6 +161,16 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
       // The rail of the products on air, when the stand-in offers some.
       await page.evaluate(() => document.querySelector('[data-ph] .rail')?.scrollIntoView());
       await shot(page, `${lang}-live-rail`);
+
+      // The viewers' game row opens the word game's sheet.
+      await page.click(`${PH} .wordb`);
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { __a: { visible: { sheet: { t: string } | null }[] } }).__a.visible[0]?.sheet?.t,
+        ),
+      ).toBe('word');
+      await page.locator(`${PH} [data-a="close"]:visible`).last().click();
+      await page.waitForFunction(() => !document.querySelector('[data-ph] .sheet'));
 
       // Chat: the assistant answers at once; the manager's message comes later by polling.
       await page.click(`${PH} .tabs [data-tab="home"]`);
@@ -355,6 +366,7 @@ describe('hostile answers', () => {
         // The recording with a script address offers no player; the one on an unknown host neither.
         expect(await page.$(`${PH} button.vl-yt-play`)).toBeNull();
         await page.hover(`${PH} .vl-yt-frame`);
+        await shot(page, `hostile-live-${lang}`);
         await page.click(`${PH} .vl-fbtn:nth-child(2)`);
         expect(await page.$(`${PH} iframe`)).toBeNull();
         await openSheet(page, 'suvela');
