@@ -79,7 +79,7 @@ export function clubScreen(): ScreenView {
   if (member)
     bottom = v.until ? `${tr('Действует до ', 'Amal qilish muddati: ')}${v.until}` : tr('Статус активен', 'Faol');
   else bottom = `${sum(v.price)} / 12 ${tr('мес.', 'oy')}`;
-  const card = html`<div class="${member ? 'ccard' : 'ccard off'}"><div class="ccard-l">${img('logo', 'logo', 'Velmora')}<small>Kelvari · Velmora &amp; Tarvo</small></div><b>${member ? guestDisplayName() : tr('Годовая клубная карта', 'Yillik klub kartasi')}</b><div class="ccard-b"><span>${bottom}</span><span class="tag">-5%</span></div></div>`;
+  const card = html`<div class="${member ? 'ccard' : 'ccard off'}">${img('logo', 'ccard-l', 'Velmora')}<small>Kelvari · Velmora &amp; Tarvo</small><b>${member ? guestDisplayName() : tr('Годовая клубная карта', 'Yillik klub kartasi')}</b><div class="ccard-b"><span>${bottom}</span><span class="tag">-5%</span></div></div>`;
   let middle: Markup;
   if (member) {
     middle = html`<div class="sum in vl-club-sum"><div><span>${tr('Ваша постоянная скидка', 'Doimiy chegirmangiz')}</span><b>-5%</b></div><div><span>${tr('Заказов со скидкой клуба', 'Klub chegirmali buyurtmalar')}</span><b>${v.orders}</b></div>${
