@@ -3,12 +3,14 @@
 import { installWiring } from './wiring.ts';
 import { installBrowse } from './screens/install.ts';
 import { installCart } from './cart-install.ts';
+import { installAccount } from './install-account.ts';
 import { installClub } from './club-install.ts';
 import { initCleanProductionState } from './startup.ts';
 
 installBrowse();
 installWiring();
 installCart();
+installAccount();
 installClub();
 void initCleanProductionState();
 
