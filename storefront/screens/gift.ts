@@ -53,6 +53,6 @@ export function giftScreen(): ScreenView {
   }
   return {
     nav: navbar(tr('Подарочные сертификаты', 'Sovg‘a sertifikatlari')),
-    body: html`<div class="pad vl-gift">${card}<h2 class="vl-h">${tr('1. Выберите номинал', '1. Nominalni tanlang')}</h2><div class="chips wrap">${nominals}</div><h2 class="vl-h">${tr('2. Формат сертификата', '2. Sertifikat turi')}</h2><div class="chips wrap">${kinds}</div>${tail}</div>`,
+    body: html`<div class="pad vl-cert">${card}<h2 class="vl-h">${tr('1. Выберите номинал', '1. Nominalni tanlang')}</h2><div class="chips wrap">${nominals}</div><h2 class="vl-h">${tr('2. Формат сертификата', '2. Sertifikat turi')}</h2><div class="chips wrap">${kinds}</div>${tail}</div>`,
   };
 }
