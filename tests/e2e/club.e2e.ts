@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeViolations } from './axe.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -316,6 +317,46 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
       expect((await logSince(since)).filter((e) => e.path === `${SF}/pages/returns`)).toHaveLength(1);
     } finally {
       await fetch(new URL('__test/fault', h.base), { method: 'DELETE' });
+    }
+  }, 60_000);
+});
+
+describe('accessibility', () => {
+  const check = async (page: Page): Promise<string[]> => {
+    // Contrast is read once a rising sheet has reached its full opacity.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('.sheet, .sw-bg')).every((el) =>
+        el.getAnimations().every((a) => a.playState === 'finished'),
+      ),
+    );
+    return axeViolations(page);
+  };
+
+  it('the club, broadcasts and certificate screens and the five sheets pass the automatic checks', async () => {
+    const page = await start('ru');
+    await go(page, 'club');
+    await page.waitForSelector(`${PH} .vl-gift-card`);
+    expect(await check(page)).toEqual([]);
+    await page.click(`${PH} .tabs [data-tab="live"]`);
+    await page.waitForSelector(`${PH} .vl-yt-play`);
+    expect(await check(page)).toEqual([]);
+    await page.click(`${PH} .vl-yt-play`);
+    await page.waitForSelector(`${PH} iframe`);
+    expect(await check(page)).toEqual([]);
+    await go(page, 'gift');
+    await page.waitForSelector(`${PH} [data-a="vlSubmitGiftCert"]`);
+    expect(await check(page)).toEqual([]);
+    for (const [name, data] of [
+      ['call', { sku: 'VM-20100' }],
+      ['suvela', {}],
+      ['metals', {}],
+      ['legal', { slug: 'about' }],
+      ['optbook', {}],
+    ] as const) {
+      await openSheet(page, name, data);
+      if (name === 'legal') await page.waitForSelector(`${PH} .sheet .vl-legal-body`);
+      expect(await check(page), name).toEqual([]);
+      await page.click(`${PH} .sh-x`);
     }
   }, 60_000);
 });
