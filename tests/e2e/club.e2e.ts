@@ -391,6 +391,18 @@ describe('hostile answers', () => {
       title_uz: EVIL,
       body_ru: `<p>ok</p>${EVIL}<iframe src="javascript:1"></iframe>`,
       body_uz: EVIL,
+      club_offer: {
+        price_uzs: 175000,
+        purchase_handle: 'club-card-kelvari',
+        gifts: [
+          {
+            id: '1" onclick="window.__pwned=8',
+            title: EVIL,
+            title_uz: EVIL,
+            image: { 480: 'javascript:window.__pwned=9' },
+          },
+        ],
+      },
     });
     await fault(
       `${SF}/chat/messages`,
@@ -402,6 +414,9 @@ describe('hostile answers', () => {
       for (const lang of ['ru', 'uzc'] as const) {
         const page = await start(lang, ['Failed to load resource']);
         await go(page, 'club');
+        await page.waitForSelector(`${PH} .vl-gift-card`);
+        expect(await text(page, `${PH} .vl-gift-card b`)).toContain('<script>');
+        await page.click(`${PH} .vl-gift-card`);
         await page.click(`${PH} .tabs [data-tab="live"]`);
         await page.waitForSelector(`${PH} .vl-yt-frame`);
         // The recording with a script address offers no player; the one on an unknown host neither.
