@@ -3,7 +3,7 @@ import { P, S, type Product } from '../runtime/state.ts';
 import { L } from '../runtime/hooks.ts';
 import { createApp } from '../server/app.ts';
 import { transport } from './api.ts';
-import { useMemoryStorage } from './test-storage.ts';
+import { fakeStorefront, memoryStorage, type Reply } from './test-fake.ts';
 import { applyBases } from './config.ts';
 import {
   calcClubDiscountUzs,
@@ -16,7 +16,7 @@ import {
   vlClubPrice,
   vlDisplayPrice,
 } from './cart.ts';
-import { addRealProductToCart, changeLineQty } from './cart-actions.ts';
+import { addClubCard, addRealProductToCart, changeLineQty } from './cart-actions.ts';
 import { K_CART_TOKEN, VL } from './state.ts';
 
 const ORIGIN = 'http://standin.test';
@@ -24,7 +24,7 @@ const SF = '/api/storefront/v1/velmora';
 const realFetch = transport.fetch;
 const paintBelow = L.paint;
 
-useMemoryStorage();
+const stored = memoryStorage();
 
 const rec = (id: string, p: number, extra: Record<string, unknown> = {}): Product =>
   ({ id, n: id, n_uz: '', cat: 'ring', img: 'r1', p, old: 0, sku: '', rate: 0, rev: 0, more: [], ...extra }) as Product;
@@ -39,7 +39,7 @@ beforeEach(() => {
   VL.cartServer = null;
   VL.couponCode = '';
   VL.couponPreview = null;
-  localStorage.clear();
+  stored.clear();
   L.paint = () => {};
 });
 
@@ -157,26 +157,16 @@ describe('money of the cart', () => {
   });
 });
 
-interface Seen {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
+/** The fake storefront with one answer per request of each route, in the order given. */
+function script(answers: [string, number, unknown][]): { method: string; path: string; body: unknown }[] {
+  const fake = fakeStorefront();
+  const byRoute = new Map<string, Reply[]>();
+  for (const [route, status, body] of answers) byRoute.set(route, [...(byRoute.get(route) ?? []), { status, body }]);
+  for (const [route, list] of byRoute) fake.on(route, ...list);
+  return fake.sent;
 }
 
-/** A transport that answers each request with the next scripted answer for its method and path. */
-function script(answers: [string, number, unknown][]): Seen[] {
-  const seen: Seen[] = [];
-  transport.fetch = (url, init) => {
-    const method = init.method ?? 'GET';
-    const path = url.slice(url.indexOf(SF) + SF.length).split('?')[0] ?? '';
-    seen.push({ method, path, body: init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : null });
-    const i = answers.findIndex(([key]) => key === `${method} ${path}`);
-    const hit = i >= 0 ? answers.splice(i, 1)[0] : undefined;
-    if (!hit) return Promise.reject(new TypeError('Failed to fetch'));
-    return Promise.resolve(new Response(JSON.stringify(hit[2]), { status: hit[1] }));
-  };
-  return seen;
-}
+const route = (s: { method: string; path: string }): string => `${s.method} ${s.path.split('?')[0]}`;
 
 const cartOf = (token: string, revision: number, lines: unknown[] = [], state = 'active') => ({
   cart_token: token,
@@ -221,7 +211,7 @@ describe('server cart token and revisions', () => {
 
   it('a lost connection keeps the token', async () => {
     VL.cartToken = 'kept';
-    script([]);
+    script([['GET /carts/kept', 0, new TypeError('Failed to fetch')]]);
     await expect(ensureServerCart()).rejects.toThrow('Failed to fetch');
     expect(VL.cartToken).toBe('kept');
   });
@@ -243,7 +233,7 @@ describe('server cart token and revisions', () => {
       { revision: 2, set_qty: [{ line_id: 7, qty: 2 }] },
       { revision: 3, set_qty: [{ line_id: 7, qty: 3 }] },
     ]);
-    expect(Object.keys(seen[1]?.body ?? {})[0]).toBe('revision');
+    expect(Object.keys((seen[1]?.body ?? {}) as object)[0]).toBe('revision');
     expect(S.cart.map((l) => l.qty)).toEqual([3]);
   });
 
@@ -269,12 +259,7 @@ describe('server cart token and revisions', () => {
       ['PATCH /carts/fresh', 200, cartOf('fresh', 2, [line(1)])],
     ]);
     await mutateServerCart({ add: [{ product_id: 501, variant_id: 9, qty: 1 }] });
-    expect(seen.map((s) => `${s.method} ${s.path}`)).toEqual([
-      'GET /carts/c',
-      'PATCH /carts/c',
-      'POST /carts',
-      'PATCH /carts/fresh',
-    ]);
+    expect(seen.map(route)).toEqual(['GET /carts/c', 'PATCH /carts/c', 'POST /carts', 'PATCH /carts/fresh']);
     expect(seen[3]?.body).toEqual({ revision: 1, add: [{ product_id: 501, variant_id: 9, qty: 1 }] });
     expect(VL.cartToken).toBe('fresh');
   });
@@ -336,6 +321,19 @@ describe('cart changes against the stand-in', () => {
     // A tap without a line id never changes a server line of that product.
     await changeLineQty(null, { id: 'ring-samarkand-emerald-silver', lid: '', d: '1' });
     expect(S.cart[0]?.qty).toBe(1);
+  });
+
+  it('the club card goes into the cart and its 5 % applies to the rest; without the card product the call sheet opens', async () => {
+    await addRing(100103);
+    const ph = { id: 'k', tab: 'cart' as const, stack: [], sheet: null };
+    await addClubCard(ph);
+    expect(S.cart.map((l) => l.id)).toEqual(['ring-samarkand-emerald-silver', 'club-card-kelvari']);
+    // 5 % of the ring's 620 000 is 31 000; the card itself takes no discount.
+    expect(cartDiscountsBreakdown()).toMatchObject({ clubUzs: 31_000, discountTotal: 31_000 });
+    VL.clubOffer.purchase_handle = 'no-such-card';
+    await addClubCard(ph);
+    expect(ph.sheet).toMatchObject({ t: 'call' });
+    VL.clubOffer.purchase_handle = 'club-card-kelvari';
   });
 
   it('an unavailable chosen size adds the first size that can be sold', async () => {

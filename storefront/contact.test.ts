@@ -6,13 +6,13 @@ import { visible } from '../runtime/phones.ts';
 import type { Phone } from '../runtime/types.ts';
 import { createApp } from '../server/app.ts';
 import { transport } from './api.ts';
-import { useMemoryStorage } from './test-storage.ts';
+import { memoryStorage } from './test-fake.ts';
 import { applyBases } from './config.ts';
 import { bookOptics, pickCertKind, pickCertNominal, resetCallback, submitCallback, submitGiftCert } from './contact.ts';
 import { ensureChatPolling, pollChatOnce, sendChatMessage } from './chat.ts';
 import { K_CHAT_TOKEN, VL } from './state.ts';
 
-const stored = useMemoryStorage();
+const stored = memoryStorage();
 
 const ORIGIN = 'http://standin.test';
 const SF = '/api/storefront/v1/velmora';

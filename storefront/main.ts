@@ -2,15 +2,15 @@
 // Each module adds its own line; the start-up runs last, once everything is registered.
 import { installWiring } from './wiring.ts';
 import { installBrowse } from './screens/install.ts';
-import { installCart } from './cart-install.ts';
 import { installAccount } from './install-account.ts';
+import { installCart } from './cart-install.ts';
 import { installClub } from './club-install.ts';
 import { initCleanProductionState } from './startup.ts';
 
 installBrowse();
 installWiring();
-installCart();
 installAccount();
+installCart();
 installClub();
 void initCleanProductionState();
 

@@ -4,7 +4,7 @@ import { L } from '../runtime/hooks.ts';
 import type { Phone } from '../runtime/types.ts';
 import { createApp } from '../server/app.ts';
 import { transport } from './api.ts';
-import { useMemoryStorage } from './test-storage.ts';
+import { memoryStorage } from './test-fake.ts';
 import { applyBases } from './config.ts';
 import { loadProductFull } from './catalog.ts';
 import { ingestCardItem } from './ingest.ts';
@@ -14,7 +14,7 @@ import { cartDiscountsBreakdown } from './cart.ts';
 import { monthlyUzs, submitInstallmentLead, submitQuickOrder } from './quick-order.ts';
 import { K_COUPON, VL } from './state.ts';
 
-const stored = useMemoryStorage();
+const stored = memoryStorage();
 
 const ORIGIN = 'http://standin.test';
 const SF = '/api/storefront/v1/velmora';

@@ -239,7 +239,7 @@ function reviewsBlock(handle: string): Markup {
 
 function serviceBlock(): Markup {
   const item = (icon: string, title: string, sub: string) =>
-    html`<div class="kv"><span class="row-i">${ico(icon, 20)}</span><span><b>${title}</b><small>${sub}</small></span></div>`;
+    html`<div class="kv"><span class="row-i">${ico(icon, 20)}</span><span class="vl-svc-t"><b>${title}</b><small>${sub}</small></span></div>`;
   return html`<div class="pd pad">${item('truck', tr('Доставка по всему Узбекистану', 'Butun O‘zbekiston bo‘ylab yetkazib berish'), `${sum(VL.deliveryFlatUzs)} ${tr('при оплате курьеру · 0 сум (бесплатно) при онлайн-оплате Click или Payme', 'kuryerga to‘lovda · Click yoki Payme orqali 0 so‘m (bepul)')}`)}${item('eye', tr('Осмотр и примерка до оплаты', 'To‘lovdan oldin ko‘zdan kechirish'), tr('Курьер Kurvex подождёт, пока вы проверите украшение', 'Kuryer tekshirishingizni kutadi'))}${item('shield', tr('Подлинность и пломба Velmora', 'Velmora haqiqiylik kafolati'), tr('Бирка, проба и фирменная упаковка в каждом заказе', 'Har bir buyurtmada tamg‘a va qadoq'))}</div>`;
 }
 
@@ -282,11 +282,11 @@ export function productView(ph: Phone, params: Record<string, string>): ScreenVi
   const pairs = (lookup(VL.pairingsCache, handle) ?? []).slice(0, 8);
   const related = (lookup(VL.relatedCache, handle) ?? []).slice(0, 8);
 
-  const body = html`${gallery(ph, rec, title)}<div class="pd pad">${priceBlock(rec, pr)}<h1>${title}</h1>${meta}</div>${hasSizes ? sizesBlock(ph, rec, list, chosen) : EMPTY}${actions}${specBlock}${descBlock}${serviceBlock()}${reviewsBlock(handle)}${productRail(tr('С этим украшением покупают', 'Shu bilan birga xarid qilishadi'), pairs)}${productRail(tr('Похожие модели', 'O‘xshash modellar'), related)}`;
+  const body = html`${gallery(ph, rec, title)}<div class="pd pad">${priceBlock(rec, pr)}<h1 class="vl-pdp-name">${title}</h1>${meta}</div>${hasSizes ? sizesBlock(ph, rec, list, chosen) : EMPTY}${actions}${specBlock}${descBlock}${serviceBlock()}${reviewsBlock(handle)}${productRail(tr('С этим украшением покупают', 'Shu bilan birga xarid qilishadi'), pairs)}${productRail(tr('Похожие модели', 'O‘xshash modellar'), related)}`;
   const cartBtn = inCart(rec, chosen)
     ? html`<button class="btn sec" data-tab="cart">${t('tocart')}</button>`
     : html`<button class="btn sec" data-a="vlAddProduct" data-id="${rec.id}" data-vid="${vid}">${t('buy')}</button>`;
-  const foot = html`<div class="buy"><button class="buy-c" data-sheet="call" data-sku="${sku}" aria-label="${t('call')}">${ico('phone', 22)}</button>${cartBtn}<button class="btn" data-a="vlBuyNow" data-id="${rec.id}" data-vid="${vid}">${tr('Оформить', 'Rasmiylashtirish')}</button></div>`;
+  const foot = html`<div class="buy vl-pdp-buy"><button class="buy-c" data-sheet="call" data-sku="${sku}" aria-label="${t('call')}">${ico('phone', 22)}</button>${cartBtn}<button class="btn" data-a="vlBuyNow" data-id="${rec.id}" data-vid="${vid}">${tr('Оформить', 'Rasmiylashtirish')}</button></div>`;
   return { nav, body, foot, hideTabs: true };
 }
 

@@ -155,6 +155,20 @@ describe('product page and cart, walked in each language', () => {
       // The pairing rail shows the set's other pieces.
       await page.waitForSelector(`${PH} .rail .pc`);
       await shot(page, `${lang}-1-product`);
+      await page.$eval(`${PH} [data-view]`, (v) => v.scrollTo(0, 700));
+      await shot(page, `${lang}-1b-product-lower`);
+      // A tile of the pairing rail opens its product; back returns to the ring.
+      const other = await page.$eval(`${PH} .rail .pc-im`, (b) => b.getAttribute('data-id'));
+      await page.click(`${PH} .rail .pc-im`);
+      await page.waitForFunction(
+        (id) => document.querySelector('[data-ph] [data-a="vlBuyNow"]')?.getAttribute('data-id') === id,
+        other,
+      );
+      await page.click(`${PH} .nav-b[data-a="back"]`);
+      await page.waitForFunction(
+        (id) => document.querySelector('[data-ph] [data-a="vlBuyNow"]')?.getAttribute('data-id') === id,
+        RING,
+      );
 
       await page.click(`${PH} .sz button[data-vid="100103"]`);
       expect(await text(page, `${PH} .sz .on`)).toBe('17.5');
