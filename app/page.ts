@@ -21,6 +21,7 @@ import { boot, fit, installStage } from '../runtime/stage.ts';
 import { debugHandle, designHandle, installPanelActions, installPanelLogo } from '../runtime/panel.ts';
 import { installDevice, applySearchAndResponsiveSolo } from '../device/index.ts';
 import { installRewards } from '../rewards/index.ts';
+import { installGames } from '../games/index.ts';
 import { installPharmacy } from '../pharmacy/index.ts';
 
 declare global {
@@ -54,6 +55,7 @@ boot();
 // Step 4: the registrations of the neighbouring modules (the garden wraps the base watering action).
 installDevice(win);
 installRewards();
+installGames();
 installPharmacy();
 
 // Step 5: the second build.

@@ -1,0 +1,11 @@
+// The club games beside solitaire: each registers its sheet and actions over the hall's placeholder.
+import { installMemory } from './memory/sheet.ts';
+
+let installed = false;
+
+/** Registers the games, once; call after the rewards garden is installed. */
+export function installGames(): void {
+  if (installed) return;
+  installed = true;
+  installMemory();
+}

@@ -1,0 +1,114 @@
+// The club games beside solitaire, each played to a win by taps as a new customer would: opened
+// from the hall, won on the full-screen stage, the day's flag shown on the hall card, the tree
+// watered once and the win reported once.
+import { describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page, Request } from 'playwright-core';
+import { useHarness } from './harness.ts';
+
+const h = useHarness();
+const phone = { width: 390, height: 844 };
+const SHOTS = '/tmp/shots-games';
+mkdirSync(SHOTS, { recursive: true });
+
+type Lang = 'ru' | 'uzl' | 'uzc';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The win reports the page sends, as their bodies and keys. */
+function winReports(page: Page): { body: unknown; key: string | null }[] {
+  const seen: { body: unknown; key: string | null }[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/games/play')) {
+      seen.push({ body: r.postDataJSON(), key: r.headers()['idempotency-key'] ?? null });
+    }
+  });
+  return seen;
+}
+
+const app = (page: Page): Locator => page.locator('[data-ph]').first();
+const stage = (page: Page): Locator => app(page).locator('.fs-game-sheet .vl-fs-stage');
+const txt = async (l: Locator): Promise<string> => ((await l.first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
+
+/** The tree's waterings as the hub tells them. */
+async function waterings(page: Page, lang: Lang): Promise<number> {
+  const nums = (await txt(app(page).locator('.gd-prog'))).match(/\d+/g) ?? [];
+  return Number(lang === 'ru' ? nums[0] : nums[1]);
+}
+
+/** Opens the hub, notes the waterings and opens the game from its hall card. */
+async function openFromHall(page: Page, lang: Lang, key: string): Promise<number> {
+  await app(page).locator('.gd-stage').waitFor();
+  const before = await waterings(page, lang);
+  const card = app(page).locator(`.gh-card[data-sheet="${key}"]`);
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await stage(page).waitFor();
+  return before;
+}
+
+/** Back in the club after a win: the card shows the day's flag and the tree one more watering. */
+async function expectRewarded(page: Page, lang: Lang, key: string, before: number): Promise<void> {
+  await stage(page).locator('.vl-fs-dock [data-a="close"]').click();
+  await app(page).locator('.gd-stage').waitFor();
+  expect(await app(page).locator(`.gh-card[data-sheet="${key}"] .gh-badge.done`).count()).toBe(1);
+  expect(await waterings(page, lang)).toBe(before + 1);
+}
+
+async function expectOneReport(seen: { body: unknown; key: string | null }[], body: unknown, prefix: string) {
+  await expect.poll(() => seen.length).toBe(1);
+  expect(seen[0]?.body).toEqual(body);
+  expect(seen[0]?.key).toMatch(new RegExp(`^${prefix}\\d+$`));
+  await new Promise((r) => setTimeout(r, 200));
+  expect(seen).toHaveLength(1);
+}
+
+describe.each(['ru', 'uzc'] as const)('find the pair in %s', (lang) => {
+  it('is won by turning cards, and rewards the first win of the day', async () => {
+    const page = await h.open(`/?lang=${lang}&screen=rewards`, phone);
+    const seen = winReports(page);
+    const before = await openFromHall(page, lang, 'memory');
+    await shot(page, `memory-${lang}-0-deal`);
+    const cards = stage(page).locator('.gm-card');
+    const n = await cards.count();
+    expect(n).toBe(8);
+    const names: (string | null)[] = new Array(n).fill(null);
+    const won = async () => (await stage(page).locator('.gm-win').count()) > 0;
+    const isFound = async (i: number) => (await cards.nth(i).getAttribute('class'))?.includes('found') ?? false;
+    /** Turns a card and reads its face; answers false once the game is won. */
+    const turn = async (i: number): Promise<boolean> => {
+      await cards.nth(i).click();
+      if (await won()) return false;
+      names[i] = await cards.nth(i).getAttribute('aria-label');
+      return true;
+    };
+    /** A card not found yet whose mate has been seen, else the first card never seen. */
+    const pickFirst = async (): Promise<number> => {
+      for (let i = 0; i < n; i++) {
+        if (names[i] !== null && !(await isFound(i)) && names.some((o, j) => j !== i && o === names[i])) return i;
+      }
+      return names.indexOf(null);
+    };
+    names[0] = await cards.nth(0).getAttribute('aria-label');
+    let open: number | null = 0;
+    for (let guard = 0; guard < 40; guard++) {
+      if (open === null) {
+        open = await pickFirst();
+        if (!(await turn(open))) break;
+      }
+      const nm = names[open];
+      let mate = names.findIndex((o, j) => j !== open && o === nm);
+      if (mate < 0) mate = names.indexOf(null);
+      if (!(await turn(mate))) break;
+      if (names[mate] !== nm) await page.waitForTimeout(800);
+      open = null;
+    }
+    expect(await won()).toBe(true);
+    await shot(page, `memory-${lang}-1-won`);
+    await expectOneReport(seen, { game_id: 'pair', score: 40, duration_sec: 30 }, 'idem_pair_');
+    await expectRewarded(page, lang, 'memory', before);
+  });
+});
