@@ -1,5 +1,6 @@
 // The club games beside solitaire: each registers its sheet and actions over the hall's placeholder.
 import { installMemory } from './memory/sheet.ts';
+import { installQuiz } from './quiz/sheet.ts';
 
 let installed = false;
 
@@ -8,4 +9,5 @@ export function installGames(): void {
   if (installed) return;
   installed = true;
   installMemory();
+  installQuiz();
 }

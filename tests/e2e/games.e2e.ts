@@ -112,3 +112,31 @@ describe.each(['ru', 'uzc'] as const)('find the pair in %s', (lang) => {
     await expectRewarded(page, lang, 'memory', before);
   });
 });
+
+describe('guess the price in uzl', () => {
+  it('is won by picking the on-air price after a wrong guess, and reports once', async () => {
+    const lang = 'uzl';
+    const page = await h.open(`/?lang=${lang}&screen=rewards`, phone);
+    const seen = winReports(page);
+    const before = await openFromHall(page, lang, 'quiz');
+    const opts = stage(page).locator('.gq-opt');
+    expect((await opts.allTextContents()).map((t) => t.replace(/\u00a0/g, ' '))).toEqual([
+      '329 000 so‘m',
+      '389 000 so‘m',
+      '450 000 so‘m',
+    ]);
+    await opts.nth(2).click();
+    expect(await txt(stage(page).locator('.vl-toast-pill'))).toBe(
+      'Efirdagi narx: 389 000 so‘m (klub kartasi bilan yana 5% arzonroq).',
+    );
+    expect(seen).toHaveLength(0);
+    await opts.nth(1).click();
+    expect(await txt(stage(page).locator('.vl-fs-pill'))).toBe('Hisob: 1');
+    await shot(page, `quiz-${lang}-1-right`);
+    await expectOneReport(seen, { game_id: 'quiz', score: 10, duration_sec: 20 }, 'idem_quiz_');
+    await stage(page).locator('.vl-fs-back').click();
+    await app(page).locator('.gd-stage').waitFor();
+    expect(await app(page).locator('.gh-card[data-sheet="quiz"] .gh-badge.done').count()).toBe(1);
+    expect(await waterings(page, lang)).toBe(before + 1);
+  });
+});
