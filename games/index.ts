@@ -1,6 +1,7 @@
 // The club games beside solitaire: each registers its sheet and actions over the hall's placeholder.
 import { installMemory } from './memory/sheet.ts';
 import { installQuiz } from './quiz/sheet.ts';
+import { installWord } from './word/sheet.ts';
 
 let installed = false;
 
@@ -10,4 +11,5 @@ export function installGames(): void {
   installed = true;
   installMemory();
   installQuiz();
+  installWord();
 }

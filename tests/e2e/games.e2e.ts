@@ -140,3 +140,27 @@ describe('guess the price in uzl', () => {
     expect(await waterings(page, lang)).toBe(before + 1);
   });
 });
+
+describe.each([
+  ['ru', 'БИРЮЗА', 'Загадка 2/15'],
+  ['uzl', 'FIRUZA', 'Topishmoq 2/15'],
+  ['uzc', 'ФИРУЗА', 'Топишмоқ 2/15'],
+] as const)('the word wheel in %s', (lang, answer, counter) => {
+  it('is won by tapping the answer’s letters on the wheel', async () => {
+    const page = await h.open(`/?lang=${lang}&screen=rewards`, phone);
+    const seen = winReports(page);
+    const before = await openFromHall(page, lang, 'word');
+    expect(await txt(stage(page).locator('.gw-card small'))).toBe(counter);
+    expect(await stage(page).locator('.gw-tile').count()).toBe(8);
+    await shot(page, `word-${lang}-0-deal`);
+    const letters = [...answer];
+    for (const [i, ch] of letters.entries()) {
+      await stage(page).locator('.gw-tile:not([disabled])', { hasText: ch }).first().click({ timeout: 5000 });
+      if (i === 2) await shot(page, `word-${lang}-1-typing`);
+    }
+    expect(await txt(stage(page).locator('.gw-answer'))).toBe(answer);
+    await shot(page, `word-${lang}-2-won`);
+    await expectOneReport(seen, { game_id: 'word', score: 60, duration_sec: 25 }, 'idem_word_');
+    await expectRewarded(page, lang, 'word', before);
+  });
+});
