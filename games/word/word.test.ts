@@ -155,6 +155,6 @@ describe('the word wheel', () => {
   it('goes on to the next riddle and wraps after the fifteenth', () => {
     const { ph } = openRiddle(14);
     act(ph, 'wordNext');
-    expect([S.wordIdx, (ph.sheet?.d as unknown as WordGameState).target]).toEqual([0, 'ГРАНАТ']);
+    expect([S.wordIdx, (ph.sheet?.d as unknown as WordGameState | undefined)?.target]).toEqual([0, 'ГРАНАТ']);
   });
 });
