@@ -1,6 +1,7 @@
 // The club games beside solitaire: each registers its sheet and actions over the hall's placeholder.
 import { installMemory } from './memory/sheet.ts';
 import { installQuiz } from './quiz/sheet.ts';
+import { installSortbox } from './sortbox/sheet.ts';
 import { installWord } from './word/sheet.ts';
 
 let installed = false;
@@ -12,4 +13,5 @@ export function installGames(): void {
   installMemory();
   installQuiz();
   installWord();
+  installSortbox();
 }

@@ -164,3 +164,38 @@ describe.each([
     await expectRewarded(page, lang, 'word', before);
   });
 });
+
+describe('the jewellery-box sort in ru', () => {
+  it('is won by moving pieces until six triples are cleared', async () => {
+    const lang = 'ru';
+    const page = await h.open(`/?lang=${lang}&screen=rewards`, phone);
+    const seen = winReports(page);
+    const before = await openFromHall(page, lang, 'sortbox');
+    await shot(page, `sortbox-${lang}-0-deal`);
+    const empty = 'Свободное место';
+    const tap = (b: number, s: number) => stage(page).locator(`.gs-place[data-b="${b}"][data-s="${s}"]`).click();
+    for (let guard = 0; guard < 60 && (await stage(page).locator('.gm-win').count()) === 0; guard++) {
+      const shelves = await stage(page)
+        .locator('.gs-shelf')
+        .evaluateAll((els) =>
+          els.map((el) => Array.from(el.querySelectorAll('.gs-place')).map((b) => b.getAttribute('aria-label') ?? '')),
+        );
+      const at = shelves
+        .flatMap((places, b) => places.map((name, s) => ({ name, b, s })))
+        .filter((x) => x.name !== empty);
+      const first = at[0];
+      if (!first) break;
+      const away = at.find((x) => x.name === first.name && x.b !== first.b);
+      if (!away) break;
+      const home = shelves[first.b] ?? [];
+      const free = home.indexOf(empty);
+      await tap(away.b, away.s);
+      if (guard === 0) await shot(page, `sortbox-${lang}-1-selected`);
+      await tap(first.b, free >= 0 ? free : home.findIndex((n) => n !== first.name));
+    }
+    expect(await txt(stage(page).locator('.gm-win h3'))).toBe('Витрина бутика сияет!');
+    await shot(page, `sortbox-${lang}-2-won`);
+    await expectOneReport(seen, { game_id: 'sortbox', score: 18, duration_sec: 35 }, 'idem_sb_');
+    await expectRewarded(page, lang, 'sortbox', before);
+  });
+});
