@@ -138,7 +138,7 @@ describe('the jewellery-box sort', () => {
   it('moves, places beside, swaps and reselects as the taps say', () => {
     const { ph, d } = openGame('sortbox');
     const st = d as unknown as SortboxState;
-    const [r, e, s, p, g, v] = [0, 1, 2, 3, 4, 5].map(piece) as SbPiece[];
+    const [r, e, s, p, g, v] = [piece(0), piece(1), piece(2), piece(3), piece(4), piece(5)];
     const set = (boxes: SbBox[]) => {
       st.boxes = boxes;
       st.sel = null;
