@@ -1,4 +1,5 @@
 // The club games beside solitaire: each registers its sheet and actions over the hall's placeholder.
+import { installMahjong } from './mahjong/sheet.ts';
 import { installMemory } from './memory/sheet.ts';
 import { installQuiz } from './quiz/sheet.ts';
 import { installSortbox } from './sortbox/sheet.ts';
@@ -14,4 +15,5 @@ export function installGames(): void {
   installQuiz();
   installWord();
   installSortbox();
+  installMahjong();
 }

@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page, Request } from 'playwright-core';
 import { useHarness } from './harness.ts';
+import { MJ_GEMS, MJ_PYRAMID_LAYOUT, type MjTile } from '../../games/mahjong/rules.ts';
+import { mahjongSolution } from '../../games/mahjong/solver.ts';
 
 const h = useHarness();
 const phone = { width: 390, height: 844 };
@@ -197,5 +199,35 @@ describe('the jewellery-box sort in ru', () => {
     await shot(page, `sortbox-${lang}-2-won`);
     await expectOneReport(seen, { game_id: 'sortbox', score: 18, duration_sec: 35 }, 'idem_sb_');
     await expectRewarded(page, lang, 'sortbox', before);
+  });
+});
+
+describe('jewel mahjong in ru', () => {
+  it('is won by tapping free pairs until the pyramid is empty', async () => {
+    const lang = 'ru';
+    const page = await h.open(`/?lang=${lang}&screen=rewards`, phone);
+    const seen = winReports(page);
+    const before = await openFromHall(page, lang, 'mahjong');
+    await shot(page, `mahjong-${lang}-0-deal`);
+    // Read the board as a player sees it: each tile's place and gem.
+    const shown = await stage(page)
+      .locator('.gj-tile')
+      .evaluateAll((els) => els.map((el) => [Number(el.getAttribute('data-i')), el.getAttribute('aria-label') ?? '']));
+    const byName = new Map(MJ_GEMS.map((g) => [g.n, g.k]));
+    const tiles: MjTile[] = MJ_PYRAMID_LAYOUT.map((p, id) => {
+      const name = shown.find(([i]) => i === id)?.[1] ?? '';
+      return { id, ...p, k: byName.get(String(name)) ?? '', n: String(name), c: '', sym: '', done: false };
+    });
+    const moves = mahjongSolution(tiles) ?? [];
+    expect(moves).toHaveLength(12);
+    for (const [i, [a, b]] of moves.entries()) {
+      await stage(page).locator(`.gj-tile[data-i="${a}"]`).click();
+      if (i === 0) await shot(page, `mahjong-${lang}-1-selected`);
+      await stage(page).locator(`.gj-tile[data-i="${b}"]`).click();
+    }
+    expect(await txt(stage(page).locator('.gm-win h3'))).toBe('Все 12 пар соединены!');
+    await shot(page, `mahjong-${lang}-2-won`);
+    await expectOneReport(seen, { game_id: 'mahjong', score: 12, duration_sec: 45 }, 'idem_mj_');
+    await expectRewarded(page, lang, 'mahjong', before);
   });
 });
