@@ -1,4 +1,5 @@
 // The club games beside solitaire: each registers its sheet and actions over the hall's placeholder.
+import { installBalls } from './balls/sheet.ts';
 import { installMahjong } from './mahjong/sheet.ts';
 import { installMemory } from './memory/sheet.ts';
 import { installQuiz } from './quiz/sheet.ts';
@@ -16,4 +17,5 @@ export function installGames(): void {
   installWord();
   installSortbox();
   installMahjong();
+  installBalls();
 }

@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page, Request } from 'playwright-core';
 import { useHarness } from './harness.ts';
+import { BALL_COLORS } from '../../games/balls/rules.ts';
+import { nextBallMove } from '../../games/balls/solver.ts';
 import { MJ_GEMS, MJ_PYRAMID_LAYOUT, type MjTile } from '../../games/mahjong/rules.ts';
 import { mahjongSolution } from '../../games/mahjong/solver.ts';
 
@@ -229,5 +231,33 @@ describe('jewel mahjong in ru', () => {
     await shot(page, `mahjong-${lang}-2-won`);
     await expectOneReport(seen, { game_id: 'mahjong', score: 12, duration_sec: 45 }, 'idem_mj_');
     await expectRewarded(page, lang, 'mahjong', before);
+  });
+});
+
+describe('colour balls in uzl', () => {
+  it('is won by moving balls until three lines are cleared', async () => {
+    const lang = 'uzl';
+    const page = await h.open(`/?lang=${lang}&screen=rewards`, phone);
+    const seen = winReports(page);
+    const before = await openFromHall(page, lang, 'balls');
+    await shot(page, `balls-${lang}-0-deal`);
+    const byName = new Map(BALL_COLORS.map((c) => [c.name_uz, c.id]));
+    for (let guard = 0; guard < 200 && (await stage(page).locator('.gm-win').count()) === 0; guard++) {
+      const labels = await stage(page)
+        .locator('.gb-cell')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+      const move = nextBallMove(labels.map((l) => byName.get(l) ?? null));
+      if (!move) break;
+      await stage(page).locator(`.gb-cell[data-i="${move[0]}"]`).click();
+      if (guard === 0) await shot(page, `balls-${lang}-1-selected`);
+      await stage(page).locator(`.gb-cell[data-i="${move[1]}"]`).click();
+    }
+    expect(await txt(stage(page).locator('.gm-win h3'))).toBe('3 ta qator yig‘ildi!');
+    await shot(page, `balls-${lang}-2-goal`);
+    await expect.poll(() => seen.length).toBe(1);
+    const sent = seen[0]?.body as { game_id: string; score: number; duration_sec: number };
+    expect([sent.game_id, sent.duration_sec, sent.score >= 90]).toEqual(['balls', 35, true]);
+    expect(seen[0]?.key).toMatch(/^idem_balls_\d+$/);
+    await expectRewarded(page, lang, 'balls', before);
   });
 });
