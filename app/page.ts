@@ -20,9 +20,13 @@ import { installListeners } from '../runtime/events.ts';
 import { boot, fit, installStage } from '../runtime/stage.ts';
 import { debugHandle, designHandle, installPanelActions, installPanelLogo } from '../runtime/panel.ts';
 import { installDevice, applySearchAndResponsiveSolo } from '../device/index.ts';
+import { installDeletion } from '../device/deletion.ts';
 import { installRewards } from '../rewards/index.ts';
 import { installGames } from '../games/index.ts';
 import { installPharmacy } from '../pharmacy/index.ts';
+import { installServices } from '../services/index.ts';
+import { installUpdateSheet } from '../device/update-sheet.ts';
+import { installInstallGuide } from '../device/install-guide.ts';
 
 declare global {
   interface Window {
@@ -54,9 +58,13 @@ boot();
 
 // Step 4: the registrations of the neighbouring modules (the garden wraps the base watering action).
 installDevice(win);
+installDeletion();
+installServices();
 installRewards();
 installGames();
+installUpdateSheet();
 installPharmacy();
+installInstallGuide();
 
 // Step 5: the second build.
 applySearchAndResponsiveSolo();

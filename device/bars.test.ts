@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../runtime/state.ts';
 import { L } from '../runtime/hooks.ts';
 import type { Phone } from '../runtime/types.ts';
@@ -15,6 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   delete S.appUpdateManifest;
+  vi.unstubAllGlobals();
 });
 
 const bars = (): Element[] => Array.from(document.querySelectorAll('.app-update-bar'));
@@ -24,10 +25,14 @@ describe('the update bars', () => {
     ['no description', undefined, 0],
     ['the installed build', { versionCode: 3 }, 0],
     ['a newer build', { versionCode: 4, versionName: '1.4.0' }, 2],
-    ['a forced equal build', { versionCode: 3, forceUpdate: true }, 2],
+    ['a forced equal build outside the shell', { versionCode: 3, forceUpdate: true }, 0],
+    ['a forced equal build inside the shell', { versionCode: 3, forceUpdate: true, shell: true }, 2],
+    ['a newer build inside the shell', { versionCode: 4, shell: true }, 2],
     ['an equal build whose force flag is only a text', { versionCode: 3, forceUpdate: 'true' }, 0],
   ])('%s: %d bars', (_n, m, count) => {
-    if (m) S.appUpdateManifest = m;
+    const { shell, ...manifest } = (m ?? {}) as Record<string, unknown>;
+    if (shell) vi.stubGlobal('VelmoraNative', { getVersionCode: () => 3 });
+    if (m) S.appUpdateManifest = manifest;
     renderAppUpdateBars();
     renderAppUpdateBars();
     expect(bars()).toHaveLength(count);

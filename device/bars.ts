@@ -4,7 +4,8 @@ import { S } from '../runtime/state.ts';
 import { L, layer } from '../runtime/hooks.ts';
 import { vlTr } from '../runtime/text.ts';
 import { html, markupText } from '../runtime/markup.ts';
-import { isRecord, offeredVersionName, updateVerdict, type UpdateManifest } from './manifest.ts';
+import { isRecord, offeredVersionName, type UpdateManifest } from './manifest.ts';
+import { deviceVerdict } from './bridge.ts';
 
 /** The bar's markup for an offered version text. */
 export function updateBarHTML(version: unknown): string {
@@ -24,7 +25,7 @@ export function renderAppUpdateBars(): void {
   for (const el of Array.from(doc.querySelectorAll('.app-update-bar'))) el.remove();
   const m = S.appUpdateManifest;
   if (!isRecord(m)) return;
-  const { newer, forced } = updateVerdict(m as UpdateManifest, S.appVersionCode);
+  const { newer, forced } = deviceVerdict(m as UpdateManifest, S.appVersionCode);
   if (!newer && !forced) return;
   const bar = updateBarHTML(offeredVersionName(m));
   for (const screen of Array.from(doc.querySelectorAll('[data-ph]'))) screen.insertAdjacentHTML('afterbegin', bar);

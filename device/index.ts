@@ -15,6 +15,7 @@ export { apiCall, trackMobileEvent, idemKey, idemHeaders, API_BASE, dataOf } fro
 export type { AnalyticsEvent, IdemTag } from './api.ts';
 export { checkAppUpdateOnline, nativeBridge } from './update.ts';
 export { updateVerdict, type UpdateManifest } from './manifest.ts';
+export { deviceVerdict } from './bridge.ts';
 export { syncBackendBootstrap } from './bootstrap.ts';
 export { getLastBootstrap, type MobileBootstrap } from './lastboot.ts';
 export { renderAppUpdateBars } from './bars.ts';

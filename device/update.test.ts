@@ -3,7 +3,7 @@ import { S } from '../runtime/state.ts';
 import { L } from '../runtime/hooks.ts';
 import type { Phone } from '../runtime/types.ts';
 import { simulateManifest, updateVerdict, SIMULATION_NOTES, type UpdateManifest } from './manifest.ts';
-import { checkAppUpdateOnline, findManifest } from './update.ts';
+import { checkAppUpdateOnline, findManifest, forcedPending, lastCheck } from './update.ts';
 import { host } from './host.ts';
 import { resetSyncState, syncBackendBootstrap } from './bootstrap.ts';
 
@@ -164,10 +164,11 @@ describe('the update check', () => {
     expect(S.appUpdateManifest).toEqual({ versionCode: 2 });
   });
 
-  it('opens the update sheet over a game for a forced build, and again after it was closed', async () => {
+  it('inside the shell opens the update sheet for a forced build, and again at the next check after it was closed', async () => {
     server({ 'GET /app-update': { data: { versionCode: 5, minVersionCode: 5 } } });
-    S.appVersionCode = 3;
-    const ph = phone({ sheet: { t: 'solitaire', d: { deal: [1, 2, 3] } } });
+    vi.stubGlobal('location', { search: '?app_vc=3' });
+    vi.stubGlobal('VelmoraNative', { getVersionCode: () => 3 });
+    const ph = phone();
     const calls = stage(ph);
     await checkAppUpdateOnline();
     expect(ph.sheet).toEqual({ t: 'appUpdate', d: {} });
@@ -175,6 +176,41 @@ describe('the update check', () => {
     ph.sheet = null;
     await checkAppUpdateOnline();
     expect(calls).toEqual(['sheet:appUpdate', 'paintAll', 'sheet:appUpdate']);
+  });
+
+  it('never replaces an open game by a forced update: it waits until the game is closed', async () => {
+    server({ 'GET /app-update': { data: { versionCode: 5, minVersionCode: 5 } } });
+    vi.stubGlobal('location', { search: '?app_vc=3' });
+    vi.stubGlobal('VelmoraNative', { getVersionCode: () => 3 });
+    const game = { t: 'solitaire', d: { deal: [1, 2, 3] } };
+    const ph = phone({ sheet: game });
+    const calls = stage(ph);
+    forcedPending.on = false;
+    await checkAppUpdateOnline();
+    expect(ph.sheet).toBe(game);
+    expect(calls).toEqual([]);
+    expect(forcedPending.on).toBe(true);
+  });
+
+  it('outside the shell a forced description opens nothing', async () => {
+    server({ 'GET /app-update': { data: { versionCode: 5, minVersionCode: 5 } } });
+    S.appVersionCode = 3;
+    const ph = phone();
+    const calls = stage(ph);
+    forcedPending.on = false;
+    await checkAppUpdateOnline();
+    expect([ph.sheet, calls, forcedPending.on]).toEqual([null, [], false]);
+    expect(S.appUpdateManifest).toEqual({ versionCode: 5, minVersionCode: 5 });
+  });
+
+  it('tells whether a server source answered', async () => {
+    stage(phone());
+    server({ 'GET /download/latest.json': { versionCode: 2 } });
+    await checkAppUpdateOnline(true);
+    expect(lastCheck.reachedServer).toBe(true);
+    server({});
+    await checkAppUpdateOnline(true);
+    expect(lastCheck.reachedServer).toBe(false);
   });
 
   it('opens no sheet for an equal build that is not forced', async () => {

@@ -5,29 +5,13 @@ import { L } from '../runtime/hooks.ts';
 import { clock } from '../runtime/clock.ts';
 import { dataOf, PROD_ORIGIN } from './api.ts';
 import { addressParams, wholeBuild } from './params.ts';
-import {
-  clockTime,
-  hasVersionCode,
-  isRecord,
-  simulateManifest,
-  updateVerdict,
-  type UpdateManifest,
-} from './manifest.ts';
+import { clockTime, hasVersionCode, isRecord, simulateManifest, type UpdateManifest } from './manifest.ts';
 import { getLastBootstrap } from './lastboot.ts';
 import { firstPhone, host } from './host.ts';
 import { renderAppUpdateBars } from './bars.ts';
+import { deviceVerdict, nativeBridge } from './bridge.ts';
 
-export interface NativeBridge {
-  getVersionCode?: () => unknown;
-  getVersionName?: () => unknown;
-  installServerUpdate?: (apkUrl: string, sha256: string) => unknown;
-}
-
-/** The Android shell's bridge, when the page runs inside it. */
-export function nativeBridge(): NativeBridge | undefined {
-  const b = (globalThis as { VelmoraNative?: unknown }).VelmoraNative;
-  return b && (typeof b === 'object' || typeof b === 'function') ? (b as NativeBridge) : undefined;
-}
+export { nativeBridge, type NativeBridge } from './bridge.ts';
 
 function pageQuery(): string {
   return (globalThis as { location?: Location }).location?.search ?? '';
@@ -67,6 +51,12 @@ export async function findManifest(): Promise<UpdateManifest | undefined> {
   return isRecord(fromBoot) ? (fromBoot as UpdateManifest) : undefined;
 }
 
+/** A compulsory update found while another sheet was open: it opens once that sheet is closed. */
+export const forcedPending = { on: false };
+
+/** Whether the last check that ended heard a description from one of the two server sources. */
+export const lastCheck = { reachedServer: false };
+
 /** One update check; `manual` only when the customer asked for it. Never rejects. */
 export async function checkAppUpdateOnline(manual?: boolean): Promise<void> {
   try {
@@ -76,17 +66,23 @@ export async function checkAppUpdateOnline(manual?: boolean): Promise<void> {
     const simForce = q.query('simulate_force_update') === '1';
     readInstalledFromBridge(search);
     let m = await findManifest();
+    lastCheck.reachedServer = m !== undefined && m !== getLastBootstrap()?.app_update;
     if (simUpdate || simForce) m = simulateManifest(m, simForce, PROD_ORIGIN);
     if (!m) return;
     S.appUpdateManifest = m;
     S.lastUpdateCheckAt = clockTime(clock.now());
-    const { newer, forced } = updateVerdict(m, S.appVersionCode);
+    const { newer, forced } = deviceVerdict(m, S.appVersionCode);
     const ph = firstPhone();
     const showsUpdate = ph?.sheet?.t === 'appUpdate';
     if (manual === true || showsUpdate || (ph && host.cur(ph).s === 'me')) host.paintAll();
     renderAppUpdateBars();
-    if (newer && forced && ph && !showsUpdate) host.sheet(ph, 'appUpdate', {});
+    // A compulsory update never replaces an open sheet (a game, a code entry): it waits for it to close.
+    if (newer && forced && ph && !showsUpdate) {
+      if (ph.sheet) forcedPending.on = true;
+      else host.sheet(ph, 'appUpdate', {});
+    }
   } catch {
     // The check never fails towards its caller.
+    lastCheck.reachedServer = false;
   }
 }

@@ -62,6 +62,19 @@ describe('keyed writes of the mobile API', () => {
     expect((await c.call('POST', `${MOB}/games/play`, { ...body, score: 1 }, h)).status).toBe(422);
   });
 
+  it('refuses a deletion request without a signed-in customer', async () => {
+    const c = client();
+    const r = await c.call(
+      'POST',
+      `${MOB}/me/deletion-requests`,
+      { reason: 'user_requested' },
+      { 'Idempotency-Key': 'idem_del_2' },
+    );
+    expect(r.status).toBe(401);
+    expect(r.json.data).toBeUndefined();
+    expect(r.json.error.code).toBe('unauthorized');
+  });
+
   it('deactivates the account and its sessions on a signed-in deletion request', async () => {
     const c = client();
     const token = await c.signIn('+998935557777');

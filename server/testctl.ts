@@ -131,6 +131,21 @@ export function controlsMiddleware(ctl: Controls): MiddlewareHandler {
   };
 }
 
+/** Delays a static file of the page (a media table, a script) by a delay-only fault set for its path;
+ *  static files are not logged, so the request log keeps to the interfaces. */
+export function staticDelays(ctl: Controls): MiddlewareHandler {
+  return async (c, next) => {
+    const method = c.req.method;
+    const fault = ctl.faults.find((f) => f.times > 0 && !f.status && matches(f, method, c.req.path));
+    if (fault) {
+      fault.times -= 1;
+      if (fault.times <= 0) ctl.faults = ctl.faults.filter((f) => f !== fault);
+      await new Promise((r) => setTimeout(r, fault.delay_ms));
+    }
+    await next();
+  };
+}
+
 const FULFILMENT: Fulfilment[] = ['new', 'assembling', 'shipped', 'delivered', 'cancelled'];
 const EVENT_TEXT: Record<Fulfilment, string> = {
   new: '',

@@ -1,5 +1,6 @@
 // The storefront module: loads last and installs the live shop over the runtime.
 import { VL, type LiveState } from './state.ts';
+import { installAccount } from './install-account.ts';
 
 declare global {
   interface Window {
@@ -10,6 +11,8 @@ declare global {
 // The live state is published as a page-level handle; nothing in the app reads it there.
 const w = (globalThis as { window?: Window }).window;
 if (w) w.VL = VL;
+
+installAccount();
 
 // The module's own entry points, for the start-up loader and the screens that follow.
 export { sfFetch } from './api.ts';

@@ -13,23 +13,12 @@ import {
   type MjTile,
 } from './rules.ts';
 import { mahjongSolution } from './solver.ts';
+import { solMulberry } from '../solitaire/rules.ts';
 
 const realRng = clock.rng;
 afterEach(() => {
   clock.rng = realRng;
 });
-
-/** A small seeded generator, so every deal of the table can be replayed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function counts(tiles: MjTile[]): Record<string, number> {
   const m: Record<string, number> = {};
@@ -39,7 +28,7 @@ function counts(tiles: MjTile[]): Record<string, number> {
 
 describe('jewel mahjong', () => {
   it.each(Array.from({ length: 40 }, (_v, i) => i + 1))('deals a solvable pyramid from seed %i', (seed) => {
-    clock.rng = seeded(seed);
+    clock.rng = solMulberry(seed);
     const tiles = initMahjongTiles();
     expect(tiles.map((t) => [t.layer, t.gx, t.gy])).toEqual(MJ_PYRAMID_LAYOUT.map((p) => [p.layer, p.gx, p.gy]));
     expect(counts(tiles)).toEqual({

@@ -164,13 +164,11 @@ export function registerMobile(app: Hono, ctx: Ctx): void {
   app.post('/me/deletion-requests', async (c) => {
     const body = await readJson(c);
     if (body.reason !== 'user_requested') return fail(422, 'invalid_reason', 'Неизвестная причина удаления');
+    // Only a signed-in customer may ask to delete an account: the bearer token names it.
     const token = bearerOf(c);
-    let customerId = '';
-    if (token) {
-      const s = ctx.store.sessions.get(token);
-      if (!s) return fail(401, 'unauthorized', 'Войдите в аккаунт');
-      customerId = s.customerId;
-    }
+    const s = token ? ctx.store.sessions.get(token) : undefined;
+    if (!s) return fail(401, 'unauthorized', 'Войдите в аккаунт');
+    const customerId = s.customerId;
     return keyed(ctx, c, 'delete', { body, customerId }, () => {
       const id = newToken('del', 9);
       ctx.store.deletionRequests.push({ id, customerId, at: new Date(ctx.now()).toISOString() } as Json);
@@ -180,7 +178,7 @@ export function registerMobile(app: Hono, ctx: Ctx): void {
         cu.deletion_requested = true;
         for (const [t, s] of ctx.store.sessions) if (s.customerId === cu.id) ctx.store.sessions.delete(t);
       }
-      return { request_id: id, status: 'queued', account: cu ? 'deactivated' : 'none' };
+      return { request_id: id, status: 'queued', account: cu ? 'deactivated' : 'unknown' };
     });
   });
 

@@ -11,6 +11,8 @@ import { fingerprintOf, once, type Answer } from '../idem.ts';
 const TOPICS = ['gift_card', 'delivery_reschedule', 'callback', 'optics'];
 /** Kinds of service request that need no order: the pharmacy's own. */
 const PHARMACY_KINDS = ['pharmacy_rx', 'pharmacy_booking', 'pharmacy_family_pay'];
+/** The kinds of customer request: delivery and optics, the service and family sheets, the pharmacy's. */
+export const REQUEST_KINDS = ['delivery', 'optics', 'trip', 'care', 'family', 'pay_by_children', ...PHARMACY_KINDS];
 const REQUEST_ID_RE = /^[A-Za-z0-9-]{8,64}$/;
 const VID_RE = /^[A-Za-z0-9_-]{12,40}$/;
 
@@ -43,7 +45,7 @@ export function registerContact(app: Hono, ctx: Ctx): void {
     const body = await readJson(c);
     const cu = requireCustomer(ctx, c);
     const kind = body.kind;
-    if (kind !== 'delivery' && kind !== 'optics' && !(typeof kind === 'string' && PHARMACY_KINDS.includes(kind)))
+    if (typeof kind !== 'string' || !REQUEST_KINDS.includes(kind))
       return fail(422, 'invalid_kind', 'Неизвестный вид заявки');
     const comment = textField(body, 'comment', { max: 500, optional: true });
     let order_number: string | null = null;

@@ -360,7 +360,6 @@ describe('every mobile endpoint answers inside the data envelope', () => {
     ],
     ['POST', '/rewards/checkin', {}, (d: J) => expect(d.checked_in).toBe(true)],
     ['POST', '/rewards/tree/water', {}, (d: J) => expect(d.waterings).toBe(1)],
-    ['POST', '/me/deletion-requests', { reason: 'user_requested' }, (d: J) => expect(d.status).toBe('queued')],
   ] as [string, string, unknown, (d: J) => void][])('%s %s', async (method, path, body, check) => {
     const r = await c.call(method, `${MOB}${path}`, body, key);
     expect(r.status, r.text).toBeLessThan(300);

@@ -292,8 +292,9 @@ describe('a simulated update', () => {
     expect(await route(page)).toMatchObject({ sheet: null });
   });
 
-  it('forced: opens the update sheet, which the back key closes', async () => {
-    const page = await h.open('/?simulate_force_update=1', phone);
+  it('forced, inside the shell: opens the update sheet, which the back key closes', async () => {
+    // Only the shell can install a build, so only inside it does an update count as forced.
+    const page = await h.open('/?simulate_force_update=1', { ...phone, initScript: nativeBridgeScript() });
     await expect.poll(async () => (await route(page)).sheet).toBe('appUpdate');
     expect(await page.locator('[data-ph] > .app-update-bar').count()).toBe(1);
     expect(

@@ -3,9 +3,9 @@
 // club prices, the pillbox, and each sheet up to its done view with its request in the log.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync } from 'node:fs';
 import { useHarness } from './harness.ts';
+import { axeViolations } from './axe.ts';
 
 const h = useHarness();
 const SHOTS = '/tmp/shots-pharmacy';
@@ -297,19 +297,7 @@ describe('the design panel', () => {
 });
 
 describe('accessibility of the pharmacy', () => {
-  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-  async function violations(page: Page): Promise<string[]> {
-    await page.addScriptTag({ content: axeSource });
-    return page.evaluate(async () => {
-      const axe = (
-        window as unknown as {
-          axe: { run: (ctx: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
-        }
-      ).axe;
-      const r = await axe.run({ include: [['[data-ph]']] });
-      return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    });
-  }
+  const violations = (page: Page): Promise<string[]> => axeViolations(page);
 
   it.each(['ru', 'uzl'])('the screen and the booking sheet pass the automatic checks (%s)', async (lang) => {
     const page = await openPharmacy(lang);

@@ -1,10 +1,9 @@
 // The design-review shell in Chromium: the grid of all screens, the width buttons, the state
 // toggles, the jump list, the two design handles and values from the page address.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness.ts';
+import { axeViolations } from './axe.ts';
 
 const h = useHarness();
 
@@ -388,20 +387,9 @@ describe('values from the page address', () => {
 });
 
 describe('accessibility of the shell', () => {
-  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   it.each(['/', '/#all'])('the panel, the desk bar and the grid of %s pass the automatic checks', async (url) => {
     const page = await h.open(url, { width: 1280, height: 900 });
-    await page.addScriptTag({ content: axeSource });
-    const violations = await page.evaluate(async () => {
-      const axe = (
-        window as unknown as {
-          axe: { run: (ctx: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
-        }
-      ).axe;
-      const found = document.querySelector('.allg') ? [['#side'], ['.deskbar'], ['.allg']] : [['#side'], ['.deskbar']];
-      const r = await axe.run({ include: found });
-      return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    });
-    expect(violations).toEqual([]);
+    const grid = await page.evaluate(() => document.querySelector('.allg') !== null);
+    expect(await axeViolations(page, grid ? ['#side', '.deskbar', '.allg'] : ['#side', '.deskbar'])).toEqual([]);
   });
 });

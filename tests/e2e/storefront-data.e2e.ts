@@ -156,7 +156,11 @@ describe('storefront data in the page', () => {
     const seen = recordStorefront(page);
     await page.goto(h.base);
     await page.waitForSelector('[data-ph]');
-    await withModule(page, `await m.sfFetch('/collections').catch(() => null); return null;`);
+    // The stand-in knows no such session, so the start-up sync may sign it out: set it again.
+    await withModule(
+      page,
+      `VL.token = ${JSON.stringify(token)}; await m.sfFetch('/collections').catch(() => null); return null;`,
+    );
     const r = seen.find((x) => x.url.endsWith('/collections'));
     expect(r?.headers['authorization']).toBe(`Bearer ${token}`);
     expect(seen.every((x) => !x.url.includes(token))).toBe(true);

@@ -1,0 +1,94 @@
+// The request button of the service and family sheets and its action: the sheet shows its
+// confirmation only once the shop accepted the request, and its error line otherwise.
+import { L } from '../runtime/hooks.ts';
+import { html, type Markup } from '../runtime/markup.ts';
+import { paintAll, phoneById, visible } from '../runtime/phones.ts';
+import { S } from '../runtime/state.ts';
+import { vlTr } from '../runtime/text.ts';
+import type { Action, Phone } from '../runtime/types.ts';
+import { VL } from '../storefront/state.ts';
+import { formatUzPhoneDisplay } from '../storefront/text.ts';
+import { sendServiceRequest, signedIn, type ServiceKind } from './requests.ts';
+import { sbtn } from '../runtime/kit.ts';
+
+const KINDS: readonly ServiceKind[] = ['trip', 'care', 'family', 'pay_by_children'];
+
+export function isServiceKind(v: unknown): v is ServiceKind {
+  return typeof v === 'string' && (KINDS as readonly string[]).includes(v);
+}
+
+/** The action each request button carries: the sheet's own action where it has one. */
+const ACTION_OF: Readonly<Record<ServiceKind, string>> = {
+  trip: 'trip',
+  family: 'helper',
+  pay_by_children: 'momlink',
+  care: 'svcSend',
+};
+
+/** What an accepted request changes: the state field its confirmation view reads. */
+export function markSent(kind: ServiceKind, d: Record<string, unknown>): void {
+  if (kind === 'trip') S.tripReq = true;
+  else if (kind === 'family') S.helper = true;
+  else if (kind === 'pay_by_children') S.momLink = true;
+  else d.sent = true;
+}
+
+/**
+ * The request's controls: a guest's phone for the call-back, the error line of the last try and
+ * the button, which reads "sending" and is disabled while the request runs.
+ */
+export function requestControls(d: Record<string, unknown>, kind: ServiceKind, label: string): Markup {
+  const busy = d.busy === true;
+  const phone = signedIn()
+    ? ''
+    : html`<label class="inp svc-ph"><small>${vlTr('Ваш номер для связи', 'Aloqa uchun raqamingiz')}</small><input type="tel" inputmode="tel" autocomplete="tel" data-svc-phone value="${typeof d.phone === 'string' ? d.phone : formatUzPhoneDisplay(VL.form.cbPhone)}"></label>`;
+  const err = typeof d.err === 'string' && d.err ? html`<p class="err" role="alert">${d.err}</p>` : '';
+  const action = ACTION_OF[kind];
+  const btn = sbtn(
+    busy ? vlTr('Отправляем…', 'Yuborilmoqda…') : label,
+    busy ? html`data-a="${action}" data-k="${kind}" disabled` : html`data-a="${action}" data-k="${kind}"`,
+  );
+  return html`${phone}${err}${btn}`;
+}
+
+function typedPhone(el: Element | null): string | null {
+  const input = el?.closest('.sheet')?.querySelector<HTMLInputElement>('input[data-svc-phone]');
+  return input ? input.value : null;
+}
+
+/** Sends the sheet's request; the sheet switches to its confirmation only after the shop accepted it. */
+export const svcSend: Action = (phArg, attrs, el) => {
+  const ph: Phone | null = phArg ?? visible[0] ?? null;
+  const open = ph?.sheet;
+  const kind = attrs.k;
+  if (!ph || !open || !isServiceKind(kind)) return;
+  const d = open.d;
+  if (d.busy === true) return;
+  const typed = typedPhone(el);
+  if (typed !== null) d.phone = typed;
+  d.busy = true;
+  delete d.err;
+  L.paint(ph);
+  void sendServiceRequest(kind, typed).then(
+    () => {
+      d.busy = false;
+      markSent(kind, d);
+      paintAll();
+    },
+    (e: unknown) => {
+      d.busy = false;
+      d.err = e instanceof Error ? e.message : String(e);
+      if (ph.sheet?.d === d) L.paint(ph);
+    },
+  );
+};
+
+/** Keeps a guest's typed phone in the sheet's data as it is typed, so a repaint shows it again. */
+export function keepTypedPhone(doc: Document): void {
+  doc.addEventListener('input', (ev) => {
+    const el = ev.target;
+    if (!(el instanceof HTMLInputElement) || !el.matches('input[data-svc-phone]')) return;
+    const ph = phoneById(el.closest('[data-ph]')?.getAttribute('data-ph'));
+    if (ph?.sheet) ph.sheet.d.phone = el.value;
+  });
+}

@@ -1,0 +1,215 @@
+// Installs the customer account: the sign-in, profile, address and reschedule sheets, the cabinet
+// and order screens, their actions, the form fields of these sheets and the account's share of the
+// language hook; starts the sync of a customer whose token was stored.
+import type { Action, Phone } from '../runtime/types.ts';
+import { clock } from '../runtime/clock.ts';
+import { L, layer } from '../runtime/hooks.ts';
+import { A, SC, SH } from '../runtime/registry.ts';
+import { cur, paintAll, tab, visible } from '../runtime/phones.ts';
+import { screenEl, toast } from '../runtime/render.ts';
+import { tr } from './text.ts';
+import { VL, saveCustForm } from './state.ts';
+import { reloadAccountOrders, saveAddress, saveProfile, shortNameError, syncAuthenticatedCustomer } from './account.ts';
+import { vlChangeOtpPhone, vlLogout, vlRequestOtp, vlVerifyOtp } from './auth.ts';
+import { reorder, rescheduleDelivery } from './orders.ts';
+import { authSheet, profileSheet } from './screens/account-sheets.ts';
+import { cabinetScreen } from './screens/cabinet.ts';
+import { addrSheet, orderScreen, ordersScreen, rescheduleSheet } from './screens/orders.ts';
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+const vlSaveProfile: Action = (ph, attrs) => {
+  const f = VL.form;
+  if (f.profileLoading) return;
+  const isNew = attrs['new'] === '1';
+  const short = shortNameError();
+  if (short) {
+    f.profileError = short;
+    if (ph) L.paint(ph);
+    return;
+  }
+  f.profileLoading = true;
+  f.profileError = '';
+  if (ph) L.paint(ph);
+  void saveProfile().then((r) => {
+    f.profileLoading = false;
+    if (!r.ok) {
+      f.profileError = r.err;
+      if (ph) L.paint(ph);
+      return;
+    }
+    if (!ph) return;
+    ph.sheet = null;
+    paintAll();
+    toast(
+      ph,
+      isNew
+        ? tr(
+            'Регистрация завершена! Добро пожаловать в Velmora',
+            'Ro‘yxatdan o‘tish yakunlandi! Velmora’ga xush kelibsiz',
+            'Рўйхатдан ўтиш якунланди! Velmora’га хуш келибсиз',
+          )
+        : tr('Личные данные сохранены', 'Shaxsiy ma’lumotlar saqlandi', 'Шахсий маълумотлар сақланди'),
+    );
+  });
+};
+
+const vlSaveAddr: Action = (ph) => {
+  void saveAddress().then((where) => {
+    if (!ph) return;
+    ph.sheet = null;
+    paintAll();
+    toast(
+      ph,
+      where === 'saved'
+        ? tr('Адрес сохранён', 'Manzil saqlandi', 'Манзил сақланди')
+        : tr('Адрес сохранён только на этом устройстве', 'Manzil faqat ushbu qurilmada saqlandi'),
+    );
+  });
+};
+
+let reordering = false;
+
+const vlReorder: Action = (ph, attrs) => {
+  const no = text(attrs['no']);
+  if (!no || reordering) return;
+  reordering = true;
+  void reorder(no).then((r) => {
+    reordering = false;
+    if (!ph) return;
+    if (r.ok) tab(ph, 'cart');
+    else paintAll();
+    toast(ph, r.message);
+  });
+};
+
+const vlSubmitReschedule: Action = (ph, attrs) => {
+  const no = text(attrs['no']);
+  const slot = text(attrs['slot']);
+  void rescheduleDelivery(no, slot).then((r) => {
+    if (!ph) return;
+    if (r.ok) {
+      ph.sheet = null;
+      L.paint(ph);
+      toast(ph, r.message);
+    } else if (ph.sheet) {
+      ph.sheet.d['err'] = r.err;
+      L.paint(ph);
+    }
+  });
+};
+
+// Fields of the account's sheets that the stored customer form keeps.
+const STORED = new Set(['name', 'phone', 'region', 'city', 'address', 'comment']);
+const FIELD_NAMES = new Set([...STORED, 'otpPhone', 'otpCode', 'cbPhone']);
+
+function onFieldInput(ev: Event): void {
+  const el = ev.target as (HTMLInputElement | HTMLSelectElement) | null;
+  const name = el?.getAttribute?.('data-vl-field');
+  if (!el || !name || !FIELD_NAMES.has(name)) return;
+  VL.form[name] = el.value;
+  if (STORED.has(name)) saveCustForm();
+}
+
+function onFieldKey(ev: KeyboardEvent): void {
+  if (ev.key !== 'Enter') return;
+  const el = ev.target as Element | null;
+  const id = el?.id;
+  if (id !== 'vl-otp-phone' && id !== 'vl-otp-code' && id !== 'vl-prof-name') return;
+  ev.preventDefault();
+  const btn = el
+    ?.closest('.sheet')
+    ?.querySelector<HTMLElement>(
+      id === 'vl-otp-phone'
+        ? '[data-a="vlRequestOtp"]'
+        : id === 'vl-otp-code'
+          ? '[data-a="vlVerifyOtp"]'
+          : '[data-a="vlSaveProfile"]',
+    );
+  btn?.click();
+}
+
+function onOpenerTap(ev: Event): void {
+  const el = (ev.target as Element | null)?.closest?.('[data-sheet]');
+  const name = el?.getAttribute('data-sheet');
+  if (name === 'auth') VL.form.otpError = '';
+  else if (name === 'profile') VL.form.profileError = '';
+}
+
+const listening = new WeakSet<Document>();
+
+/** The typing, Enter and opener rules of the account's sheets. */
+export function installAccountFields(d: Document): void {
+  if (listening.has(d)) return;
+  listening.add(d);
+  d.addEventListener('input', onFieldInput);
+  d.addEventListener('keydown', onFieldKey);
+  d.addEventListener('click', onOpenerTap, true);
+}
+
+/** The field that a just-opened step of the account's sheets puts the caret in, or none. */
+export function fieldToFocus(ph: Phone): string {
+  const sh = ph.sheet;
+  if (sh?.t === 'auth') return VL.form.otpSent ? 'vl-otp-code' : 'vl-otp-phone';
+  if (sh?.t === 'profile' && (sh.d['isNew'] === true || sh.d['isNew'] === '1')) return 'vl-prof-name';
+  return '';
+}
+
+const focusedStep = new WeakMap<Phone, string>();
+
+// After the paint that opens a step of the sign-in or the registration, the caret goes into its
+// field, once, after the runtime has focused the sheet.
+function focusOpenedStep(ph: Phone | null | undefined): void {
+  if (!ph) return;
+  const id = fieldToFocus(ph);
+  const step = id ? `${ph.sheet?.t}:${id}` : '';
+  if (focusedStep.get(ph) === step) return;
+  focusedStep.set(ph, step);
+  if (!id) return;
+  clock.setTimeout(() => {
+    const el = screenEl(ph)?.querySelector<HTMLInputElement>(`#${id}`);
+    el?.focus({ preventScroll: true });
+  }, 60);
+}
+
+let installed = false;
+
+/** Registers the account's screens, sheets and actions; starts the sync of a stored sign-in. */
+export function installAccount(): void {
+  if (installed) return;
+  installed = true;
+  SC.me = cabinetScreen;
+  SC.orders = ordersScreen;
+  SC.order = orderScreen;
+  SH.auth = authSheet;
+  SH.profile = profileSheet;
+  SH.addr = addrSheet;
+  SH.reschedule = rescheduleSheet;
+  Object.assign(A, {
+    vlRequestOtp,
+    vlVerifyOtp,
+    vlChangeOtpPhone,
+    vlLogout,
+    vlSaveProfile,
+    vlSaveAddr,
+    vlReorder,
+    vlSubmitReschedule,
+  });
+  layer('paint', (below) => (ph) => {
+    below(ph);
+    focusOpenedStep(ph);
+  });
+  layer('langHook', (below) => () => {
+    below();
+    void reloadAccountOrders();
+  });
+  if (typeof document !== 'undefined') installAccountFields(document);
+  if (VL.token) void syncAuthenticatedCustomer();
+  // Phones already showing one of these screens or sheets show the account's own at once.
+  for (const ph of visible.slice()) {
+    if (OWN_SCREENS.has(cur(ph).s) || (ph.sheet && OWN_SHEETS.has(ph.sheet.t))) L.paint(ph);
+  }
+}
+
+const OWN_SCREENS = new Set(['me', 'orders', 'order']);
+const OWN_SHEETS = new Set(['auth', 'profile', 'addr', 'reschedule']);
