@@ -1,6 +1,8 @@
 // Shared plumbing of the club games: the phone an action works on, the open game's sheet data,
 // the random order, the reading of numeric data attributes and the repaint of one phone.
 import { rng } from '../runtime/clock.ts';
+import { html, type Markup } from '../runtime/markup.ts';
+import { type FsStageSpec, vlFsStage } from '../rewards/stage.ts';
 import { L } from '../runtime/hooks.ts';
 import { visible } from '../runtime/phones.ts';
 import type { Phone } from '../runtime/types.ts';
@@ -39,4 +41,12 @@ export function intOf(v: unknown): number {
 /** Repaints one phone through the late-bound paint. */
 export function repaint(ph: Phone | null): void {
   if (ph) L.paint(ph);
+}
+
+/**
+ * The stage of a game, with its title also as the sheet's heading (read by assistive technology,
+ * not shown), since the runtime names the open sheet's dialog by its heading.
+ */
+export function gameStage(spec: FsStageSpec): Markup {
+  return vlFsStage({ ...spec, mainHtml: html`<h2 class="gm-sr">${spec.title}</h2>${spec.mainHtml}` });
 }

@@ -8,8 +8,8 @@ import type { Phone } from '../../runtime/types.ts';
 import { vlField, vlTr } from '../../runtime/text.ts';
 import { HD_ICO } from '../../rewards/art.ts';
 import { keepMessageLanguage, setMessage, winGame } from '../../rewards/contract.ts';
-import { backToClubButton, vlFsStage } from '../../rewards/stage.ts';
-import { gameData, gamePhone, intOf, repaint } from '../common.ts';
+import { backToClubButton } from '../../rewards/stage.ts';
+import { gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import {
   BALL_BEST_FLOOR,
   BALL_COLORS,
@@ -101,7 +101,7 @@ function playView(d: Record<string, unknown>, st: BallsState): Markup {
     return html`<button type="button" class="gb-cell${on ? ' sel' : ''}" data-a="ballTap" data-i="${i}" aria-label="${label}">${c ? renderHdBallSphere(c, '78%', on) : ''}</button>`;
   });
   const preview = st.nextColors.map((c) => renderHdBallSphere(c, '22'));
-  return vlFsStage({
+  return gameStage({
     bgCss: BG,
     title: vlTr('Цветные шарики', 'Rangli sharlar'),
     sub: vlTr('Без таймера · Без спешки', 'Taymersiz · Shoshilmasdan'),
@@ -113,7 +113,7 @@ function playView(d: Record<string, unknown>, st: BallsState): Markup {
 
 function goalView(st: BallsState): Markup {
   const b = best(st);
-  return vlFsStage({
+  return gameStage({
     bgCss: BG,
     title: vlTr('Цветные шарики', 'Rangli sharlar'),
     sub: vlTr('Классика линий', 'Klassik chiziqlar'),

@@ -7,8 +7,8 @@ import type { Phone } from '../../runtime/types.ts';
 import { vlTr } from '../../runtime/text.ts';
 import { hdIco, renderHdGem } from '../../rewards/art.ts';
 import { keepMessageLanguage, setMessage, winGame } from '../../rewards/contract.ts';
-import { backToClubButton, vlFsStage } from '../../rewards/stage.ts';
-import { gameData, gamePhone, intOf, repaint } from '../common.ts';
+import { backToClubButton } from '../../rewards/stage.ts';
+import { gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import {
   dealMahjong,
   gemName,
@@ -101,7 +101,7 @@ function round(action: string, icon: string, caption: string, tip?: string): Mar
 function playView(d: Record<string, unknown>, st: MahjongState): Markup {
   const left = tilesLeft(st);
   const pairs = (st.tiles.length - left) / 2;
-  return vlFsStage({
+  return gameStage({
     bgCss: BG,
     title: vlTr('Ювелирный Маджонг', 'Javohirlar madjongi'),
     sub: vlTr('Шанхайская пирамида · 3 яруса', 'Shanxay piramidasi · 3 qavat'),
@@ -112,7 +112,7 @@ function playView(d: Record<string, unknown>, st: MahjongState): Markup {
 }
 
 function winView(): Markup {
-  return vlFsStage({
+  return gameStage({
     bgCss: BG,
     title: vlTr('Ювелирный Маджонг', 'Javohirlar madjongi'),
     sub: vlTr('Пирамида разобрана', 'Piramida yig‘ildi'),

@@ -8,8 +8,8 @@ import type { Phone } from '../../runtime/types.ts';
 import { vlField, vlTr } from '../../runtime/text.ts';
 import { getGameArtUri, HD_ICO, renderHdGem, renderHdJewel } from '../../rewards/art.ts';
 import { winGame } from '../../rewards/contract.ts';
-import { backToClubButton, vlFsStage } from '../../rewards/stage.ts';
-import { gameData, gamePhone, intOf, repaint } from '../common.ts';
+import { backToClubButton } from '../../rewards/stage.ts';
+import { gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import {
   closeMismatch,
   dealMemory,
@@ -70,7 +70,7 @@ function playView(st: MemoryState): Markup {
   const cards = st.cards.map((_c, i) => cardButton(st, i));
   const chest = getGameArtUri('mem_chest');
   const chestPic = chest ? html`<img class="gm-chest" src="${chest}" alt="" draggable="false">` : html``;
-  return vlFsStage({
+  return gameStage({
     bgCss: BG,
     patternSvg: DOTS,
     title: vlTr('Найди пару', 'Juftini toping'),
@@ -91,7 +91,7 @@ function winView(st: MemoryState): Markup {
         'Sovg‘alar bog‘ingizdagi Anor daraxtiga +1 sug‘orish qo‘shildi.',
       )
     : vlTr('Все парные сокровища Самарканда найдены!', 'Samarqandning barcha juft xazinalari topildi!');
-  return vlFsStage({
+  return gameStage({
     bgCss: BG,
     patternSvg: DOTS,
     title: vlTr('Найди пару', 'Juftini toping'),

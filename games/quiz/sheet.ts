@@ -8,8 +8,7 @@ import { P, S } from '../../runtime/state.ts';
 import type { Phone, Product } from '../../runtime/types.ts';
 import { prodTitle, sum, vlField, vlTr } from '../../runtime/text.ts';
 import { winGame } from '../../rewards/contract.ts';
-import { vlFsStage } from '../../rewards/stage.ts';
-import { gamePhone } from '../common.ts';
+import { gamePhone, gameStage } from '../common.ts';
 import { judge, lotIndex, nextLotIndex, QUIZ_LOTS, type QuizLot } from './rules.ts';
 
 const BG = 'radial-gradient(120% 85% at 50% 0%, #fdfaff 0%, #f0e6fb 58%, #e3d5f4 100%)';
@@ -55,7 +54,7 @@ export function quizSheet(ph: Phone, d: Record<string, unknown>): Markup {
           );
   const m = nextLotIndex(idx) + 1;
   const scoreNow = typeof S.quizScore === 'number' ? S.quizScore : 0;
-  return vlFsStage({
+  return gameStage({
     bgCss: BG,
     title: vlTr('Угадай цену', 'Narxni toping'),
     sub: vlTr(`Лот №${idx + 1} из 10`, `10 tadan №${idx + 1}-lot`),

@@ -7,8 +7,8 @@ import type { Phone } from '../../runtime/types.ts';
 import { vlTr } from '../../runtime/text.ts';
 import { HD_ICO, renderHdJewel } from '../../rewards/art.ts';
 import { keepMessageLanguage, setMessage, winGame } from '../../rewards/contract.ts';
-import { backToClubButton, vlFsStage } from '../../rewards/stage.ts';
-import { gameData, gamePhone, intOf, repaint } from '../common.ts';
+import { backToClubButton } from '../../rewards/stage.ts';
+import { gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import {
   initSortboxCabinet,
   isCabinet,
@@ -87,7 +87,7 @@ function shelf(st: SortboxState, b: number): Markup {
 
 function playView(d: Record<string, unknown>, st: SortboxState): Markup {
   const shelves = st.boxes.map((_b, i) => shelf(st, i));
-  return vlFsStage({
+  return gameStage({
     bgCss: BG,
     title: vlTr('Шкатулка украшений', 'Taqinchoqlar qutisi'),
     sub: vlTr('Витрина бутика · 3 одинаковых в ряд', 'Butik vitrinasi · 3 ta bir xil qatorda'),
@@ -99,7 +99,7 @@ function playView(d: Record<string, unknown>, st: SortboxState): Markup {
 
 function winView(st: SortboxState): Markup {
   const n = Number.isInteger(st.round) && st.round > 0 ? st.round : 1;
-  return vlFsStage({
+  return gameStage({
     bgCss: BG,
     title: vlTr('Шкатулка украшений', 'Taqinchoqlar qutisi'),
     sub: vlTr(`Витрина №${n} собрана`, `№${n} vitrina yig‘ildi`),

@@ -8,8 +8,8 @@ import type { Phone } from '../../runtime/types.ts';
 import { vlField, vlLang, vlTr } from '../../runtime/text.ts';
 import { HD_ICO, renderHdGem } from '../../rewards/art.ts';
 import { winGame } from '../../rewards/contract.ts';
-import { backToClubButton, vlFsStage } from '../../rewards/stage.ts';
-import { gameData, gamePhone, intOf, repaint } from '../common.ts';
+import { backToClubButton } from '../../rewards/stage.ts';
+import { gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import { WORD_RIDDLES } from './riddles.ts';
 import {
   eraseLast,
@@ -54,7 +54,7 @@ function playView(st: WordGameState): Markup {
     return html`<button type="button" class="gw-tile${t.used ? ' used' : ''}" style="left:calc(${left}% - 23px);top:calc(${top}% - 23px)" data-a="wordPickTile" data-i="${k}"${t.used ? html` disabled` : html``}>${t.ch}</button>`;
   });
   const anyFilled = st.slots.some((s) => s);
-  return vlFsStage({
+  return gameStage({
     bgCss: BG,
     patternSvg: DOTS,
     title: vlTr('Слово эфира', 'Efir so‘zi'),
@@ -70,7 +70,7 @@ function winView(st: WordGameState): Markup {
   const n = st.riddleIdx + 1;
   const m = ((st.riddleIdx + 1) % 15) + 1;
   const solved = typeof S.wordSolvedCount === 'number' ? S.wordSolvedCount : 1;
-  return vlFsStage({
+  return gameStage({
     bgCss: BG,
     patternSvg: DOTS,
     title: vlTr('Слово эфира', 'Efir so‘zi'),

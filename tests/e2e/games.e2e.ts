@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page, Request } from 'playwright-core';
 import { useHarness } from './harness.ts';
+import { axeViolations } from './axe.ts';
 import { BALL_COLORS } from '../../games/balls/rules.ts';
 import { nextBallMove } from '../../games/balls/solver.ts';
 import { MJ_GEMS, MJ_PYRAMID_LAYOUT, type MjTile } from '../../games/mahjong/rules.ts';
@@ -259,5 +260,14 @@ describe('colour balls in uzl', () => {
     expect([sent.game_id, sent.duration_sec, sent.score >= 90]).toEqual(['balls', 35, true]);
     expect(seen[0]?.key).toMatch(/^idem_balls_\d+$/);
     await expectRewarded(page, lang, 'balls', before);
+  });
+});
+
+describe('the games for assistive technology', () => {
+  it.each(['memory', 'quiz', 'word', 'sortbox', 'mahjong', 'balls'])('%s passes the automatic checks', async (key) => {
+    const page = await h.open(`/?sheet=${key}`, phone);
+    await stage(page).waitFor();
+    await page.waitForTimeout(400);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
