@@ -2,6 +2,7 @@
 // the random order, the reading of numeric data attributes and the repaint of one phone.
 import { rng } from '../runtime/clock.ts';
 import { html, type Markup } from '../runtime/markup.ts';
+import { keepMessageLanguage, setMessage } from '../rewards/contract.ts';
 import { type FsStageSpec, vlFsStage } from '../rewards/stage.ts';
 import { L } from '../runtime/hooks.ts';
 import { visible } from '../runtime/phones.ts';
@@ -49,4 +50,23 @@ export function repaint(ph: Phone | null): void {
  */
 export function gameStage(spec: FsStageSpec): Markup {
   return vlFsStage({ ...spec, mainHtml: html`<h2 class="gm-sr">${spec.title}</h2>${spec.mainHtml}` });
+}
+
+/**
+ * Brings a game's data into shape before drawing: a new deal with the opening message when the
+ * data hold no board, else the message line kept in the UI language.
+ */
+export function dealOrKeepLanguage(
+  d: Record<string, unknown>,
+  hasBoard: (d: Record<string, unknown>) => boolean,
+  deal: (d: Record<string, unknown>) => unknown,
+  langField: 'msgLang' | 'lang',
+  opening: () => string,
+): void {
+  if (hasBoard(d)) {
+    keepMessageLanguage(d, langField, opening);
+    return;
+  }
+  deal(d);
+  setMessage(d, langField, opening());
 }

@@ -7,9 +7,9 @@ import { sheet } from '../../runtime/phones.ts';
 import type { Phone } from '../../runtime/types.ts';
 import { vlField, vlTr } from '../../runtime/text.ts';
 import { HD_ICO } from '../../rewards/art.ts';
-import { keepMessageLanguage, setMessage, winGame } from '../../rewards/contract.ts';
+import { setMessage, winGame } from '../../rewards/contract.ts';
 import { backToClubButton } from '../../rewards/stage.ts';
-import { gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
+import { dealOrKeepLanguage, gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import {
   BALL_BEST_FLOOR,
   BALL_COLORS,
@@ -125,10 +125,7 @@ function goalView(st: BallsState): Markup {
 
 /** The sheet builder: deals when the data hold no 36-cell grid, keeps the message's language. */
 export function ballsSheet(_ph: Phone, d: Record<string, unknown>): Markup {
-  if (!isBallsBoard(d)) {
-    initBallsState(d);
-    setMessage(d, 'lang', opening());
-  } else keepMessageLanguage(d, 'lang', opening);
+  dealOrKeepLanguage(d, isBallsBoard, initBallsState, 'lang', opening);
   const st = d as unknown as BallsState;
   return st.lines >= BALL_GOAL && !st.keepPlaying ? goalView(st) : playView(d, st);
 }

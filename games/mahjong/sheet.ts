@@ -6,9 +6,9 @@ import { sheet } from '../../runtime/phones.ts';
 import type { Phone } from '../../runtime/types.ts';
 import { vlTr } from '../../runtime/text.ts';
 import { hdIco, renderHdGem } from '../../rewards/art.ts';
-import { keepMessageLanguage, setMessage, winGame } from '../../rewards/contract.ts';
+import { setMessage, winGame } from '../../rewards/contract.ts';
 import { backToClubButton } from '../../rewards/stage.ts';
-import { gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
+import { dealOrKeepLanguage, gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import {
   dealMahjong,
   gemName,
@@ -124,10 +124,7 @@ function winView(): Markup {
 
 /** The sheet builder: deals when the data hold no board of 24 tiles, keeps the message's language. */
 export function mahjongSheet(_ph: Phone, d: Record<string, unknown>): Markup {
-  if (!isMahjongBoard(d)) {
-    dealMahjong(d);
-    setMessage(d, 'msgLang', opening());
-  } else keepMessageLanguage(d, 'msgLang', opening);
+  dealOrKeepLanguage(d, isMahjongBoard, dealMahjong, 'msgLang', opening);
   const st = d as unknown as MahjongState;
   return tilesLeft(st) === 0 ? winView() : playView(d, st);
 }

@@ -6,9 +6,9 @@ import { sheet } from '../../runtime/phones.ts';
 import type { Phone } from '../../runtime/types.ts';
 import { vlTr } from '../../runtime/text.ts';
 import { HD_ICO, renderHdJewel } from '../../rewards/art.ts';
-import { keepMessageLanguage, setMessage, winGame } from '../../rewards/contract.ts';
+import { setMessage, winGame } from '../../rewards/contract.ts';
 import { backToClubButton } from '../../rewards/stage.ts';
-import { gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
+import { dealOrKeepLanguage, gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import {
   initSortboxCabinet,
   isCabinet,
@@ -111,10 +111,7 @@ function winView(st: SortboxState): Markup {
 
 /** The sheet builder: deals the next cabinet when the data hold none, keeps the message's language. */
 export function sortboxSheet(_ph: Phone, d: Record<string, unknown>): Markup {
-  if (!isCabinet(d)) {
-    initSortboxCabinet(d);
-    setMessage(d, 'msgLang', opening());
-  } else keepMessageLanguage(d, 'msgLang', opening);
+  dealOrKeepLanguage(d, isCabinet, initSortboxCabinet, 'msgLang', opening);
   const st = d as unknown as SortboxState;
   return st.cleared >= SB_TRIPLES ? winView(st) : playView(d, st);
 }

@@ -1,8 +1,8 @@
 // The word wheel's rules: the riddle choice, the deal of the letter bank, the moves, the hint and
 // the judging of the letter row. Pure over the sheet data and the counters of S.
-import { rng } from '../../runtime/clock.ts';
 import { S } from '../../runtime/state.ts';
 import type { Lang } from '../../runtime/types.ts';
+import { shuffled } from '../common.ts';
 import { EXTRA_CYR, EXTRA_LAT, WORD_RIDDLES, type WordRiddle } from './riddles.ts';
 
 export interface WordTile {
@@ -53,16 +53,6 @@ export function wordDecoys(idx: number, letters: number, lang: Lang): string[] {
   return out;
 }
 
-/** Fisher–Yates in place over the clock's rng. */
-function shuffleInPlace<T>(list: T[]): void {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(rng() * (i + 1));
-    const t = list[i] as T;
-    list[i] = list[j] as T;
-    list[j] = t;
-  }
-}
-
 /** Chooses the riddle (advancing it with forceNext) and deals it into the data in the language. */
 export function initWordGameState(d: Record<string, unknown>, forceNext: boolean, lang: Lang): WordGameState {
   const cur = counter(S.wordIdx);
@@ -73,8 +63,7 @@ export function initWordGameState(d: Record<string, unknown>, forceNext: boolean
   const target = wordRiddleTarget(riddle, lang);
   const letters = [...target];
   const chars = [...letters, ...wordDecoys(idx, letters.length, lang)];
-  const bank: WordTile[] = chars.map((ch, id) => ({ id, ch, used: false }));
-  shuffleInPlace(bank);
+  const bank: WordTile[] = shuffled(chars.map((ch, id) => ({ id, ch, used: false })));
   if (
     bank
       .slice(0, 3)
@@ -172,7 +161,7 @@ export function eraseLast(st: WordGameState): boolean {
 
 /** Reorders the wheel; the slots keep their tiles. */
 export function shuffleWheel(st: WordGameState): void {
-  shuffleInPlace(st.bank);
+  st.bank = shuffled(st.bank);
 }
 
 /** Locks one right letter; null when the row is already complete and right. */
