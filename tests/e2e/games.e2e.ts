@@ -264,10 +264,26 @@ describe('colour balls in uzl', () => {
 });
 
 describe('the games for assistive technology', () => {
-  it.each(['memory', 'quiz', 'word', 'sortbox', 'mahjong', 'balls'])('%s passes the automatic checks', async (key) => {
-    const page = await h.open(`/?sheet=${key}`, phone);
-    await stage(page).waitFor();
-    await page.waitForTimeout(400);
-    expect(await axeViolations(page)).toEqual([]);
-  });
+  it.each(['memory', 'quiz', 'word', 'sortbox', 'mahjong', 'balls'])(
+    '%s passes the automatic checks and keeps its controls at 44 px',
+    async (key) => {
+      const page = await h.open(`/?sheet=${key}`, phone);
+      await stage(page).waitFor();
+      await page.waitForTimeout(400);
+      expect(await axeViolations(page)).toEqual([]);
+      // Every control of the game is at least 44 × 44 px (the back control belongs to the stage).
+      const small = await stage(page)
+        .locator('button:not(.vl-fs-back)')
+        .evaluateAll((els) =>
+          els
+            .map((el) => ({
+              what: `${el.className} ${el.getAttribute('aria-label') ?? el.textContent}`,
+              r: el.getBoundingClientRect(),
+            }))
+            .filter((t) => t.r.width < 44 || t.r.height < 44)
+            .map((t) => `${t.what}: ${Math.round(t.r.width)} × ${Math.round(t.r.height)}`),
+        );
+      expect(small).toEqual([]);
+    },
+  );
 });
