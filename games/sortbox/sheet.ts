@@ -77,7 +77,7 @@ function shelf(st: SortboxState, b: number): Markup {
   const places = box.map((p, s) => {
     const on = st.sel?.b === b && st.sel.s === s;
     if (!p) {
-      return html`<button type="button" class="gs-place empty${st.sel ? ' target' : ''}" data-a="sbSlot" data-b="${b}" data-s="${s}" aria-label="${vlTr('Свободное место', 'Bo‘sh joy')}"><i></i></button>`;
+      return html`<button type="button" class="gs-place empty${st.sel ? ' target' : ''}" data-a="sbSlot" data-b="${b}" data-s="${s}" aria-label="${vlTr('Свободное место', 'Bo‘sh joy')}"><span class="gs-bar"></span></button>`;
     }
     const name = pieceName(p);
     return html`<button type="button" class="gs-place${on ? ' sel' : ''}" data-a="sbSlot" data-b="${b}" data-s="${s}" title="${name}" aria-label="${name}">${renderHdJewel(p.key, 52)}</button>`;
