@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { mk, visible } from '../../runtime/phones.ts';
 import { S } from '../../runtime/state.ts';
 import { act, advance, dom, openGame, outcome, paintSheet, rec, reports } from '../testing.ts';
 import { dealMemory, memLevel, type MemoryState } from './rules.ts';
@@ -120,5 +121,29 @@ describe('find the pair', () => {
     expect([st.stage, st.moves, S.memToday]).toEqual(['win', 0, true]);
     expect(outcome('memToday').paths).toEqual(['/games/play']);
     expect(dom(paintSheet(ph)).querySelector('.gm-win h3')?.textContent).toBe('Сундук сокровищ открыт за 3 ходов!');
+  });
+
+  it.each([
+    ['a turned card repaints every visible phone', false, 2],
+    ['the hint repaints only its own phone', true, 1],
+  ])('on a win, %s', (_name, byHint, paints) => {
+    const { ph, d } = openGame('memory', { lvl: 3 });
+    const st = d as unknown as MemoryState;
+    visible.push(mk('home'));
+    if (byHint) {
+      act(ph, 'memHint');
+      act(ph, 'memHint');
+    } else {
+      for (const k of [...new Set(st.cards.map((c) => c.k))].slice(0, 2)) {
+        st.got.push(k);
+      }
+      st.open = [];
+      const last = st.cards.findIndex((c) => !st.got.includes(c.k));
+      act(ph, 'flip', { i: String(last) });
+    }
+    rec.paints = 0;
+    if (byHint) act(ph, 'memHint');
+    else act(ph, 'flip', { i: String(st.cards.findIndex((c, j) => !st.got.includes(c.k) && !st.open.includes(j))) });
+    expect([st.stage, rec.paints]).toEqual(['win', paints]);
   });
 });
