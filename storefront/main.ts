@@ -1,6 +1,7 @@
 // The storefront module: loads last and installs the live shop over the runtime.
 import { VL, type LiveState } from './state.ts';
 import { installAccount } from './install-account.ts';
+import { installCart } from './cart-install.ts';
 
 declare global {
   interface Window {
@@ -13,6 +14,7 @@ const w = (globalThis as { window?: Window }).window;
 if (w) w.VL = VL;
 
 installAccount();
+installCart();
 
 // The module's own entry points, for the start-up loader and the screens that follow.
 export { sfFetch } from './api.ts';
