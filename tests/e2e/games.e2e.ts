@@ -56,10 +56,16 @@ async function openFromHall(page: Page, lang: Lang, key: string): Promise<number
 }
 
 /** Back in the club after a win: the card shows the day's flag and the tree one more watering. */
-async function expectRewarded(page: Page, lang: Lang, key: string, before: number): Promise<void> {
-  await stage(page).locator('.vl-fs-dock [data-a="close"]').click();
+async function expectRewarded(
+  page: Page,
+  lang: Lang,
+  key: string,
+  before: number,
+  leave = '.vl-fs-dock [data-a="close"]',
+): Promise<void> {
+  await stage(page).locator(leave).click();
   await app(page).locator('.gd-stage').waitFor();
-  expect(await app(page).locator(`.gh-card[data-sheet="${key}"] .gh-badge.done`).count()).toBe(1);
+  expect(await txt(app(page).locator(`.gh-card[data-sheet="${key}"] .gh-badge`))).toMatch(/^✓ /);
   expect(await waterings(page, lang)).toBe(before + 1);
 }
 
@@ -139,10 +145,8 @@ describe('guess the price in uzl', () => {
     expect(await txt(stage(page).locator('.vl-fs-pill'))).toBe('Hisob: 1');
     await shot(page, `quiz-${lang}-1-right`);
     await expectOneReport(seen, { game_id: 'quiz', score: 10, duration_sec: 20 }, 'idem_quiz_');
-    await stage(page).locator('.vl-fs-back').click();
-    await app(page).locator('.gd-stage').waitFor();
-    expect(await app(page).locator('.gh-card[data-sheet="quiz"] .gh-badge.done').count()).toBe(1);
-    expect(await waterings(page, lang)).toBe(before + 1);
+    // The stage's back control leaves the game as the won view's dock button does.
+    await expectRewarded(page, lang, 'quiz', before, '.vl-fs-back');
   });
 });
 
