@@ -80,9 +80,10 @@ describe('a bottom sheet', () => {
     expect(await sheet.getAttribute('aria-modal')).toBe('true');
     const label = await sheet.getAttribute('aria-labelledby');
     expect(await page.locator(`[id="${label}"]`).innerText()).toBe('Код с экрана');
-    expect(await page.$$eval(`${scr} > *`, (cs) => cs.map((c) => `${c.className}:${c.hasAttribute('inert')}`))).toEqual(
-      expect.arrayContaining(['view:true', 'tabs:true', 'sw-bg:false']),
-    );
+    // The first class names the part (a repaint of the open sheet may add its no-animation mark).
+    expect(
+      await page.$$eval(`${scr} > *`, (cs) => cs.map((c) => `${c.classList[0]}:${c.hasAttribute('inert')}`)),
+    ).toEqual(expect.arrayContaining(['view:true', 'tabs:true', 'sw-bg:false']));
     await page.waitForFunction(() => document.activeElement?.classList.contains('sh-x'));
     // a repaint of the open sheet (a key press) leaves the focus where the user put it
     await page.click(`${scr} .pkeys [data-d="4"]`);
