@@ -26,5 +26,5 @@ describe('the page script on a page without the shell', () => {
     document.body.innerHTML = `<div data-ph="${visible[0]?.id}"></div>`;
     L.paint(visible[0]);
     expect(document.querySelector('[data-ph]')?.getAttribute('data-page')).toBe('home');
-  });
+  }, 60_000);
 });

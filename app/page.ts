@@ -23,6 +23,7 @@ import { installDevice, applySearchAndResponsiveSolo } from '../device/index.ts'
 import { installDeletion } from '../device/deletion.ts';
 import { installRewards } from '../rewards/index.ts';
 import { installPharmacy } from '../pharmacy/index.ts';
+import { installSolitaire } from '../games/solitaire/index.ts';
 import { installServices } from '../services/index.ts';
 import { installUpdateSheet } from '../device/update-sheet.ts';
 import { installInstallGuide } from '../device/install-guide.ts';
@@ -60,6 +61,7 @@ installDevice(win);
 installDeletion();
 installServices();
 installRewards();
+installSolitaire();
 installUpdateSheet();
 installPharmacy();
 installInstallGuide();

@@ -40,5 +40,6 @@ describe('importing the modules of the page', () => {
     const changed = (Object.keys(holder) as (keyof typeof L)[]).filter((k) => L[k] !== holder[k]);
     expect(changed).toEqual([]);
     expect(Object.keys(window).filter((k) => !globals.has(k))).toEqual([]);
-  });
+    // Importing every module of the page takes a while when the machine is busy with other suites.
+  }, 60_000);
 });

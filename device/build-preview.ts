@@ -43,6 +43,11 @@ export function webManifest(): Record<string, unknown> {
   };
 }
 
+/** The files of this folder that the worker stores with the shell. */
+const PREVIEW_FILES = ['manifest.json', 'icon-192.png', 'apple-touch-icon.png'].map(
+  (f) => `/api/mobile/v1/preview/${f}`,
+);
+
 async function icon(size: number, file: string): Promise<void> {
   await sharp(Buffer.from(markSvg(size)))
     .resize(size, size)
@@ -51,7 +56,15 @@ async function icon(size: number, file: string): Promise<void> {
 }
 
 /** Writes <out dir>/preview/ and returns a short summary for the build log. */
-export async function buildPreview(outDir: string, opts: { minify?: boolean } = {}): Promise<string> {
+export interface PreviewOptions {
+  minify?: boolean;
+  /** Addresses the worker stores at install; the shell the page loads. */
+  precache?: readonly string[];
+  /** The worker's cache version; a new one at every build without it. */
+  version?: string;
+}
+
+export async function buildPreview(outDir: string, opts: PreviewOptions = {}): Promise<string> {
   const dir = path.join(outDir, 'preview');
   await mkdir(dir, { recursive: true });
   await build({
@@ -61,9 +74,13 @@ export async function buildPreview(outDir: string, opts: { minify?: boolean } = 
     format: 'iife',
     target: ['chrome100', 'safari15'],
     minify: opts.minify === true,
+    sourcemap: 'linked',
     logLevel: 'warning',
     legalComments: 'none',
-    define: { __SW_VERSION__: JSON.stringify(Date.now().toString(36)) },
+    define: {
+      __SW_VERSION__: JSON.stringify(opts.version ?? Date.now().toString(36)),
+      __SW_PRECACHE__: JSON.stringify([...(opts.precache ?? []), ...PREVIEW_FILES]),
+    },
   });
   await writeFile(path.join(dir, 'manifest.json'), `${JSON.stringify(webManifest(), null, 2)}\n`);
   await icon(180, path.join(dir, 'apple-touch-icon.png'));

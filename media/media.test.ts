@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fontCss, fontLicence } from './font.ts';
 import { GAME_ART_KEYS, IMG_KEYS } from './catalog.ts';
-import { mediaTables } from './build.ts';
+import sharp from 'sharp';
+import { mediaTables, outSize } from './build.ts';
 
 // Every key that the screens, the garden and the games ask the two tables for.
 const IMG_WANTED = [
@@ -140,6 +141,38 @@ describe('the media tables', async () => {
 
   it('stay within 2 MB of text together', () => {
     expect(JSON.stringify(img).length + JSON.stringify(art).length).toBeLessThanOrEqual(2 * 1024 * 1024);
+  });
+
+  it('are at most 600 KB together, a first visit on a phone network', () => {
+    expect(JSON.stringify(img).length + JSON.stringify(art).length).toBeLessThanOrEqual(600 * 1024);
+  });
+
+  it.each([
+    ['r3', 550, 550],
+    ['logo', 340, 68],
+    ['bn_week-deal', 316, 420],
+    ['click', 96, 96],
+    ['g_ruby', 144, 144],
+    ['sol_back', 120, 168],
+    ['tree_hero', 480, 480],
+    ['h_jewel', 192, 192],
+    ['h_trip', 256, 256],
+  ])('%s is written at twice its largest box, %i x %i', async (k, w, h) => {
+    const v = img[k] ?? art[k] ?? '';
+    const meta = await sharp(Buffer.from(v.slice(v.indexOf(',') + 1), 'base64')).metadata();
+    expect([meta.width, meta.height]).toEqual([w, h]);
+  });
+});
+
+describe('the written size of a picture', () => {
+  it.each([
+    ['r1', 600, 600, { w: 550, h: 550 }],
+    ['gm_quiz', 320, 240, { w: 160, h: 120 }],
+    // never drawn larger than the drawing, and a key without a rule keeps its size
+    ['click', 64, 64, { w: 64, h: 64 }],
+    ['unlisted', 300, 200, { w: 300, h: 200 }],
+  ])('%s drawn at %i x %i is written at %j', (k, w, h, want) => {
+    expect(outSize(k, w, h)).toEqual(want);
   });
 });
 

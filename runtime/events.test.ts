@@ -16,18 +16,21 @@ let seen: [string | null, Attrs][] = [];
 A.t_seen = (ph, attrs) => {
   seen.push([ph?.id ?? null, attrs]);
 };
-SC.t_fix = () => ({
-  body: raw(
-    '<div class="pc" data-go="product" data-id="r3"><i class="pic">pic</i><button class="fav" data-a="t_seen" data-id="r3"><b>♥</b></button></div>' +
-      '<button class="nf" data-a="nosuch" data-sheet="call" data-id="7" data-vid="v-1">s</button>' +
-      '<button class="both" data-a="t_seen" data-tab="cart" data-sheet="call" data-go="list">b</button>' +
-      '<button class="tabgo" data-tab="cart" data-go="list">tg</button>' +
-      '<button class="rep" data-go="order" data-no="12" data-replace="1">r</button>' +
-      '<fieldset disabled><button class="dis" data-a="t_seen">d</button></fieldset>' +
-      '<div data-go="list"><button class="dis2" disabled data-a="t_seen">d2</button></div>' +
-      '<input class="in" data-input="aptQ"><input class="bad" data-input="stack">',
-  ),
-});
+let builds = 0;
+SC.t_fix = () => {
+  builds++;
+  return { body: fixBody };
+};
+const fixBody = raw(
+  '<div class="pc" data-go="product" data-id="r3"><i class="pic">pic</i><button class="fav" data-a="t_seen" data-id="r3"><b>♥</b></button></div>' +
+    '<button class="nf" data-a="nosuch" data-sheet="call" data-id="7" data-vid="v-1">s</button>' +
+    '<button class="both" data-a="t_seen" data-tab="cart" data-sheet="call" data-go="list">b</button>' +
+    '<button class="tabgo" data-tab="cart" data-go="list">tg</button>' +
+    '<button class="rep" data-go="order" data-no="12" data-replace="1">r</button>' +
+    '<fieldset disabled><button class="dis" data-a="t_seen">d</button></fieldset>' +
+    '<div data-go="list"><button class="dis2" disabled data-a="t_seen">d2</button></div>' +
+    '<input class="in" data-input="aptQ"><input class="bad" data-input="stack">',
+);
 
 let ph: Phone;
 let other: Phone;
@@ -94,10 +97,12 @@ describe('taps', () => {
 describe('typing and keys', () => {
   it('typing into a data-input field stores the text in the phone and repaints it', () => {
     const input = q('.in') as HTMLInputElement;
+    const before = builds;
     input.value = 'аспирин';
     input.dispatchEvent(new Event('input', { bubbles: true }));
     expect(ph.aptQ).toBe('аспирин');
-    expect(q('.in')).not.toBe(input);
+    // The phone was painted again; its markup is the same, so the field itself stays.
+    expect([builds > before, q('.in')]).toEqual([true, input]);
   });
 
   it('never lets a field overwrite the phone itself', () => {

@@ -5,7 +5,7 @@ import { L } from './hooks.ts';
 import { A, SC, SH } from './registry.ts';
 import { dropPhones, go, mk, sheet, visible } from './phones.ts';
 import { S, resetState } from './state.ts';
-import { installRendering, toast } from './render.ts';
+import { installRendering, splitPhoneMarkup, toast } from './render.ts';
 import { installBaseActions } from './actions.ts';
 import { html, raw } from './markup.ts';
 
@@ -237,5 +237,136 @@ describe('a builder that throws', () => {
     expect(el().querySelector('.sheet [role="alert"]')).not.toBeNull();
     expect(el().querySelector('.sheet [data-a="close"]')).not.toBeNull();
     expect(el().querySelector('.tabs')).not.toBeNull();
+  });
+});
+
+describe('a repaint with the same markup', () => {
+  SC.t_play = (_p, prm) => ({
+    body: html`<video></video><iframe title="player"></iframe><p class="n">${String(prm.q ?? '')}</p>`,
+  });
+  SH.t_form = (p, d) => html`<h2>Форма</h2><input class="f"><p class="d">${String(d.n ?? '')}</p>${String(p.q ?? '')}`;
+  const part = (sel: string) => el().querySelector(sel);
+
+  beforeEach(() => {
+    HTMLMediaElement.prototype.play = () => Promise.resolve();
+    ph.stack = [{ s: 't_play', p: {} }];
+    L.paint(ph);
+  });
+
+  it.each<[string, boolean, { screen: string; sheet: string }]>([
+    ['<div class="view"></div>', false, { screen: '<div class="view"></div>', sheet: '' }],
+    [
+      '<p>a</p><div class="sw-bg" data-a="bg">s</div>',
+      true,
+      { screen: '<p>a</p>', sheet: '<div class="sw-bg" data-a="bg">s</div>' },
+    ],
+    // a layer's class names after the backdrop's own keep the cut in place
+    ['<p>a</p><div class="sw-bg gx">s</div>', true, { screen: '<p>a</p>', sheet: '<div class="sw-bg gx">s</div>' }],
+    ['<p>a</p><div class="sw-bg">s</div>', false, { screen: '<p>a</p><div class="sw-bg">s</div>', sheet: '' }],
+    ['<p>no overlay</p>', true, { screen: '<p>no overlay</p>', sheet: '' }],
+  ])('splits %s (sheet open: %s)', (markup, open, want) => {
+    expect(splitPhoneMarkup(markup, open)).toEqual(want);
+  });
+
+  it.each<[string, () => void]>([
+    ['no sheet', () => {}],
+    ['a sheet open', () => sheet(ph, 't_form', { n: 1 })],
+    [
+      'in Uzbek Cyrillic',
+      () => {
+        S.lang = 'uzc';
+        L.paint(ph);
+      },
+    ],
+  ])('does no DOM work at all with %s', async (_name, setup) => {
+    setup();
+    const seen: MutationRecord[] = [];
+    const obs = new MutationObserver((r) => seen.push(...r));
+    obs.observe(el(), { subtree: true, childList: true, attributes: true, characterData: true });
+    L.paint(ph);
+    await Promise.resolve();
+    obs.disconnect();
+    expect(seen.map((r) => `${r.type} ${r.attributeName ?? ''}`)).toEqual([]);
+  });
+
+  it('leaves the whole phone alone: the video and the frame stay, a toast goes', () => {
+    const video = part('video');
+    const frame = part('iframe');
+    toast(ph, 'x');
+    L.paint(ph);
+    expect([part('video'), part('iframe'), part('.toast')]).toEqual([video, frame, null]);
+  });
+
+  it('writes a changed screen and keeps the unchanged sheet with its focused field', () => {
+    sheet(ph, 't_form', { n: 1 });
+    const field = part('.sheet .f') as HTMLInputElement;
+    field.focus();
+    const video = part('video');
+    ph.stack = [{ s: 't_play', p: { q: '1' } }];
+    L.paint(ph);
+    expect([part('.sheet .f'), document.activeElement, part('video') === video, part('.n')?.textContent]).toEqual([
+      field,
+      field,
+      false,
+      '1',
+    ]);
+    ph.stack = [{ s: 't_bare', p: {} }];
+    L.paint(ph);
+    expect([part('video'), part('.sheet .f'), part('p')?.textContent]).toEqual([null, field, 'plain']);
+    // the new screen part stands before the overlay, inert behind the open sheet
+    const kids = [...el().children];
+    expect(kids.indexOf(part('.sw-bg')!)).toBe(kids.length - 1);
+    expect(kids.slice(0, -1).every((k) => k.hasAttribute('inert'))).toBe(true);
+  });
+
+  it('writes a changed sheet and keeps the unchanged screen; closing it frees the screen', () => {
+    const video = part('video');
+    sheet(ph, 't_form', { n: 1 });
+    expect([part('video'), part('.sheet .d')?.textContent, part('[data-view]')?.hasAttribute('inert')]).toEqual([
+      video,
+      '1',
+      true,
+    ]);
+    const first = part('.sheet');
+    if (ph.sheet) ph.sheet.d = { n: 2 };
+    L.paint(ph);
+    expect([part('video'), part('.sheet') === first, part('.sheet .d')?.textContent]).toEqual([video, false, '2']);
+    A.close?.(ph, {}, null, null);
+    expect([part('video'), part('.sheet'), part('[data-view]')?.hasAttribute('inert')]).toEqual([video, null, false]);
+  });
+
+  it.each<[string, (p: Phone) => void]>([
+    [
+      'a fresh screen',
+      (p) => {
+        p.fresh = true;
+      },
+    ],
+    [
+      'another language',
+      () => {
+        S.lang = 'uzl';
+      },
+    ],
+    [
+      'a page that wrote into the phone',
+      () => {
+        el().innerHTML = '<p>else</p>';
+      },
+    ],
+  ])('rewrites the phone for %s', (_name, change) => {
+    const video = part('video');
+    change(ph);
+    L.paint(ph);
+    expect(part('video')).not.toBe(video);
+    expect(part('video')).not.toBeNull();
+  });
+
+  it('keeps its place among what other steps add to the phone', () => {
+    el().insertAdjacentHTML('afterbegin', '<button class="app-update-bar">bar</button>');
+    const video = part('video');
+    sheet(ph, 't_form', { n: 1 });
+    expect([...el().children].map((c) => c.className)).toEqual(['app-update-bar', 'sbar', 'view', 'tabs', 'sw-bg']);
+    expect(part('video')).toBe(video);
   });
 });

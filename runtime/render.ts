@@ -20,11 +20,20 @@ function doc(): Document | null {
   return typeof document === 'undefined' ? null : document;
 }
 
+const screens = new Map<string, HTMLElement>();
+
 /** The phone's screen element on the page, or null (a dropped phone, a page without a stage). */
 export function screenEl(ph: Phone | null | undefined): HTMLElement | null {
   const d = doc();
   if (!d || !ph || typeof ph.id !== 'string') return null;
-  return d.querySelector<HTMLElement>(`[data-ph="${esc(ph.id)}"]`);
+  // Found once per phone and kept while it stays on the page under that id: every paint asks.
+  const hit = screens.get(ph.id);
+  if (hit?.isConnected && hit.ownerDocument === d && hit.getAttribute('data-ph') === ph.id) return hit;
+  const found = d.querySelector<HTMLElement>(`[data-ph="${esc(ph.id)}"]`);
+  if (screens.size > 256) screens.clear();
+  if (found) screens.set(ph.id, found);
+  else screens.delete(ph.id);
+  return found;
 }
 
 // A route whose screen has no builder: an empty view, with a way back when something is stacked.
@@ -115,6 +124,14 @@ function startVideo(v: HTMLVideoElement): void {
   }
 }
 
+/** The toast each screen element shows, if any: one per phone. */
+const toasts = new WeakMap<HTMLElement, HTMLElement>();
+
+function removeToasts(el: HTMLElement): void {
+  toasts.get(el)?.remove();
+  toasts.delete(el);
+}
+
 function caretOf(el: Element | null): number | null {
   if (!el || !('selectionStart' in el)) return null;
   try {
@@ -125,22 +142,147 @@ function caretOf(el: Element | null): number | null {
   }
 }
 
+/** How the sheet overlay's markup begins; the composition's layers add class names after it. */
+const OVERLAY_OPEN = '<div class="sw-bg';
+
+/** A phone's markup cut into its screen part and, when a sheet is open, the sheet overlay after it. */
+export function splitPhoneMarkup(markup: string, hasSheet: boolean): { screen: string; sheet: string } {
+  const at = hasSheet ? markup.lastIndexOf(OVERLAY_OPEN) : -1;
+  return at < 0 ? { screen: markup, sheet: '' } : { screen: markup.slice(0, at), sheet: markup.slice(at) };
+}
+
+/** What the last base paint put into a screen element: each part's markup and its nodes. */
+interface Painted {
+  lang: string;
+  screen: string;
+  sheet: string;
+  screenNodes: ChildNode[];
+  sheetNodes: ChildNode[];
+  /** The entry animation's class given to the view, taken off again by a repaint that keeps it. */
+  anim?: string;
+}
+const painted = new WeakMap<HTMLElement, Painted>();
+
+/** The nodes the last base paint wrote, per part; null for a part it left alone. */
+interface Written {
+  screen: ChildNode[] | null;
+  sheet: ChildNode[] | null;
+}
+const written = new WeakMap<HTMLElement, Written>();
+
+function fragmentOf(el: HTMLElement, markup: string): { frag: DocumentFragment; nodes: ChildNode[] } {
+  const t = el.ownerDocument.createElement('template');
+  t.innerHTML = markup;
+  return { frag: t.content, nodes: Array.from(t.content.childNodes) };
+}
+
+const ownedBy = (el: HTMLElement, nodes: readonly ChildNode[]): boolean => nodes.every((n) => n.parentNode === el);
+
+/**
+ * Writes a phone's new markup. A part (the screen, the sheet overlay) whose markup and language are
+ * those of the last paint is left as it is, so a playing video, a player frame or a focused field in
+ * it is not rebuilt; a changed part is written anew; with both changed the element is rewritten whole.
+ */
+interface Plan {
+  markup: string;
+  next: { screen: string; sheet: string };
+  prev: Painted | undefined;
+  keepScreen: boolean;
+  keepSheet: boolean;
+}
+
+/** Which parts of a phone a new markup rewrites: a part whose markup and language are those of the
+ *  last paint is kept; a fresh screen and a just-opened sheet are always written anew. */
+function planParts(el: HTMLElement, ph: Phone, markup: string): Plan {
+  const next = splitPhoneMarkup(markup, !!ph.sheet);
+  const prev = painted.get(el);
+  const usable = !!prev && prev.lang === S.lang && ownedBy(el, prev.screenNodes) && ownedBy(el, prev.sheetNodes);
+  return {
+    markup,
+    next,
+    prev,
+    keepScreen: usable && !ph.fresh && prev.screen === next.screen,
+    keepSheet: usable && !ph.sf && prev.sheet === next.sheet,
+  };
+}
+
+const rewritesScreen = (p: Plan): boolean => !p.keepScreen;
+const rewritesSheet = (p: Plan): boolean => !p.keepSheet || (!p.keepScreen && !p.prev?.sheetNodes.length);
+
+/**
+ * Writes a phone's new markup as planned, so a playing video, a player frame or a focused field in
+ * a kept part is not rebuilt; a changed part is written anew; with both changed (or no sheet to
+ * keep) the element is rewritten whole.
+ */
+function writeParts(el: HTMLElement, plan: Plan): Written {
+  const { next, prev, keepScreen, keepSheet } = plan;
+  if (prev && keepScreen && keepSheet) return { screen: null, sheet: null };
+  if (prev && keepScreen) {
+    for (const n of prev.sheetNodes) n.remove();
+    const { frag, nodes } = fragmentOf(el, next.sheet);
+    const last = prev.screenNodes[prev.screenNodes.length - 1];
+    if (last) last.after(frag);
+    else el.append(frag);
+    painted.set(el, { ...prev, sheet: next.sheet, sheetNodes: nodes });
+    return { screen: null, sheet: nodes };
+  }
+  if (prev && keepSheet && prev.sheetNodes.length) {
+    for (const n of prev.screenNodes) n.remove();
+    const { frag, nodes } = fragmentOf(el, next.screen);
+    prev.sheetNodes[0]?.before(frag);
+    painted.set(el, { ...prev, screen: next.screen, screenNodes: nodes });
+    return { screen: nodes, sheet: null };
+  }
+  el.innerHTML = plan.markup;
+  const all = Array.from(el.childNodes);
+  let cut = all.length;
+  if (next.sheet) {
+    cut = -1;
+    for (let i = all.length - 1; i >= 0; i--) {
+      const n = all[i];
+      if (n && n.nodeType === 1 && (n as Element).classList.contains('sw-bg')) {
+        cut = i;
+        break;
+      }
+    }
+  }
+  if (cut < 0) painted.delete(el);
+  else painted.set(el, { lang: S.lang, ...next, screenNodes: all.slice(0, cut), sheetNodes: all.slice(cut) });
+  return { screen: all, sheet: [] };
+}
+
 /** The base paint: rebuilds the phone's screen element and restores scroll, caret and sound. */
 export function basePaint(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
   if (!el || !ph) return;
-  const oldView = el.querySelector('[data-view]');
-  const oldSheet = el.querySelector('.sheet');
+  const plan = planParts(el, ph, L.html(ph));
+  // Offsets are read only for a part that is written anew: a read makes the browser lay the page
+  // out at once, which a repaint that keeps everything must not pay for.
+  const oldView = rewritesScreen(plan) ? el.querySelector('[data-view]') : null;
+  const oldSheet = rewritesSheet(plan) ? el.querySelector('.sheet') : null;
   const viewTop = oldView ? oldView.scrollTop : 0;
   const sheetTop = oldSheet ? oldSheet.scrollTop : 0;
   const caret = caretOf(el.querySelector('#q'));
   el.classList.toggle('big', S.big === true);
-  el.innerHTML = L.html(ph);
+  const w = writeParts(el, plan);
+  written.set(el, w);
+  // A toast goes with every paint, and a part that stays loses the marks of a sheet since closed.
+  removeToasts(el);
+  const rec = painted.get(el);
+  if (!w.screen && rec) {
+    if (rec.anim) el.querySelector('[data-view]')?.classList.remove(rec.anim);
+    delete rec.anim;
+  }
+  // A part written anew starts at offset 0; only a remembered offset is set again, since setting
+  // one makes the browser lay the page out at once instead of at its next frame.
   const view = el.querySelector<HTMLElement>('[data-view]');
-  if (view) view.scrollTop = ph.fresh ? 0 : viewTop;
-  const sh = el.querySelector<HTMLElement>('.sheet');
-  if (sh && !ph.sf) sh.scrollTop = sheetTop;
-  if (ph.fresh && ph.anim && view) view.classList.add(ph.anim);
+  if (view && w.screen && !ph.fresh && viewTop) view.scrollTop = viewTop;
+  const sh = w.sheet && sheetTop && !ph.sf ? el.querySelector<HTMLElement>('.sheet') : null;
+  if (sh) sh.scrollTop = sheetTop;
+  if (ph.fresh && ph.anim && view) {
+    view.classList.add(ph.anim);
+    if (rec) rec.anim = ph.anim;
+  }
   ph.fresh = false;
   ph.anim = null;
   ph.sf = false;
@@ -153,10 +295,15 @@ export function basePaint(ph: Phone | null | undefined): void {
       /* a field without a caret keeps the focus only */
     }
   }
-  for (const v of Array.from(el.querySelectorAll('video'))) {
+  for (const v of Array.from(el.getElementsByTagName('video'))) {
     v.muted = ph.muted !== false;
     startVideo(v);
   }
+}
+
+/** Sets an attribute only when its value differs, so a part kept by a repaint is not touched. */
+function setAttr(e: Element, name: string, value: string): void {
+  if (e.getAttribute(name) !== value) e.setAttribute(name, value);
 }
 
 function nextFrame(fn: () => void): void {
@@ -164,46 +311,58 @@ function nextFrame(fn: () => void): void {
   else clock.setTimeout(fn, 16);
 }
 
+/** The elements the accessibility pass marks, in document order. */
+const PASS_TARGETS = '[data-a="fav"], .pc[data-id], .sv img, .ct img, .bn img';
+
 /** The accessibility and language pass that follows the base paint. */
 export function accessibilityPass(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
   if (!el || !ph) return;
-  el.setAttribute('data-page', cur(ph).s);
-  el.setAttribute('lang', langTag(S.lang));
-  if (S.lang === 'uzl' || S.lang === 'uzc') relabelPass(el);
-  const favs = S.favs ?? {};
-  for (const b of Array.from(el.querySelectorAll('[data-a="fav"]'))) {
-    const id = b.getAttribute('data-id') ?? '';
-    b.setAttribute('aria-pressed', hasOwn(favs, id) && favs[id] ? 'true' : 'false');
+  setAttr(el, 'data-page', cur(ph).s);
+  setAttr(el, 'lang', langTag(S.lang));
+  if (S.lang === 'uzl' || S.lang === 'uzc') {
+    // Only the parts the paint wrote: a part left as it was is already relabelled.
+    const w = written.get(el);
+    if (!w) relabelPass(el);
+    else for (const n of [...(w.screen ?? []), ...(w.sheet ?? [])]) if (n.nodeType === 1) relabelPass(n as Element);
   }
-  for (const card of Array.from(el.querySelectorAll('.pc[data-id]'))) {
-    const id = card.getAttribute('data-id') ?? '';
+  const favs = S.favs ?? {};
+  // One walk over the marked elements: favourite buttons, product cards and tile pictures.
+  for (const e of Array.from(el.querySelectorAll(PASS_TARGETS))) {
+    if (e.tagName === 'IMG') {
+      setAttr(e, 'alt', '');
+      continue;
+    }
+    const id = e.getAttribute('data-id') ?? '';
+    if (e.getAttribute('data-a') === 'fav') setAttr(e, 'aria-pressed', hasOwn(favs, id) && favs[id] ? 'true' : 'false');
+    if (!e.classList.contains('pc') || !e.hasAttribute('data-id')) continue;
     const p = hasOwn(P, id) ? P[id] : undefined;
     if (!p) continue;
     const title = prodTitle(p);
-    card.setAttribute('role', 'group');
-    card.setAttribute('aria-label', title);
-    const name = card.querySelector('.pc-n');
+    setAttr(e, 'role', 'group');
+    setAttr(e, 'aria-label', title);
+    const name = e.querySelector('.pc-n');
     if (name) {
-      name.setAttribute('tabindex', '0');
-      name.setAttribute('role', 'button');
-      name.setAttribute('aria-label', vlTr('Открыть ', 'Ochish: ') + title);
+      setAttr(name, 'tabindex', '0');
+      setAttr(name, 'role', 'button');
+      setAttr(name, 'aria-label', vlTr('Открыть ', 'Ochish: ') + title);
     }
   }
-  for (const im of Array.from(el.querySelectorAll('.sv img, .ct img, .bn img'))) im.setAttribute('alt', '');
-  el.querySelector('.sbar')?.setAttribute('aria-label', vlTr('9:41, время Ташкента', '9:41, Toshkent vaqti'));
-  el.querySelector('.tabs .on')?.setAttribute('aria-current', 'page');
+  const sbar = el.querySelector('.sbar');
+  if (sbar) setAttr(sbar, 'aria-label', vlTr('9:41, время Ташкента', '9:41, Toshkent vaqti'));
+  const on = el.querySelector('.tabs .on');
+  if (on) setAttr(on, 'aria-current', 'page');
   const sh = ph.sheet ? el.querySelector<HTMLElement>('.sheet') : null;
   if (ph.sheet && sh) {
-    sh.setAttribute('role', 'dialog');
-    sh.setAttribute('aria-modal', 'true');
+    setAttr(sh, 'role', 'dialog');
+    setAttr(sh, 'aria-modal', 'true');
     const h2 = sh.querySelector('h2');
     if (h2) {
-      h2.id = `${ph.id}-dialog-title`;
-      sh.setAttribute('aria-labelledby', h2.id);
+      if (h2.id !== `${ph.id}-dialog-title`) h2.id = `${ph.id}-dialog-title`;
+      setAttr(sh, 'aria-labelledby', h2.id);
     }
     const bg = sh.parentElement;
-    for (const child of Array.from(el.children)) if (child !== bg) child.setAttribute('inert', '');
+    for (const child of Array.from(el.children)) if (child !== bg) setAttr(child, 'inert', '');
     if (!ph._sheetOpen) {
       nextFrame(() => {
         if (!sh.isConnected) return;
@@ -212,6 +371,8 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
     }
     ph._sheetOpen = true;
   } else {
+    // A screen part kept from a paint with a sheet open is no longer behind one.
+    for (const child of Array.from(el.children)) if (child.hasAttribute('inert')) child.removeAttribute('inert');
     ph._sheetOpen = false;
   }
 }
@@ -220,12 +381,13 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
 export function toast(ph: Phone | null | undefined, msg: string): void {
   const el = screenEl(ph);
   if (!el) return;
-  for (const old of Array.from(el.querySelectorAll(':scope > .toast'))) old.remove();
+  removeToasts(el);
   const box = el.ownerDocument.createElement('div');
   box.className = 'toast';
   box.setAttribute('role', 'status');
   box.textContent = msg;
   el.appendChild(box);
+  toasts.set(el, box);
   clock.setTimeout(() => box.remove(), TOAST_MS);
 }
 

@@ -66,12 +66,27 @@ export function esc(v: unknown): string {
  * The text of the interface language. A missing Latin text falls back to Russian; the Cyrillic
  * text, when not given, is made from the Latin one.
  */
+// The Cyrillic forms of the interface's Latin texts, kept once worked out: every paint in Uzbek
+// Cyrillic asks for the same texts again. Texts with numbers in them vary, so the table is
+// emptied when it grows large.
+const CYR_CACHE = new Map<string, string>();
+const CYR_CACHE_MAX = 4000;
+
+function cyrOf(uz: string): string {
+  const hit = CYR_CACHE.get(uz);
+  if (hit !== undefined) return hit;
+  const out = uzLatToCyr(uz);
+  if (CYR_CACHE.size >= CYR_CACHE_MAX) CYR_CACHE.clear();
+  CYR_CACHE.set(uz, out);
+  return out;
+}
+
 export function vlTr(ru: string, uz: string, uzc?: string): string {
   const lang = vlLang();
   if (lang === 'ru') return ru;
   if (lang === 'uzl') return uz || ru;
   if (uzc) return uzc;
-  return uz ? uzLatToCyr(uz) : ru;
+  return uz ? cyrOf(uz) : ru;
 }
 
 const RU_LETTER = /[\u0410-\u044F\u0401\u0451]/;

@@ -1,7 +1,10 @@
 // Builds the page into www/: the media tables, the style sheet, and the two ES-module entries
 // (the page script and the storefront module) that share chunks.
 import { build, type BuildOptions } from 'esbuild';
-import { cp, mkdir, rm, writeFile, stat } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, rm, writeFile, stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildMedia } from '../media/build.ts';
@@ -26,6 +29,60 @@ export function buildDefines(mode: BuildMode): Record<string, string> {
   };
 }
 
+/** Files written beside their brotli and gzip forms: every text file the page loads. */
+const COMPRESSIBLE = /\.(html|js|css|json|map|svg|webmanifest|txt)$/;
+
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+async function walk(dir: string, base = dir): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) out.push(...(await walk(full, base)));
+    else out.push(path.relative(base, full).split(path.sep).join('/'));
+  }
+  return out.sort();
+}
+
+/** Writes name.br and name.gz beside every compressible file; returns how many files it packed. */
+export async function precompress(dir: string): Promise<number> {
+  const files = (await walk(dir)).filter((f) => COMPRESSIBLE.test(f));
+  await Promise.all(
+    files.map(async (f) => {
+      const full = path.join(dir, f);
+      const bytes = await readFile(full);
+      const [br, gzBytes] = await Promise.all([
+        brotli(bytes, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        gz(bytes, { level: 9 }),
+      ]);
+      await Promise.all([writeFile(`${full}.br`, br), writeFile(`${full}.gz`, gzBytes)]);
+    }),
+  );
+  return files.length;
+}
+
+/** The addresses the service worker stores at install (the page, its scripts, styles and media,
+ *  the manifest and icons) and a version made of their content. */
+export async function shellFiles(www: string): Promise<{ files: string[]; version: string }> {
+  const top = ['index.html', 'assets.js', 'game_art.js', 'font.js', 'app.js', 'storefront_live.js', 'style.css'];
+  const chunks = (await walk(path.join(www, 'chunks')).catch(() => [] as string[]))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `chunks/${f}`);
+  const h = createHash('sha256');
+  for (const f of [...top, ...chunks]) {
+    h.update(f).update('\0');
+    h.update(await readFile(path.join(www, f)).catch(() => Buffer.alloc(0)));
+  }
+  const files = ['/', ...top.slice(1).map((f) => `/${f}`), ...chunks.map((f) => `/${f}`)];
+  return { files, version: h.digest('hex').slice(0, 12) };
+}
+
 export async function buildAll(mode: BuildMode = 'development', log = true): Promise<void> {
   const t0 = Date.now();
   const www = outDir();
@@ -33,16 +90,16 @@ export async function buildAll(mode: BuildMode = 'development', log = true): Pro
   if (path.resolve(www) !== srcWww)
     await cp(srcWww, www, {
       recursive: true,
-      filter: (f) => !/\.(js|css|map)$/.test(f) && !f.includes(`${path.sep}chunks`),
+      filter: (f) => !/\.(js|css|map|br|gz)$/.test(f) && !f.includes(`${path.sep}chunks`),
     });
   await rm(path.join(www, 'chunks'), { recursive: true, force: true });
   const media = await buildMedia(www, { log });
-  await buildPreview(www, { minify: mode === 'production' });
   const common: BuildOptions = {
     bundle: true,
     target: ['chrome100', 'safari15'],
-    minify: mode === 'production',
-    sourcemap: mode === 'production' ? false : 'linked',
+    // Every build is minified, with linked source maps, so what is measured and tested is what ships.
+    minify: true,
+    sourcemap: 'linked',
     logLevel: 'warning',
     legalComments: 'none',
   };
@@ -65,11 +122,18 @@ export async function buildAll(mode: BuildMode = 'development', log = true): Pro
     path.join(www, 'build-info.json'),
     JSON.stringify({ mode, builtAt: new Date().toISOString() }) + '\n',
   );
+  // The worker stores the whole shell at install; its version follows the shell's content, so a
+  // rebuild that changes nothing leaves the installed worker and its cache as they are.
+  const shell = await shellFiles(www);
+  await buildPreview(www, { minify: true, precache: shell.files, version: shell.version });
+  const packed = await precompress(www);
   if (log) {
     const sizes = await Promise.all(
       ['app.js', 'storefront_live.js', 'style.css'].map(async (f) => `${f} ${(await stat(path.join(www, f))).size} B`),
     );
-    console.log(`built www/ (${mode}) in ${Date.now() - t0} ms: ${sizes.join(', ')}; ${media}`);
+    console.log(
+      `built www/ (${mode}) in ${Date.now() - t0} ms: ${sizes.join(', ')}; ${media}; precompressed ${packed} files`,
+    );
   }
 }
 

@@ -142,6 +142,16 @@ describe('test controls', () => {
     expect((await c.call('POST', `${SF}/carts`)).status).toBe(201);
   });
 
+  it('meet only every n-th matching request with "every", each fault counting on its own', async () => {
+    const c = client();
+    await c.call('POST', '/__test/fault', { path: `${SF}/carts`, method: 'POST', status: 503, every: 3, times: 2 });
+    await c.call('POST', '/__test/fault', { path: `${SF}/carts`, method: 'POST', status: 500, every: 2, times: 1 });
+    const seen: number[] = [];
+    for (let i = 0; i < 8; i++) seen.push((await c.call('POST', `${SF}/carts`)).status);
+    // Request 2 meets the second fault; 3 and 6 the first, which is then used up.
+    expect(seen).toEqual([201, 500, 503, 201, 201, 503, 201, 201]);
+  });
+
   it('log requests without the bearer token or SMS code, and reset all data', async () => {
     const c = client();
     const token = await c.signIn('+998935551234');

@@ -1,15 +1,13 @@
 // The local stand-in of the shop's servers: the built page, the storefront API, the mobile API,
 // the payment and instalment pages and the catalogue's pictures, on one loopback origin.
 import { Hono, type Context } from 'hono';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Ctx, ServerMode } from './context.ts';
 import { ApiError, mobileErrorBody, storefrontErrorBody } from './http.ts';
-import { media } from './media-types.ts';
 import { registerMedia } from './media.ts';
+import { sendFile, serveWww } from './static.ts';
 import { APK_BYTES, APK_NAME, manifestOf, registerMobile } from './mobile/index.ts';
 import { registerPayPages } from './pay/pages.ts';
 import { createStore } from './state.ts';
@@ -18,7 +16,7 @@ import { registerCart } from './storefront/cart.ts';
 import { registerCatalog } from './storefront/catalog.ts';
 import { registerCheckout } from './storefront/checkout.ts';
 import { registerContact } from './storefront/contact.ts';
-import { controlsMiddleware, newControls, registerControls } from './testctl.ts';
+import { controlsMiddleware, newControls, registerControls, staticDelays } from './testctl.ts';
 
 export type { ServerMode } from './context.ts';
 
@@ -53,15 +51,11 @@ async function servePreview(c: Context, dir: string): Promise<Response> {
   const file = path.resolve(dir, rel);
   if (!rel || rel.includes('\0') || !file.startsWith(path.resolve(dir) + path.sep))
     return c.json({ error: { code: 'not_found', message: 'Файл не найден' } }, 404);
-  let bytes: Buffer;
-  try {
-    bytes = await readFile(file);
-  } catch {
-    return c.json({ error: { code: 'not_found', message: 'Файл не найден' } }, 404);
-  }
-  const headers: Record<string, string> = { 'Content-Type': media(file), 'Cache-Control': 'no-cache' };
-  if (path.basename(file) === 'sw.js') headers['Service-Worker-Allowed'] = '/';
-  return c.body(new Uint8Array(bytes), 200, headers);
+  // Revalidated at every load (ETag), like the page: the worker and the manifest have fixed names.
+  const extra: Record<string, string> = { 'Cache-Control': 'no-cache' };
+  if (path.basename(file) === 'sw.js') extra['Service-Worker-Allowed'] = '/';
+  const res = await sendFile(c, file, extra);
+  return res ?? c.json({ error: { code: 'not_found', message: 'Файл не найден' } }, 404);
 }
 
 export function createApp(opts: AppOptions = {}): Hono {
@@ -135,7 +129,7 @@ export function createApp(opts: AppOptions = {}): Hono {
 
   app.all(`${MOBILE_BASE}/*`, (c) => c.json(mobileErrorBody({ code: 'not_found', message: 'Не найдено' }), 404));
   app.all('/api/*', (c) => c.json({ detail: 'Не найдено' }, 404));
-  const rel = path.relative(process.cwd(), wwwDir) || '.';
-  app.use('/*', serveStatic({ root: rel, index: 'index.html' }));
+  if (testing) app.use('/*', staticDelays(controls));
+  app.use('/*', serveWww(wwwDir));
   return app;
 }

@@ -42,6 +42,10 @@ export interface Fault {
   body: unknown;
   delay_ms: number;
   times: number;
+  /** The fault meets only every n-th matching request (1: each one). */
+  every: number;
+  /** Matching requests seen so far. */
+  seen: number;
 }
 
 export interface Controls {
@@ -101,7 +105,13 @@ export function controlsMiddleware(ctl: Controls): MiddlewareHandler {
     if (refused) {
       c.res = c.json(mobile ? mobileErrorBody(refused) : storefrontErrorBody(refused), refused.status);
     } else {
-      const fault = ctl.faults.find((f) => f.times > 0 && matches(f, method, url.pathname));
+      // Every matching fault counts the request; the first whose turn it is meets it.
+      let fault: Fault | undefined;
+      for (const f of ctl.faults) {
+        if (f.times <= 0 || !matches(f, method, url.pathname)) continue;
+        f.seen += 1;
+        if (!fault && f.seen % f.every === 0) fault = f;
+      }
       if (fault) {
         fault.times -= 1;
         if (fault.times <= 0) ctl.faults = ctl.faults.filter((f) => f !== fault);
@@ -128,6 +138,21 @@ export function controlsMiddleware(ctl: Controls): MiddlewareHandler {
       idempotency_key: c.req.header('idempotency-key') ?? '',
     });
     if (ctl.log.length > MAX_LOG) ctl.log.splice(0, ctl.log.length - MAX_LOG);
+  };
+}
+
+/** Delays a static file of the page (a media table, a script) by a delay-only fault set for its path;
+ *  static files are not logged, so the request log keeps to the interfaces. */
+export function staticDelays(ctl: Controls): MiddlewareHandler {
+  return async (c, next) => {
+    const method = c.req.method;
+    const fault = ctl.faults.find((f) => f.times > 0 && !f.status && matches(f, method, c.req.path));
+    if (fault) {
+      fault.times -= 1;
+      if (fault.times <= 0) ctl.faults = ctl.faults.filter((f) => f !== fault);
+      await new Promise((r) => setTimeout(r, fault.delay_ms));
+    }
+    await next();
   };
 }
 
@@ -175,6 +200,8 @@ export function registerControls(app: Hono, ctx: Ctx, ctl: Controls): void {
       body: b.body,
       delay_ms: num(b.delay_ms, 0, 0, 60_000, 'delay_ms'),
       times: num(b.times, 1, 1, 1000, 'times'),
+      every: num(b.every, 1, 1, 1000, 'every'),
+      seen: 0,
     };
     if (f.status && (f.status < 200 || f.status > 599))
       fail(400, 'invalid_field', 'Поле status: код ответа от 200 до 599');

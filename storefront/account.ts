@@ -4,8 +4,9 @@ import { S } from '../runtime/state.ts';
 import { paintAll } from '../runtime/phones.ts';
 import { sfFetch, isStorefrontError, type SfOptions } from './api.ts';
 import { locCode, lsSet } from './config.ts';
-import { K_CART_TOKEN, K_CHAT_TOKEN, K_TOKEN, VL, saveCustForm, type Rec } from './state.ts';
+import { K_CHAT_TOKEN, K_TOKEN, VL, saveCustForm, type Rec } from './state.ts';
 import { formatUzPhoneDisplay, guestDisplayName, localizeAuthError, tr } from './text.ts';
+import { syncStateFromServerCart } from './cart.ts';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -79,27 +80,7 @@ export { cartLinesOf };
 
 /** Takes a server cart into the live state and rebuilds the cart of S from its lines. */
 export function adoptServerCart(cart: Rec | null | undefined): void {
-  if (!isRec(cart)) return;
-  VL.cartServer = cart;
-  const token = text(cart['cart_token']);
-  if (token) VL.cartToken = token;
-  VL.cartRev = num(cart['revision']) ?? 0;
-  lsSet(K_CART_TOKEN, VL.cartToken);
-  S.cart = cartLinesOf(cart).map((l) => {
-    const pid = num(l['product_id']);
-    const qty = num(l['qty']) ?? 1;
-    const price = num(l['price_uzs']) ?? 0;
-    return {
-      id: text(l['handle']) || `sf_${pid ?? ''}`,
-      line_id: num(l['line_id']),
-      product_id: pid,
-      variant_id: num(l['variant_id']),
-      qty,
-      size: text(l['variant_label']),
-      price_uzs: price,
-      line_sum_uzs: num(l['line_sum_uzs']) ?? price * qty,
-    };
-  });
+  syncStateFromServerCart(cart);
 }
 
 /** The server cart of a token, or null for an answer that is no record. */

@@ -3,11 +3,13 @@
 import { installWiring } from './wiring.ts';
 import { installBrowse } from './screens/install.ts';
 import { installAccount } from './install-account.ts';
+import { installCart } from './cart-install.ts';
 import { initCleanProductionState } from './startup.ts';
 
 installBrowse();
 installWiring();
 installAccount();
+installCart();
 void initCleanProductionState();
 
 // The module's own entry points, for the screens that follow.

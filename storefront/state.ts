@@ -71,7 +71,7 @@ export interface LiveForm extends CustomerForm {
   quickDone: unknown;
   instMonths: number;
   instLoading: boolean;
-  instDone: boolean;
+  instDone: string;
   cbName: string;
   cbPhone: string;
   cbLoading: boolean;
@@ -242,7 +242,7 @@ export function createLiveState(): LiveState {
     quickDone: null,
     instMonths: 12,
     instLoading: false,
-    instDone: false,
+    instDone: '',
     cbName: cust.name,
     cbPhone: storedPhone,
     cbLoading: false,

@@ -86,7 +86,8 @@ export function startText(): string {
   );
 }
 
-function say(st: SolitaireState, ru: string, uz: string): void {
+/** Writes the status line in the UI language of the moment. */
+export function say(st: SolitaireState, ru: string, uz: string): void {
   st.msg = vlTr(ru, uz);
   st.msgLang = vlLang();
 }
@@ -139,9 +140,35 @@ export function initSolitaireState(st: Partial<SolitaireState>, idx?: number): S
   return s;
 }
 
-/** Whether the data hold a board that the game can play (seven columns). */
+function isCard(v: unknown): v is SolCard {
+  if (!v || typeof v !== 'object') return false;
+  const c = v as Record<string, unknown>;
+  return (
+    typeof c.r === 'number' &&
+    Number.isInteger(c.r) &&
+    c.r >= 1 &&
+    c.r <= 13 &&
+    typeof c.s === 'string' &&
+    Object.hasOwn(SOL_SUITS, c.s) &&
+    typeof c.up === 'boolean'
+  );
+}
+
+const isPile = (v: unknown): v is SolCard[] => Array.isArray(v) && v.every(isCard);
+
+/**
+ * Whether the data hold a board that the game can play: seven columns of cards, a stock and a
+ * waste, four houses and their slots. Data of any other shape (a design hook's, a stale sheet's)
+ * is dealt afresh instead of failing at the first move.
+ */
 export function hasSolBoard(d: Record<string, unknown>): d is SolitaireState {
-  return Array.isArray(d.cols) && d.cols.length === 7;
+  if (!Array.isArray(d.cols) || d.cols.length !== 7 || !d.cols.every(isPile)) return false;
+  if (!isPile(d.stock) || !isPile(d.waste) || !Array.isArray(d.history)) return false;
+  const f = d.found as Record<string, unknown> | null;
+  if (!f || typeof f !== 'object') return false;
+  if (!SOL_SUIT_KEYS.every((s) => typeof f[s] === 'number' && (f[s] as number) >= 0 && (f[s] as number) <= 13))
+    return false;
+  return Array.isArray(d.foundOrder) && d.foundOrder.length === 4;
 }
 
 export function isOppositeColor(a: SuitKey, b: SuitKey): boolean {
@@ -158,7 +185,8 @@ export function allSolFaceUp(st: SolitaireState): boolean {
 
 const top = <T>(list: readonly T[]): T | undefined => list[list.length - 1];
 
-function mayGoHome(st: SolitaireState, c: SolCard | undefined): boolean {
+/** Whether the card lies face up and is the next of its suit's house. */
+export function mayGoHome(st: SolitaireState, c: SolCard | undefined): boolean {
   return !!c && c.up && c.r === (st.found[c.s] ?? 0) + 1;
 }
 
@@ -201,7 +229,7 @@ export function flipSolExposedTop(st: SolitaireState, c: number): boolean {
 }
 
 /** The colour rule: may this card go onto the column? */
-function accepts(col: readonly SolCard[], c: SolCard): boolean {
+export function accepts(col: readonly SolCard[], c: SolCard): boolean {
   const t = top(col);
   if (!t) return c.r === 13;
   return t.up && isOppositeColor(t.s, c.s) && t.r === c.r + 1;
@@ -437,6 +465,27 @@ export function solFoundTap(st: SolitaireState, suit: SuitKey | null): boolean {
     );
   }
   return false;
+}
+
+/**
+ * A single card dropped on a house: the waste's top card (column −1) or a column's top card goes to
+ * its suit's house when it is the next of its suit, whichever slot received it. True when it moved.
+ */
+export function solDropToFound(st: SolitaireState, c: number, r: number): boolean {
+  const fromWaste = c < 0;
+  const pile = fromWaste ? st.waste : st.cols[c];
+  if (!pile || pile.length === 0) return false;
+  if (!fromWaste && r !== pile.length - 1) return false;
+  const card = top(pile) as SolCard;
+  if (!mayGoHome(st, card)) return false;
+  beginMove(st);
+  if (fromWaste) {
+    st.waste.pop();
+    placeSolCardToFound(st, card.s, card.r);
+    st.score += 10;
+  } else homeFromCol(st, c);
+  say(st, `Карта ${name(card)} перенесена в Дом!`, `${name(card)} kartasi Uyga ko‘chirildi!`);
+  return true;
 }
 
 /** Draws one card, or turns the waste back into the stock. */

@@ -1,0 +1,154 @@
+// The first visit and the offline start: the page's own markup paints before the media tables
+// arrive, in the layout of the mode it will take; once they are in, every screen draws every
+// picture; after one visit the app starts without a network.
+import { mkdirSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness } from './harness.ts';
+
+const h = useHarness();
+const shots = '/tmp/shots-perf';
+mkdirSync(shots, { recursive: true });
+
+async function control(method: string, path: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${h.base}__test/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!res.ok) throw new Error(`test control ${path}: ${res.status}`);
+}
+
+const delayTables = async (ms: number) => {
+  for (const path of ['/assets.js', '/game_art.js']) await control('POST', 'fault', { path, delay_ms: ms });
+};
+
+afterEach(async () => {
+  await control('DELETE', 'fault');
+});
+
+/** What the page shows at a moment: its mode, whether the panel and the boot frame are visible. */
+const shown = (page: Page) =>
+  page.evaluate(() => {
+    const visible = (sel: string) => {
+      const e = document.querySelector(sel);
+      if (!e) return false;
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+    };
+    const w = window as unknown as { IMG?: unknown };
+    return {
+      mode: document.body.getAttribute('data-mode'),
+      panel: visible('#side'),
+      boot: visible('.boot-logo'),
+      tables: w.IMG !== undefined,
+      painted: performance.getEntriesByName('first-contentful-paint').length > 0,
+    };
+  });
+
+describe('before the media tables arrive', () => {
+  it.each<[string, string, number, number, string]>([
+    ['a phone-sized window', '/', 390, 844, 'solo'],
+    ['a full-window parameter on a wide window', '/?mode=solo', 1280, 900, 'solo'],
+    ['a screen named in the hash', '/#screen=club', 1280, 900, 'solo'],
+    ['the whole hash "#solo"', '/#solo', 1280, 900, 'solo'],
+    ['a wide window', '/', 1280, 900, 'app'],
+    ['the grid of all screens', '/#all', 1280, 900, 'all'],
+  ])('%s paints the frame of its mode', async (name, path, width, height, mode) => {
+    await delayTables(2500);
+    const page = await h.newPage({ width, height });
+    await page.goto(new URL(path.slice(1), h.base).href, { waitUntil: 'commit' });
+    await page.waitForSelector('.boot-logo');
+    await expect.poll(async () => (await shown(page)).painted, { timeout: 2000 }).toBe(true);
+    const early = await shown(page);
+    expect(early).toEqual({ mode, panel: mode !== 'solo', boot: true, tables: false, painted: true });
+    await page.screenshot({ path: `${shots}/before-tables-${name.replace(/\W+/g, '-')}.png` });
+    // Once the tables are in, the page script builds the stage over the boot frame.
+    await page.waitForSelector('[data-ph]', { timeout: 10_000 });
+    const after = await shown(page);
+    expect([after.mode, after.tables, after.boot]).toEqual([mode, true, false]);
+  });
+});
+
+describe('once the media tables are in', () => {
+  it.each(['ru', 'uzl', 'uzc'])('every screen of the grid draws every picture (%s)', async (lang) => {
+    const page = await h.open(`/?lang=${lang}#all`, { width: 1400, height: 1000 });
+    await page.waitForFunction(() => document.querySelectorAll('.allg [data-ph]').length >= 13);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.allg img')].every((i) => i.complete),
+    );
+    const report = await page.evaluate(() => {
+      const w = window as unknown as { IMG: Record<string, string>; GAME_ART: Record<string, string> };
+      const tables = new Set([...Object.values(w.IMG), ...Object.values(w.GAME_ART)]);
+      const imgs = [...document.querySelectorAll<HTMLImageElement>('.allg img')];
+      return {
+        count: imgs.length,
+        fromTables: imgs.filter((i) => tables.has(i.getAttribute('src') ?? '')).length,
+        broken: imgs
+          .filter((i) => (i.getAttribute('src') ?? '') !== '' && i.naturalWidth === 0)
+          .map((i) => i.outerHTML.slice(0, 80)),
+      };
+    });
+    expect(report.count).toBeGreaterThan(0);
+    expect(report.broken).toEqual([]);
+    expect(report.fromTables).toBeGreaterThan(0);
+    await page.screenshot({ path: `${shots}/grid-${lang}.png` });
+  });
+
+  it('the media tables are sent packed, and the page revalidates them', async () => {
+    const page = await h.newPage();
+    const res = await page.request.get(`${h.base}assets.js`, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect([res.status(), res.headers()['content-encoding'], res.headers()['cache-control']]).toEqual([
+      200,
+      'br',
+      'no-cache',
+    ]);
+    const again = await page.request.get(`${h.base}assets.js`, {
+      headers: { 'Accept-Encoding': 'br, gzip', 'If-None-Match': res.headers().etag ?? '' },
+    });
+    expect(again.status()).toBe(304);
+  });
+});
+
+describe('after one visit', () => {
+  it.each(['ru', 'uzl', 'uzc'])('the app reloads offline and paints its home screen (%s)', async (lang) => {
+    const page = await h.newPage({
+      width: 390,
+      height: 844,
+      // Offline, the page's requests to the interfaces fail as they should; nothing else may.
+      allowConsole: ['ERR_INTERNET_DISCONNECTED', 'Failed to load resource', 'Failed to fetch', 'FetchEvent'],
+    });
+    await page.goto(new URL(`?lang=${lang}`, h.base).href);
+    await page.waitForSelector('[data-ph]');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    // Everything the page loads is stored at install, before the worker counts as ready.
+    const stored = await page.evaluate(async () => {
+      const keys = await caches.keys();
+      const c = await caches.open(keys.find((k) => k.startsWith('velmora-shell-')) ?? '');
+      return (await c.keys()).map((r) => new URL(r.url).pathname).sort();
+    });
+    expect(stored).toEqual(
+      expect.arrayContaining(['/', '/app.js', '/assets.js', '/font.js', '/game_art.js', '/style.css']),
+    );
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.waitForSelector('[data-ph][data-page="home"]');
+    const state = await page.evaluate(() => {
+      const w = window as unknown as { IMG?: Record<string, string>; GAME_ART?: Record<string, string> };
+      return {
+        mode: document.body.getAttribute('data-mode'),
+        img: Object.keys(w.IMG ?? {}).length,
+        art: Object.keys(w.GAME_ART ?? {}).length,
+        font: !!document.getElementById('vl-font'),
+        tabs: document.querySelectorAll('[data-ph] .tabs button').length,
+      };
+    });
+    expect(state).toEqual({ mode: 'solo', img: expect.any(Number), art: expect.any(Number), font: true, tabs: 5 });
+    expect(Math.min(state.img, state.art)).toBeGreaterThan(0);
+    await page.screenshot({ path: `${shots}/offline-home-${lang}.png` });
+    await page.context().setOffline(false);
+  });
+});
