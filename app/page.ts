@@ -22,6 +22,7 @@ import { debugHandle, designHandle, installPanelActions, installPanelLogo } from
 import { installDevice, applySearchAndResponsiveSolo } from '../device/index.ts';
 import { installDeletion } from '../device/deletion.ts';
 import { installRewards } from '../rewards/index.ts';
+import { installGames } from '../games/index.ts';
 import { installPharmacy } from '../pharmacy/index.ts';
 import { installSolitaire } from '../games/solitaire/index.ts';
 import { installServices } from '../services/index.ts';
@@ -61,6 +62,7 @@ installDevice(win);
 installDeletion();
 installServices();
 installRewards();
+installGames();
 installSolitaire();
 installUpdateSheet();
 installPharmacy();

@@ -83,7 +83,7 @@ describe('the hub after the day’s actions', () => {
     for (const g of GAME_KEYS) winGame(ph, g, { score: 10, durationSec: 10, event: null });
     el = hub();
     expect(txt(el.querySelector('.gd-orb-l'))).toBe('Игры +0');
-    expect(Array.from(el.querySelectorAll('.gh-badge.done')).map(txt)).toHaveLength(7);
+    expect(Array.from(el.querySelectorAll('.gh-badge.won')).map(txt)).toHaveLength(7);
     expect(txt(el.querySelector('.gh-card[data-sheet="mahjong"] .gh-badge'))).toBe('✓ Получено');
   });
 

@@ -158,7 +158,7 @@ function hallCard(c: HallCard): Markup {
   let badge: Markup;
   if (done) {
     const word = c.key === 'cardcode' ? vlTr('Активирован', 'Faollashtirildi') : vlTr('Получено', 'Olindi');
-    badge = html`<b class="gh-badge done">✓ ${word}</b>`;
+    badge = html`<b class="gh-badge won">✓ ${word}</b>`;
   } else {
     badge = html`<b class="gh-badge">${room ? vlTr('+1 полив', '+1 sug‘orish') : vlTr('Играть', 'O‘ynash')}</b>`;
   }

@@ -46,6 +46,11 @@ export interface Fault {
   every: number;
   /** Matching requests seen so far. */
   seen: number;
+  /**
+   * The route runs first and its answer is then lost: replaced by the fault's status, or, with
+   * status 0, by a closed connection. Lets a test lose an answer after the write was made.
+   */
+  after: boolean;
 }
 
 export interface Controls {
@@ -117,7 +122,21 @@ export function controlsMiddleware(ctl: Controls): MiddlewareHandler {
         if (fault.times <= 0) ctl.faults = ctl.faults.filter((f) => f !== fault);
         if (fault.delay_ms > 0) await new Promise((r) => setTimeout(r, fault.delay_ms));
       }
-      if (fault?.status) {
+      if (fault?.after) {
+        await next();
+        if (fault.status) {
+          const payload =
+            fault.body !== undefined ? fault.body : mobile ? mobileErrorBody(fault) : storefrontErrorBody(fault);
+          c.res = undefined as unknown as Response;
+          c.res = c.json(payload as object, fault.status as ContentfulStatusCode);
+        } else {
+          // The connection closes without an answer.
+          const env = c.env as { outgoing?: { destroy?: () => void } } | undefined;
+          env?.outgoing?.destroy?.();
+          c.res = undefined as unknown as Response;
+          c.res = c.body(null, 502);
+        }
+      } else if (fault?.status) {
         const payload =
           fault.body !== undefined ? fault.body : mobile ? mobileErrorBody(fault) : storefrontErrorBody(fault);
         c.res = c.json(payload as object, fault.status as ContentfulStatusCode);
@@ -202,10 +221,11 @@ export function registerControls(app: Hono, ctx: Ctx, ctl: Controls): void {
       times: num(b.times, 1, 1, 1000, 'times'),
       every: num(b.every, 1, 1, 1000, 'every'),
       seen: 0,
+      after: b.after === true,
     };
     if (f.status && (f.status < 200 || f.status > 599))
       fail(400, 'invalid_field', 'Поле status: код ответа от 200 до 599');
-    if (!f.status && !f.delay_ms) fail(400, 'invalid_field', 'Укажите status или delay_ms');
+    if (!f.status && !f.delay_ms && !f.after) fail(400, 'invalid_field', 'Укажите status, delay_ms или after');
     ctl.faults.push(f);
     return c.json({ ok: true, id: f.id }, 201);
   });
@@ -213,6 +233,8 @@ export function registerControls(app: Hono, ctx: Ctx, ctl: Controls): void {
     ctl.faults = [];
     return c.body(null, 204);
   });
+
+  app.get('/orders', (c) => c.json({ items: ctx.store.orders.map((o) => ({ ...o })) }));
 
   app.get('/sms', (c) => {
     // "+998…" written unencoded in a query reads as " 998…": the digits name the phone.

@@ -4,12 +4,16 @@ import { installWiring } from './wiring.ts';
 import { installBrowse } from './screens/install.ts';
 import { installAccount } from './install-account.ts';
 import { installCart } from './cart-install.ts';
+import { installCheckout } from './checkout-install.ts';
+import { installClub } from './club-install.ts';
 import { initCleanProductionState } from './startup.ts';
 
 installBrowse();
 installWiring();
 installAccount();
 installCart();
+installCheckout();
+installClub();
 void initCleanProductionState();
 
 // The module's own entry points, for the screens that follow.

@@ -96,6 +96,11 @@ function installSlideKeeper(): void {
         view.style.animationDelay = '';
       }
       slides.delete(ph);
+      // A view that this layer kept sliding and that a later paint keeps as it is loses the mark.
+      if (view && !fresh && view.classList.contains(s.cls)) {
+        view.classList.remove(s.cls);
+        view.style.removeProperty('animation-delay');
+      }
       return;
     }
     s.added = true;

@@ -176,3 +176,44 @@ describe('one-click orders', () => {
     });
   });
 });
+
+describe('losing the answer of a write after it ran', () => {
+  const countOrders = async (c: Client): Promise<string[]> =>
+    ((await c.call('GET', '/__test/orders')).json.items as J[]).map((o) => o.number as string);
+
+  it('places the order, answers with the fault, and a retry with the same key replays the order', async () => {
+    const c = client();
+    const { ct, quote } = await readyCheckout(c, 'cod');
+    const before = await countOrders(c);
+    await c.call('POST', '/__test/fault', { path: `${SF}/checkouts/${ct}/submit`, status: 502, after: true });
+    const h = { 'Idempotency-Key': `app_ck_${ct}`, 'X-Checkout-Quote': quote.quote_version };
+    const lost = await c.call('POST', `${SF}/checkouts/${ct}/submit`, undefined, h);
+    expect(lost.status).toBe(502);
+    const after = await countOrders(c);
+    expect(after.length).toBe(before.length + 1);
+    const again = await c.call('POST', `${SF}/checkouts/${ct}/submit`, undefined, h);
+    expect(again.status).toBe(201);
+    expect(after).toContain(again.json.number);
+    expect((await countOrders(c)).length).toBe(after.length);
+  });
+
+  it('closes the connection without an answer when the fault has no status', async () => {
+    const { startServer } = await import('../main.ts');
+    const running = await startServer(0, { mode: 'test' });
+    try {
+      const post = (p: string, body?: unknown) =>
+        fetch(new URL(p.replace(/^\//, ''), running.url), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+        });
+      expect((await post('/__test/fault', { path: `${SF}/carts`, method: 'POST', after: true })).status).toBe(201);
+      await expect(post(`${SF}/carts?locale=ru`)).rejects.toThrow();
+      const log = (await (await fetch(new URL('__test/log', running.url))).json()) as { items: J[] };
+      // The route ran: the cart was made even though its answer never arrived.
+      expect(log.items.some((e) => e.path === `${SF}/carts` && e.method === 'POST')).toBe(true);
+    } finally {
+      await running.close();
+    }
+  });
+});

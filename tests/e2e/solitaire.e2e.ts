@@ -173,7 +173,7 @@ describe('solitaire on the phone', () => {
     expect(Number(await state(page, 'water'))).toBe(Math.min(30, water0 + 1));
     // Back in the club, the hall marks the game as won today.
     await app(page).locator('.sol-win [data-a="close"]').click();
-    await app(page).locator('.gh-card[data-sheet="solitaire"] .gh-badge.done').waitFor();
+    await app(page).locator('.gh-card[data-sheet="solitaire"] .gh-badge.won').waitFor();
     await shot(page, 'hall-after-win-uzl');
   }, 240_000);
 

@@ -1,0 +1,156 @@
+// Jewel mahjong on the full-screen stage: the pyramid of porcelain tiles, the status bar, the
+// message line, the dock of four round controls, the won view, and the game's actions.
+import { html, type Markup } from '../../runtime/markup.ts';
+import { A, SH } from '../../runtime/registry.ts';
+import { sheet } from '../../runtime/phones.ts';
+import type { Phone } from '../../runtime/types.ts';
+import { vlTr } from '../../runtime/text.ts';
+import { hdIco, renderHdGem } from '../../rewards/art.ts';
+import { setMessage, winGame } from '../../rewards/contract.ts';
+import { backToClubButton } from '../../rewards/stage.ts';
+import { dealOrKeepLanguage, gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
+import {
+  dealMahjong,
+  gemName,
+  isMahjongBoard,
+  isMjTileCovered,
+  type MahjongState,
+  MJ_PAIRS,
+  type MjOutcome,
+  mahjongHint,
+  mahjongPick,
+  mahjongShuffle,
+  mahjongUndo,
+  tilesLeft,
+} from './rules.ts';
+
+const BG = 'radial-gradient(120% 85% at 50% 0%, #f6fbf8 0%, #e3efe8 58%, #cfe2d7 100%)';
+
+function opening(): string {
+  return vlTr(
+    'Соединяйте парные самоцветы на верхних и крайних фарфоровых костяшках',
+    'Yuqori va chekka chinni toshlardagi juft javohirlarni birlashtiring',
+  );
+}
+
+/** The message of what a tap or a control did, in the UI language. */
+export function mahjongMessage(o: MjOutcome): string {
+  const gem = 'k' in o ? gemName(o.k) : '';
+  switch (o.kind) {
+    case 'covered':
+      return vlTr(
+        'На этой костяшке лежит верхний ярус. Снимите сначала верхние плитки.',
+        'Bu tosh ustida yuqori qavat bor. Avval ustki toshlarni oling.',
+      );
+    case 'blocked':
+      return vlTr(
+        'Костяшка зажата слева и справа. Выберите плитку со свободным боковым краем.',
+        'Tosh chap va o‘ngdan yopiq. Yon tomoni ochiq toshni tanlang.',
+      );
+    case 'select':
+      return vlTr(
+        `Выбран «${gem}». Нажмите на вторую такую же свободную костяшку.`,
+        `«${gem}» tanlandi. Ikkinchi shunday ochiq toshni bosing.`,
+      );
+    case 'unselect':
+      return vlTr(
+        'Выбор снят. Нажмите на любую свободную костяшку.',
+        'Tanlov bekor qilindi. Istalgan ochiq toshni bosing.',
+      );
+    case 'pair':
+      return vlTr(`Пара «${gem}» собрана!`, `«${gem}» juftligi yig‘ildi!`);
+    case 'reselect':
+      return vlTr(
+        `Выбран «${gem}». Найдите парную свободную костяшку.`,
+        `«${gem}» tanlandi. Juft ochiq toshni toping.`,
+      );
+    case 'hint':
+      return vlTr(
+        `Подсказка: свободная пара «${gem}» подсвечена изумрудным.`,
+        `Yordam: ochiq «${gem}» juftligi zumrad rangda ajratildi.`,
+      );
+    case 'shuffled':
+      return vlTr('Самоцветы на костяшках перемешаны!', 'Toshlardagi javohirlar aralashtirildi!');
+    case 'no-undo':
+      return vlTr('Ходов для отмены пока нет.', 'Bekor qilish uchun yurish yo‘q.');
+    case 'undone':
+      return vlTr('Последняя пара возвращена в пирамиду.', 'Oxirgi juftlik piramidaga qaytarildi.');
+  }
+}
+
+function board(st: MahjongState): Markup {
+  const order = st.tiles.filter((t) => !t.done).sort((a, b) => a.layer - b.layer || a.gy - b.gy || a.gx - b.gx);
+  const tiles = order.map((t) => {
+    const on = st.sel === t.id;
+    const hint = !!st.hintPair && st.hintPair.includes(t.id);
+    const cls = `gj-tile${on ? ' sel' : ''}${hint && !on ? ' hint' : ''}${isMjTileCovered(st.tiles, t.id) ? ' covered' : ''}`;
+    const z = on ? 90 : t.layer * 24 + t.gy * 2 + t.gx + 2;
+    const dx = -5 * t.layer - (on ? 2 : 0);
+    const dy = -7 * t.layer - (on ? 5 : 0);
+    const left = (t.gx * 12.1 + 1.8).toFixed(2);
+    const top = (t.gy * 11.9 + 2.6).toFixed(2);
+    return html`<button type="button" class="${cls}" style="left:calc(${left}% + ${dx}px);top:calc(${top}% + ${dy}px);z-index:${z}" data-a="mjPick" data-i="${t.id}" aria-label="${gemName(t.k)}"><span class="gj-sym" style="color:${t.c}">${t.sym}</span>${renderHdGem(t.k, 54)}</button>`;
+  });
+  return html`<div class="gj-board">${tiles}</div>`;
+}
+
+function round(action: string, icon: string, caption: string, tip?: string): Markup {
+  return html`<button type="button" class="vl-round-ctl" data-a="${action}"${tip ? html` title="${tip}"` : html``}>${hdIco(icon)}<span>${caption}</span></button>`;
+}
+
+function playView(d: Record<string, unknown>, st: MahjongState): Markup {
+  const left = tilesLeft(st);
+  const pairs = (st.tiles.length - left) / 2;
+  return gameStage({
+    bgCss: BG,
+    title: vlTr('Ювелирный Маджонг', 'Javohirlar madjongi'),
+    sub: vlTr('Шанхайская пирамида · 3 яруса', 'Shanxay piramidasi · 3 qavat'),
+    pillHtml: html`${vlTr(`${pairs} / 12 пар`, `${pairs} / 12 juft`)}`,
+    mainHtml: html`<div class="gj-status"><span>${vlTr(`Пары: ${pairs} из 12`, `Juftlar: 12 tadan ${pairs}`)}</span><span>${vlTr('Костяшек:', 'Toshlar:')} <b>${left}</b></span></div>${board(st)}<p class="vl-toast-pill gm-msg" role="status">${typeof d.msg === 'string' ? d.msg : ''}</p>`,
+    dockHtml: html`<div class="gj-dock">${round('mjHint', 'bulb', vlTr('Подсказка', 'Yordam'))}${round('mjShuffle', 'shuffle', vlTr('Мешать', 'Aralash'), vlTr('Перемешать', 'Aralashtirish'))}${round('mjUndo', 'undo', vlTr('Назад', 'Orqaga'), vlTr('Отменить ход', 'Yurishni bekor qilish'))}${round('mjAgain', 'refresh', vlTr('Заново', 'Qaytadan'), vlTr('Новая пирамида', 'Yangi piramida'))}</div>`,
+  });
+}
+
+function winView(): Markup {
+  return gameStage({
+    bgCss: BG,
+    title: vlTr('Ювелирный Маджонг', 'Javohirlar madjongi'),
+    sub: vlTr('Пирамида разобрана', 'Piramida yig‘ildi'),
+    pillHtml: html`${vlTr('12 / 12 пар', '12 / 12 juft')}`,
+    mainHtml: html`<div class="gm-win">${renderHdGem('g_ruby', 70)}<h3>${vlTr('Все 12 пар соединены!', 'Barcha 12 ta juftlik topildi!')}</h3><p>${vlTr('Шанхайская пирамида самоцветов разобрана! +1 полив Гранатового дерева начислен.', 'Shanxay javohirlar piramidasi tozalandi! Anor daraxtiga +1 sug‘orish qo‘shildi.')}</p><button type="button" class="vl-glass-btn gold wide" data-a="mjAgain">${vlTr('Новая пирамида', 'Yangi piramida')}</button></div>`,
+    dockHtml: backToClubButton(),
+  });
+}
+
+/** The sheet builder: deals when the data hold no board of 24 tiles, keeps the message's language. */
+export function mahjongSheet(_ph: Phone, d: Record<string, unknown>): Markup {
+  dealOrKeepLanguage(d, isMahjongBoard, dealMahjong, 'msgLang', opening);
+  const st = d as unknown as MahjongState;
+  return tilesLeft(st) === 0 ? winView() : playView(d, st);
+}
+
+function onBoard(ph: Phone | null, run: (st: MahjongState) => MjOutcome | null): void {
+  const p = gamePhone(ph);
+  const d = gameData(p, 'mahjong');
+  if (!p || !d || !isMahjongBoard(d)) return;
+  const st = d as unknown as MahjongState;
+  if (tilesLeft(st) === 0) return;
+  const o = run(st);
+  if (!o) return;
+  setMessage(d, 'msgLang', mahjongMessage(o));
+  if (o.kind === 'pair' && o.win) winGame(p, 'mahjong', { score: MJ_PAIRS, durationSec: 45, event: {} });
+  repaint(p);
+}
+
+/** Registers the sheet and its actions. */
+export function installMahjong(): void {
+  SH.mahjong = mahjongSheet;
+  A.mjPick = (ph, attrs) => onBoard(ph, (st) => mahjongPick(st, intOf(attrs.i)));
+  A.mjHint = (ph) => onBoard(ph, mahjongHint);
+  A.mjShuffle = (ph) => onBoard(ph, mahjongShuffle);
+  A.mjUndo = (ph) => onBoard(ph, mahjongUndo);
+  A.mjAgain = (ph) => {
+    const p = gamePhone(ph);
+    if (p) sheet(p, 'mahjong', {});
+  };
+}

@@ -1,0 +1,148 @@
+// The chat with the assistant Suvela and the shop's managers: one request per message, and a
+// poll every five seconds while a chat sheet is on a visible phone.
+import { clock } from '../runtime/clock.ts';
+import { L, layer } from '../runtime/hooks.ts';
+import { visible } from '../runtime/phones.ts';
+import { toast } from '../runtime/render.ts';
+import { screenEl } from '../runtime/render.ts';
+import type { Attrs, Phone } from '../runtime/types.ts';
+import { sfFetch } from './api.ts';
+import { genVisitorId, lsSet } from './config.ts';
+import { failureText } from './contact.ts';
+import { K_CHAT_TOKEN, VL, type Rec } from './state.ts';
+import { tr } from './text.ts';
+
+export const CHAT_SHEET = 'suvela';
+export const CHAT_POLL_MS = 5_000;
+/** The poll that follows a send, so the assistant's and the managers' answers come soon. */
+export const CHAT_AFTER_SEND_MS = 2_500;
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function idOf(m: Rec): number {
+  const n = Number(m['id']);
+  return Number.isFinite(n) ? n : 0;
+}
+
+const showsChat = (ph: Phone): boolean => ph.sheet?.t === CHAT_SHEET;
+
+function repaintChatPhones(): void {
+  for (const ph of visible.slice()) if (showsChat(ph)) L.paint(ph);
+}
+
+/** One poll of the messages after the highest id seen; a failure is silent. */
+export async function pollChatOnce(): Promise<void> {
+  const token = VL.chatToken;
+  if (!token) return;
+  let ans: unknown;
+  try {
+    ans = await sfFetch(`/chat/${encodeURIComponent(token)}?after=${VL.chatLastId}`);
+  } catch {
+    return;
+  }
+  const list = isRec(ans) && Array.isArray(ans['messages']) ? ans['messages'].filter(isRec) : [];
+  if (!list.length) return;
+  let added = false;
+  for (const m of list) {
+    const id = idOf(m);
+    if (!VL.chatMessages.some((k) => idOf(k) === id)) {
+      VL.chatMessages.push(m);
+      added = true;
+    }
+    if (id > VL.chatLastId) VL.chatLastId = id;
+  }
+  // A poll that brings only messages already kept changes nothing on screen.
+  if (added) repaintChatPhones();
+}
+
+function stopPolling(): void {
+  if (VL.chatPolling !== null) clock.clearInterval(VL.chatPolling);
+  VL.chatPolling = null;
+}
+
+/** Run by every render of the chat sheet: with a token and no timer, poll now and every five seconds. */
+export function ensureChatPolling(): void {
+  if (!VL.chatToken || VL.chatPolling !== null) return;
+  VL.chatPolling = clock.setInterval(() => {
+    if (!visible.some(showsChat)) {
+      stopPolling();
+      return;
+    }
+    void VL.pollChatOnce();
+  }, CHAT_POLL_MS);
+  // Outside the render that called us: the poll's repaint must not run inside a paint.
+  clock.setTimeout(() => void VL.pollChatOnce(), 0);
+}
+
+/** Sends one message; the customer's own message shows when the answer brings it. */
+export async function sendChatMessage(ph: Phone | null, text: unknown): Promise<void> {
+  const msg = typeof text === 'string' ? text.trim() : '';
+  if (!msg || VL.chatSending) return;
+  VL.chatSending = true;
+  VL.form.chatInput = '';
+  if (ph) L.paint(ph);
+  let failed = '';
+  try {
+    const ans = await sfFetch('/chat/messages', {
+      method: 'POST',
+      body: { token: VL.chatToken || null, text: msg, vid: genVisitorId(), page: '/mobile-app' },
+    });
+    if (isRec(ans)) {
+      const token = ans['token'];
+      if (typeof token === 'string' && token) {
+        VL.chatToken = token;
+        lsSet(K_CHAT_TOKEN, token);
+      }
+      if (Array.isArray(ans['messages'])) {
+        VL.chatMessages = ans['messages'].filter(isRec);
+        VL.chatLastId = VL.chatMessages.reduce((hi, m) => Math.max(hi, idOf(m)), 0);
+      }
+    }
+  } catch (e) {
+    failed = failureText(e, tr('Не удалось отправить сообщение', 'Xabar yuborib bo‘lmadi'));
+    // The message that did not go keeps its text, unless something new was typed meanwhile.
+    if (!VL.form.chatInput) VL.form.chatInput = msg;
+  } finally {
+    VL.chatSending = false;
+    if (ph) L.paint(ph);
+  }
+  if (failed) toast(ph, failed);
+  clock.setTimeout(() => void VL.pollChatOnce(), CHAT_AFTER_SEND_MS);
+}
+
+const CHAT_FIELD = 'vl-chat-input';
+
+/**
+ * A layer of the paint: the chat field keeps its caret (and its selection) across a repaint, as
+ * the search field keeps its own; the focus keeper below puts the focus back.
+ */
+export function keepChatCaret(): void {
+  layer('paint', (below) => (ph) => {
+    const el = screenEl(ph);
+    const doc = el?.ownerDocument;
+    const field = el?.querySelector<HTMLInputElement>(`#${CHAT_FIELD}`) ?? null;
+    const focused = !!field && doc?.activeElement === field;
+    const start = focused ? field.selectionStart : null;
+    const end = focused ? field.selectionEnd : null;
+    below(ph);
+    if (!focused || start === null || end === null || !el) return;
+    const again = el.querySelector<HTMLInputElement>(`#${CHAT_FIELD}`);
+    if (!again || again.disabled) return;
+    try {
+      if (doc?.activeElement !== again) again.focus({ preventScroll: true });
+      const len = again.value.length;
+      again.setSelectionRange(Math.min(start, len), Math.min(end, len));
+    } catch {
+      /* a field without a caret keeps the focus only */
+    }
+  });
+}
+
+export const CHAT_ACTIONS: Record<string, (ph: Phone | null, attrs: Attrs) => void> = {
+  vlSendChat: (ph) => {
+    void sendChatMessage(ph, VL.form.chatInput);
+  },
+  vlQuickChat: (ph, a) => {
+    void sendChatMessage(ph, typeof a['v'] === 'string' ? a['v'] : '');
+  },
+};
