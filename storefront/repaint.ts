@@ -66,7 +66,7 @@ function installFocusKeeper(): void {
 /** Length of the screens' slide-in, in milliseconds (the base style sheet's `.view.in`). */
 export const SLIDE_MS = 220;
 
-const slides = new WeakMap<Phone, { cls: string; at: number; route: unknown; added: boolean }>();
+const slides = new WeakMap<Phone, { cls: string; at: number; route: unknown }>();
 
 const top = (ph: Phone): unknown => ph.stack[ph.stack.length - 1];
 
@@ -81,7 +81,7 @@ function installSlideKeeper(): void {
     below(ph);
     if (!ph) return;
     if (starting) {
-      slides.set(ph, { cls: starting, at: clock.now(), route: top(ph), added: false });
+      slides.set(ph, { cls: starting, at: clock.now(), route: top(ph) });
       return;
     }
     const s = slides.get(ph);
@@ -90,11 +90,6 @@ function installSlideKeeper(): void {
     const view = screenEl(ph)?.querySelector<HTMLElement>('[data-view]');
     // Only the screen that slid in slides on; another screen (back, a tab) stands still.
     if (gone >= SLIDE_MS || !view || s.route !== top(ph) || fresh) {
-      // The mark this layer put back goes once the slide is over, as the paint's own would.
-      if (s.added && view && !fresh) {
-        view.classList.remove(s.cls);
-        view.style.animationDelay = '';
-      }
       slides.delete(ph);
       // A view that this layer kept sliding and that a later paint keeps as it is loses the mark.
       if (view && !fresh && view.classList.contains(s.cls)) {
@@ -103,7 +98,6 @@ function installSlideKeeper(): void {
       }
       return;
     }
-    s.added = true;
     view.classList.add(s.cls);
     view.style.animationDelay = `-${gone}ms`;
   });
