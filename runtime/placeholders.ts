@@ -189,10 +189,6 @@ const live = (): ScreenView => ({
 
 const gift = (): ScreenView => ({ nav: navbar(vlTr('Сертификаты', 'Sertifikatlar')), body: LOADING() });
 
-// The screens of the services and the rewards garden that the shop's tiles open;
-// their own sections replace them when they load.
-const titled = (ru: string, uz: string) => (): ScreenView => ({ nav: navbar(vlTr(ru, uz)), body: LOADING() });
-
 /** Placeholder screens of the shop, by name. */
 export const PLACEHOLDER_SCREENS: Record<string, (ph: Phone, p: Record<string, string>) => ScreenView> = {
   home,
@@ -210,9 +206,6 @@ export const PLACEHOLDER_SCREENS: Record<string, (ph: Phone, p: Record<string, s
   order,
   live,
   gift,
-  services: titled('Сервисы', 'Xizmatlar'),
-  optika: titled('Оптика', 'Optika'),
-  rewards: titled('Подарки и игры', 'Sovg‘alar va o‘yinlar'),
 };
 
 const SHEET_TITLES: Record<string, [string, string]> = {
@@ -230,9 +223,6 @@ const SHEET_TITLES: Record<string, [string, string]> = {
   addr: ['Адрес доставки', 'Yetkazish manzili'],
   reschedule: ['Перенос доставки', 'Yetkazishni ko‘chirish'],
   iosInstall: ['Установить приложение', 'Ilovani o‘rnatish'],
-  lab: ['Анализы дома', 'Uyda tahlillar'],
-  trip: ['Поездки клуба', 'Klub sayohatlari'],
-  nasiyainfo: ['Рассрочка', 'Muddatli to‘lov'],
 };
 
 function placeholderSheet(title: [string, string]): () => Markup {

@@ -2,7 +2,8 @@
 //   npm run bench:browse [-- --rounds=N]
 // It prints the median time of a whole paint of the home screen (live rails loaded) and of a
 // section list holding five pages of tiles, each beside the time of putting the same markup into
-// the same element with bare innerHTML. Both timings include the style and layout that follow.
+// the same element with bare innerHTML, and the time of a repaint that changes nothing. The
+// timings include the style and layout that follow.
 // Builds in test mode first unless VELMORA_SKIP_BUILD=1.
 import { chromium } from 'playwright-core';
 import { buildAll } from './build.ts';
@@ -12,6 +13,7 @@ import { startServer } from '../server/main.ts';
 const rounds = Number(/^--rounds=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--rounds=')) ?? '')?.[1] ?? 60);
 
 interface Figures {
+  same: number;
   paint: number;
   bare: number;
   chars: number;
@@ -38,7 +40,12 @@ async function main(): Promise<void> {
         const median = (xs) => { const s = [...xs].sort((x, y) => x - y); return s[Math.floor(s.length / 2)] || 0; };
         const paint = [];
         const bare = [];
+        // Each round marks or unmarks the first tile's favourite, so every paint writes the screen
+        // anew (a repaint that yields the same markup leaves the page alone and costs next to nothing).
+        const favs = a.S.favs;
+        const id = el.querySelector('.pc')?.getAttribute('data-id') || 'r3';
         for (let i = 0; i < ${n} + 5; i++) {
+          if (favs[id]) delete favs[id]; else favs[id] = true;
           const t0 = performance.now();
           a.paintAll();
           void el.offsetHeight;
@@ -55,8 +62,16 @@ async function main(): Promise<void> {
           const t1 = performance.now();
           if (i >= 5) bare.push(t1 - t0);
         }
+        if (favs[id]) delete favs[id];
         a.paintAll();
-        return { paint: median(paint), bare: median(bare), chars: markup.length, tiles: el.querySelectorAll('.pc').length };
+        const same = [];
+        for (let i = 0; i < ${n}; i++) {
+          const t0 = performance.now();
+          a.paintAll();
+          void el.offsetHeight;
+          same.push(performance.now() - t0);
+        }
+        return { same: median(same), paint: median(paint), bare: median(bare), chars: markup.length, tiles: el.querySelectorAll('.pc').length };
       })()`) as Promise<Figures>;
 
     const home = await measure(rounds);
@@ -82,7 +97,7 @@ async function main(): Promise<void> {
     const list = await measure(rounds);
 
     const line = (name: string, f: Figures): string =>
-      `${name.padEnd(34)} paint ${f.paint.toFixed(2).padStart(7)} ms   bare innerHTML ${f.bare.toFixed(2).padStart(7)} ms   ratio ${(f.paint / f.bare).toFixed(2)}   (${f.tiles} tiles, ${f.chars} chars)`;
+      `${name.padEnd(34)} paint ${f.paint.toFixed(2).padStart(7)} ms   bare innerHTML ${f.bare.toFixed(2).padStart(7)} ms   ratio ${(f.paint / f.bare).toFixed(2)}   unchanged repaint ${f.same.toFixed(2)} ms   (${f.tiles} tiles, ${f.chars} chars)`;
     console.log(`median of ${rounds} rounds, Chromium headless, 390 × 844`);
     console.log(line('home screen', home));
     console.log(line('section list, five pages', list));

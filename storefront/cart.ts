@@ -213,7 +213,8 @@ const record = (id: unknown): Product | undefined => lookup(P, typeof id === 'st
 
 const linePrice = (l: CartLine, rec: Product | undefined): number => num(l['price_uzs']) ?? num(rec?.p) ?? 0;
 
-const takesDiscount = (rec: Product): boolean => rec['no_discount'] !== true && rec['isClubCard'] !== true;
+/** True when the product takes the club discount: neither a no-discount product nor the club card. */
+export const takesDiscount = (rec: Product): boolean => rec['no_discount'] !== true && rec['isClubCard'] !== true;
 
 /** The cart's subtotal: the server's when its cart has lines, else the sum of the lines of S. */
 export function cartSubtotalUzs(): number {

@@ -170,8 +170,9 @@ describe('section lists', () => {
     expect(P['lr-1']!.n).toBe('Товар 1');
     expect(VL.sectionCovers['rings-1']).toBe('sf_card_lr-0');
     expect(VL.facetsCache['rings-1']).toEqual({ sizes: [{ v: '18', n: 3 }] });
-    // The end of the page and the facets repaint; the start does not, the placeholders already show.
-    expect(painted.length).toBeGreaterThanOrEqual(2);
+    // The end of the page repaints; the start does not (the placeholders already show), nor do the
+    // facets while no filter sheet is open.
+    expect(painted.length).toBe(1);
     await ensureCatalogListLoaded('rings-1', ph);
     expect(asked).toHaveLength(2);
   });

@@ -244,7 +244,8 @@ function loadFacets(section: CatalogSection, ph: Phone | null | undefined): void
   sfFetch(handle ? `/facets?collection=${enc(handle)}` : '/facets').then(
     (ans) => {
       VL.facetsCache[key] = isRec(ans) ? (ans as Facets) : {};
-      repaint(ph);
+      // Only the filter sheet shows the facets; the list under it stays as it is.
+      if (ph?.sheet?.t === 'filters') repaint(ph);
     },
     () => {
       VL.facetsCache[key] = {};

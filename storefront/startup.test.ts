@@ -7,7 +7,7 @@ import type { Phone } from '../runtime/types.ts';
 import { applyBases } from './config.ts';
 import { transport } from './api.ts';
 import { VL } from './state.ts';
-import { STARTUP, bootstrapLiveStorefront, initCleanProductionState } from './startup.ts';
+import { bootstrapLiveStorefront, initCleanProductionState } from './startup.ts';
 
 const ORIGIN = 'https://store.example';
 
@@ -74,8 +74,7 @@ afterEach(() => {
   transport.fetch = realFetch;
   L.paint = paintBelow;
   visible.length = 0;
-  STARTUP.restoreCart = () => Promise.resolve();
-  STARTUP.restoreCustomer = () => Promise.resolve();
+  VL.cartToken = '';
 });
 
 describe('live load at start-up', () => {
@@ -123,18 +122,19 @@ describe('live load at start-up', () => {
   it('ends with the hero pointed into the jump list and the phones once every load has settled', async () => {
     const onProduct = phone({ tab: 'cat', stack: [{ s: 'product', p: { id: 'r3' } }] });
     visible.push(onProduct);
-    let cartRestored = false;
-    STARTUP.restoreCart = async () => {
-      cartRestored = true;
-    };
+    VL.cartToken = 'ct-stored';
     const done = bootstrapLiveStorefront();
     await flush();
     take('collection=best-sellers').resolve(200, { items: [card('hero-1')] });
     take('/velmora/live').resolve(200, { live: true, items: [{ product: card('air-1') }], recent: [card('air-2')] });
     for (const p of pending.splice(0)) p.fail();
+    await flush();
+    // The stored cart is read again once the loads have settled, before the last paint.
+    expect(VL.loadingHome).toBe(true);
+    take('/carts/ct-stored').resolve(200, { token: 'ct-stored', state: 'active', revision: 4, lines: [] });
     await done;
     await flush();
-    expect(cartRestored).toBe(true);
+    expect(VL.cartRev).toBe(4);
     expect(VL.loadingHome).toBe(false);
     expect(VL.homeRails.liveLots).toEqual(['air-1', 'air-2']);
     expect(JUMP.find((e) => e.stack?.[0]?.s === 'product')?.stack?.[0]?.p['id']).toBe('hero-1');

@@ -9,6 +9,7 @@ import { P, S } from '../runtime/state.ts';
 import { hasOwn } from '../runtime/registry.ts';
 import { sfFetch, SF_TIMEOUT_MS, transport } from './api.ts';
 import { ensureCatalogListLoaded, ingestIds, loadProductFull } from './catalog.ts';
+import { ensureServerCart } from './cart.ts';
 import { MOB_BASE, resolveMedia, lsGet } from './config.ts';
 import { imageTable, ingestCardItem } from './ingest.ts';
 import { K_RECENT, VL, type ClubOffer, type HomeRails, type Rec } from './state.ts';
@@ -17,16 +18,6 @@ import { adoptFavOrder, readStoredFavs } from './favs.ts';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
-/**
- * Steps of the start-up that other storefront modules provide: the restore of a stored server
- * cart and of a signed-in customer. Each module sets its own when it installs; both run after the
- * live load, one after the other, and a failure of either is ignored.
- */
-export const STARTUP: { restoreCart: () => Promise<unknown>; restoreCustomer: () => Promise<unknown> } = {
-  restoreCart: () => Promise.resolve(),
-  restoreCustomer: () => Promise.resolve(),
-};
 
 function query(): URLSearchParams {
   try {
@@ -222,7 +213,7 @@ function pointAtLiveData(): void {
 /**
  * Loads the start-up data. Every request starts at once; each answer is taken in and painted as
  * it lands, and a failed one leaves its own part on its fallback. When all have settled the cart
- * and the customer are restored, the jump list and the phones are pointed at live data, and
+ * is restored, the jump list and the phones are pointed at live data, and
  * everything is painted once more.
  */
 export async function bootstrapLiveStorefront(): Promise<void> {
@@ -243,8 +234,9 @@ export async function bootstrapLiveStorefront(): Promise<void> {
         ),
       ),
     );
-    await STARTUP.restoreCart().catch(() => {});
-    await STARTUP.restoreCustomer().catch(() => {});
+    // A stored cart is taken in again (or replaced by a new one when it is no longer active); the
+    // signed-in customer's sync is started by the account when it installs.
+    if (VL.cartToken) await ensureServerCart().catch(() => {});
     pointAtLiveData();
   } catch {
     // the remaining steps are skipped; the screens run on what has arrived

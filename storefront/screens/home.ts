@@ -6,7 +6,7 @@ import { fmt, sum } from '../../runtime/text.ts';
 import { ico, img, renderHome3dArt } from '../../runtime/kit.ts';
 import { VL, type Rec } from '../state.ts';
 import { broadcastTitleLoc, tr } from '../text.ts';
-import { vlDisplayPrice } from '../money.ts';
+import { vlDisplayPrice } from '../cart.ts';
 import { CATALOG_SECTIONS, resolveSection } from '../catalog.ts';
 import { resolveMedia } from '../config.ts';
 import { favouriteIds } from '../favs.ts';

@@ -8,7 +8,7 @@ import { t } from '../../runtime/state.ts';
 import { ico, img, stars } from '../../runtime/kit.ts';
 import { VL, type Rec } from '../state.ts';
 import { fieldLoc, pTitle, tr } from '../text.ts';
-import { takesClubDiscount, vlClubPrice, vlDisplayPrice } from '../money.ts';
+import { takesDiscount, vlClubPrice, vlDisplayPrice } from '../cart.ts';
 import { getCombinedOrders, orderStatusLabel } from '../orders.ts';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -30,7 +30,7 @@ export interface TilePrices {
 /** The prices a tile shows: the shown price, a struck-through price, the discount and the monthly amount. */
 export function tilePrices(p: Product): TilePrices {
   const shown = vlDisplayPrice(p);
-  const eligible = takesClubDiscount(p);
+  const eligible = takesDiscount(p);
   const member = S.club === true;
   const own = num(p.old);
   let old = 0;
@@ -75,7 +75,7 @@ export function inCart(p: Product): boolean {
 }
 
 function clubLine(p: Product, prices: TilePrices): Markup {
-  const eligible = takesClubDiscount(p);
+  const eligible = takesDiscount(p);
   if (eligible && S.club !== true)
     return html`<div class="pc-club">${tr('Клуб -5%:', 'Klub -5%:')} ${sum(vlClubPrice(p))}</div>`;
   if (eligible) return html`<div class="pc-club">${tr('цена клуба -5%', 'klub narxi -5%')}</div>`;

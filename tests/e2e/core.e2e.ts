@@ -80,6 +80,7 @@ describe('a bottom sheet', () => {
     expect(await sheet.getAttribute('aria-modal')).toBe('true');
     const label = await sheet.getAttribute('aria-labelledby');
     expect(await page.locator(`[id="${label}"]`).innerText()).toBe('Код с экрана');
+    // The first class names the part (a repaint of the open sheet may add its no-animation mark).
     expect(
       await page.$$eval(`${scr} > *`, (cs) => cs.map((c) => `${c.classList[0]}:${c.hasAttribute('inert')}`)),
     ).toEqual(expect.arrayContaining(['view:true', 'tabs:true', 'sw-bg:false']));
@@ -181,10 +182,12 @@ describe('scroll, slide-in and caret', () => {
     await page.click(`${scr} .tabs [data-tab="cat"]`);
     await page.click(`${scr} [data-go="list"][data-c="rings-1"]`);
     expect(await slides(page)).toBe(true);
-    // The live list arrives from the stand-in; its products make the view tall enough to scroll.
-    // A repaint during the slide-in lets the slide run on, so the repaints below come after it.
+    // The live list arrives from the stand-in; its products, with their pictures loaded, make the
+    // view tall enough to scroll and keep it from moving under the offset set below.
     await page.waitForSelector(`${scr} .grid2 .pc`);
-    await page.waitForTimeout(250);
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+    // A repaint during the slide-in lets the slide run on, so the repaints below come after it.
+    await page.waitForTimeout(300);
     await page.$eval(`${scr} .view`, (v) => {
       v.scrollTop = 300;
     });
