@@ -16,6 +16,7 @@ import type { Slide, Variant } from '../ingest.ts';
 import { K_RECENT, MAX_RECENT, VL, type Rec } from '../state.ts';
 import { pTitle, tr, uzLatToCyrHtml, valLoc } from '../text.ts';
 import { ico, img, navbar, toggle } from '../../runtime/kit.ts';
+import { vlRail } from './tiles.ts';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -146,15 +147,9 @@ export function inCart(rec: Product, chosen: Variant | undefined): boolean {
   });
 }
 
-/** A small rail of product tiles (until the shared tile kit is wired in). */
+/** A titled rail of the shop's product tiles. */
 export function productRail(title: string, ids: readonly string[]): Markup {
-  const recs = ids.map((id) => lookup(P, id)).filter((p): p is Product => !!p);
-  if (!recs.length) return EMPTY;
-  const tiles = recs.map(
-    (p) =>
-      html`<div class="pc"><button class="pc-im" data-go="product" data-id="${p.id}" aria-label="${pTitle(p)}">${img(p.img, '', pTitle(p))}</button><span class="pc-n">${pTitle(p)}</span><b class="pc-pr">${sum(vlDisplayPrice(p))}</b><button class="pc-add" data-a="vlQuickAdd" data-id="${p.id}" aria-label="${t('buy')}">${ico('plus', 18)}</button></div>`,
-  );
-  return html`<section class="sec"><div class="sec-h"><h2>${title}</h2></div><div class="rail">${tiles}</div></section>`;
+  return vlRail(ids, title);
 }
 
 // The load of a product whose detail is not here yet runs once at a time per product.

@@ -158,8 +158,8 @@ describe('product page and cart, walked in each language', () => {
       await page.$eval(`${PH} [data-view]`, (v) => v.scrollTo(0, 700));
       await shot(page, `${lang}-1b-product-lower`);
       // A tile of the pairing rail opens its product; back returns to the ring.
-      const other = await page.$eval(`${PH} .rail .pc-im`, (b) => b.getAttribute('data-id'));
-      await page.click(`${PH} .rail .pc-im`);
+      const other = await page.$eval(`${PH} .rail .pc`, (b) => b.getAttribute('data-id'));
+      await page.click(`${PH} .rail .pc .pc-n`);
       await page.waitForFunction(
         (id) => document.querySelector('[data-ph] [data-a="vlBuyNow"]')?.getAttribute('data-id') === id,
         other,
