@@ -270,6 +270,17 @@ function runToCol(st: SolitaireState, from: number, row: number, to: number): vo
   flipSolExposedTop(st, from);
 }
 
+/** A column's top card sent home by a tap or a hint, with its message. */
+function tapHome(st: SolitaireState, c: number): void {
+  beginMove(st);
+  const card = homeFromCol(st, c);
+  say(
+    st,
+    `Карта ${solRank(card.r)} ${SOL_SUITS[card.s].sym} отправлена в Дом!`,
+    `${solRank(card.r)} ${SOL_SUITS[card.s].sym} kartasi Uyga yuborildi!`,
+  );
+}
+
 /** One-tap move of a column card; true when something moved. */
 export function trySolMoveFromCol(st: SolitaireState, c: number, row: number): boolean {
   const col = st.cols[c];
@@ -283,13 +294,7 @@ export function trySolMoveFromCol(st: SolitaireState, c: number, row: number): b
   const isTop = r === col.length - 1;
   const home = isTop && card.r === (st.found[card.s] ?? 0) + 1;
   if (home && (card.r <= 2 || isSelected)) {
-    beginMove(st);
-    homeFromCol(st, c);
-    say(
-      st,
-      `Карта ${solRank(card.r)} ${SOL_SUITS[card.s].sym} отправлена в Дом!`,
-      `${solRank(card.r)} ${SOL_SUITS[card.s].sym} kartasi Uyga yuborildi!`,
-    );
+    tapHome(st, c);
     return true;
   }
   const to = findBestColTargetForCard(st, card, c, r);
@@ -304,13 +309,7 @@ export function trySolMoveFromCol(st: SolitaireState, c: number, row: number): b
     return true;
   }
   if (home) {
-    beginMove(st);
-    homeFromCol(st, c);
-    say(
-      st,
-      `Карта ${solRank(card.r)} ${SOL_SUITS[card.s].sym} отправлена в Дом!`,
-      `${solRank(card.r)} ${SOL_SUITS[card.s].sym} kartasi Uyga yuborildi!`,
-    );
+    tapHome(st, c);
     return true;
   }
   st.sel = { c, r };
@@ -572,13 +571,7 @@ export function solHint(st: SolitaireState): boolean {
     const col = st.cols[c] as SolCard[];
     const t = top(col);
     if (mayGoHome(st, t) && t) {
-      beginMove(st);
-      homeFromCol(st, c);
-      say(
-        st,
-        `Карта ${solRank(t.r)} ${SOL_SUITS[t.s].sym} отправлена в Дом!`,
-        `${solRank(t.r)} ${SOL_SUITS[t.s].sym} kartasi Uyga yuborildi!`,
-      );
+      tapHome(st, c);
       return true;
     }
   }
