@@ -7,7 +7,7 @@ const app = createApp({ mode: 'test' });
 async function size(path: string): Promise<[number, number]> {
   const r = await app.request(path);
   expect(r.status, path).toBe(200);
-  expect(r.headers.get('Content-Type')).toBe('image/png');
+  expect(r.headers.get('Content-Type')).toBe('image/webp');
   const m = await sharp(Buffer.from(await r.arrayBuffer())).metadata();
   return [m.width, m.height];
 }
@@ -24,10 +24,10 @@ describe('stand-in pictures', () => {
   });
 
   it('keeps a broadcast poster 16:9 rather than cropping it square', async () => {
-    expect(await size('/media/sf/poster/rec-2026-12-01.png')).toEqual([640, 360]);
+    expect(await size('/media/sf/poster/rec-2026-12-01.webp')).toEqual([640, 360]);
   });
 
-  it.each(['/media/sf/p/unknown-0-320.png', '/media/sf/p/x-0-123.png', '/media/sf/poster/other.png'])(
+  it.each(['/media/sf/p/unknown-0-320.webp', '/media/sf/p/x-0-123.webp', '/media/sf/poster/other.webp'])(
     'answers 404 for %s',
     async (path) => {
       expect((await app.request(path)).status).toBe(404);

@@ -55,16 +55,17 @@ function productSvg(shape: Shape, color: string, k: number, uz: boolean, gold: b
 <g transform="rotate(${(k - 1) * 6} 200 200)">${shapeSvg(shape, color)}</g>${uz ? '<rect x="0" y="372" width="400" height="28" fill="#1f4e9c" fill-opacity=".85"/>' : ''}</svg>`;
 }
 
-async function png(key: string, svg: string, width: number, height = width): Promise<Buffer> {
+// Pictures go out as WebP, as a shop's image server sends them: a fraction of the bytes of PNG.
+async function picture(key: string, svg: string, width: number, height = width): Promise<Buffer> {
   const hit = cache.get(key);
   if (hit) return hit;
-  const out = await sharp(Buffer.from(svg)).resize(width, height).png({ compressionLevel: 8 }).toBuffer();
+  const out = await sharp(Buffer.from(svg)).resize(width, height).webp({ quality: 74 }).toBuffer();
   if (cache.size > 600) cache.clear();
   cache.set(key, out);
   return out;
 }
 
-const imageHeaders = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' };
+const imageHeaders = { 'Content-Type': 'image/webp', 'Cache-Control': 'public, max-age=86400' };
 
 let video: Buffer | null | undefined;
 function studioVideo(): Buffer | null {
@@ -80,7 +81,7 @@ function studioVideo(): Buffer | null {
 
 export function registerMedia(app: Hono, ctx: Ctx): void {
   app.get('/media/sf/p/:file', async (c) => {
-    const m = /^(.+)-(\d)-(\d+)\.png$/.exec(c.req.param('file'));
+    const m = /^(.+)-(\d)-(\d+)\.webp$/.exec(c.req.param('file'));
     const width = Number(m?.[3]);
     const p = m ? ctx.store.byHandle.get(m[1]!) : undefined;
     if (!m || !p || !WIDTHS.has(width)) return c.text('Not found', 404);
@@ -95,20 +96,20 @@ export function registerMedia(app: Hono, ctx: Ctx): void {
       p.gem,
       p.product_id,
     );
-    return c.body(new Uint8Array(await png(`p:${p.handle}:${k}:${width}:${uz}`, svg, width)), 200, imageHeaders);
+    return c.body(new Uint8Array(await picture(`p:${p.handle}:${k}:${width}:${uz}`, svg, width)), 200, imageHeaders);
   });
 
   app.get('/media/sf/gift/:file', async (c) => {
-    const m = /^(\d+)-(\d+)\.png$/.exec(c.req.param('file'));
+    const m = /^(\d+)-(\d+)\.webp$/.exec(c.req.param('file'));
     const gift = CLUB_GIFTS.find((g) => g.id === Number(m?.[1]));
     const width = Number(m?.[2]);
     if (!gift || !WIDTHS.has(width)) return c.text('Not found', 404);
     const svg = productSvg(gift.art as Shape, '#d8a7b1', gift.id, false, true, 'pearl', gift.id);
-    return c.body(new Uint8Array(await png(`g:${gift.id}:${width}`, svg, width)), 200, imageHeaders);
+    return c.body(new Uint8Array(await picture(`g:${gift.id}:${width}`, svg, width)), 200, imageHeaders);
   });
 
   app.get('/media/sf/poster/:file', async (c) => {
-    const m = /^(rec-[\d-]+)\.png$/.exec(c.req.param('file'));
+    const m = /^(rec-[\d-]+)\.webp$/.exec(c.req.param('file'));
     if (!m) return c.text('Not found', 404);
     const seed = [...m[1]!].reduce((s, ch) => s + ch.charCodeAt(0), 0);
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
@@ -117,7 +118,7 @@ export function registerMedia(app: Hono, ctx: Ctx): void {
 <rect width="640" height="360" fill="url(#g)"/><circle cx="470" cy="170" r="120" fill="#fff" fill-opacity=".06"/>
 ${place(ring({ metal: 'silver', gem: POSTER_GEMS[seed % POSTER_GEMS.length]!, halo: true }), 470, 170, 250)}
 <rect x="40" y="280" width="190" height="34" rx="17" fill="#e0245e"/></svg>`;
-    return c.body(new Uint8Array(await png(`poster:${m[1]}`, svg, 640, 360)), 200, imageHeaders);
+    return c.body(new Uint8Array(await picture(`poster:${m[1]}`, svg, 640, 360)), 200, imageHeaders);
   });
 
   // The embedded player of a broadcast recording: our own page with the studio clip.
@@ -127,7 +128,7 @@ ${place(ring({ metal: 'silver', gem: POSTER_GEMS[seed % POSTER_GEMS.length]!, ha
     const auto = c.req.query('autoplay') === '1' ? ' autoplay muted' : '';
     const body = `<!doctype html><html lang="ru"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>KEVRA · ${escHtml(id)}</title>
 <style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:contain}</style></head>
-<body><video src="/media/sf/video/studio-ring.webm" poster="/media/sf/poster/${escHtml(id)}.png" controls playsinline loop${auto}></video></body></html>`;
+<body><video src="/media/sf/video/studio-ring.webm" poster="/media/sf/poster/${escHtml(id)}.webp" controls playsinline loop${auto}></video></body></html>`;
     return new Response(body, {
       headers: {
         'Content-Type': 'text/html; charset=utf-8',

@@ -42,7 +42,7 @@ export function productCard(p: Product): Record<string, unknown> {
   if (p.imageUz) {
     const set = imageSet(p);
     if (set)
-      card.image_uz = Object.fromEntries(Object.entries(set).map(([k, v]) => [k, v.replace('.png', '.png?lang=uz')]));
+      card.image_uz = Object.fromEntries(Object.entries(set).map(([k, v]) => [k, v.replace('.webp', '.webp?lang=uz')]));
   }
   return card;
 }
