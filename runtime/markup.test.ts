@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { EMPTY, html, isMarkup, join, markupText, raw } from './markup.ts';
+import { html, isMarkup, markupText, raw } from './markup.ts';
 import { sanitizeServerMarkup } from './sanitize.ts';
 
 describe('html escapes by default', () => {
@@ -36,12 +36,6 @@ describe('html escapes by default', () => {
     expect(isMarkup(forged)).toBe(false);
     expect(html`${forged as never}`.s).not.toContain('<script>');
     expect(html`${'a'}`.toString()).toBe('a');
-  });
-
-  it('joins with a separator', () => {
-    expect(join(['<a>', html`<b></b>`], raw(', ')).s).toBe('&lt;a&gt;, <b></b>');
-    expect(join([]).s).toBe('');
-    expect(EMPTY.s).toBe('');
   });
 });
 

@@ -73,16 +73,6 @@ export function raw(literal: string): Markup {
 /** Markup that stands for nothing. */
 export const EMPTY: Markup = make('');
 
-/** Joins a list of values into one piece of markup, escaping each. */
-export function join(items: readonly Value[], sep: Markup = EMPTY): Markup {
-  let out = '';
-  for (let i = 0; i < items.length; i++) {
-    if (i > 0) out += sep.s;
-    out += valueText(items[i] as Value);
-  }
-  return make(out);
-}
-
 /** The markup text of a value, escaped as `html` would escape it: what the paint puts in the page. */
 export function markupText(v: Value): string {
   return valueText(v);

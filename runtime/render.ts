@@ -7,7 +7,7 @@ import { L, layer } from './hooks.ts';
 import { A, SC, SH, hasOwn, lookup } from './registry.ts';
 import { TABS, cur, visible } from './phones.ts';
 import { P, S, cartCount, t } from './state.ts';
-import { esc, langTag, prodTitle, vlTr } from './text.ts';
+import { langTag, prodTitle, vlTr } from './text.ts';
 import { EMPTY, type Markup, html, markupText, raw } from './markup.ts';
 import { ico, navbar } from './kit.ts';
 import { relabelPass } from './relabel.ts';
@@ -20,6 +20,11 @@ function doc(): Document | null {
   return typeof document === 'undefined' ? null : document;
 }
 
+/** A text as the inside of a double-quoted selector value: a quote or a backslash is escaped. */
+function cssString(v: string): string {
+  return v.replace(/["\\]/g, (c) => `\\${c}`);
+}
+
 const screens = new Map<string, HTMLElement>();
 
 /** The phone's screen element on the page, or null (a dropped phone, a page without a stage). */
@@ -29,7 +34,7 @@ export function screenEl(ph: Phone | null | undefined): HTMLElement | null {
   // Found once per phone and kept while it stays on the page under that id: every paint asks.
   const hit = screens.get(ph.id);
   if (hit?.isConnected && hit.ownerDocument === d && hit.getAttribute('data-ph') === ph.id) return hit;
-  const found = d.querySelector<HTMLElement>(`[data-ph="${esc(ph.id)}"]`);
+  const found = d.querySelector<HTMLElement>(`[data-ph="${cssString(ph.id)}"]`);
   if (screens.size > 256) screens.clear();
   if (found) screens.set(ph.id, found);
   else screens.delete(ph.id);

@@ -2,10 +2,10 @@
 // three languages: SMS sign-in, cabinet, profile, address, orders with tracking, reschedule,
 // reorder, the resend window, sign-out and account deletion; and the sign-out faults.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness.ts';
+import { axeViolations } from './axe.ts';
 
 const h = useHarness();
 const PH = '[data-ph]';
@@ -136,22 +136,14 @@ beforeEach(async () => {
   await ctl('reset');
 });
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
 /** The automatic accessibility findings and the tap targets under 44 × 44 px of the app's phone. */
 async function checkSurface(page: Page): Promise<{ violations: string[]; small: string[] }> {
   await page.waitForTimeout(350);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (ctx: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
-      }
-    ).axe;
-    const r = await axe.run({ include: [['[data-ph]']] });
+  const violations = await axeViolations(page);
+  const small = await page.evaluate(() => {
     const screen = document.querySelector('[data-ph]');
     const sel = 'button, a[href], [data-a], [data-go], [data-tab], [data-sheet], input, select';
-    const small = Array.from(screen?.querySelectorAll<HTMLElement>(sel) ?? [])
+    return Array.from(screen?.querySelectorAll<HTMLElement>(sel) ?? [])
       .filter((el) => !el.classList.contains('sw-bg') && el.getClientRects().length > 0 && !el.closest('[inert]'))
       .map((el) => {
         // A field is tapped through its whole label.
@@ -160,11 +152,8 @@ async function checkSurface(page: Page): Promise<{ violations: string[]; small: 
       })
       .filter((t) => t.w < 44 || t.h < 44)
       .map((t) => `${t.what}: ${Math.round(t.w)}×${Math.round(t.h)}`);
-    return {
-      violations: r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-      small,
-    };
   });
+  return { violations, small };
 }
 
 describe('the customer account, walked in each language', () => {

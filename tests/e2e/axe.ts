@@ -19,3 +19,14 @@ export async function axeViolations(page: Page, include: string[] = ['[data-ph]'
     return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   }, include);
 }
+
+/** The same checks once every rising sheet and its dimmed area have finished their animation, so
+ *  colours are read at their full opacity. */
+export async function settledAxeViolations(page: Page, include: string[] = ['[data-ph]']): Promise<string[]> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.sheet, .sw-bg')).every((el) =>
+      el.getAnimations().every((a) => a.playState === 'finished'),
+    ),
+  );
+  return axeViolations(page, include);
+}

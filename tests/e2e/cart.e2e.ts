@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeViolations } from './axe.ts';
+import { settledAxeViolations } from './axe.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -275,15 +275,7 @@ describe('product page and cart, walked in each language', () => {
 });
 
 describe('accessibility', () => {
-  const check = async (page: Page): Promise<string[]> => {
-    // Contrast is read once a rising sheet has reached its full opacity.
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('.sheet, .sw-bg')).every((el) =>
-        el.getAnimations().every((a) => a.playState === 'finished'),
-      ),
-    );
-    return axeViolations(page);
-  };
+  const check = (page: Page): Promise<string[]> => settledAxeViolations(page);
 
   it('the product page, its sheets and the cart with lines pass the automatic checks', async () => {
     const page = await start('ru');

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeViolations } from './axe.ts';
+import { settledAxeViolations } from './axe.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -322,15 +322,7 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
 });
 
 describe('accessibility', () => {
-  const check = async (page: Page): Promise<string[]> => {
-    // Contrast is read once a rising sheet has reached its full opacity.
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('.sheet, .sw-bg')).every((el) =>
-        el.getAnimations().every((a) => a.playState === 'finished'),
-      ),
-    );
-    return axeViolations(page);
-  };
+  const check = (page: Page): Promise<string[]> => settledAxeViolations(page);
 
   it('the club, broadcasts and certificate screens and the five sheets pass the automatic checks', async () => {
     const page = await start('ru');
