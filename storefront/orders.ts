@@ -5,6 +5,7 @@ import { uzLatToCyr } from '../runtime/text.ts';
 import { sfFetch, isStorefrontError } from './api.ts';
 import { adoptServerCart, cartLinesOf, readCart, signedFetch } from './account.ts';
 import { locCode } from './config.ts';
+import { inCartTurn } from './cart.ts';
 import { K_PLACED_ORDERS, MAX_GUEST_ORDERS, VL, type Rec } from './state.ts';
 import { normUzPhoneDigits, tr } from './text.ts';
 
@@ -222,7 +223,9 @@ export async function reorder(no: string): Promise<ReorderResult> {
     let orderCart = isRec(ans) && isRec(ans['cart']) ? ans['cart'] : null;
     if (!orderCart || !text(orderCart['cart_token'])) orderCart = await readCart(token);
     if (!orderCart || cartLinesOf(orderCart).length === 0) return { ok: false, message: soldOut() };
-    const merged = await mergeIntoCustomerCart(orderCart);
+    // The merge changes the customer's cart by revision, so it waits its turn with the other cart changes.
+    const lines = orderCart;
+    const merged = await inCartTurn(() => mergeIntoCustomerCart(lines));
     adoptServerCart(merged);
     return { ok: true, message: tr('Товары из заказа добавлены в корзину', 'Mahsulotlar savatga qo‘shildi') };
   } catch (e) {
