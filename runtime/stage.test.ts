@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { A } from './registry.ts';
+import { L } from './hooks.ts';
 import { S, resetState } from './state.ts';
 import { appPhone, visible } from './phones.ts';
 import { JUMP, VIEW } from './jump.ts';
@@ -87,6 +88,28 @@ describe('boot', () => {
     boot();
     expect(appPhone()?.sheet).toEqual({ t: 'code', d: {} });
   });
+
+  it.each(['/', '/#screen=club&sheet=code', '/#all&screen=cart'])(
+    'paints no phone of the first build (%s), and builds later paint again',
+    (address) => {
+      history.replaceState(null, '', address);
+      const painted: unknown[] = [];
+      const before = L.paint;
+      const spy = (ph: unknown): void => {
+        painted.push(ph);
+      };
+      L.paint = spy;
+      try {
+        boot();
+        expect(painted).toEqual([]);
+        expect(L.paint).toBe(spy);
+        build();
+        expect(painted).toHaveLength(visible.length);
+      } finally {
+        L.paint = before;
+      }
+    },
+  );
 
   it('opens the grid for #all', () => {
     history.replaceState(null, '', '/#all');

@@ -128,19 +128,30 @@ export function applyBootParams(hash: string, search: string): BootLinks {
   return { screen: h.get('screen') || null, sheet: h.get('sheet') || null };
 }
 
-/** The first start-up pass: the jump list, the hash parameters, the first build and its deep links. */
+/**
+ * The first start-up pass: the jump list, the hash parameters, the first build and its deep links.
+ * Its phones are not painted: the second build drops them before the page is first shown, and
+ * painting them would only make the browser lay out a screen that nobody sees (on a slow phone the
+ * costliest step of the start-up). Their tab, routes and sheet are set as usual.
+ */
 export function boot(): void {
   refillJumps();
   const loc = (globalThis as { location?: Location }).location;
   const links = applyBootParams(loc?.hash ?? '', loc?.search ?? '');
-  build();
-  if (links.screen) {
-    const pos = jumpIndexOf(links.screen);
-    if (pos >= 0) jumpTo(pos);
-  }
-  if (links.sheet) {
-    const ph = appPhone();
-    if (ph) sheet(ph, links.sheet, {});
+  const paint = L.paint;
+  L.paint = () => {};
+  try {
+    build();
+    if (links.screen) {
+      const pos = jumpIndexOf(links.screen);
+      if (pos >= 0) jumpTo(pos);
+    }
+    if (links.sheet) {
+      const ph = appPhone();
+      if (ph) sheet(ph, links.sheet, {});
+    }
+  } finally {
+    L.paint = paint;
   }
 }
 

@@ -156,7 +156,15 @@ interface Load {
 
 const get = (path: string) => () => sfFetch(path);
 
+// The recordings come first: their poster is the largest picture of the home screen, and on a
+// connection that takes a few requests at a time it is asked for before the rails' pictures.
 const LOADS: readonly Load[] = [
+  {
+    run: fetchBroadcasts,
+    take: (a) => {
+      if (isRec(a) && Array.isArray(a['items'])) VL.youtubeBroadcasts = a['items'].filter(isRec);
+    },
+  },
   { run: get('/collections'), take: takeCollections },
   { run: get('/catalog?collection=new-arrivals&sort=new&per_page=10'), take: (a) => takeRail('newArrivals', a) },
   { run: get('/catalog?collection=best-sellers&sort=popular&per_page=16'), take: (a) => takeRail('bestSellers', a) },
@@ -171,12 +179,6 @@ const LOADS: readonly Load[] = [
     },
   },
   { run: get('/live'), take: takeLive },
-  {
-    run: fetchBroadcasts,
-    take: (a) => {
-      if (isRec(a) && Array.isArray(a['items'])) VL.youtubeBroadcasts = a['items'].filter(isRec);
-    },
-  },
   {
     run: get('/app/program'),
     take: (a) => {

@@ -112,7 +112,7 @@ function broadcastBlock(): Markup {
   const firstId = rails.liveLots[0] ?? rails.newArrivals[0] ?? 'lumi';
   const prod = productOf(firstId) ?? productOf('lumi');
   const bg = rec
-    ? html`<img class="vl-live-poster" src="${resolveMedia(rec['poster_url'])}" alt="${tr('Эфир Velmora', 'Velmora efiri')}">`
+    ? html`<img class="vl-live-poster" src="${resolveMedia(rec['poster_url'])}" fetchpriority="high" alt="${tr('Эфир Velmora', 'Velmora efiri')}">`
     : img(productOf('lumi')?.img ?? 'lumi', '', tr('Эфир Velmora', 'Velmora efiri'));
   const live = isRec(VL.liveStatus) && VL.liveStatus['live'] === true;
   const tag = live ? tr('ПРЯМОЙ ЭФИР', 'JONLI EFIR') : tr('ТВ-ЭФИР KEVRA', 'KEVRA TV EFIRI');
