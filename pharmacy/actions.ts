@@ -8,7 +8,7 @@ import { toast } from '../runtime/render.ts';
 import { S } from '../runtime/state.ts';
 import { vlTr } from '../runtime/text.ts';
 import { VL } from '../storefront/state.ts';
-import { type AptSlot, aptCart, aptCartTotals, aptModeOf, ensureAptState } from './data.ts';
+import { type AptSlot, aptCart, aptCartTotals, aptLine, aptModeOf, ensureAptState } from './data.ts';
 import { type AptRequestKind, aptRequestError, sendAptRequest } from './requests.ts';
 
 /** The course that runs out: its refill adds this medicine to the booking. */
@@ -19,8 +19,7 @@ export function aptRefill(): void {
   ensureAptState();
   const modes = S.aptMode as Record<string, unknown>;
   const mode = hasOwn(modes, REFILL_ID) ? aptModeOf(modes[REFILL_ID]) : 'analog';
-  const cart = aptCart();
-  if (!cart.some((l) => l.id === REFILL_ID && l.mode === mode)) cart.push({ id: REFILL_ID, mode, qty: 1 });
+  if (!aptLine(REFILL_ID, mode)) aptCart().push({ id: REFILL_ID, mode, qty: 1 });
 }
 
 function refillToast(ph: Phone): void {
@@ -99,10 +98,9 @@ export const APT_ACTIONS: Record<string, Action> = {
     const id = a.id;
     if (!id) return;
     const mode = aptModeOf(a.m);
-    const cart = aptCart();
-    const line = cart.find((l) => l.id === id && l.mode === mode);
+    const line = aptLine(id, mode);
     if (line) line.qty += 1;
-    else cart.push({ id, mode, qty: 1 });
+    else aptCart().push({ id, mode, qty: 1 });
     S.aptBooked = false;
     paintAll();
   },

@@ -4,7 +4,7 @@
 import type { Phone, ScreenView } from '../runtime/types.ts';
 import { EMPTY, type Markup, html } from '../runtime/markup.ts';
 import { S } from '../runtime/state.ts';
-import { sum, vlCityName, vlField, vlLang, vlTr } from '../runtime/text.ts';
+import { sum, vlCityName, vlField, vlTr } from '../runtime/text.ts';
 import { ico, navbar, renderHome3dArt } from '../runtime/kit.ts';
 import {
   APT_CHIPS,
@@ -31,10 +31,7 @@ const SLOT_ROWS: readonly (readonly [AptSlot, string, string, string, string])[]
 ];
 
 function hero(): Markup {
-  const partners =
-    vlLang() === 'ru'
-      ? [APT_PARTNERS.c, APT_PARTNERS.b, APT_PARTNERS.a, APT_PARTNERS.d]
-      : [APT_PARTNERS.c, APT_PARTNERS.b, APT_PARTNERS.a, vlTr(APT_PARTNERS.d, APT_PARTNERS.d_uz)];
+  const partners = [APT_PARTNERS.c, APT_PARTNERS.b, APT_PARTNERS.a, vlTr(APT_PARTNERS.d, APT_PARTNERS.d_uz)];
   const club =
     S.club === true
       ? vlTr('Карта клуба активна: скидка до 5%', 'Klub kartasi faol: 5% gacha chegirma')
