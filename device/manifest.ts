@@ -18,7 +18,8 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-function numberOr(v: unknown, dflt: number): number {
+/** A number read from a field: the default when it is missing, empty or not a finite number. */
+export function numberOr(v: unknown, dflt: number): number {
   if (v === undefined || v === null || v === '') return dflt;
   const n = Number(v);
   return Number.isFinite(n) ? n : dflt;

@@ -21,6 +21,13 @@ export function addressParams(search: string, hash: string): AddressParams {
   };
 }
 
+/** The update simulation the address query asks for: a plain one, or a forced one (which wins). */
+export function simulationAsked(search: string): { on: boolean; forced: boolean } {
+  const q = addressParams(search, '');
+  const forced = q.query('simulate_force_update') === '1';
+  return { on: forced || q.query('simulate_update') === '1', forced };
+}
+
 const TABS: Record<string, TabName> = {
   home: 'home',
   catalog: 'cat',

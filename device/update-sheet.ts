@@ -8,21 +8,21 @@ import { S } from '../runtime/state.ts';
 import { uzLatToCyr, vlField, vlLang } from '../runtime/text.ts';
 import { ico, sbtn } from '../runtime/kit.ts';
 import { PROD_ORIGIN } from './api.ts';
-import { getLastBootstrap } from './lastboot.ts';
 import { deviceVerdict, nativeBridge } from './bridge.ts';
 import { firstPhone, host } from './host.ts';
 import {
   DOWNLOAD_PATH,
   isRecord,
+  numberOr,
   offeredVersionName,
   SIMULATION_NOTES,
   type UpdateManifest,
   type UpdateVerdict,
 } from './manifest.ts';
 import type { NativeUpdateState } from './native.ts';
-import { addressParams } from './params.ts';
+import { simulationAsked } from './params.ts';
 import { ONLINE_CONTENT_NAME, SHOP_WEB_ORIGIN } from './settings.ts';
-import { checkAppUpdateOnline, forcedPending, lastCheck } from './update.ts';
+import { checkAppUpdateOnline, forcedPending, knownManifest, lastCheck } from './update.ts';
 
 /** The page's address as the install action reads it. */
 export interface PageLocation {
@@ -74,23 +74,11 @@ export function tpl(ru: string, uz: string, vars: Record<string, string> = {}): 
     .join('');
 }
 
-const simulationAsked = (search: string): { on: boolean; forced: boolean } => {
-  const q = addressParams(search, '');
-  const forced = q.query('simulate_force_update') === '1';
-  return { on: forced || q.query('simulate_update') === '1', forced };
-};
-
 /** The description the sheet shows: the stored one, the bootstrap's, or the installed build's. */
 export function sheetManifest(search = page.location()?.search ?? ''): UpdateManifest {
-  const stored = S.appUpdateManifest;
-  const boot = getLastBootstrap()?.app_update;
-  const m: UpdateManifest = isRecord(stored)
-    ? (stored as UpdateManifest)
-    : isRecord(boot)
-      ? (boot as UpdateManifest)
-      : BUILT_IN_MANIFEST;
+  const m: UpdateManifest = knownManifest() ?? BUILT_IN_MANIFEST;
   const sim = simulationAsked(search);
-  if (sim.on && num(m.versionCode, 1) < 2) {
+  if (sim.on && numberOr(m.versionCode, 1) < 2) {
     return {
       ...m,
       versionCode: 2,
@@ -101,12 +89,6 @@ export function sheetManifest(search = page.location()?.search ?? ''): UpdateMan
     };
   }
   return m;
-}
-
-function num(v: unknown, dflt: number): number {
-  if (v === undefined || v === null || v === '') return dflt;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : dflt;
 }
 
 /** The size of the build file in MB with one decimal digit. */
@@ -308,9 +290,7 @@ function refuse(ru: string, uz: string): void {
 
 /** Hands the build to the shell to verify and install, or downloads it in a plain browser. */
 export function installServerApkNow(): void {
-  const stored = S.appUpdateManifest;
-  const boot = getLastBootstrap()?.app_update;
-  const m: UpdateManifest = isRecord(stored) ? stored : isRecord(boot) ? (boot as UpdateManifest) : {};
+  const m: UpdateManifest = knownManifest() ?? {};
   const loc = page.location();
   const url = buildAddress(m.apkUrl, loc);
   if (!allowedBuildAddress(url, loc)) {

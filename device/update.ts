@@ -4,7 +4,7 @@ import { S } from '../runtime/state.ts';
 import { L } from '../runtime/hooks.ts';
 import { clock } from '../runtime/clock.ts';
 import { dataOf, PROD_ORIGIN } from './api.ts';
-import { addressParams, wholeBuild } from './params.ts';
+import { addressParams, simulationAsked, wholeBuild } from './params.ts';
 import { clockTime, hasVersionCode, isRecord, simulateManifest, type UpdateManifest } from './manifest.ts';
 import { getLastBootstrap } from './lastboot.ts';
 import { firstPhone, host } from './host.ts';
@@ -46,9 +46,19 @@ export async function findManifest(): Promise<UpdateManifest | undefined> {
   if (hasVersionCode(data)) return data;
   const bare = await L.apiCall('/download/latest.json');
   if (hasVersionCode(bare)) return bare;
-  const boot = getLastBootstrap();
-  const fromBoot = boot?.app_update;
-  return isRecord(fromBoot) ? (fromBoot as UpdateManifest) : undefined;
+  return bootManifest();
+}
+
+/** The update description of the last bootstrap, when it holds one. */
+function bootManifest(): UpdateManifest | undefined {
+  const boot = getLastBootstrap()?.app_update;
+  return isRecord(boot) ? (boot as UpdateManifest) : undefined;
+}
+
+/** The description a check stored, else the last bootstrap's; undefined when neither holds one. */
+export function knownManifest(): UpdateManifest | undefined {
+  const stored = S.appUpdateManifest;
+  return isRecord(stored) ? (stored as UpdateManifest) : bootManifest();
 }
 
 /** A compulsory update found while another sheet was open: it opens once that sheet is closed. */
@@ -61,13 +71,11 @@ export const lastCheck = { reachedServer: false };
 export async function checkAppUpdateOnline(manual?: boolean): Promise<void> {
   try {
     const search = pageQuery();
-    const q = addressParams(search, '');
-    const simUpdate = q.query('simulate_update') === '1';
-    const simForce = q.query('simulate_force_update') === '1';
+    const sim = simulationAsked(search);
     readInstalledFromBridge(search);
     let m = await findManifest();
     lastCheck.reachedServer = m !== undefined && m !== getLastBootstrap()?.app_update;
-    if (simUpdate || simForce) m = simulateManifest(m, simForce, PROD_ORIGIN);
+    if (sim.on) m = simulateManifest(m, sim.forced, PROD_ORIGIN);
     if (!m) return;
     S.appUpdateManifest = m;
     S.lastUpdateCheckAt = clockTime(clock.now());
