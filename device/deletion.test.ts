@@ -6,6 +6,7 @@ import { L } from '../runtime/hooks.ts';
 import { clock } from '../runtime/clock.ts';
 import { toast } from '../runtime/render.ts';
 import type { Phone } from '../runtime/types.ts';
+import { VL } from '../storefront/state.ts';
 import { confirmDeleteAccount, deleteAccountSheet } from './deletion.ts';
 
 interface Call {
@@ -17,19 +18,17 @@ interface Call {
 
 const calls: Call[] = [];
 let answer: () => Promise<unknown> = () => Promise.resolve({ data: { status: 'queued' } });
-const below = { apiCall: L.apiCall, paint: L.paint, now: clock.now };
-const win = globalThis as { window?: unknown };
-const hadWindow = 'window' in win;
+const below = { apiCall: L.apiCall, paint: L.paint, now: clock.now, token: VL.token };
 
 afterAll(() => {
   L.apiCall = below.apiCall;
   L.paint = below.paint;
   clock.now = below.now;
-  if (!hadWindow) delete win.window;
+  VL.token = below.token;
 });
 
 const signIn = (token: string): void => {
-  win.window = { VL: { token } };
+  VL.token = token;
 };
 
 const opened = (): Phone => ({ id: 'p1', tab: 'home', stack: [], sheet: { t: 'deleteAccount', d: {} } });

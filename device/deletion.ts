@@ -6,14 +6,13 @@ import { L } from '../runtime/hooks.ts';
 import { html, type Markup } from '../runtime/markup.ts';
 import { toast } from '../runtime/render.ts';
 import { vlTr } from '../runtime/text.ts';
+import { VL } from '../storefront/state.ts';
 import { dataOf, idemKey } from './api.ts';
 import { host } from './host.ts';
 
-/** The customer token of the storefront's live state (the page-level `VL`), or the empty text. */
+/** The customer token of the storefront's live state, or the empty text. */
 export function customerToken(): string {
-  const w = (globalThis as { window?: { VL?: { token?: unknown } } }).window;
-  const t = w?.VL?.token;
-  return typeof t === 'string' ? t : '';
+  return typeof VL.token === 'string' ? VL.token : '';
 }
 
 /** The sheet `deleteAccount`. Its data keeps the request key of this opening and the busy flag. */
