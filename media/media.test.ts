@@ -3,6 +3,7 @@ import { fontCss, fontLicence } from './font.ts';
 import { GAME_ART_KEYS, IMG_KEYS } from './catalog.ts';
 import sharp from 'sharp';
 import { mediaTables, outSize } from './build.ts';
+import { GEM_KEYS, JEWEL_KEYS } from '../rewards/art.ts';
 
 // Every key that the screens, the garden and the games ask the two tables for.
 const IMG_WANTED = [
@@ -69,25 +70,10 @@ const ART_WANTED = [
   'h_cert',
   'h_gifts',
   'h_all',
-  'g_ruby',
-  'g_emerald',
-  'g_sapphire',
-  'g_amethyst',
-  'g_garnet',
-  'g_turquoise',
-  'g_pearl',
-  'g_topaz',
-  'g_diamond',
+  ...GEM_KEYS,
   'g_ewer',
   'g_gold_seal',
-  'j_ruby_ring',
-  'j_emerald_ear',
-  'j_sapphire_neck',
-  'j_pearl_brace',
-  'j_pomegranate',
-  'j_heart_locket',
-  'j_turq_ear',
-  'j_velvet_box',
+  ...JEWEL_KEYS,
   'sol_back',
   'sol_king_red',
   'sol_king_blk',
