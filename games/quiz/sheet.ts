@@ -1,7 +1,7 @@
 // Guess the price on the full-screen stage: one lot with its three prices, the feedback of the
 // pick, the scoring of the first right pick of this sheet, and the way on to the next lot.
 import { html, type Markup } from '../../runtime/markup.ts';
-import { A, hasOwn, SH } from '../../runtime/registry.ts';
+import { A, hasOwn, lookup, SH } from '../../runtime/registry.ts';
 import { img } from '../../runtime/kit.ts';
 import { sheet } from '../../runtime/phones.ts';
 import { P, S } from '../../runtime/state.ts';
@@ -14,7 +14,7 @@ import { judge, lotIndex, nextLotIndex, QUIZ_LOTS, type QuizLot } from './rules.
 const BG = 'radial-gradient(120% 85% at 50% 0%, #fdfaff 0%, #f0e6fb 58%, #e3d5f4 100%)';
 
 function productOf(lot: QuizLot): Product | undefined {
-  return (hasOwn(P, lot.id) ? P[lot.id] : undefined) ?? (hasOwn(P, 'r2') ? P.r2 : undefined);
+  return lookup(P, lot.id) ?? lookup(P, 'r2');
 }
 
 /** Scores the sheet's first right pick: the point, the day's flag and watering, and the report. */
