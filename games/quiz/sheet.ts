@@ -9,7 +9,7 @@ import type { Phone, Product } from '../../runtime/types.ts';
 import { prodTitle, sum, vlField, vlTr } from '../../runtime/text.ts';
 import { winGame } from '../../rewards/contract.ts';
 import { gamePhone, gameStage } from '../common.ts';
-import { judge, lotIndex, nextLotIndex, QUIZ_LOTS, type QuizLot } from './rules.ts';
+import { judge, lotIndex, nextLotIndex, pickedPrice, QUIZ_LOTS, type QuizLot } from './rules.ts';
 
 const BG = 'radial-gradient(120% 85% at 50% 0%, #fdfaff 0%, #f0e6fb 58%, #e3d5f4 100%)';
 
@@ -32,7 +32,7 @@ export function quizSheet(ph: Phone, d: Record<string, unknown>): Markup {
   const lot = QUIZ_LOTS[idx] ?? (QUIZ_LOTS[0] as QuizLot);
   score(ph, d, lot);
   const verdict = judge(lot, d.g);
-  const picked = verdict === 'none' ? null : Number(String(d.g).trim());
+  const picked = pickedPrice(d.g);
   const product = productOf(lot);
   const pic = product ? img(product.img || lot.id, 'gq-img') : img(lot.id, 'gq-img');
   const buttons = lot.opts.map((o) => {
