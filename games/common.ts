@@ -1,29 +1,54 @@
-// Shared plumbing of the club games: the phone an action works on, the open game's sheet data,
-// the random order, the reading of numeric data attributes and the repaint of one phone.
+// Shared plumbing of the club games: the phone an action works on, the open game's deal, a new
+// deal in place of the old, the random order, the reading of numeric data attributes and the
+// repaint of one phone.
 import { rng } from '../runtime/clock.ts';
 import { html, type Markup } from '../runtime/markup.ts';
 import { keepMessageLanguage, setMessage } from '../rewards/contract.ts';
 import { type FsStageSpec, vlFsStage } from '../rewards/stage.ts';
 import { L } from '../runtime/hooks.ts';
-import { visible } from '../runtime/phones.ts';
+import { appPhone } from '../runtime/phones.ts';
 import type { Phone } from '../runtime/types.ts';
 
 /** The tapped phone, else the app's phone. */
 export function gamePhone(ph: Phone | null): Phone | null {
-  return ph ?? visible[0] ?? null;
+  return ph ?? appPhone();
 }
 
 /** The sheet data of the phone's open sheet when that sheet is the given game; else null. */
-export function gameData(ph: Phone | null, key: string): Record<string, unknown> | null {
+function gameData(ph: Phone | null, key: string): Record<string, unknown> | null {
   const p = gamePhone(ph);
   return p?.sheet && p.sheet.t === key ? p.sheet.d : null;
 }
 
-/** A new array with the items in a uniformly random order (Fisher–Yates over the clock's rng). */
-export function shuffled<T>(list: readonly T[]): T[] {
+/**
+ * The phone and its open game's data when the data hold a deal of that game; else null. `st` is the
+ * same data seen as the game's state.
+ */
+export function gameDeal<T>(
+  ph: Phone | null,
+  key: string,
+  isDeal: (d: Record<string, unknown>) => boolean,
+): { p: Phone; d: Record<string, unknown>; st: T } | null {
+  const p = gamePhone(ph);
+  const d = gameData(p, key);
+  return p && d && isDeal(d) ? { p, d, st: d as unknown as T } : null;
+}
+
+/** Replaces everything the sheet data hold by a new deal, keeping the data object the sheet holds. */
+export function dealInto<T extends object>(d: Record<string, unknown>, st: T): T {
+  for (const k of Object.keys(d)) delete d[k];
+  Object.assign(d, st);
+  return d as unknown as T;
+}
+
+/**
+ * A new array with the items in a uniformly random order (Fisher–Yates), drawn from the clock's rng
+ * or from the generator given.
+ */
+export function shuffled<T>(list: readonly T[], next: () => number = rng): T[] {
   const out = list.slice();
   for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(rng() * (i + 1));
+    const j = Math.floor(next() * (i + 1));
     const t = out[i] as T;
     out[i] = out[j] as T;
     out[j] = t;

@@ -2,7 +2,7 @@
 // and goal, the taps and the hint. Pure over the sheet data and the record of S.
 import { rng } from '../../runtime/clock.ts';
 import { S } from '../../runtime/state.ts';
-import { shuffled } from '../common.ts';
+import { dealInto, shuffled } from '../common.ts';
 
 export interface BallColor {
   id: string;
@@ -122,9 +122,7 @@ export function initBallsState(d: Record<string, unknown>): BallsState {
     lines: 0,
     keepPlaying: false,
   };
-  for (const k of Object.keys(d)) delete d[k];
-  Object.assign(d, st);
-  return d as unknown as BallsState;
+  return dealInto(d, st);
 }
 
 /** True when the data hold a grid of 36 cells. */
@@ -241,20 +239,30 @@ export function ballTap(st: BallsState, i: number): BallOutcome | null {
   return { kind: 'refused', color: here };
 }
 
-/** Makes a clearing: the first exchange that makes a line, else three cyan balls at the top left. */
-export function ballHint(st: BallsState): BallOutcome {
+/** The first exchange of a ball with another cell (a ball or an empty cell) that makes a line; null when none does. */
+export function lineSwap(grid: readonly Cell[]): [number, number] | null {
+  const work = grid.slice();
   for (let a = 0; a < BALL_CELLS; a++) {
-    if (!st.grid[a]) continue;
+    if (!work[a]) continue;
     for (let b = 0; b < BALL_CELLS; b++) {
       if (b === a) continue;
-      swap(st.grid, a, b);
-      if (markedCells(st.grid).size > 0) {
-        st.sel = null;
-        const s = scanAndPopBallLines(st, false);
-        return { kind: 'clear', n: s.cleared, win: s.win };
-      }
-      swap(st.grid, a, b);
+      swap(work, a, b);
+      const line = markedCells(work).size > 0;
+      swap(work, a, b);
+      if (line) return [a, b];
     }
+  }
+  return null;
+}
+
+/** Makes a clearing: the first exchange that makes a line, else three cyan balls at the top left. */
+export function ballHint(st: BallsState): BallOutcome {
+  const found = lineSwap(st.grid);
+  if (found) {
+    swap(st.grid, found[0], found[1]);
+    st.sel = null;
+    const s = scanAndPopBallLines(st, false);
+    return { kind: 'clear', n: s.cleared, win: s.win };
   }
   st.grid[0] = st.grid[1] = st.grid[2] = 'cyan';
   st.sel = null;

@@ -9,7 +9,7 @@ import { vlField, vlTr } from '../../runtime/text.ts';
 import { HD_ICO } from '../../rewards/art.ts';
 import { setMessage, winGame } from '../../rewards/contract.ts';
 import { backToClubButton } from '../../rewards/stage.ts';
-import { dealOrKeepLanguage, gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
+import { dealOrKeepLanguage, gameDeal, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import {
   BALL_BEST_FLOOR,
   BALL_COLORS,
@@ -130,21 +130,16 @@ export function ballsSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   return st.lines >= BALL_GOAL && !st.keepPlaying ? goalView(st) : playView(d, st);
 }
 
-function settle(p: Phone, d: Record<string, unknown>, o: BallOutcome): void {
+function settle(p: Phone, d: Record<string, unknown>, st: BallsState, o: BallOutcome): void {
   setMessage(d, 'lang', ballsMessage(o));
-  if (o.kind === 'clear' && o.win)
-    winGame(p, 'balls', { score: (d as unknown as BallsState).score, durationSec: 35, event: {} });
+  if (o.kind === 'clear' && o.win) winGame(p, 'balls', { score: st.score, durationSec: 35, event: {} });
   repaint(p);
 }
 
 function board(ph: Phone | null): { p: Phone; d: Record<string, unknown>; st: BallsState } | null {
-  const p = gamePhone(ph);
-  const d = gameData(p, 'balls');
-  if (!p || !d || !isBallsBoard(d)) return null;
-  const st = d as unknown as BallsState;
+  const g = gameDeal<BallsState>(ph, 'balls', isBallsBoard);
   // The goal view takes no board moves until free play is chosen.
-  if (st.lines >= BALL_GOAL && !st.keepPlaying) return null;
-  return { p, d, st };
+  return g && !(g.st.lines >= BALL_GOAL && !g.st.keepPlaying) ? g : null;
 }
 
 /** Registers the sheet, its actions and the page's ball gradients. */
@@ -154,16 +149,16 @@ export function installBalls(): void {
   A.ballTap = (ph, attrs) => {
     const g = board(ph);
     const o = g ? ballTap(g.st, intOf(attrs.i)) : null;
-    if (g && o) settle(g.p, g.d, o);
+    if (g && o) settle(g.p, g.d, g.st, o);
   };
   A.ballHint = (ph) => {
     const g = board(ph);
-    if (g) settle(g.p, g.d, ballHint(g.st));
+    if (g) settle(g.p, g.d, g.st, ballHint(g.st));
   };
   A.ballContinue = (ph) => {
-    const p = gamePhone(ph);
-    const d = gameData(p, 'balls');
-    if (!p || !d || !isBallsBoard(d)) return;
+    const g = gameDeal<BallsState>(ph, 'balls', isBallsBoard);
+    if (!g) return;
+    const { p, d } = g;
     d.keepPlaying = true;
     setMessage(
       d,

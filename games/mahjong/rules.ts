@@ -1,7 +1,7 @@
 // Jewel mahjong: the eight gems, the three-layer pyramid of 24 places, the covered and free rules,
 // the solvable deal, and the picks, hint, shuffle and undo. Pure over the sheet data.
 import { vlField } from '../../runtime/text.ts';
-import { shuffled } from '../common.ts';
+import { dealInto, shuffled } from '../common.ts';
 
 export interface MjGem {
   k: string;
@@ -166,9 +166,7 @@ export function isMahjongBoard(d: Record<string, unknown>): boolean {
 /** Deals a new board into the data. */
 export function dealMahjong(d: Record<string, unknown>): MahjongState {
   const st: MahjongState = { tiles: initMahjongTiles(), sel: null, hintPair: null, history: [] };
-  for (const k of Object.keys(d)) delete d[k];
-  Object.assign(d, st);
-  return d as unknown as MahjongState;
+  return dealInto(d, st);
 }
 
 export function tilesLeft(st: MahjongState): number {

@@ -8,7 +8,7 @@ import { vlTr } from '../../runtime/text.ts';
 import { hdIco, renderHdGem } from '../../rewards/art.ts';
 import { setMessage, winGame } from '../../rewards/contract.ts';
 import { backToClubButton } from '../../rewards/stage.ts';
-import { dealOrKeepLanguage, gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
+import { dealOrKeepLanguage, gameDeal, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import {
   dealMahjong,
   gemName,
@@ -130,11 +130,9 @@ export function mahjongSheet(_ph: Phone, d: Record<string, unknown>): Markup {
 }
 
 function onBoard(ph: Phone | null, run: (st: MahjongState) => MjOutcome | null): void {
-  const p = gamePhone(ph);
-  const d = gameData(p, 'mahjong');
-  if (!p || !d || !isMahjongBoard(d)) return;
-  const st = d as unknown as MahjongState;
-  if (tilesLeft(st) === 0) return;
+  const g = gameDeal<MahjongState>(ph, 'mahjong', isMahjongBoard);
+  if (!g || tilesLeft(g.st) === 0) return;
+  const { p, d, st } = g;
   const o = run(st);
   if (!o) return;
   setMessage(d, 'msgLang', mahjongMessage(o));

@@ -1,6 +1,7 @@
 // Find the pair: the treasures, the deal at one of three levels, turning cards and the hint.
 // Pure rules over the sheet data; the sheet runs the timer, the win step and the repaints.
-import { shuffled } from '../common.ts';
+import { ownTable } from '../../runtime/registry.ts';
+import { dealInto, shuffled } from '../common.ts';
 
 export interface MemTreasure {
   k: string;
@@ -21,10 +22,7 @@ export const MEM_TREASURES: readonly MemTreasure[] = [
 ];
 
 export const MEM_BY_KEY: Readonly<Record<string, MemTreasure>> = Object.freeze(
-  Object.assign(
-    Object.create(null) as Record<string, MemTreasure>,
-    Object.fromEntries(MEM_TREASURES.map((t) => [t.k, t])),
-  ),
+  ownTable(MEM_TREASURES.map((t) => [t.k, t] as const)),
 );
 
 export type MemLevel = 3 | 4 | 6;
@@ -63,9 +61,7 @@ export function dealMemory(d: Record<string, unknown>): MemoryState {
   const chosen = shuffled(MEM_TREASURES).slice(0, lvl);
   const cards = shuffled(chosen.flatMap((t) => [{ k: t.k }, { k: t.k }]));
   const st: MemoryState = { lvl, cards, open: [0], got: [], moves: 0, stage: 'play', lock: false, rew: false };
-  for (const key of Object.keys(d)) delete d[key];
-  Object.assign(d, st);
-  return d as unknown as MemoryState;
+  return dealInto(d, st);
 }
 
 /** True when the card at i shows its face. */

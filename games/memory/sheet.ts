@@ -9,7 +9,7 @@ import { vlField, vlTr } from '../../runtime/text.ts';
 import { getGameArtUri, HD_ICO, renderHdGem, renderHdJewel } from '../../rewards/art.ts';
 import { winGame } from '../../rewards/contract.ts';
 import { backToClubButton } from '../../rewards/stage.ts';
-import { gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
+import { gameDeal, gameStage, intOf, repaint } from '../common.ts';
 import {
   closeMismatch,
   dealMemory,
@@ -118,10 +118,9 @@ function win(ph: Phone | null, st: MemoryState, byFlip: boolean): void {
 export function installMemory(): void {
   SH.memory = memorySheet;
   A.flip = (ph, attrs) => {
-    const p = gamePhone(ph);
-    const d = gameData(p, 'memory');
-    if (!p || !d || !isMemoryDeal(d)) return;
-    const st = d as unknown as MemoryState;
+    const g = gameDeal<MemoryState>(ph, 'memory', isMemoryDeal);
+    if (!g) return;
+    const { p, st } = g;
     const r = flipCard(st, intOf(attrs.i));
     if (r === 'none') return;
     if (r === 'win') {
@@ -139,10 +138,9 @@ export function installMemory(): void {
     repaint(p);
   };
   A.memHint = (ph) => {
-    const p = gamePhone(ph);
-    const d = gameData(p, 'memory');
-    if (!p || !d || !isMemoryDeal(d)) return;
-    const st = d as unknown as MemoryState;
+    const g = gameDeal<MemoryState>(ph, 'memory', isMemoryDeal);
+    if (!g) return;
+    const { p, st } = g;
     const r = memoryHint(st);
     if (r === 'none') return;
     if (r === 'win') win(p, st, false);

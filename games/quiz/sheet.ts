@@ -1,7 +1,7 @@
 // Guess the price on the full-screen stage: one lot with its three prices, the feedback of the
 // pick, the scoring of the first right pick of this sheet, and the way on to the next lot.
 import { html, type Markup } from '../../runtime/markup.ts';
-import { A, hasOwn, SH } from '../../runtime/registry.ts';
+import { A, hasOwn, lookup, SH } from '../../runtime/registry.ts';
 import { img } from '../../runtime/kit.ts';
 import { sheet } from '../../runtime/phones.ts';
 import { P, S } from '../../runtime/state.ts';
@@ -9,12 +9,12 @@ import type { Phone, Product } from '../../runtime/types.ts';
 import { prodTitle, sum, vlField, vlTr } from '../../runtime/text.ts';
 import { winGame } from '../../rewards/contract.ts';
 import { gamePhone, gameStage } from '../common.ts';
-import { judge, lotIndex, nextLotIndex, QUIZ_LOTS, type QuizLot } from './rules.ts';
+import { judge, lotIndex, nextLotIndex, pickedPrice, QUIZ_LOTS, type QuizLot } from './rules.ts';
 
 const BG = 'radial-gradient(120% 85% at 50% 0%, #fdfaff 0%, #f0e6fb 58%, #e3d5f4 100%)';
 
 function productOf(lot: QuizLot): Product | undefined {
-  return (hasOwn(P, lot.id) ? P[lot.id] : undefined) ?? (hasOwn(P, 'r2') ? P.r2 : undefined);
+  return lookup(P, lot.id) ?? lookup(P, 'r2');
 }
 
 /** Scores the sheet's first right pick: the point, the day's flag and watering, and the report. */
@@ -32,7 +32,7 @@ export function quizSheet(ph: Phone, d: Record<string, unknown>): Markup {
   const lot = QUIZ_LOTS[idx] ?? (QUIZ_LOTS[0] as QuizLot);
   score(ph, d, lot);
   const verdict = judge(lot, d.g);
-  const picked = verdict === 'none' ? null : Number(String(d.g).trim());
+  const picked = pickedPrice(d.g);
   const product = productOf(lot);
   const pic = product ? img(product.img || lot.id, 'gq-img') : img(lot.id, 'gq-img');
   const buttons = lot.opts.map((o) => {

@@ -15,6 +15,7 @@ import {
   countReadyToHome,
   solCanAuto,
   solRank,
+  solWon,
   startText,
   totalSolFound,
 } from './rules.ts';
@@ -236,8 +237,8 @@ function splitOnce(text: string, mark: string): [string, string] {
 
 /** The whole sheet: the board view, or the win view once all 52 cards are home. */
 export function renderSolitaire(st: SolitaireState): Markup {
-  const won = totalSolFound(st) === 52;
-  if (won) return html`<div class="sol-host"><div class="sol-full">${topBar(st, true)}${winView(st)}</div></div>`;
+  if (solWon(st))
+    return html`<div class="sol-host"><div class="sol-full">${topBar(st, true)}${winView(st)}</div></div>`;
   const cols: Markup[] = [];
   for (let c = 0; c < 7; c++) cols.push(column(st, c));
   const board = html`<div class="sol-board"><div class="sol-row1">${houses(st)}${wasteFan(st)}<div class="sol-stockcell">${stockPile(st)}</div></div><div class="sol-cols">${cols}</div><div class="sol-msg" role="status">${st.msg || startText()}</div></div>`;

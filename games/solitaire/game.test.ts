@@ -5,8 +5,9 @@ import type { Phone } from '../../runtime/types.ts';
 import { SH } from '../../runtime/registry.ts';
 import { act, advance, dom, freshGarden, rec, text } from '../../rewards/testing.ts';
 import { installSolitaire, SOL_CASCADE_MS, solDrop } from './index.ts';
-import { type SolCard, type SolitaireState, type SuitKey, initSolitaireState, totalSolFound } from './rules.ts';
+import { type SolitaireState, initSolitaireState, totalSolFound } from './rules.ts';
 import { renderSolitaire } from './board.ts';
+import { solBoard, solCard as card } from './testing.ts';
 
 let ph: Phone;
 beforeEach(() => {
@@ -14,21 +15,9 @@ beforeEach(() => {
   installSolitaire();
 });
 
-const EN = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'];
-const BY_SYM: Record<string, SuitKey> = { '♠': 'S', '♥': 'H', '♣': 'C', '♦': 'D' };
-const card = (code: string): SolCard => ({
-  r: EN.indexOf(code.slice(0, -1).replace('_', '')) + 1,
-  s: BY_SYM[code.slice(-1)] as SuitKey,
-  up: !code.startsWith('_'),
-});
-
 /** Opens the game on a board of the given columns (a leading '_' marks a face-down card). */
 function open(cols: string[][], extra: Partial<SolitaireState> = {}): SolitaireState {
-  const st = initSolitaireState({}, 0);
-  st.cols = [0, 1, 2, 3, 4, 5, 6].map((i) => (cols[i] ?? []).map(card));
-  st.stock = [];
-  st.waste = [];
-  Object.assign(st, extra);
+  const st = solBoard(cols, extra);
   ph.sheet = { t: 'solitaire', d: st };
   return st;
 }

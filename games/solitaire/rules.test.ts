@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { S } from '../../runtime/state.ts';
 import {
-  type SolCard,
   type SolitaireState,
-  type SuitKey,
   initSolitaireState,
   solAutoStep,
   solDraw,
@@ -17,25 +15,9 @@ import {
   totalSolFound,
   trySolMoveFromCol,
 } from './rules.ts';
+import { solBoard as board, solCard as card, solCode as en } from './testing.ts';
 
-const EN = ['A', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K'];
-const SYM: Record<SuitKey, string> = { S: '♠', H: '♥', C: '♣', D: '♦' };
-const en = (c: SolCard | undefined): string => (c ? `${EN[c.r - 1]}${SYM[c.s]}` : '-');
 const deal = (i: number): SolitaireState => initSolitaireState({}, i);
-const BY_SYM: Record<string, SuitKey> = { '♠': 'S', '♥': 'H', '♣': 'C', '♦': 'D' };
-const card = (code: string, up = true): SolCard => {
-  const s = BY_SYM[code.slice(-1)] as SuitKey;
-  return { r: EN.indexOf(code.slice(0, -1)) + 1, s, up };
-};
-
-/** A board of the given columns (codes bottom first, a leading '_' marks a face-down card). */
-function board(cols: string[][], extra: Partial<SolitaireState> = {}): SolitaireState {
-  const st = deal(0);
-  st.cols = [0, 1, 2, 3, 4, 5, 6].map((i) => (cols[i] ?? []).map((c) => card(c.replace('_', ''), !c.startsWith('_'))));
-  st.stock = [];
-  st.waste = [];
-  return Object.assign(st, extra);
-}
 
 describe('the seeded deals', () => {
   it('deal 1 and deal 2 lay out the known cards', () => {
@@ -126,7 +108,7 @@ describe('one-tap moves', () => {
   });
 
   it('finishes at once when every column card is up and nothing is ready, for +100', () => {
-    const st = board([['K♠', 'Q♥'], ['9♣']], { stock: [card('5♦', false)] });
+    const st = board([['K♠', 'Q♥'], ['9♣']], { stock: [card('_5♦')] });
     expect(solAutoStep(st)).toBe(false);
     expect([totalSolFound(st), st.score, st.moves, solWon(st)]).toEqual([52, 100, 1, true]);
   });

@@ -2,7 +2,9 @@
 // houses, the draw, the automatic collection, the hint, undo, scoring and the status line. The
 // state lives in the open sheet's data; every operation changes it in place. Drawing the board,
 // its animation and drag and drop live in the board module.
+import { keepMessageLanguage, setMessage } from '../../rewards/contract.ts';
 import { vlLang, vlTr } from '../../runtime/text.ts';
+import { shuffled } from '../common.ts';
 
 export type SuitKey = 'S' | 'H' | 'C' | 'D';
 
@@ -88,8 +90,7 @@ export function startText(): string {
 
 /** Writes the status line in the UI language of the moment. */
 export function say(st: SolitaireState, ru: string, uz: string): void {
-  st.msg = vlTr(ru, uz);
-  st.msgLang = vlLang();
+  setMessage(st, 'msgLang', vlTr(ru, uz));
 }
 
 const emptyFound = (): Record<SuitKey, number> => ({ S: 0, H: 0, C: 0, D: 0 });
@@ -100,14 +101,7 @@ export function initSolitaireState(st: Partial<SolitaireState>, idx?: number): S
   const n = SOL_WINNING_SEEDS.length;
   const seedIdx = ((Math.trunc(Number.isFinite(raw) ? raw : 0) % n) + n) % n;
   const next = solMulberry(SOL_WINNING_SEEDS[seedIdx] ?? 31);
-  const deck: number[] = [];
-  for (let i = 0; i < 52; i++) deck.push(i);
-  for (let i = 51; i >= 1; i--) {
-    const j = Math.floor(next() * (i + 1));
-    const t = deck[i] as number;
-    deck[i] = deck[j] as number;
-    deck[j] = t;
-  }
+  const deck = shuffled([...Array(52).keys()], next);
   const card = (code: number, up: boolean): SolCard => ({
     r: (code % 13) + 1,
     s: SOL_SUIT_KEYS[Math.floor(code / 13)] as SuitKey,
@@ -135,8 +129,7 @@ export function initSolitaireState(st: Partial<SolitaireState>, idx?: number): S
   s.moves = 0;
   s.score = 0;
   s.sel = null;
-  s.msg = startText();
-  s.msgLang = vlLang();
+  setMessage(s, 'msgLang', startText());
   return s;
 }
 
@@ -263,6 +256,14 @@ function homeFromCol(st: SolitaireState, c: number): SolCard {
   return card;
 }
 
+/** The waste's top card sent to its house. */
+function homeFromWaste(st: SolitaireState): SolCard {
+  const card = st.waste.pop() as SolCard;
+  placeSolCardToFound(st, card.s, card.r);
+  st.score += 10;
+  return card;
+}
+
 function runToCol(st: SolitaireState, from: number, row: number, to: number): void {
   const src = st.cols[from] as SolCard[];
   const run = src.splice(row);
@@ -353,9 +354,7 @@ export function solWasteTap(st: SolitaireState): boolean {
   const home = card.r === (st.found[card.s] ?? 0) + 1;
   const toHome = (): void => {
     beginMove(st);
-    st.waste.pop();
-    placeSolCardToFound(st, card.s, card.r);
-    st.score += 10;
+    homeFromWaste(st);
     say(st, `Карта ${name(card)} из прикупа отправлена в Дом!`, `${name(card)} kartasi Uyga yuborildi!`);
   };
   if (home && card.r <= 2) {
@@ -433,9 +432,7 @@ export function solFoundTap(st: SolitaireState, suit: SuitKey | null): boolean {
     const w = top(st.waste);
     if (w?.up && w.s === s && w.r === need) {
       beginMove(st);
-      st.waste.pop();
-      placeSolCardToFound(st, s, need);
-      st.score += 10;
+      homeFromWaste(st);
       say(st, `Карта ${name(w)} отправлена в Дом!`, `${name(w)} kartasi Uyga yuborildi!`);
       return true;
     }
@@ -478,11 +475,8 @@ export function solDropToFound(st: SolitaireState, c: number, r: number): boolea
   const card = top(pile) as SolCard;
   if (!mayGoHome(st, card)) return false;
   beginMove(st);
-  if (fromWaste) {
-    st.waste.pop();
-    placeSolCardToFound(st, card.s, card.r);
-    st.score += 10;
-  } else homeFromCol(st, c);
+  if (fromWaste) homeFromWaste(st);
+  else homeFromCol(st, c);
   say(st, `Карта ${name(card)} перенесена в Дом!`, `${name(card)} kartasi Uyga ko‘chirildi!`);
   return true;
 }
@@ -524,9 +518,7 @@ export function solAutoStep(st: SolitaireState): boolean {
   };
   const w = top(st.waste);
   if (mayGoHome(st, w) && w) {
-    st.waste.pop();
-    placeSolCardToFound(st, w.s, w.r);
-    st.score += 10;
+    homeFromWaste(st);
     collect(w);
     return true;
   }
@@ -578,9 +570,7 @@ export function solHint(st: SolitaireState): boolean {
   const w = top(st.waste);
   if (mayGoHome(st, w) && w) {
     beginMove(st);
-    st.waste.pop();
-    placeSolCardToFound(st, w.s, w.r);
-    st.score += 10;
+    homeFromWaste(st);
     say(st, `Карта ${name(w)} из прикупа отправлена в Дом!`, `${name(w)} kartasi Uyga yuborildi!`);
     return true;
   }
@@ -619,10 +609,7 @@ export function solUndo(st: SolitaireState): boolean {
 
 /** Brings the message into the current language: a language change resets it to the start text. */
 export function solLanguageReset(st: SolitaireState): void {
-  if (st.msgLang !== vlLang()) {
-    st.msg = startText();
-    st.msgLang = vlLang();
-  }
+  keepMessageLanguage(st, 'msgLang', startText);
 }
 
 /** True once all 52 cards are home. */

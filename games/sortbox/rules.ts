@@ -3,7 +3,7 @@
 // the cabinet counter of S.
 import { S } from '../../runtime/state.ts';
 import { vlField } from '../../runtime/text.ts';
-import { shuffled } from '../common.ts';
+import { dealInto, shuffled } from '../common.ts';
 
 export interface SbPiece {
   key: string;
@@ -88,9 +88,7 @@ export function initSortboxCabinet(d: Record<string, unknown>): SortboxState {
   for (let i = 1; i < ATTEMPTS && boxes.some(isTriple); i++) boxes = deal(kinds);
   if (boxes.some(isTriple)) repairCabinet(boxes);
   const st: SortboxState = { round, boxes, cleared: 0, totalTriples: SB_TRIPLES, sel: null, justClearedBox: -1 };
-  for (const k of Object.keys(d)) delete d[k];
-  Object.assign(d, st);
-  return d as unknown as SortboxState;
+  return dealInto(d, st);
 }
 
 /** True when the data hold a cabinet of eight shelves of three places. */

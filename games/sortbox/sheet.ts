@@ -8,7 +8,7 @@ import { vlTr } from '../../runtime/text.ts';
 import { HD_ICO, renderHdJewel } from '../../rewards/art.ts';
 import { setMessage, winGame } from '../../rewards/contract.ts';
 import { backToClubButton } from '../../rewards/stage.ts';
-import { dealOrKeepLanguage, gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
+import { dealOrKeepLanguage, gameDeal, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import {
   initSortboxCabinet,
   isCabinet,
@@ -116,8 +116,7 @@ export function sortboxSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   return st.cleared >= SB_TRIPLES ? winView(st) : playView(d, st);
 }
 
-function settle(p: Phone, d: Record<string, unknown>, o: SbOutcome): void {
-  const st = d as unknown as SortboxState;
+function settle(p: Phone, d: Record<string, unknown>, st: SortboxState, o: SbOutcome): void {
   setMessage(d, 'msgLang', sortboxMessage(o, st.cleared, st.totalTriples));
   if (o.kind === 'triple' && o.win) winGame(p, 'sortbox', { score: 18, durationSec: 35, event: {} });
   repaint(p);
@@ -127,18 +126,15 @@ function settle(p: Phone, d: Record<string, unknown>, o: SbOutcome): void {
 export function installSortbox(): void {
   SH.sortbox = sortboxSheet;
   A.sbSlot = (ph, attrs) => {
-    const p = gamePhone(ph);
-    const d = gameData(p, 'sortbox');
-    if (!p || !d || !isCabinet(d) || (d.cleared as number) >= SB_TRIPLES) return;
-    const o = sortboxTap(d as unknown as SortboxState, intOf(attrs.b), intOf(attrs.s));
-    if (o) settle(p, d, o);
+    const g = gameDeal<SortboxState>(ph, 'sortbox', isCabinet);
+    if (!g || g.st.cleared >= SB_TRIPLES) return;
+    const o = sortboxTap(g.st, intOf(attrs.b), intOf(attrs.s));
+    if (o) settle(g.p, g.d, g.st, o);
   };
   A.sbHint = (ph) => {
-    const p = gamePhone(ph);
-    const d = gameData(p, 'sortbox');
-    if (!p || !d || !isCabinet(d)) return;
-    const o = sortboxHint(d as unknown as SortboxState);
-    if (o) settle(p, d, o);
+    const g = gameDeal<SortboxState>(ph, 'sortbox', isCabinet);
+    const o = g ? sortboxHint(g.st) : null;
+    if (g && o) settle(g.p, g.d, g.st, o);
   };
   A.sbAgain = (ph) => {
     const p = gamePhone(ph);

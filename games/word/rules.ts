@@ -2,7 +2,7 @@
 // the judging of the letter row. Pure over the sheet data and the counters of S.
 import { S } from '../../runtime/state.ts';
 import type { Lang } from '../../runtime/types.ts';
-import { shuffled } from '../common.ts';
+import { dealInto, shuffled } from '../common.ts';
 import { EXTRA_CYR, EXTRA_LAT, WORD_RIDDLES, type WordRiddle } from './riddles.ts';
 
 export interface WordTile {
@@ -80,9 +80,7 @@ export function initWordGameState(d: Record<string, unknown>, forceNext: boolean
     wrong: false,
     won: false,
   };
-  for (const k of Object.keys(d)) delete d[k];
-  Object.assign(d, st);
-  return d as unknown as WordGameState;
+  return dealInto(d, st);
 }
 
 /** True when the data hold a deal in the language. */

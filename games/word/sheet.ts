@@ -9,7 +9,7 @@ import { vlField, vlLang, vlTr } from '../../runtime/text.ts';
 import { HD_ICO, renderHdGem } from '../../rewards/art.ts';
 import { winGame } from '../../rewards/contract.ts';
 import { backToClubButton } from '../../rewards/stage.ts';
-import { gameData, gamePhone, gameStage, intOf, repaint } from '../common.ts';
+import { gameDeal, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import { WORD_RIDDLES } from './riddles.ts';
 import {
   eraseLast,
@@ -89,16 +89,13 @@ export function wordSheet(_ph: Phone, d: Record<string, unknown>): Markup {
 }
 
 function won(ph: Phone, st: WordGameState): void {
-  S.wordSolvedCount = (typeof S.wordSolvedCount === 'number' ? S.wordSolvedCount : 0) + 1;
+  S.wordSolvedCount = solvedCount() + 1;
   winGame(ph, 'word', { score: 10 * [...st.target].length, durationSec: 25, event: { word: st.target } });
 }
 
 /** The playing phone and its deal, when the word game is open on it. */
 function current(ph: Phone | null): { p: Phone; st: WordGameState } | null {
-  const p = gamePhone(ph);
-  const d = gameData(p, 'word');
-  if (!p || !d || !isWordDeal(d, vlLang())) return null;
-  return { p, st: d as unknown as WordGameState };
+  return gameDeal<WordGameState>(ph, 'word', (d) => isWordDeal(d, vlLang()));
 }
 
 function next(ph: Phone | null): void {
