@@ -5,6 +5,7 @@ import { lookup } from '../runtime/registry.ts';
 import { go, paintAll, sheet, tab } from '../runtime/phones.ts';
 import { toast } from '../runtime/render.ts';
 import type { Attrs, Phone } from '../runtime/types.ts';
+import { serverMessage } from './api.ts';
 import { loadProductFull, resetDetailRetries } from './catalog.ts';
 import { mutateServerCart, serverLine, cartHasClubCard } from './cart.ts';
 import { refreshCouponPreview } from './coupons.ts';
@@ -34,10 +35,7 @@ export function chooseVariant(list: readonly Variant[], vid: number | null | und
   return list[0];
 }
 
-const errMsg = (e: unknown, ru: string, uz: string): string => {
-  const m = e instanceof Error && e.name === 'StorefrontError' ? e.message : '';
-  return m || tr(ru, uz);
-};
+const errMsg = (e: unknown, ru: string, uz: string): string => serverMessage(e) || tr(ru, uz);
 
 const addedText = (): string => tr('Добавлено в корзину', 'Savatga qo‘shildi');
 

@@ -5,7 +5,7 @@ import { L } from '../runtime/hooks.ts';
 import { clock } from '../runtime/clock.ts';
 import type { Phone } from '../runtime/types.ts';
 import { locCode, mapSectionKey } from './config.ts';
-import { isStorefrontError, sfFetch } from './api.ts';
+import { serverMessage, sfFetch } from './api.ts';
 import { VL, type Facets, type ListCacheEntry, type ReviewsAnswer } from './state.ts';
 import { tr } from './text.ts';
 import { ingestCardItem, ingestProductDetail, type LiveProduct } from './ingest.ts';
@@ -220,10 +220,8 @@ const repaint = (ph: Phone | null | undefined): void => {
 
 // The server's message, or the client's own status text; a lost connection raises the platform's
 // own English message, which the customer never sees.
-const errText = (e: unknown): string => {
-  const m = isStorefrontError(e) ? e.message : '';
-  return m || tr('Не удалось загрузить каталог', 'Katalogni yuklab bo‘lmadi');
-};
+const errText = (e: unknown): string =>
+  serverMessage(e) || tr('Не удалось загрузить каталог', 'Katalogni yuklab bo‘lmadi');
 
 /** Ingests a list of cards and gives the ids of those that ingested, each once. */
 export function ingestIds(items: unknown): string[] {

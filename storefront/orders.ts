@@ -2,7 +2,7 @@
 // their delivery and payment labels, repeating an order into the cart and moving a delivery.
 import { S } from '../runtime/state.ts';
 import { uzLatToCyr } from '../runtime/text.ts';
-import { sfFetch, isStorefrontError } from './api.ts';
+import { sfFetch, isStorefrontError, serverMessage } from './api.ts';
 import { adoptServerCart, cartLinesOf, readCart, signedFetch } from './account.ts';
 import { locCode } from './config.ts';
 import { inCartTurn } from './cart.ts';
@@ -229,8 +229,7 @@ export async function reorder(no: string): Promise<ReorderResult> {
     adoptServerCart(merged);
     return { ok: true, message: tr('Товары из заказа добавлены в корзину', 'Mahsulotlar savatga qo‘shildi') };
   } catch (e) {
-    const msg = e instanceof Error && isStorefrontError(e) ? e.message : '';
-    return { ok: false, message: msg || soldOut() };
+    return { ok: false, message: serverMessage(e) || soldOut() };
   }
 }
 
@@ -287,7 +286,6 @@ export async function rescheduleDelivery(no: string, slot: string): Promise<Resc
       message: tr('Заявка на перенос доставки передана в КЦ', 'Yetkazishni ko‘chirish arizasi qabul qilindi'),
     };
   } catch (e) {
-    const msg = isStorefrontError(e) ? e.message : '';
-    return { ok: false, err: msg || tr('Не удалось отправить заявку', 'Ariza yuborib bo‘lmadi') };
+    return { ok: false, err: serverMessage(e) || tr('Не удалось отправить заявку', 'Ariza yuborib bo‘lmadi') };
   }
 }

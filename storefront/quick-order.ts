@@ -4,7 +4,7 @@ import { P } from '../runtime/state.ts';
 import { lookup } from '../runtime/registry.ts';
 import { L } from '../runtime/hooks.ts';
 import type { Phone } from '../runtime/types.ts';
-import { sfFetch } from './api.ts';
+import { serverMessage, sfFetch } from './api.ts';
 import { locCode, uuid } from './config.ts';
 import { loadProductFull } from './catalog.ts';
 import { vlDisplayPrice } from './cart.ts';
@@ -40,10 +40,7 @@ export function monthlyUzs(price: number, months: number): number {
   return Math.ceil(price / months / 1000) * 1000;
 }
 
-const errText = (e: unknown, ru: string, uz: string): string => {
-  const m = e instanceof Error && e.name === 'StorefrontError' ? e.message : '';
-  return m || tr(ru, uz);
-};
+const errText = (e: unknown, ru: string, uz: string): string => serverMessage(e) || tr(ru, uz);
 
 /**
  * Sends a one-click order. The busy flag is set before the first request (also the product's
