@@ -3,9 +3,9 @@
 import { S } from '../runtime/state.ts';
 import { uzLatToCyr } from '../runtime/text.ts';
 import { sfFetch, isStorefrontError, serverMessage } from './api.ts';
-import { adoptServerCart, cartLinesOf, readCart, signedFetch } from './account.ts';
+import { cartLinesOf, readCart, signedFetch } from './account.ts';
 import { locCode } from './config.ts';
-import { inCartTurn } from './cart.ts';
+import { inCartTurn, syncStateFromServerCart } from './cart.ts';
 import { K_PLACED_ORDERS, MAX_GUEST_ORDERS, VL, type Rec } from './state.ts';
 import { normUzPhoneDigits, tr } from './text.ts';
 
@@ -223,10 +223,10 @@ export async function reorder(no: string): Promise<ReorderResult> {
     let orderCart = isRec(ans) && isRec(ans['cart']) ? ans['cart'] : null;
     if (!orderCart || !text(orderCart['cart_token'])) orderCart = await readCart(token);
     if (!orderCart || cartLinesOf(orderCart).length === 0) return { ok: false, message: soldOut() };
-    // The merge changes the customer's cart by revision, so it waits its turn with the other cart changes.
+    // The merge changes the customer's cart by revision, so it waits its turn with the other cart
+    // changes, and its answer is taken in before the next of them starts.
     const lines = orderCart;
-    const merged = await inCartTurn(() => mergeIntoCustomerCart(lines));
-    adoptServerCart(merged);
+    await inCartTurn(async () => syncStateFromServerCart(await mergeIntoCustomerCart(lines)));
     return { ok: true, message: tr('Товары из заказа добавлены в корзину', 'Mahsulotlar savatga qo‘shildi') };
   } catch (e) {
     return { ok: false, message: serverMessage(e) || soldOut() };
