@@ -25,13 +25,12 @@ import { saveGuestOrder } from './guest-orders.ts';
 import { monthlyUzs } from './quick-order.ts';
 import { syncAuthenticatedCustomer } from './account.ts';
 import { K_CART_TOKEN, K_COUPON, VL, saveCustForm, type Rec } from './state.ts';
-import { normUzPhoneDigits, tr } from './text.ts';
+import { FULL_UZ_NUMBER, normUzPhoneDigits, tr } from './text.ts';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const enc = encodeURIComponent;
-const FULL_NUMBER = /^\+998\d{9}$/;
 
 /** How long the placed screen waits for the payment intent before it shows without the pay link. */
 export const INTENT_WAIT_MS = 8_000;
@@ -72,7 +71,7 @@ export function validateCheckoutForm(f: {
   consent: boolean;
 }): string {
   if (f.name.length < 2) return tr('Пожалуйста, укажите ваше имя', 'Iltimos, ismingizni kiriting');
-  if (!FULL_NUMBER.test(f.phone))
+  if (!FULL_UZ_NUMBER.test(f.phone))
     return tr('Проверьте номер телефона в формате +998 XX XXX-XX-XX', 'Telefon raqamingizni tekshiring (+998)');
   if (!f.city || !f.address) return tr('Укажите город/район и улицу с номером дома', 'Shahar va manzilni kiriting');
   if (!f.consent) return tr('Необходимо согласие с публичной офертой', 'Ommaviy ofertaga rozilik kerak');

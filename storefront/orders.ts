@@ -7,7 +7,7 @@ import { cartLinesOf, readCart, signedFetch } from './account.ts';
 import { locCode } from './config.ts';
 import { inCartTurn, syncStateFromServerCart } from './cart.ts';
 import { K_PLACED_ORDERS, MAX_GUEST_ORDERS, VL, type Rec } from './state.ts';
-import { normUzPhoneDigits, tr } from './text.ts';
+import { FULL_UZ_NUMBER, normUzPhoneDigits, tr } from './text.ts';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -266,7 +266,7 @@ export async function rescheduleDelivery(no: string, slot: string): Promise<Resc
     }
   }
   const phone = rescheduleContact();
-  if (!/^\+998\d{9}$/.test(phone))
+  if (!FULL_UZ_NUMBER.test(phone))
     return { ok: false, err: tr('Укажите номер телефона +998 XX XXX-XX-XX', '+998 telefon raqamingizni kiriting') };
   const f = VL.form;
   const name = (text(f.name) || text(f.cbName) || 'Клиент').trim();

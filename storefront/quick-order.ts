@@ -12,11 +12,10 @@ import { chooseVariant, sellableVariants } from './cart-actions.ts';
 import { takeField } from './coupons.ts';
 import { saveGuestOrder } from './guest-orders.ts';
 import { VL, saveCustForm, type Rec } from './state.ts';
-import { formatUzPhoneDisplay, normUzPhoneDigits, tr } from './text.ts';
+import { FULL_UZ_NUMBER, formatUzPhoneDisplay, normUzPhoneDigits, tr } from './text.ts';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const FULL_NUMBER = /^\+998\d{9}$/;
 
 const setErr = (ph: Phone | null, text: string): void => {
   if (!ph?.sheet) return;
@@ -49,7 +48,7 @@ const errText = (e: unknown, ru: string, uz: string): string => serverMessage(e)
 export async function submitQuickOrder(ph: Phone | null, id: string, vidText: string): Promise<void> {
   if (VL.form.quickLoading) return;
   const phone = sheetPhone();
-  if (!FULL_NUMBER.test(phone)) {
+  if (!FULL_UZ_NUMBER.test(phone)) {
     setErr(ph, tr('Введите корректный номер +998 XX XXX-XX-XX', 'To‘g‘ri +998 raqam kiriting'));
     return;
   }
@@ -115,7 +114,7 @@ export async function submitQuickOrder(ph: Phone | null, id: string, vidText: st
 export async function submitInstallmentLead(ph: Phone | null, id: string): Promise<void> {
   if (VL.form.instLoading) return;
   const phone = sheetPhone();
-  if (!FULL_NUMBER.test(phone)) {
+  if (!FULL_UZ_NUMBER.test(phone)) {
     setErr(ph, tr('Введите номер +998 XX XXX-XX-XX', '+998 raqamingizni kiriting'));
     return;
   }
