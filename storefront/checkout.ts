@@ -295,15 +295,24 @@ async function runCheckout(pay: string): Promise<{ a: Attempt; answer: unknown }
   return { a, answer: await submit(a) };
 }
 
-/** Opens the payment intent; its answer updates the saved order and starts the polling. */
-async function openIntent(order: Rec, checkout: string, pay: string): Promise<void> {
+/**
+ * Opens a payment intent under its idempotency key; its answer updates the saved order and starts
+ * the polling. False when the answer is no intent or the order is no longer the last placed one.
+ */
+async function openIntent(
+  order: Rec,
+  checkout: string,
+  pay: string,
+  key = `app_pi_${checkout}_${pay}`,
+): Promise<boolean> {
   const ans = await sfFetch(`/checkouts/${enc(checkout)}/payment-intents`, {
     method: 'POST',
-    headers: { 'Idempotency-Key': `app_pi_${checkout}_${pay}` },
+    headers: { 'Idempotency-Key': key },
     body: { provider: pay },
   });
-  if (!isRec(ans) || VL.lastPlacedOrder !== order) return;
+  if (!isRec(ans) || VL.lastPlacedOrder !== order) return false;
   takeIntent(order, ans);
+  return true;
 }
 
 function takeIntent(order: Rec, ans: Rec): void {
@@ -325,16 +334,11 @@ function takeIntent(order: Rec, ans: Rec): void {
 function within(work: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const h = clock.setTimeout(resolve, ms);
-    work.then(
-      () => {
-        clock.clearTimeout(h);
-        resolve();
-      },
-      () => {
-        clock.clearTimeout(h);
-        resolve();
-      },
-    );
+    const done = (): void => {
+      clock.clearTimeout(h);
+      resolve();
+    };
+    work.then(done, done);
   });
 }
 
@@ -456,13 +460,7 @@ export async function payAgain(): Promise<string> {
   if (!checkout || (pay !== 'click' && pay !== 'payme')) return '';
   const n = (num(order['pay_tries']) ?? 0) + 1;
   order['pay_tries'] = n;
-  const ans = await sfFetch(`/checkouts/${enc(checkout)}/payment-intents`, {
-    method: 'POST',
-    headers: { 'Idempotency-Key': `app_pi_${checkout}_${pay}_${n}` },
-    body: { provider: pay },
-  });
-  if (!isRec(ans) || VL.lastPlacedOrder !== order) return '';
-  takeIntent(order, ans);
+  if (!(await openIntent(order, checkout, pay, `app_pi_${checkout}_${pay}_${n}`))) return '';
   return str(VL.paymentIntent?.['redirect_url']);
 }
 
