@@ -78,11 +78,6 @@ const cartLinesOf = (cart: Rec | null | undefined): Rec[] =>
 
 export { cartLinesOf };
 
-/** Takes a server cart into the live state and rebuilds the cart of S from its lines. */
-export function adoptServerCart(cart: Rec | null | undefined): void {
-  syncStateFromServerCart(cart);
-}
-
 /** The server cart of a token, or null for an answer that is no record. */
 export async function readCart(token: string): Promise<Rec | null> {
   const ans = await signedFetch(`/carts/${encodeURIComponent(token)}`);
@@ -136,7 +131,8 @@ export async function syncAuthenticatedCustomer(): Promise<void> {
     VL.coupons = [];
     return;
   }
-  const account = sfFetch('/account');
+  // A 401 of the account signs out (signedFetch); the other parts fall back to their defaults.
+  const account = signedFetch('/account');
   const orders = orDefault(sfFetch(`/account/orders?locale=${locCode()}&page=1`), (a) => listOf(a, 'orders'), []);
   const coupons = orDefault(sfFetch('/account/coupons'), (a) => listOf(a, 'coupons'), []);
   const club = orDefault(sfFetch('/app/club'), (a) => (isRec(a) ? a : null), null);
@@ -144,11 +140,7 @@ export async function syncAuthenticatedCustomer(): Promise<void> {
   let profile: unknown;
   try {
     [profile] = await Promise.all([account, orders, coupons, club, tree]);
-  } catch (e) {
-    if (VL.token === tok && isStorefrontError(e) && e.status === 401) {
-      signOutOnDevice();
-      paintAll();
-    }
+  } catch {
     return;
   }
   // A sign-out or a newer sign-in happened meanwhile: these answers belong to another session.
@@ -170,7 +162,7 @@ export async function syncAuthenticatedCustomer(): Promise<void> {
     const cartTok = VL.cartToken;
     readCart(cartTok).then(
       (cart) => {
-        if (VL.token === tok && VL.cartToken === cartTok) adoptServerCart(cart);
+        if (VL.token === tok && VL.cartToken === cartTok) syncStateFromServerCart(cart);
       },
       () => {},
     );
@@ -202,6 +194,14 @@ export function shortNameError(): string {
   );
 }
 
+const PROFILE_SAVE_FAILED = [
+  'Не удалось сохранить данные, попробуйте ещё раз',
+  'Ma’lumotlarni saqlab bo‘lmadi, qayta urinib ko‘ring',
+  'Маълумотларни сақлаб бўлмади, қайта уриниб кўринг',
+] as const;
+
+const profileSaveFallback = (): string => tr(...PROFILE_SAVE_FAILED);
+
 export type SaveResult = { ok: true } | { ok: false; err: string };
 
 /** Saves the typed full name and the address: to the account when signed in, else on the device. */
@@ -223,15 +223,7 @@ export async function saveProfile(): Promise<SaveResult> {
       S.name = saved;
       f.name = saved;
     } catch (e) {
-      return {
-        ok: false,
-        err: localizeAuthError(
-          serverError(e),
-          'Не удалось сохранить данные, попробуйте ещё раз',
-          'Ma’lumotlarni saqlab bo‘lmadi, qayta urinib ko‘ring',
-          'Маълумотларни сақлаб бўлмади, қайта уриниб кўринг',
-        ),
-      };
+      return { ok: false, err: localizeAuthError(serverError(e), ...PROFILE_SAVE_FAILED) };
     }
   } else {
     S.name = full;
@@ -240,13 +232,6 @@ export async function saveProfile(): Promise<SaveResult> {
   saveCustForm();
   return { ok: true };
 }
-
-const profileSaveFallback = (): string =>
-  tr(
-    'Не удалось сохранить данные, попробуйте ещё раз',
-    'Ma’lumotlarni saqlab bo‘lmadi, qayta urinib ko‘ring',
-    'Маълумотларни сақлаб бўлмади, қайта уриниб кўринг',
-  );
 
 /**
  * Saves the delivery address: always on the device, and to the account of a signed-in customer.

@@ -23,6 +23,14 @@ export function isStorefrontError(e: unknown): e is StorefrontError {
   return e instanceof Error && e.name === 'StorefrontError' && typeof (e as { status?: unknown }).status === 'number';
 }
 
+/**
+ * The server's message of a refused request; the empty text for anything else, such as a lost
+ * connection, whose message comes from the platform and is never shown to the customer.
+ */
+export function serverMessage(e: unknown): string {
+  return isStorefrontError(e) ? e.message : '';
+}
+
 export interface SfOptions {
   method?: string;
   headers?: Record<string, string>;

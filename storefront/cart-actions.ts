@@ -5,6 +5,7 @@ import { lookup } from '../runtime/registry.ts';
 import { go, paintAll, sheet, tab } from '../runtime/phones.ts';
 import { toast } from '../runtime/render.ts';
 import type { Attrs, Phone } from '../runtime/types.ts';
+import { serverMessage } from './api.ts';
 import { loadProductFull, resetDetailRetries } from './catalog.ts';
 import { mutateServerCart, serverLine, cartHasClubCard } from './cart.ts';
 import { refreshCouponPreview } from './coupons.ts';
@@ -19,10 +20,13 @@ export function isSellable(v: Variant | null | undefined): v is Variant {
   return !!v && v.available === true && !!num(v.price_uzs);
 }
 
+/** The record's variants as its detail brought them, in the server's order. */
+const variantsOf = (rec: Product | null | undefined): Variant[] =>
+  rec && Array.isArray(rec['_variants']) ? (rec['_variants'] as Variant[]) : [];
+
 /** The record's variants that can be sold, in the server's order. */
 export function sellableVariants(rec: Product | null | undefined): Variant[] {
-  const list = rec && Array.isArray(rec['_variants']) ? (rec['_variants'] as Variant[]) : [];
-  return list.filter(isSellable);
+  return variantsOf(rec).filter(isSellable);
 }
 
 /** The variant to send: the asked one when it can be sold, else the first that can. */
@@ -34,10 +38,7 @@ export function chooseVariant(list: readonly Variant[], vid: number | null | und
   return list[0];
 }
 
-const errMsg = (e: unknown, ru: string, uz: string): string => {
-  const m = e instanceof Error && e.name === 'StorefrontError' ? e.message : '';
-  return m || tr(ru, uz);
-};
+const errMsg = (e: unknown, ru: string, uz: string): string => serverMessage(e) || tr(ru, uz);
 
 const addedText = (): string => tr('Добавлено в корзину', 'Savatga qo‘shildi');
 
@@ -76,7 +77,7 @@ export async function addRealProductToCart(
       return;
     }
   }
-  const variants = Array.isArray(rec['_variants']) ? (rec['_variants'] as Variant[]) : [];
+  const variants = variantsOf(rec);
   const productId = num(rec['product_id']) ?? 0;
   if (!productId || variants.length === 0) {
     addLocalLine(rec);
@@ -165,8 +166,7 @@ export async function addClubCard(ph: Phone | null): Promise<void> {
     if (ph) sheet(ph, 'call', {});
     return;
   }
-  const variants = Array.isArray(rec['_variants']) ? (rec['_variants'] as Variant[]) : [];
-  const first = variants[0];
+  const first = variantsOf(rec)[0];
   await addRealProductToCart(ph, rec.id, first ? (num(first.variant_id) ?? null) : null, false);
 }
 

@@ -5,7 +5,7 @@ import { L } from '../runtime/hooks.ts';
 import { clock } from '../runtime/clock.ts';
 import type { Phone } from '../runtime/types.ts';
 import { locCode, mapSectionKey } from './config.ts';
-import { isStorefrontError, sfFetch } from './api.ts';
+import { serverMessage, sfFetch } from './api.ts';
 import { VL, type Facets, type ListCacheEntry, type ReviewsAnswer } from './state.ts';
 import { tr } from './text.ts';
 import { ingestCardItem, ingestProductDetail, type LiveProduct } from './ingest.ts';
@@ -26,97 +26,34 @@ export interface CatalogSection {
   fallbackImg: string;
 }
 
+/** A section that lists the server collection of its own key. */
+const collection = (key: string, ru: string, uz: string, fallbackImg: string, sort = 'popular'): CatalogSection => ({
+  key,
+  ru,
+  uz,
+  q: { collection: key, sort },
+  fallbackImg,
+});
+
 /** The catalogue's sections, in catalogue order. */
 export const CATALOG_SECTIONS: readonly CatalogSection[] = [
-  {
-    key: 'all-jewelry',
-    ru: 'Все украшения',
-    uz: 'Barcha taqinchoqlar',
-    q: { collection: 'all-jewelry', sort: 'popular' },
-    fallbackImg: 'r1',
-  },
-  {
-    key: 'best-sellers',
-    ru: 'Хиты продаж',
-    uz: 'Xit mahsulotlar',
-    q: { collection: 'best-sellers', sort: 'popular' },
-    fallbackImg: 'r3',
-  },
-  {
-    key: 'new-arrivals',
-    ru: 'Новинки',
-    uz: 'Yangiliklar',
-    q: { collection: 'new-arrivals', sort: 'new' },
-    fallbackImg: 'e2',
-  },
-  {
-    key: 'best-to-buy',
-    ru: 'Выгодно купить',
-    uz: 'Foydali xarid',
-    q: { collection: 'best-to-buy', sort: 'popular' },
-    fallbackImg: 'p1',
-  },
-  {
-    key: 'stambul',
-    ru: 'Коллекция Стамбул',
-    uz: 'Istanbul to‘plami',
-    q: { collection: 'stambul', sort: 'silver' },
-    fallbackImg: 'r5',
-  },
-  { key: 'rings-1', ru: 'Кольца', uz: 'Uzuklar', q: { collection: 'rings-1', sort: 'popular' }, fallbackImg: 'r1' },
-  {
-    key: 'earrings-1',
-    ru: 'Серьги',
-    uz: 'Sirg‘alar',
-    q: { collection: 'earrings-1', sort: 'popular' },
-    fallbackImg: 'e2',
-  },
-  { key: 'sets', ru: 'Комплекты', uz: 'To‘plamlar', q: { collection: 'sets', sort: 'popular' }, fallbackImg: 'e5' },
-  {
-    key: 'necklace',
-    ru: 'Колье и бусы',
-    uz: 'Marjon va shoda',
-    q: { collection: 'necklace', sort: 'popular' },
-    fallbackImg: 'n1',
-  },
-  {
-    key: 'pendants',
-    ru: 'Подвески и кулоны',
-    uz: 'Kulonlar',
-    q: { collection: 'pendants', sort: 'popular' },
-    fallbackImg: 'lumi',
-  },
-  {
-    key: 'brecelets',
-    ru: 'Браслеты',
-    uz: 'Bilaguzuklar',
-    q: { collection: 'brecelets', sort: 'popular' },
-    fallbackImg: 'b2',
-  },
-  { key: 'chains', ru: 'Цепочки', uz: 'Zanjirlar', q: { collection: 'chains', sort: 'popular' }, fallbackImg: 'b1' },
-  {
-    key: 'all-minerals',
-    ru: 'Натуральные камни',
-    uz: 'Tabiiy toshlar',
-    q: { collection: 'all-minerals', sort: 'popular' },
-    fallbackImg: 'r6',
-  },
-  {
-    key: 'diamond',
-    ru: 'Бриллианты',
-    uz: 'Olmoslar',
-    q: { collection: 'diamond', sort: 'popular' },
-    fallbackImg: 'r8',
-  },
-  { key: 'emerald', ru: 'Изумруды', uz: 'Zumradlar', q: { collection: 'emerald', sort: 'popular' }, fallbackImg: 'r5' },
-  { key: 'garnet', ru: 'Гранаты', uz: 'Anor toshlar', q: { collection: 'garnet', sort: 'popular' }, fallbackImg: 'p2' },
-  {
-    key: 'amethyst',
-    ru: 'Аметисты',
-    uz: 'Ametistlar',
-    q: { collection: 'amethyst', sort: 'popular' },
-    fallbackImg: 'r7',
-  },
+  collection('all-jewelry', 'Все украшения', 'Barcha taqinchoqlar', 'r1'),
+  collection('best-sellers', 'Хиты продаж', 'Xit mahsulotlar', 'r3'),
+  collection('new-arrivals', 'Новинки', 'Yangiliklar', 'e2', 'new'),
+  collection('best-to-buy', 'Выгодно купить', 'Foydali xarid', 'p1'),
+  collection('stambul', 'Коллекция Стамбул', 'Istanbul to‘plami', 'r5', 'silver'),
+  collection('rings-1', 'Кольца', 'Uzuklar', 'r1'),
+  collection('earrings-1', 'Серьги', 'Sirg‘alar', 'e2'),
+  collection('sets', 'Комплекты', 'To‘plamlar', 'e5'),
+  collection('necklace', 'Колье и бусы', 'Marjon va shoda', 'n1'),
+  collection('pendants', 'Подвески и кулоны', 'Kulonlar', 'lumi'),
+  collection('brecelets', 'Браслеты', 'Bilaguzuklar', 'b2'),
+  collection('chains', 'Цепочки', 'Zanjirlar', 'b1'),
+  collection('all-minerals', 'Натуральные камни', 'Tabiiy toshlar', 'r6'),
+  collection('diamond', 'Бриллианты', 'Olmoslar', 'r8'),
+  collection('emerald', 'Изумруды', 'Zumradlar', 'r5'),
+  collection('garnet', 'Гранаты', 'Anor toshlar', 'p2'),
+  collection('amethyst', 'Аметисты', 'Ametistlar', 'r7'),
   {
     key: 'tarvo',
     ru: 'Для дома · Tarvo',
@@ -150,13 +87,7 @@ export function resolveSection(rawKey: unknown): CatalogSection {
   const row = CATALOG_SECTIONS.find((s) => s.key === key);
   if (row) return row;
   const meta = lookup(VL.collectionsMeta, key);
-  return {
-    key,
-    ru: str(meta?.['title_ru']) || 'Каталог',
-    uz: str(meta?.['title_uz']) || 'Katalog',
-    q: { collection: key, sort: 'popular' },
-    fallbackImg: 'r1',
-  };
+  return collection(key, str(meta?.['title_ru']) || 'Каталог', str(meta?.['title_uz']) || 'Katalog', 'r1');
 }
 
 export interface ListFilters {
@@ -220,10 +151,8 @@ const repaint = (ph: Phone | null | undefined): void => {
 
 // The server's message, or the client's own status text; a lost connection raises the platform's
 // own English message, which the customer never sees.
-const errText = (e: unknown): string => {
-  const m = isStorefrontError(e) ? e.message : '';
-  return m || tr('Не удалось загрузить каталог', 'Katalogni yuklab bo‘lmadi');
-};
+const errText = (e: unknown): string =>
+  serverMessage(e) || tr('Не удалось загрузить каталог', 'Katalogni yuklab bo‘lmadi');
 
 /** Ingests a list of cards and gives the ids of those that ingested, each once. */
 export function ingestIds(items: unknown): string[] {

@@ -6,9 +6,8 @@ import { visible } from '../runtime/phones.ts';
 import { toast } from '../runtime/render.ts';
 import { screenEl } from '../runtime/render.ts';
 import type { Attrs, Phone } from '../runtime/types.ts';
-import { sfFetch } from './api.ts';
+import { serverMessage, sfFetch } from './api.ts';
 import { genVisitorId, lsSet } from './config.ts';
-import { failureText } from './contact.ts';
 import { K_CHAT_TOKEN, VL, type Rec } from './state.ts';
 import { tr } from './text.ts';
 
@@ -99,7 +98,7 @@ export async function sendChatMessage(ph: Phone | null, text: unknown): Promise<
       }
     }
   } catch (e) {
-    failed = failureText(e, tr('Не удалось отправить сообщение', 'Xabar yuborib bo‘lmadi'));
+    failed = serverMessage(e) || tr('Не удалось отправить сообщение', 'Xabar yuborib bo‘lmadi');
     // The message that did not go keeps its text, unless something new was typed meanwhile.
     if (!VL.form.chatInput) VL.form.chatInput = msg;
   } finally {

@@ -25,13 +25,12 @@ import { saveGuestOrder } from './guest-orders.ts';
 import { monthlyUzs } from './quick-order.ts';
 import { syncAuthenticatedCustomer } from './account.ts';
 import { K_CART_TOKEN, K_COUPON, VL, saveCustForm, type Rec } from './state.ts';
-import { normUzPhoneDigits, tr } from './text.ts';
+import { FULL_UZ_NUMBER, normUzPhoneDigits, tr } from './text.ts';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const enc = encodeURIComponent;
-const FULL_NUMBER = /^\+998\d{9}$/;
 
 /** How long the placed screen waits for the payment intent before it shows without the pay link. */
 export const INTENT_WAIT_MS = 8_000;
@@ -72,7 +71,7 @@ export function validateCheckoutForm(f: {
   consent: boolean;
 }): string {
   if (f.name.length < 2) return tr('Пожалуйста, укажите ваше имя', 'Iltimos, ismingizni kiriting');
-  if (!FULL_NUMBER.test(f.phone))
+  if (!FULL_UZ_NUMBER.test(f.phone))
     return tr('Проверьте номер телефона в формате +998 XX XXX-XX-XX', 'Telefon raqamingizni tekshiring (+998)');
   if (!f.city || !f.address) return tr('Укажите город/район и улицу с номером дома', 'Shahar va manzilni kiriting');
   if (!f.consent) return tr('Необходимо согласие с публичной офертой', 'Ommaviy ofertaga rozilik kerak');
@@ -296,15 +295,24 @@ async function runCheckout(pay: string): Promise<{ a: Attempt; answer: unknown }
   return { a, answer: await submit(a) };
 }
 
-/** Opens the payment intent; its answer updates the saved order and starts the polling. */
-async function openIntent(order: Rec, checkout: string, pay: string): Promise<void> {
+/**
+ * Opens a payment intent under its idempotency key; its answer updates the saved order and starts
+ * the polling. False when the answer is no intent or the order is no longer the last placed one.
+ */
+async function openIntent(
+  order: Rec,
+  checkout: string,
+  pay: string,
+  key = `app_pi_${checkout}_${pay}`,
+): Promise<boolean> {
   const ans = await sfFetch(`/checkouts/${enc(checkout)}/payment-intents`, {
     method: 'POST',
-    headers: { 'Idempotency-Key': `app_pi_${checkout}_${pay}` },
+    headers: { 'Idempotency-Key': key },
     body: { provider: pay },
   });
-  if (!isRec(ans) || VL.lastPlacedOrder !== order) return;
+  if (!isRec(ans) || VL.lastPlacedOrder !== order) return false;
   takeIntent(order, ans);
+  return true;
 }
 
 function takeIntent(order: Rec, ans: Rec): void {
@@ -326,16 +334,11 @@ function takeIntent(order: Rec, ans: Rec): void {
 function within(work: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const h = clock.setTimeout(resolve, ms);
-    work.then(
-      () => {
-        clock.clearTimeout(h);
-        resolve();
-      },
-      () => {
-        clock.clearTimeout(h);
-        resolve();
-      },
-    );
+    const done = (): void => {
+      clock.clearTimeout(h);
+      resolve();
+    };
+    work.then(done, done);
   });
 }
 
@@ -457,13 +460,7 @@ export async function payAgain(): Promise<string> {
   if (!checkout || (pay !== 'click' && pay !== 'payme')) return '';
   const n = (num(order['pay_tries']) ?? 0) + 1;
   order['pay_tries'] = n;
-  const ans = await sfFetch(`/checkouts/${enc(checkout)}/payment-intents`, {
-    method: 'POST',
-    headers: { 'Idempotency-Key': `app_pi_${checkout}_${pay}_${n}` },
-    body: { provider: pay },
-  });
-  if (!isRec(ans) || VL.lastPlacedOrder !== order) return '';
-  takeIntent(order, ans);
+  if (!(await openIntent(order, checkout, pay, `app_pi_${checkout}_${pay}_${n}`))) return '';
   return str(VL.paymentIntent?.['redirect_url']);
 }
 

@@ -5,30 +5,20 @@ import { toast } from '../runtime/render.ts';
 import { L } from '../runtime/hooks.ts';
 import { S } from '../runtime/state.ts';
 import type { Attrs, Phone } from '../runtime/types.ts';
-import { isStorefrontError, sfFetch } from './api.ts';
+import { serverMessage, sfFetch } from './api.ts';
 import { locCode } from './config.ts';
 import { VL } from './state.ts';
-import { normUzPhoneDigits, tr } from './text.ts';
+import { FULL_UZ_NUMBER, normUzPhoneDigits, tr } from './text.ts';
 
 /** The nominal values offered for a certificate, in sum. */
 export const CERT_NOMINALS = [250000, 500000, 1000000] as const;
 const DEFAULT_NOMINAL = 500000;
 
-const VALID_PHONE = /^\+998\d{9}$/;
-
-/**
- * The message of a failed request: the server's own text, else the given fallback. A transport
- * failure (the browser's English text about a lost connection) shows the fallback too.
- */
-export function failureText(e: unknown, fallback: string): string {
-  return isStorefrontError(e) && e.message ? e.message : fallback;
-}
-
 /** The phone of the request forms, normalised; empty when it is not "+998" and nine digits. */
 export function requestPhone(): string {
   const typed = VL.form.cbPhone || VL.form.phone;
   const n = normUzPhoneDigits(typed);
-  return VALID_PHONE.test(n) ? n : '';
+  return FULL_UZ_NUMBER.test(n) ? n : '';
 }
 
 /** The name of the request forms, trimmed; the default only when neither field was ever filled. */
@@ -84,7 +74,7 @@ async function sendFormRequest(ph: Phone | null, r: FormRequest): Promise<void> 
     await sfFetch('/callback-request', { method: 'POST', body: r.body(name, phone) });
     r.accepted();
   } catch (e) {
-    failed = failureText(e, tr('Не удалось отправить заявку', 'Ariza yuborib bo‘lmadi'));
+    failed = serverMessage(e) || tr('Не удалось отправить заявку', 'Ariza yuborib bo‘lmadi');
   } finally {
     f[r.flag] = false;
     if (failed) r.failed(failed);
@@ -200,7 +190,7 @@ export async function bookOptics(ph: Phone | null): Promise<void> {
       paintAll();
     } catch (e) {
       if (ph?.sheet) {
-        sheetErr(ph, failureText(e, tr('Ошибка отправки', 'Yuborishda xato')));
+        sheetErr(ph, serverMessage(e) || tr('Ошибка отправки', 'Yuborishda xato'));
         L.paint(ph);
       }
     }

@@ -4,9 +4,9 @@ import { sum } from '../runtime/text.ts';
 import { paintAll, tab } from '../runtime/phones.ts';
 import { toast } from '../runtime/render.ts';
 import type { Phone } from '../runtime/types.ts';
-import { sfFetch } from './api.ts';
+import { serverMessage, sfFetch } from './api.ts';
 import { allowedServerUrl, lsSet } from './config.ts';
-import { ensureServerCart, inCartTurn } from './cart.ts';
+import { couponPreviewFresh, ensureServerCart, inCartTurn } from './cart.ts';
 import { K_COUPON, VL, type Rec } from './state.ts';
 import { normUzPhoneDigits, tr } from './text.ts';
 
@@ -57,8 +57,7 @@ export async function applyCoupon(ph: Phone | null): Promise<void> {
   } catch (e) {
     VL.couponPreview = null;
     paintAll();
-    const m = e instanceof Error && e.name === 'StorefrontError' ? e.message : '';
-    if (ph) toast(ph, m || tr('Промокод не подошёл', 'Promokod mos kelmadi'));
+    if (ph) toast(ph, serverMessage(e) || tr('Промокод не подошёл', 'Promokod mos kelmadi'));
   }
 }
 
@@ -94,8 +93,7 @@ export function usePersonalCoupon(ph: Phone | null, raw: unknown): void {
 export function refreshCouponPreview(): void {
   const pv = VL.couponPreview;
   const code = VL.couponCode;
-  if (!pv || !code || pv['personal'] === true) return;
-  if (pv['_cartToken'] === VL.cartToken && pv['_cartRev'] === VL.cartRev) return;
+  if (!pv || !code || couponPreviewFresh()) return;
   inCartTurn(() => previewNow(code)).then(
     (fresh) => {
       if (VL.couponCode !== code) return;

@@ -1,6 +1,6 @@
 // Installs the customer account: the sign-in, profile, address and reschedule sheets, the cabinet
-// and order screens, their actions, the form fields of these sheets and the account's share of the
-// language hook; starts the sync of a customer whose token was stored.
+// and order screens, their actions, the Enter and opener rules of these sheets and the account's
+// share of the language hook; starts the sync of a customer whose token was stored.
 import type { Action, Phone } from '../runtime/types.ts';
 import { clock } from '../runtime/clock.ts';
 import { L, layer } from '../runtime/hooks.ts';
@@ -8,7 +8,7 @@ import { A, SC, SH } from '../runtime/registry.ts';
 import { cur, paintAll, tab, visible } from '../runtime/phones.ts';
 import { screenEl, toast } from '../runtime/render.ts';
 import { tr } from './text.ts';
-import { VL, saveCustForm } from './state.ts';
+import { VL } from './state.ts';
 import { reloadAccountOrders, saveAddress, saveProfile, shortNameError, syncAuthenticatedCustomer } from './account.ts';
 import { vlChangeOtpPhone, vlLogout, vlRequestOtp, vlVerifyOtp } from './auth.ts';
 import { reorder, rescheduleDelivery } from './orders.ts';
@@ -99,18 +99,6 @@ const vlSubmitReschedule: Action = (ph, attrs) => {
   });
 };
 
-// Fields of the account's sheets that the stored customer form keeps.
-const STORED = new Set(['name', 'phone', 'region', 'city', 'address', 'comment']);
-const FIELD_NAMES = new Set([...STORED, 'otpPhone', 'otpCode', 'cbPhone']);
-
-function onFieldInput(ev: Event): void {
-  const el = ev.target as (HTMLInputElement | HTMLSelectElement) | null;
-  const name = el?.getAttribute?.('data-vl-field');
-  if (!el || !name || !FIELD_NAMES.has(name)) return;
-  VL.form[name] = el.value;
-  if (STORED.has(name)) saveCustForm();
-}
-
 function onFieldKey(ev: KeyboardEvent): void {
   if (ev.key !== 'Enter') return;
   const el = ev.target as Element | null;
@@ -138,11 +126,13 @@ function onOpenerTap(ev: Event): void {
 
 const listening = new WeakSet<Document>();
 
-/** The typing, Enter and opener rules of the account's sheets. */
+/**
+ * The Enter and opener rules of the account's sheets; what is typed into their fields the
+ * storefront's own input listener (wiring.ts) writes into the form.
+ */
 export function installAccountFields(d: Document): void {
   if (listening.has(d)) return;
   listening.add(d);
-  d.addEventListener('input', onFieldInput);
   d.addEventListener('keydown', onFieldKey);
   d.addEventListener('click', onOpenerTap, true);
 }

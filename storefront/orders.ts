@@ -2,12 +2,12 @@
 // their delivery and payment labels, repeating an order into the cart and moving a delivery.
 import { S } from '../runtime/state.ts';
 import { uzLatToCyr } from '../runtime/text.ts';
-import { sfFetch, isStorefrontError } from './api.ts';
-import { adoptServerCart, cartLinesOf, readCart, signedFetch } from './account.ts';
+import { sfFetch, isStorefrontError, serverMessage } from './api.ts';
+import { cartLinesOf, readCart, signedFetch } from './account.ts';
 import { locCode } from './config.ts';
-import { inCartTurn } from './cart.ts';
+import { inCartTurn, syncStateFromServerCart } from './cart.ts';
 import { K_PLACED_ORDERS, MAX_GUEST_ORDERS, VL, type Rec } from './state.ts';
-import { normUzPhoneDigits, tr } from './text.ts';
+import { FULL_UZ_NUMBER, normUzPhoneDigits, tr } from './text.ts';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -223,14 +223,13 @@ export async function reorder(no: string): Promise<ReorderResult> {
     let orderCart = isRec(ans) && isRec(ans['cart']) ? ans['cart'] : null;
     if (!orderCart || !text(orderCart['cart_token'])) orderCart = await readCart(token);
     if (!orderCart || cartLinesOf(orderCart).length === 0) return { ok: false, message: soldOut() };
-    // The merge changes the customer's cart by revision, so it waits its turn with the other cart changes.
+    // The merge changes the customer's cart by revision, so it waits its turn with the other cart
+    // changes, and its answer is taken in before the next of them starts.
     const lines = orderCart;
-    const merged = await inCartTurn(() => mergeIntoCustomerCart(lines));
-    adoptServerCart(merged);
+    await inCartTurn(async () => syncStateFromServerCart(await mergeIntoCustomerCart(lines)));
     return { ok: true, message: tr('Товары из заказа добавлены в корзину', 'Mahsulotlar savatga qo‘shildi') };
   } catch (e) {
-    const msg = e instanceof Error && isStorefrontError(e) ? e.message : '';
-    return { ok: false, message: msg || soldOut() };
+    return { ok: false, message: serverMessage(e) || soldOut() };
   }
 }
 
@@ -267,7 +266,7 @@ export async function rescheduleDelivery(no: string, slot: string): Promise<Resc
     }
   }
   const phone = rescheduleContact();
-  if (!/^\+998\d{9}$/.test(phone))
+  if (!FULL_UZ_NUMBER.test(phone))
     return { ok: false, err: tr('Укажите номер телефона +998 XX XXX-XX-XX', '+998 telefon raqamingizni kiriting') };
   const f = VL.form;
   const name = (text(f.name) || text(f.cbName) || 'Клиент').trim();
@@ -287,7 +286,6 @@ export async function rescheduleDelivery(no: string, slot: string): Promise<Resc
       message: tr('Заявка на перенос доставки передана в КЦ', 'Yetkazishni ko‘chirish arizasi qabul qilindi'),
     };
   } catch (e) {
-    const msg = isStorefrontError(e) ? e.message : '';
-    return { ok: false, err: msg || tr('Не удалось отправить заявку', 'Ariza yuborib bo‘lmadi') };
+    return { ok: false, err: serverMessage(e) || tr('Не удалось отправить заявку', 'Ariza yuborib bo‘lmadi') };
   }
 }

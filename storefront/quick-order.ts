@@ -4,7 +4,7 @@ import { P } from '../runtime/state.ts';
 import { lookup } from '../runtime/registry.ts';
 import { L } from '../runtime/hooks.ts';
 import type { Phone } from '../runtime/types.ts';
-import { sfFetch } from './api.ts';
+import { serverMessage, sfFetch } from './api.ts';
 import { locCode, uuid } from './config.ts';
 import { loadProductFull } from './catalog.ts';
 import { vlDisplayPrice } from './cart.ts';
@@ -12,11 +12,10 @@ import { chooseVariant, sellableVariants } from './cart-actions.ts';
 import { takeField } from './coupons.ts';
 import { saveGuestOrder } from './guest-orders.ts';
 import { VL, saveCustForm, type Rec } from './state.ts';
-import { formatUzPhoneDisplay, normUzPhoneDigits, tr } from './text.ts';
+import { FULL_UZ_NUMBER, formatUzPhoneDisplay, normUzPhoneDigits, tr } from './text.ts';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const FULL_NUMBER = /^\+998\d{9}$/;
 
 const setErr = (ph: Phone | null, text: string): void => {
   if (!ph?.sheet) return;
@@ -40,10 +39,7 @@ export function monthlyUzs(price: number, months: number): number {
   return Math.ceil(price / months / 1000) * 1000;
 }
 
-const errText = (e: unknown, ru: string, uz: string): string => {
-  const m = e instanceof Error && e.name === 'StorefrontError' ? e.message : '';
-  return m || tr(ru, uz);
-};
+const errText = (e: unknown, ru: string, uz: string): string => serverMessage(e) || tr(ru, uz);
 
 /**
  * Sends a one-click order. The busy flag is set before the first request (also the product's
@@ -52,7 +48,7 @@ const errText = (e: unknown, ru: string, uz: string): string => {
 export async function submitQuickOrder(ph: Phone | null, id: string, vidText: string): Promise<void> {
   if (VL.form.quickLoading) return;
   const phone = sheetPhone();
-  if (!FULL_NUMBER.test(phone)) {
+  if (!FULL_UZ_NUMBER.test(phone)) {
     setErr(ph, tr('Введите корректный номер +998 XX XXX-XX-XX', 'To‘g‘ri +998 raqam kiriting'));
     return;
   }
@@ -118,7 +114,7 @@ export async function submitQuickOrder(ph: Phone | null, id: string, vidText: st
 export async function submitInstallmentLead(ph: Phone | null, id: string): Promise<void> {
   if (VL.form.instLoading) return;
   const phone = sheetPhone();
-  if (!FULL_NUMBER.test(phone)) {
+  if (!FULL_UZ_NUMBER.test(phone)) {
     setErr(ph, tr('Введите номер +998 XX XXX-XX-XX', '+998 raqamingizni kiriting'));
     return;
   }

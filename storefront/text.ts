@@ -145,10 +145,13 @@ export function formatUzPhoneDisplay(typed: unknown): string {
   return `+998 ${d.slice(3, 5)} ${d.slice(5, 8)}-${d.slice(8, 10)}-${d.slice(10, 12)}`;
 }
 
+/** A number written as "+998" and nine digits, the form every request sends. */
+export const FULL_UZ_NUMBER = /^\+998\d{9}$/;
+
 /** A normalised number with a known operator code. */
 export function isValidUzPhone(num: unknown): boolean {
   const t = text(num);
-  if (!/^\+998\d{9}$/.test(t)) return false;
+  if (!FULL_UZ_NUMBER.test(t)) return false;
   return (UZ_OPERATOR_CODES as readonly string[]).includes(t.slice(4, 6));
 }
 
