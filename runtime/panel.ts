@@ -131,8 +131,8 @@ let installed = false;
 
 /**
  * Registers the panel actions and installs the desk bar and the panel refresh as the bottom
- * entries of the shared holder. Runs once, when this module loads, so that modules loading later
- * can layer over `sync` and `deskbar`.
+ * entries of the shared holder. Runs once, before the modules that layer over `sync` and
+ * `deskbar` install.
  */
 export function installPanelActions(): void {
   if (installed) return;

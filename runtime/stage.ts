@@ -162,7 +162,7 @@ export function entryPos(v: string | undefined): number {
 
 let installed = false;
 
-/** Registers the stage's actions, the jump list's and the grid tiles'; runs when this module loads. */
+/** Registers the stage's actions, the jump list's and the grid tiles'; once only. */
 export function installStage(): void {
   if (installed) return;
   installed = true;
