@@ -1,6 +1,6 @@
 // Delegation of taps, typing and keys. Screens are markup rebuilt on every paint, so no control
-// has a handler of its own: three document-level listeners turn data attributes into navigation
-// and actions of A.
+// has a handler of its own: the click, input and key listeners of the document turn data
+// attributes into navigation and actions of A.
 import type { Attrs, Phone } from './types.ts';
 import { L } from './hooks.ts';
 import { A, lookup } from './registry.ts';

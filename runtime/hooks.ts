@@ -2,6 +2,7 @@
 // this one object, and every caller calls through it at call time. A layer keeps the entry below
 // it, replaces the entry and calls the one below first: never capture an entry in a local at load
 // time, or the layers added later are silently skipped.
+import { EMPTY, type Markup } from './markup.ts';
 import type { Phone } from './types.ts';
 
 export type ApiCall = (
@@ -19,7 +20,7 @@ export interface Layers {
   /** Refreshes the design panel after navigation. */
   sync: () => void;
   /** The desk bar markup heading the stage. */
-  deskbar: () => string;
+  deskbar: () => Markup;
   /** The mobile API client; never rejects, any failure resolves to null. */
   apiCall: ApiCall;
   /** Called after a language change, before every phone is repainted. */
@@ -30,7 +31,7 @@ export const L: Layers = {
   paint: () => {},
   html: () => '',
   sync: () => {},
-  deskbar: () => '',
+  deskbar: () => EMPTY,
   apiCall: () => Promise.resolve(null),
   langHook: () => {},
 };

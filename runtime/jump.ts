@@ -4,7 +4,7 @@
 // call refillJumps() so the panel follows.
 import type { JumpEntry, Phone } from './types.ts';
 import { ROOT } from './phones.ts';
-import { esc } from './text.ts';
+import { html, markupText } from './markup.ts';
 
 /** The main screens, in panel order; actions address them by position from 0. */
 export const JUMP: JumpEntry[] = [
@@ -55,11 +55,12 @@ export function phoneShowsEntry(ph: Phone, e: JumpEntry): boolean {
 
 /** The buttons of the jump list. */
 export function jumpListHTML(): string {
-  let out = '';
-  JUMP.forEach((e, i) => {
-    out += `<button type="button" data-a="jump" data-v="${i}"><span class="idx">${num2(i)}</span><span class="jt">${esc(e.n)}</span></button>`;
-  });
-  return out;
+  return markupText(
+    JUMP.map(
+      (e, i) =>
+        html`<button type="button" data-a="jump" data-v="${i}"><span class="idx">${num2(i)}</span><span class="jt">${e.n}</span></button>`,
+    ),
+  );
 }
 
 /** The panel's screen counter: the first number stays 01. */

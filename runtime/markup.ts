@@ -31,7 +31,8 @@ const ESC_TEST = /[&<>"]/;
 const ESC_RE = /[&<>"]/g;
 const ESC_MAP: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
-function escText(s: string): string {
+/** A text escaped for markup text and double-quoted attribute values; the single quote stays. */
+export function escText(s: string): string {
   return ESC_TEST.test(s) ? s.replace(ESC_RE, (c) => ESC_MAP[c] ?? c) : s;
 }
 

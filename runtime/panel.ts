@@ -49,13 +49,11 @@ export function screenTitle(ph: Phone | undefined): string {
 let deskLang: string | undefined;
 
 /** The desk bar that heads the stage. */
-export function deskbarHTML(): string {
+export function deskbarHTML(): Markup {
   deskLang = S.lang;
   const on = (m: string): Markup =>
     VIEW.mode === m ? raw(' class="on" aria-pressed="true"') : raw(' aria-pressed="false"');
-  return markupText(
-    html`<header class="deskbar"><div class="desk-h"><h1 id="screenTitle">${vlTr('Главная', 'Bosh sahifa')}</h1><p>${vlTr('Утверждённая структура · «Сервисы»', 'Tasdiqlangan tuzilma · «Xizmatlar»')}</p></div><div class="desk-actions"><span class="desk-size">${appWidth} × ${APP_H}</span><button type="button" data-a="view" data-v="app"${on('app')}>${vlTr('Телефон', 'Telefon')}</button><button type="button" data-a="view" data-v="all"${on('all')}>${JUMP.length} ${vlTr('экранов', 'ekran')}</button></div></header>`,
-  );
+  return html`<header class="deskbar"><div class="desk-h"><h1 id="screenTitle">${vlTr('Главная', 'Bosh sahifa')}</h1><p>${vlTr('Утверждённая структура · «Сервисы»', 'Tasdiqlangan tuzilma · «Xizmatlar»')}</p></div><div class="desk-actions"><span class="desk-size">${appWidth} × ${APP_H}</span><button type="button" data-a="view" data-v="app"${on('app')}>${vlTr('Телефон', 'Telefon')}</button><button type="button" data-a="view" data-v="all"${on('all')}>${JUMP.length} ${vlTr('экранов', 'ekran')}</button></div></header>`;
 }
 
 const LANG_LABEL: Record<string, string> = { ru: 'Русский', uzl: 'O\u2018zbekcha', uzc: 'Ўзбекча' };
@@ -84,7 +82,7 @@ export function syncPanel(doc: Document | undefined = globalThis.document): void
   const ph = appPhone() ?? undefined;
   // After a language change the desk bar's own texts follow the UI language.
   const bar = doc.querySelector('#stage .deskbar');
-  if (bar && deskLang !== S.lang) bar.outerHTML = L.deskbar();
+  if (bar && deskLang !== S.lang) bar.outerHTML = markupText(L.deskbar());
   for (const b of doc.querySelectorAll('[data-a="view"]')) setPressed(b, b.getAttribute('data-v') === VIEW.mode);
   for (const b of doc.querySelectorAll('#jumps [data-a="jump"]')) {
     const e = JUMP[Number(b.getAttribute('data-v'))];
@@ -131,8 +129,8 @@ let installed = false;
 
 /**
  * Registers the panel actions and installs the desk bar and the panel refresh as the bottom
- * entries of the shared holder. Runs once, when this module loads, so that modules loading later
- * can layer over `sync` and `deskbar`.
+ * entries of the shared holder. Runs once, before the modules that layer over `sync` and
+ * `deskbar` install.
  */
 export function installPanelActions(): void {
   if (installed) return;

@@ -1,8 +1,7 @@
 // Uzbek labels for fixed interface texts that exist only in Russian, and the relabelling pass that
 // runs after each paint of a phone in the two Uzbek languages. (Raw server values have their own
 // dictionary, runtime/valuedict.ts.)
-import { uzLatToCyr } from './translit.ts';
-import { vlLang } from './text.ts';
+import { cyrOf, vlLang } from './text.ts';
 import { hasOwn, ownTable } from './registry.ts';
 
 /**
@@ -105,17 +104,6 @@ export function addUzLabels(entries: Readonly<Record<string, string>>): void {
   }
 }
 
-// The Cyrillic forms of the labels, made once per label text.
-const cyrMemo = new Map<string, string>();
-function cyr(latin: string): string {
-  let c = cyrMemo.get(latin);
-  if (c === undefined) {
-    c = uzLatToCyr(latin);
-    cyrMemo.set(latin, c);
-  }
-  return c;
-}
-
 /** The table's own label for the key, or undefined (an empty label counts as none). */
 function label(key: string): string | undefined {
   if (!hasOwn(UZLABELS, key)) return undefined;
@@ -142,15 +130,15 @@ export function relabelText(raw: string, uzc: boolean): string | null {
   const key = raw.trim();
   if (!key) return null;
   const v = label(key);
-  if (v !== undefined) return replaceFirst(raw, key, uzc ? cyr(v) : v);
+  if (v !== undefined) return replaceFirst(raw, key, uzc ? cyrOf(v) : v);
   const money = uzc ? 'сўм' : 'so‘m';
   if (key.startsWith(CONFIRM)) {
-    const s = replaceFirst(raw, CONFIRM, uzc ? cyr('Buyurtmani tasdiqlash,') : 'Buyurtmani tasdiqlash,');
+    const s = replaceFirst(raw, CONFIRM, uzc ? cyrOf('Buyurtmani tasdiqlash,') : 'Buyurtmani tasdiqlash,');
     return s.replace(SUM_WORD, () => money);
   }
   const hasParcel = raw.includes(PARCEL);
   if (hasParcel || (raw.length >= 3 && SUM_WORD_ANY_CASE.test(raw))) {
-    const s = hasParcel ? replaceFirst(raw, PARCEL, uzc ? cyr('Jo‘natma №') : 'Jo‘natma №') : raw;
+    const s = hasParcel ? replaceFirst(raw, PARCEL, uzc ? cyrOf('Jo‘natma №') : 'Jo‘natma №') : raw;
     const out = s.replace(SUM_WORD, () => money);
     return out === raw ? null : out;
   }
@@ -183,7 +171,7 @@ export function relabelPass(root: Element): void {
       const name = el.getAttribute('aria-label');
       if (name) {
         const v = label(name);
-        if (v !== undefined) el.setAttribute('aria-label', uzc ? cyr(v) : v);
+        if (v !== undefined) el.setAttribute('aria-label', uzc ? cyrOf(v) : v);
       }
     }
     n = walker.nextNode();

@@ -2,7 +2,7 @@
 // bar and the open sheet; paint puts it into the phone's screen element and keeps what a rebuild
 // would lose (scroll offsets, the search field's caret, video sound). The accessibility and
 // language pass is a layer of its own over the base paint, so later layers stack above it.
-import type { Phone, ScreenView } from './types.ts';
+import type { Phone, Route, ScreenView } from './types.ts';
 import { L, layer } from './hooks.ts';
 import { A, SC, SH, hasOwn, lookup } from './registry.ts';
 import { TABS, cur, visible } from './phones.ts';
@@ -65,8 +65,7 @@ function failedSheet(): Markup {
 }
 
 /** The screen of the phone's current route; a builder that throws gives the error view. */
-function screenView(ph: Phone): ScreenView {
-  const route = cur(ph);
+function screenView(ph: Phone, route: Route): ScreenView {
   const build = lookup(SC, route.s);
   if (!build) return missingScreen(ph);
   try {
@@ -109,7 +108,7 @@ function tabBar(ph: Phone): Markup {
 /** The base composition of a phone's inner markup. */
 export function baseHtml(ph: Phone): string {
   const route = cur(ph);
-  const v = screenView(ph);
+  const v = screenView(ph, route);
   const stacked = ph.stack.length > 0;
   const tabs = !v.hideTabs && !(stacked && (route.s === 'product' || route.s === 'checkout')) ? tabBar(ph) : EMPTY;
   let sheet: Markup = EMPTY;
@@ -183,11 +182,7 @@ function fragmentOf(el: HTMLElement, markup: string): { frag: DocumentFragment; 
 
 const ownedBy = (el: HTMLElement, nodes: readonly ChildNode[]): boolean => nodes.every((n) => n.parentNode === el);
 
-/**
- * Writes a phone's new markup. A part (the screen, the sheet overlay) whose markup and language are
- * those of the last paint is left as it is, so a playing video, a player frame or a focused field in
- * it is not rebuilt; a changed part is written anew; with both changed the element is rewritten whole.
- */
+/** What a paint writes: the new markup cut into its parts, the last paint's record, the parts kept. */
 interface Plan {
   markup: string;
   next: { screen: string; sheet: string };
@@ -273,14 +268,14 @@ export function basePaint(ph: Phone | null | undefined): void {
   written.set(el, w);
   // A toast goes with every paint, and a part that stays loses the marks of a sheet since closed.
   removeToasts(el);
+  const view = el.querySelector<HTMLElement>('[data-view]');
   const rec = painted.get(el);
   if (!w.screen && rec) {
-    if (rec.anim) el.querySelector('[data-view]')?.classList.remove(rec.anim);
+    if (rec.anim) view?.classList.remove(rec.anim);
     delete rec.anim;
   }
   // A part written anew starts at offset 0; only a remembered offset is set again, since setting
   // one makes the browser lay the page out at once instead of at its next frame.
-  const view = el.querySelector<HTMLElement>('[data-view]');
   if (view && w.screen && !ph.fresh && viewTop) view.scrollTop = viewTop;
   const sh = w.sheet && sheetTop && !ph.sf ? el.querySelector<HTMLElement>('.sheet') : null;
   if (sh) sh.scrollTop = sheetTop;

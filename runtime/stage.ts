@@ -6,7 +6,7 @@ import { L } from './hooks.ts';
 import { A } from './registry.ts';
 import { S } from './state.ts';
 import { langFromParam } from './text.ts';
-import { type Markup, html, markupText, raw } from './markup.ts';
+import { type Markup, html, markupText } from './markup.ts';
 import { appPhone, dropPhones, mk, paintAll, sheet, visible } from './phones.ts';
 import { JUMP, VIEW, jumpIndexOf, num2, refillJumps } from './jump.ts';
 
@@ -40,8 +40,7 @@ export function build(): void {
   const d = doc();
   d?.body?.setAttribute('data-mode', VIEW.mode);
   dropPhones();
-  // The desk bar comes from the late-bound holder as finished markup text.
-  const desk = raw(L.deskbar());
+  const desk = L.deskbar();
   let markup: string;
   if (VIEW.mode === 'all') {
     const tiles = JUMP.map((e, i) => {
@@ -162,7 +161,7 @@ export function entryPos(v: string | undefined): number {
 
 let installed = false;
 
-/** Registers the stage's actions, the jump list's and the grid tiles'; runs when this module loads. */
+/** Registers the stage's actions, the jump list's and the grid tiles'; once only. */
 export function installStage(): void {
   if (installed) return;
   installed = true;

@@ -5,6 +5,7 @@ import { S } from './state.ts';
 import { uzCyrToLat, uzLatToCyr } from './translit.ts';
 import { VL_VALUE_DICT } from './valuedict.ts';
 import { lookup } from './registry.ts';
+import { escText } from './markup.ts';
 
 export { uzCyrToLat, uzLatToCyr };
 
@@ -48,31 +49,22 @@ export function vlLang(): Lang {
   return lang === 'uzl' || lang === 'uzc' ? lang : 'ru';
 }
 
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-const ESC_RE = /[&<>"]/g;
-const ESC_TEST = /[&<>"]/;
-
 /**
  * Escapes a value for markup text and double-quoted attribute values (the only kind the app
  * writes); the single quote stays as it is. None becomes the empty text.
  */
 export function esc(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  const s = String(v);
-  return ESC_TEST.test(s) ? s.replace(ESC_RE, (c) => ESC[c] ?? c) : s;
+  return v === null || v === undefined ? '' : escText(String(v));
 }
 
-/**
- * The text of the interface language. A missing Latin text falls back to Russian; the Cyrillic
- * text, when not given, is made from the Latin one.
- */
-// The Cyrillic forms of the interface's Latin texts, kept once worked out: every paint in Uzbek
-// Cyrillic asks for the same texts again. Texts with numbers in them vary, so the table is
+// The Cyrillic forms of Latin texts (the interface's texts, record fields, the relabelling's
+// labels), kept once worked out: every paint in Uzbek Cyrillic asks for the same texts again. Texts with numbers in them vary, so the table is
 // emptied when it grows large.
 const CYR_CACHE = new Map<string, string>();
 const CYR_CACHE_MAX = 4000;
 
-function cyrOf(uz: string): string {
+/** The Cyrillic form of a Latin text (`uzLatToCyr`), worked out once per text. */
+export function cyrOf(uz: string): string {
   const hit = CYR_CACHE.get(uz);
   if (hit !== undefined) return hit;
   const out = uzLatToCyr(uz);
@@ -81,6 +73,10 @@ function cyrOf(uz: string): string {
   return out;
 }
 
+/**
+ * The text of the interface language. A missing Latin text falls back to Russian; the Cyrillic
+ * text, when not given, is made from the Latin one.
+ */
 export function vlTr(ru: string, uz: string, uzc?: string): string {
   const lang = vlLang();
   if (lang === 'ru') return ru;
@@ -102,7 +98,7 @@ export function vlValLabel(v: unknown): string {
   const entry = lookup(VL_VALUE_DICT, s);
   if (entry) {
     if (lang === 'ru') return entry[0];
-    return lang === 'uzl' ? entry[1] : uzLatToCyr(entry[1]);
+    return lang === 'uzl' ? entry[1] : cyrOf(entry[1]);
   }
   if (lang === 'uzl') return RU_LETTER.test(s) ? uzCyrToLat(s) : s;
   if (lang === 'uzc') return LATIN_LETTER.test(s) ? uzLatToCyr(s) : s;
@@ -123,7 +119,7 @@ export function vlField(ru: unknown, uz: unknown): string {
   if (hasUz) out = RU_LETTER.test(u) ? vlValLabel(u) : u;
   else if (r) out = vlValLabel(r);
   else return '';
-  return lang === 'uzc' ? uzLatToCyr(out) : out;
+  return lang === 'uzc' ? cyrOf(out) : out;
 }
 
 /** The name of a gift record in the interface language; empty for no gift. */
