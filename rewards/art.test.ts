@@ -1,6 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { GEM_KEYS, HD_ICO, JEWEL_KEYS, getGameArtUri, installGradientDefs, renderHdGem, renderHdJewel } from './art.ts';
+import {
+  GEM_KEYS,
+  HD_ICO,
+  JEWEL_KEYS,
+  gameArtSrc,
+  getGameArtUri,
+  installGradientDefs,
+  renderHdGem,
+  renderHdJewel,
+} from './art.ts';
 import { dom } from './testing.ts';
 
 const uri = (k: string) => `data:image/webp;base64,${k}`;
@@ -28,6 +37,16 @@ describe('the art lookup', () => {
     setArt(keys);
     expect(getGameArtUri('g_ewer')).toBe(want);
     expect(getGameArtUri('constructor')).toBe('');
+  });
+
+  it('gives the address as escaped attribute text that follows a replaced or removed picture', () => {
+    expect(gameArtSrc('g_ewer')).toBeNull();
+    setArt(['g_ewer']);
+    expect(gameArtSrc('g_ewer')?.s).toBe(uri('g_ewer'));
+    (window as unknown as { GAME_ART?: Record<string, string> }).GAME_ART = { g_ewer: 'data:a"<b&' };
+    expect(gameArtSrc('g_ewer')?.s).toBe('data:a&quot;&lt;b&amp;');
+    setArt(null);
+    expect(gameArtSrc('g_ewer')).toBeNull();
   });
 });
 

@@ -1,9 +1,9 @@
 // The studio art kit of the garden and the games: the one lookup into the game art table, the gem
 // and jewel renderers with their fallbacks, the hidden gradient that is the gem's last fallback, and
-// the stage's icon set. Nothing here keeps state; every function returns markup and is cheap enough
-// to run at every paint.
+// the stage's icon set. Nothing here keeps state but the pictures' escaped addresses; every function
+// returns markup and is cheap enough to run at every paint.
 import { html, raw, type Markup } from '../runtime/markup.ts';
-import { hasOwn } from '../runtime/registry.ts';
+import { hasOwn, ownTable } from '../runtime/registry.ts';
 
 /** The data URI stored under the key in the game art table; empty when the table or the entry is missing. */
 export function getGameArtUri(key: string): string {
@@ -12,6 +12,23 @@ export function getGameArtUri(key: string): string {
   if (!table || typeof table !== 'object') return '';
   const v = hasOwn(table, key) ? (table as Record<string, unknown>)[key] : undefined;
   return typeof v === 'string' ? v : '';
+}
+
+const SRC_CACHE = new Map<string, { uri: string; src: Markup }>();
+
+/**
+ * The picture under the key as the text of a `src` attribute, escaped once per picture: the data
+ * URIs are long and every paint of the garden and the games draws the same ones again. Null when
+ * the table has no such picture; a picture replaced in the table is escaped anew.
+ */
+export function gameArtSrc(key: string): Markup | null {
+  const uri = getGameArtUri(key);
+  if (!uri) return null;
+  const hit = SRC_CACHE.get(key);
+  if (hit && hit.uri === uri) return hit.src;
+  const src = html`${uri}`;
+  SRC_CACHE.set(key, { uri, src });
+  return src;
 }
 
 /** The cut gems that the gem renderer draws, each under its own key. */
@@ -40,9 +57,7 @@ export const JEWEL_KEYS = [
 ] as const;
 
 function aliasTable(pairs: readonly (readonly [string, string])[]): Readonly<Record<string, string>> {
-  const t = Object.create(null) as Record<string, string>;
-  for (const [k, v] of pairs) t[k] = v;
-  return Object.freeze(t);
+  return Object.freeze(ownTable(pairs));
 }
 
 /** Gem key to the art it draws. */
@@ -63,7 +78,7 @@ function sizeOf(size: unknown, fallback: number): number {
   return Number.isFinite(n) && n !== 0 ? n : fallback;
 }
 
-function artImg(src: string, s: number, shadow: string): Markup {
+function artImg(src: Markup, s: number, shadow: string): Markup {
   return html`<img class="vl-art-img" src="${src}" alt="" draggable="false" width="${s}" height="${s}" style="width:${s}px;height:${s}px;filter:drop-shadow(${raw(shadow)})">`;
 }
 
@@ -75,7 +90,7 @@ function rubyCircle(s: number): Markup {
 export function renderHdGem(key: string, size?: unknown): Markup {
   const s = sizeOf(size, 48);
   const art = (hasOwn(GEM_KEY_ALIAS, key) ? GEM_KEY_ALIAS[key] : undefined) ?? 'g_ruby';
-  const src = getGameArtUri(art) || getGameArtUri('g_ruby');
+  const src = gameArtSrc(art) ?? gameArtSrc('g_ruby');
   return src ? artImg(src, s, '0 4px 7px rgba(0,0,0,.28)') : rubyCircle(s);
 }
 
@@ -83,7 +98,7 @@ export function renderHdGem(key: string, size?: unknown): Markup {
 export function renderHdJewel(key: string, size?: unknown): Markup {
   const s = sizeOf(size, 50);
   const art = (hasOwn(JEWEL_KEY_ALIAS, key) ? JEWEL_KEY_ALIAS[key] : undefined) ?? 'j_ruby_ring';
-  const src = getGameArtUri(art) || getGameArtUri('j_ruby_ring');
+  const src = gameArtSrc(art) ?? gameArtSrc('j_ruby_ring');
   return src ? artImg(src, s, '0 5px 8px rgba(0,0,0,.42)') : renderHdGem('g_ruby', s);
 }
 

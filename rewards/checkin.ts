@@ -11,7 +11,7 @@ import { L } from '../runtime/hooks.ts';
 import { now } from '../runtime/clock.ts';
 import { POSTCARD_CODE, WATER_CAP } from '../runtime/settings.ts';
 import { idemHeaders, trackMobileEvent } from '../device/api.ts';
-import { getGameArtUri, hdIco } from './art.ts';
+import { gameArtSrc, hdIco } from './art.ts';
 import { endPourLater, treeGift, waterings } from './garden.ts';
 import { grantWatering } from './water.ts';
 
@@ -76,7 +76,7 @@ export function cardCodeSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   if (S.cardDone) {
     return html`<div class="ok">${hdIco('check')}</div><h2 class="cc-h">${vlTr('Открытка активирована', 'Otkritka faollashtirildi')}</h2><p class="cc-p">${vlTr('Код принят: Гранатовое дерево получило бонусный полив.', 'Kod qabul qilindi: Anor daraxti bonus sug‘orish oldi.')}</p><button type="button" class="btn" data-a="close">${vlTr('Понятно', 'Tushunarli')}</button>`;
   }
-  const art = getGameArtUri('gm_cardcode');
+  const art = gameArtSrc('gm_cardcode');
   const picture = art ? html`<img class="trip-3d" src="${art}" alt="" draggable="false">` : img('mask', 'trip-3d');
   const err = d.err
     ? html`<p class="err" role="alert">${vlTr(`Код не совпал. Проверьте цифры на открытке (пример: ${POSTCARD_CODE}).`, `Kod mos kelmadi. Otkritkadagi raqamlarni tekshiring (namuna: ${POSTCARD_CODE}).`)}</p>`

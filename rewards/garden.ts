@@ -11,7 +11,7 @@ import { img } from '../runtime/kit.ts';
 import { toast } from '../runtime/render.ts';
 import { clock, now } from '../runtime/clock.ts';
 import { WATER_CAP } from '../runtime/settings.ts';
-import { getGameArtUri } from './art.ts';
+import { gameArtSrc } from './art.ts';
 import { vlFsStage } from './stage.ts';
 import { GAME_KEYS, wonToday } from './contract.ts';
 
@@ -99,7 +99,7 @@ const TREE_ART: Record<StageKey, string> = {
 /** The tree scene for that many waterings; the caller places it in its arena (`gd-arena`). */
 export function renderPomegranateTreeSvg(w: number): Markup {
   const stage = resolveGardenTreeStage(w);
-  const src = getGameArtUri(TREE_ART[stage]) || getGameArtUri('tree_hero');
+  const src = gameArtSrc(TREE_ART[stage]) ?? gameArtSrc('tree_hero');
   const pour = pouring();
   const rustleAt = stamp('_rustleAnimTs');
   const rustle = pour || (rustleAt > 0 && now() - rustleAt < RUSTLE_MS);
@@ -117,7 +117,7 @@ export function renderPomegranateTreeSvg(w: number): Markup {
     : '';
   let fx: Markup | string = '';
   if (pour) {
-    const ewer = getGameArtUri('g_ewer');
+    const ewer = gameArtSrc('g_ewer');
     const added = S._waterPlus !== false;
     fx = html`<div class="gd-water-fx" aria-hidden="true">${ewer ? html`<img class="gd-ewer vl-art-img" src="${ewer}" alt="" draggable="false">` : ''}${DROPS.map(([l, t, d]) => html`<i class="gd-drop" style="left:${l}px;top:${t}px;animation-delay:${d}s"></i>`)}<b class="gd-plus">${added ? vlTr('+1 полив засчитан', '+1 sug‘orish qo‘shildi') : vlTr('Дерево полито', 'Daraxt sug‘orildi')}</b></div>`;
   }

@@ -2,12 +2,12 @@
 // club's game hall. It keeps no state of its own and is built from S at every paint.
 import { html, raw, type Markup } from '../runtime/markup.ts';
 import type { Phone, ScreenView } from '../runtime/types.ts';
-import { SC } from '../runtime/registry.ts';
+import { SC, lookup } from '../runtime/registry.ts';
 import { S } from '../runtime/state.ts';
 import { giftName, sum, vlLang, vlTr } from '../runtime/text.ts';
 import { img, navbar } from '../runtime/kit.ts';
 import { WATER_CAP } from '../runtime/settings.ts';
-import { getGameArtUri, hdIco } from './art.ts';
+import { gameArtSrc, getGameArtUri, hdIco } from './art.ts';
 import { wonToday, type GameKey } from './contract.ts';
 import {
   STAGE_KEYS,
@@ -29,25 +29,23 @@ const STAGE_LABELS: Record<StageKey, { badge: [string, string]; pill: [string, s
 };
 
 function art(key: string, cls: string, style = ''): Markup {
-  const src = getGameArtUri(key);
+  const src = gameArtSrc(key);
   return src ? html`<img class="vl-art-img ${cls}" src="${src}" alt="" draggable="false" style="${style}">` : raw('');
 }
 
-/** The ewer picture, else the drop icon. */
-function ewer(size: number): Markup {
-  const src = getGameArtUri('g_ewer');
+/** The picture at size px, else the fallback. */
+function sized(key: string, size: number, fallback: Markup): Markup {
+  const src = gameArtSrc(key);
   return src
     ? html`<img class="vl-art-img" src="${src}" alt="" draggable="false" style="width:${size}px;height:${size}px">`
-    : hdIco('drop');
+    : fallback;
 }
 
+/** The ewer picture, else the drop icon. */
+const ewer = (size: number): Markup => sized('g_ewer', size, hdIco('drop'));
+
 /** The gifts picture, else the gift icon. */
-function gifts(size: number): Markup {
-  const src = getGameArtUri('h_gifts');
-  return src
-    ? html`<img class="vl-art-img" src="${src}" alt="" draggable="false" style="width:${size}px;height:${size}px">`
-    : hdIco('gift');
-}
+const gifts = (size: number): Markup => sized('h_gifts', size, hdIco('gift'));
 
 interface HallCard {
   key: GameKey | 'cardcode';
@@ -148,7 +146,7 @@ export const GAME_SVGS: Readonly<Record<string, () => Markup>> = Object.freeze({
 });
 
 function coverOf(key: string): Markup {
-  const make = Object.hasOwn(GAME_SVGS, key) ? GAME_SVGS[key] : GAME_SVGS.mahjong;
+  const make = lookup(GAME_SVGS, key) ?? GAME_SVGS.mahjong;
   return make ? make() : raw('');
 }
 
@@ -224,16 +222,13 @@ function dewCard(): Markup {
 }
 
 function seal(n: 1 | 2): Markup {
-  const src = getGameArtUri('g_gold_seal');
-  const pic = src
-    ? html`<img class="vl-art-img" src="${src}" alt="" draggable="false" style="width:40px;height:40px">`
-    : html`<i class="gd-seal-disc">${hdIco('sparkle')}</i>`;
+  const pic = sized('g_gold_seal', 40, html`<i class="gd-seal-disc">${hdIco('sparkle')}</i>`);
   return html`<span class="gd-seal">${pic}<b>${n === 1 ? vlTr('1-й выкуп', '1-xarid') : vlTr('2-й выкуп', '2-xarid')}</b><small class="ok-t">${vlTr('Засчитан', 'Tasdiqlandi')}</small></span>`;
 }
 
 function sealsCard(): Markup {
   const stamps = typeof S.stamps === 'number' ? S.stamps : 0;
-  const third = getGameArtUri('h_gifts') ? gifts(40) : html`<i class="gd-seal-disc pale">${hdIco('gift')}</i>`;
+  const third = sized('h_gifts', 40, html`<i class="gd-seal-disc pale">${hdIco('gift')}</i>`);
   return html`<section class="gd-card gd-seals"><div class="gd-card-h"><div><b>${vlTr('Золотые печати за выкуп', 'Xarid uchun oltin muhrlar')}</b><small>${vlTr('За каждый оплаченный заказ курьеру или онлайн', 'Kuryerga yoki onlayn to‘langan har bir buyurtma uchun')}</small></div><span class="gd-count">${vlTr(`${stamps} из 3`, `3 tadan ${stamps}`)}</span></div><div class="gd-seal-row">${seal(1)}${seal(2)}<span class="gd-seal next">${third}<b>${vlTr('3-й выкуп', '3-xarid')}</b><small class="gold-t">${vlTr('Подарок 0 сум', 'Sovg‘a 0 so‘m')}</small></span></div><p class="gd-note">${hdIco('truck')}<span><b>${vlTr('Каждый 3-й выкупленный заказ', 'Har 3-xarid qilingan buyurtma')}</b> ${vlTr('открывает золотую печать и подарок клуба за 0 сум.', 'oltin muhrni va 0 so‘mlik klub sovg‘asini ochadi.')}</span></p></section>`;
 }
 

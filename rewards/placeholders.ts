@@ -1,7 +1,7 @@
 // A game of the hall that is not built yet opens as a placeholder on the full-screen stage: its
 // cover, a short note and the way back to the club. A game that registers its own sheet replaces it.
 import { html, type Markup } from '../runtime/markup.ts';
-import { SH, hasOwn } from '../runtime/registry.ts';
+import { SH, hasOwn, lookup } from '../runtime/registry.ts';
 import { vlTr } from '../runtime/text.ts';
 import { GAME_KEYS } from './contract.ts';
 import { backToClubButton, vlFsStage } from './stage.ts';
@@ -9,7 +9,7 @@ import { GAME_SVGS, hallTitle } from './hub.ts';
 
 /** The placeholder stage of a game still to come. */
 export function placeholderGame(key: string): Markup {
-  const cover = Object.hasOwn(GAME_SVGS, key) ? GAME_SVGS[key]?.() : undefined;
+  const cover = lookup(GAME_SVGS, key)?.();
   return vlFsStage({
     bgCss: 'radial-gradient(120% 80% at 50% 0%, #fbf7ff 0%, #efe6fb 55%, #e2d4f6 100%)',
     title: hallTitle(key),

@@ -16,11 +16,8 @@ function pictureBox(key: string, fallback: () => Markup): Markup {
 const understood = (): Markup => sbtn(vlTr('Понятно', 'Tushunarli'), html`data-a="close"`);
 
 /** The confirmation of an accepted request: the check mark, the heading and the line. */
-export function doneView(line: string, closeLabel?: string): Markup {
-  return html`<div class="ok">${ico('check', 30)}</div><h2>${vlTr('Заявка принята', 'Ariza qabul qilindi')}</h2><p>${line}</p>${sbtn(
-    closeLabel ?? vlTr('Понятно', 'Tushunarli'),
-    html`data-a="close"`,
-  )}`;
+export function doneView(line: string): Markup {
+  return html`<div class="ok">${ico('check', 30)}</div><h2>${vlTr('Заявка принята', 'Ariza qabul qilindi')}</h2><p>${line}</p>${understood()}`;
 }
 
 export function labSheet(): Markup {

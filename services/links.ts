@@ -3,7 +3,7 @@
 import { html, type Markup } from '../runtime/markup.ts';
 import { hasOwn } from '../runtime/registry.ts';
 import { P, S, type Product } from '../runtime/state.ts';
-import { prodTitle, sum, uzLatToCyr, vlCityName, vlField, vlLang, vlTr } from '../runtime/text.ts';
+import { prodTitle, sum, vlCityName, vlField, vlTr } from '../runtime/text.ts';
 import type { Phone } from '../runtime/types.ts';
 import { img, sbtn } from '../runtime/kit.ts';
 
@@ -28,14 +28,10 @@ export function pairSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   const price = p ? p.p : 0;
   const q = pairPrice(price);
   const line = vlTr(`${sum(q)} каждой вместо ${sum(price)}`, `Har biringizga ${sum(price)} o‘rniga ${sum(q)}`);
-  const uz = `${vlCityName(S.city)} shahrida ushbu mahsulot uchun ochiq juftlik bor. Ismlar ko‘rsatilmaydi.`;
-  const lang = vlLang();
-  const para =
-    lang === 'ru'
-      ? `В городе ${String(S.city ?? '')} есть открытая пара на этот товар. Имён не показываем.`
-      : lang === 'uzl'
-        ? uz
-        : uzLatToCyr(uz);
+  const para = vlTr(
+    `В городе ${String(S.city ?? '')} есть открытая пара на этот товар. Имён не показываем.`,
+    `${vlCityName(S.city)} shahrida ushbu mahsulot uchun ochiq juftlik bor. Ismlar ko‘rsatilmaydi.`,
+  );
   return html`<h2>${vlTr('Вдвоём с подругой -10%', 'Dugonangiz bilan birgalikda -10%')}</h2>${productLine(p, html`${line}`)}<p>${para}</p>${sbtn(
     vlTr('Присоединиться', 'Qo‘shilish'),
     html`data-a="close"`,

@@ -2,7 +2,7 @@
 // eye check and the saved prescription. Only the booking sheet sends anything.
 import { html, type Markup } from '../runtime/markup.ts';
 import { S } from '../runtime/state.ts';
-import { uzLatToCyr, vlCityName, vlLang, vlTr } from '../runtime/text.ts';
+import { vlCityName, vlLang, vlTr } from '../runtime/text.ts';
 import { renderHome3dArt, navbar, row, sbtn, svgGlasses } from '../runtime/kit.ts';
 import type { ScreenView } from '../runtime/types.ts';
 
@@ -131,14 +131,10 @@ export function eyeSheet(): Markup {
   if (isTashkent(S.city)) {
     next = sbtn(vlTr('Вызвать специалиста', 'Mutaxassis chaqirish'), html`data-sheet="optbook"`);
   } else {
-    const uz = `${vlCityName(S.city)} shahrida hozircha mutaxassis tashrifi yo‘q. Kuryer tanlash uchun o‘qish ko‘zoynaklarini keltiradi.`;
-    const lang = vlLang();
-    const text =
-      lang === 'ru'
-        ? `В городе ${String(S.city ?? '')} выезда пока нет. Курьер привезёт очки для чтения на выбор.`
-        : lang === 'uzl'
-          ? uz
-          : uzLatToCyr(uz);
+    const text = vlTr(
+      `В городе ${String(S.city ?? '')} выезда пока нет. Курьер привезёт очки для чтения на выбор.`,
+      `${vlCityName(S.city)} shahrida hozircha mutaxassis tashrifi yo‘q. Kuryer tanlash uchun o‘qish ko‘zoynaklarini keltiradi.`,
+    );
     next = html`<p>${text}</p>`;
   }
   return html`<h2>${vlTr('Что посоветуем', 'Tavsiyamiz')}</h2><p>${advice}</p>${next}${sbtn(

@@ -3,18 +3,17 @@
 import { L } from '../runtime/hooks.ts';
 import { html, type Markup } from '../runtime/markup.ts';
 import { paintAll, phoneById, visible } from '../runtime/phones.ts';
+import { hasOwn } from '../runtime/registry.ts';
 import { S } from '../runtime/state.ts';
 import { vlTr } from '../runtime/text.ts';
 import type { Action, Phone } from '../runtime/types.ts';
 import { VL } from '../storefront/state.ts';
 import { formatUzPhoneDisplay } from '../storefront/text.ts';
-import { sendServiceRequest, signedIn, type ServiceKind } from './requests.ts';
+import { REQUEST_TITLES, sendServiceRequest, signedIn, type ServiceKind } from './requests.ts';
 import { sbtn } from '../runtime/kit.ts';
 
-const KINDS: readonly ServiceKind[] = ['trip', 'care', 'family', 'pay_by_children'];
-
 export function isServiceKind(v: unknown): v is ServiceKind {
-  return typeof v === 'string' && (KINDS as readonly string[]).includes(v);
+  return typeof v === 'string' && hasOwn(REQUEST_TITLES, v);
 }
 
 /** The action each request button carries: the sheet's own action where it has one. */
