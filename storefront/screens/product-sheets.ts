@@ -1,6 +1,6 @@
 // The product sheets: the one-click order, the instalment request and the size pick. They only
 // render; their buttons call the one-click, instalment and adding actions.
-import { EMPTY, html, type Markup } from '../../runtime/markup.ts';
+import { html, type Markup } from '../../runtime/markup.ts';
 import { P, type Product } from '../../runtime/state.ts';
 import { lookup } from '../../runtime/registry.ts';
 import { sum } from '../../runtime/text.ts';
@@ -11,8 +11,9 @@ import type { Variant } from '../ingest.ts';
 import { monthlyUzs } from '../quick-order.ts';
 import { VL, type Rec } from '../state.ts';
 import { pTitle, tr } from '../text.ts';
-import { ico, img } from '../../runtime/kit.ts';
+import { img } from '../../runtime/kit.ts';
 import { sizeLabel } from './product.ts';
+import { closeButton, doneView, errLine } from './sheet-parts.ts';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -29,16 +30,9 @@ function productLine(rec: Product, small: Markup): Markup {
   return html`<div class="ci flat"><span class="ci-i">${img(rec.img, '', pTitle(rec))}</span><span class="ci-t"><b>${pTitle(rec)}</b><small>${small}</small></span></div>`;
 }
 
-const errLine = (d: Record<string, unknown>): Markup =>
-  str(d['err']) ? html`<p class="vl-err" role="alert">${str(d['err'])}</p>` : EMPTY;
-
 function phoneInput(label: string): Markup {
   const value = str(VL.form.quickPhone) || str(VL.form.phone);
   return html`<label class="inp"><small>${label}</small><input class="vl-input" type="tel" inputmode="tel" autocomplete="tel" placeholder="+998 90 123-45-67" value="${value}" data-vl-field="quickPhone"></label>`;
-}
-
-function doneView(title: string, line: string, button: string): Markup {
-  return html`<div class="vl-done"><span class="ok">${ico('check', 32)}</span><h2>${title}</h2><p>${line}</p><button class="btn" data-a="close">${button}</button></div>`;
 }
 
 export function quickOrderSheet(_ph: Phone, d: Record<string, unknown>): Markup {
@@ -53,7 +47,7 @@ export function quickOrderSheet(_ph: Phone, d: Record<string, unknown>): Markup 
         'Оператор Velmora позвонит вам в ближайшее время, уточнит адрес доставки и удобное время курьера.',
         'Operator tez orada qo‘ng‘iroq qilib manzilni aniqlashtiradi.',
       ),
-      tr('Отлично', 'Tushunarli'),
+      closeButton(tr('Отлично', 'Tushunarli')),
     );
   }
   const busy = VL.form.quickLoading === true;
@@ -73,7 +67,7 @@ export function installmentSheet(_ph: Phone, d: Record<string, unknown>): Markup
         'Специалист Цифрового центра свяжется с вами и поможет оформить рассрочку за несколько минут.',
         'Mutaxassis tez orada siz bilan bog‘lanadi.',
       ),
-      tr('Понятно', 'Tushunarli'),
+      closeButton(tr('Понятно', 'Tushunarli')),
     );
   const chips = [3, 6, 12].map(
     (n) =>
