@@ -129,22 +129,20 @@ function banners(): Markup {
   })}</div></section>`;
 }
 
-const SKELETON = (n: number): Markup =>
-  html`<div class="vl-skel-grid pad">${Array.from({ length: n }, () => html`<div class="vl-skel-card"></div>`)}</div>`;
-
 /** The skeleton grid of placeholder tiles. */
 export function skeletonGrid(n: number): Markup {
-  return SKELETON(n);
+  return html`<div class="vl-skel-grid pad">${Array.from({ length: n }, () => html`<div class="vl-skel-card"></div>`)}</div>`;
 }
 
 function products(): Markup {
   const rails = VL.homeRails;
-  if (VL.loadingHome && !rails.bestSellers.length) return SKELETON(4);
+  if (VL.loadingHome && !rails.bestSellers.length) return skeletonGrid(4);
   const recent = (Array.isArray(S.recent) ? S.recent : []).filter(
     (id) => typeof id === 'string' && hasOwn(P, id) && P[id]?.['_live'] === true,
   );
   const best = rails.bestSellers.length ? rails.bestSellers.slice(0, 12) : SAMPLE_BEST;
-  return html`${rails.liveLots.length ? vlRail(rails.liveLots.slice(0, 8), tr('Лоты телеэфира', 'Efir lotlari'), html`data-tab="live"`) : EMPTY}${rails.newArrivals.length ? vlRail(rails.newArrivals, tr('Новинки Velmora', 'Velmora yangiliklari'), html`data-go="list" data-c="new-arrivals"`) : EMPTY}${rails.stambul.length ? vlRail(rails.stambul, tr('Коллекция Стамбул · Серебро 925', 'Istanbul to‘plami · Kumush 925'), html`data-go="list" data-c="stambul"`) : EMPTY}${rails.tarvo.length ? vlRail(rails.tarvo, tr('Товары для дома · Tarvo', 'Uy uchun · Tarvo'), html`data-go="list" data-c="tarvo"`) : EMPTY}${recent.length ? vlRail(recent, tr('Вы смотрели', 'Siz ko‘rganlar')) : EMPTY}${vlGrid(best, tr('Хиты продаж', 'Xit mahsulotlar'))}<div class="pad"><button class="btn sec" data-go="list" data-c="all-jewelry">${tr('Смотреть весь каталог украшений', 'Barcha taqinchoqlarni ko‘rish')}</button></div>`;
+  // A rail of no known product draws nothing, so the empty rails need no guard of their own.
+  return html`${vlRail(rails.liveLots.slice(0, 8), tr('Лоты телеэфира', 'Efir lotlari'), html`data-tab="live"`)}${vlRail(rails.newArrivals, tr('Новинки Velmora', 'Velmora yangiliklari'), html`data-go="list" data-c="new-arrivals"`)}${vlRail(rails.stambul, tr('Коллекция Стамбул · Серебро 925', 'Istanbul to‘plami · Kumush 925'), html`data-go="list" data-c="stambul"`)}${vlRail(rails.tarvo, tr('Товары для дома · Tarvo', 'Uy uchun · Tarvo'), html`data-go="list" data-c="tarvo"`)}${vlRail(recent, tr('Вы смотрели', 'Siz ko‘rganlar'))}${vlGrid(best, tr('Хиты продаж', 'Xit mahsulotlar'))}<div class="pad"><button class="btn sec" data-go="list" data-c="all-jewelry">${tr('Смотреть весь каталог украшений', 'Barcha taqinchoqlarni ko‘rish')}</button></div>`;
 }
 
 /** The home screen. */
