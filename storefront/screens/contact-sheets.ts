@@ -5,15 +5,15 @@ import { L } from '../../runtime/hooks.ts';
 import { EMPTY, html, type Markup } from '../../runtime/markup.ts';
 import { ico } from '../../runtime/kit.ts';
 import { S } from '../../runtime/state.ts';
-import { sanitizeServerMarkup } from '../../runtime/sanitize.ts';
 import { sum } from '../../runtime/text.ts';
 import type { Phone } from '../../runtime/types.ts';
 import { sfFetch } from '../api.ts';
 import { CALL_CARE_DISPLAY, CALL_CARE_TEL, CALL_MAIN_DISPLAY, CALL_MAIN_TEL } from '../config.ts';
 import { ensureChatPolling } from '../chat.ts';
 import { VL, type Rec } from '../state.ts';
-import { fieldLoc, tr, uzLatToCyrHtml } from '../text.ts';
+import { fieldLoc, tr } from '../text.ts';
 import { nameInput, phoneInput } from './gift.ts';
+import { cleanedForLang } from './server-markup.ts';
 import { closeButton, doneView, errLine } from './sheet-parts.ts';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -161,9 +161,7 @@ export function infoBody(page: Rec): Markup {
   const hit = byLang?.get(lang);
   if (hit) return hit;
   const src = lang === 'ru' ? str(page['body_ru']) || str(page['body_uz']) : str(page['body_uz']);
-  const clean = sanitizeServerMarkup(src);
-  // The conversion touches text runs only; the result is cleaned again, so nothing it makes is trusted blindly.
-  const out = lang === 'uzc' ? sanitizeServerMarkup(uzLatToCyrHtml(clean.s)) : clean;
+  const out = cleanedForLang(src);
   if (!byLang) {
     byLang = new Map();
     bodyCache.set(page, byLang);

@@ -1,7 +1,6 @@
 // The product page: gallery, prices with the club price and the instalment offer, sizes from the
 // server's stock, specifications, the server's description, reviews, two rails and a buy footer.
 import { EMPTY, html, type Markup } from '../../runtime/markup.ts';
-import { sanitizeServerMarkup } from '../../runtime/sanitize.ts';
 import { P, S, t, type Product } from '../../runtime/state.ts';
 import { lookup } from '../../runtime/registry.ts';
 import { clock } from '../../runtime/clock.ts';
@@ -15,8 +14,9 @@ import { vlClubPrice, vlDisplayPrice } from '../cart.ts';
 import { isSellable } from '../cart-actions.ts';
 import type { Slide, Variant } from '../ingest.ts';
 import { K_RECENT, MAX_RECENT, VL, type Rec } from '../state.ts';
-import { pTitle, tr, uzLatToCyrHtml, valLoc } from '../text.ts';
+import { pTitle, tr, valLoc } from '../text.ts';
 import { ico, img, navbar, toggle } from '../../runtime/kit.ts';
+import { cleanedForLang } from './server-markup.ts';
 import { instalmentMonthly, vlRail } from './tiles.ts';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -104,10 +104,7 @@ export function descriptionMarkup(rec: Product): Markup {
   const key = `${rec.id}|${S.lang}`;
   const hit = descCache.get(key);
   if (hit && hit.src === src) return hit.out;
-  const clean = sanitizeServerMarkup(src);
-  // The conversion touches text runs only; cleaning its result again keeps the page's promise
-  // that nothing but cleaned server markup is inserted.
-  const out = S.lang === 'uzc' ? sanitizeServerMarkup(uzLatToCyrHtml(clean.s)) : clean;
+  const out = cleanedForLang(src);
   descCache.set(key, { src, out });
   return out;
 }
