@@ -89,13 +89,18 @@ export function goldGramPrice(rates: Rec | null | undefined): number {
 
 const LANG_PILL: Readonly<Record<string, string>> = { ru: 'RU', uzl: 'O‘Z', uzc: 'ЎЗ' };
 
+/** The short name of the interface language on the language buttons. */
+export function langPill(): string {
+  return hasOwn(LANG_PILL, S.lang) ? (LANG_PILL[S.lang] ?? 'RU') : 'RU';
+}
+
 function header(): Markup {
   const gram = goldGramPrice(VL.metalRates);
   const gold = gram
     ? html`<button class="vl-cbu-pill" data-sheet="metals" title="${tr('Курсы золота и серебра ЦБ РУз', 'MB oltin va kumush kurslari')}"><span>Au ${fmt(gram)}</span></button>`
     : EMPTY;
   const hasFav = favouriteIds().length > 0;
-  const pill = hasOwn(LANG_PILL, S.lang) ? (LANG_PILL[S.lang] ?? 'RU') : 'RU';
+  const pill = langPill();
   return html`<div class="top vl-home-top">${img('logo', 'logo', 'Velmora')}${gold}<button class="vl-lang-pill" data-sheet="lang" aria-label="${tr('Язык', 'Til')} ${pill}"><span>${pill}</span></button><button class="${hasFav ? 'ic dot' : 'ic'}" data-go="favs" aria-label="${tr('Избранное', 'Sevimlilar')}">${ico('heart', 20)}</button><button class="ic" data-sheet="call" aria-label="${tr('Позвонить', 'Qo‘ng‘iroq')}">${ico('phone', 19)}</button></div>`;
 }
 
