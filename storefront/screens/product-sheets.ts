@@ -12,6 +12,7 @@ import { monthlyUzs } from '../quick-order.ts';
 import { VL, type Rec } from '../state.ts';
 import { pTitle, tr } from '../text.ts';
 import { img } from '../../runtime/kit.ts';
+import { phoneInput } from './gift.ts';
 import { sizeLabel } from './product.ts';
 import { closeButton, doneView, errLine } from './sheet-parts.ts';
 
@@ -30,11 +31,6 @@ function productLine(rec: Product, small: Markup): Markup {
   return html`<div class="ci flat"><span class="ci-i">${img(rec.img, '', pTitle(rec))}</span><span class="ci-t"><b>${pTitle(rec)}</b><small>${small}</small></span></div>`;
 }
 
-function phoneInput(label: string): Markup {
-  const value = str(VL.form.quickPhone) || str(VL.form.phone);
-  return html`<label class="inp"><small>${label}</small><input class="vl-input" type="tel" inputmode="tel" autocomplete="tel" placeholder="+998 90 123-45-67" value="${value}" data-vl-field="quickPhone"></label>`;
-}
-
 export function quickOrderSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   const rec = sheetProduct(d);
   if (!rec) return closeOnly();
@@ -51,7 +47,7 @@ export function quickOrderSheet(_ph: Phone, d: Record<string, unknown>): Markup 
     );
   }
   const busy = VL.form.quickLoading === true;
-  return html`<h2>${tr('Купить в 1 клик', '1 bosishda xarid qilish')}</h2>${productLine(rec, html`${sum(vlDisplayPrice(rec))} · ${tr('Оплата при получении после осмотра', 'Ko‘rib keyin qabulda to‘lash')}`)}${phoneInput(tr('Ваш номер телефона (+998)', 'Telefon raqamingiz (+998)'))}${errLine(d)}<button class="btn" data-a="vlSubmitQuickOrder" data-id="${rec.id}" data-vid="${str(d['vid'])}" aria-busy="${busy ? 'true' : 'false'}">${busy ? tr('Оформляем...', 'Yuborilmoqda...') : tr('Жду звонка оператора', 'Buyurtma berish')}</button>`;
+  return html`<h2>${tr('Купить в 1 клик', '1 bosishda xarid qilish')}</h2>${productLine(rec, html`${sum(vlDisplayPrice(rec))} · ${tr('Оплата при получении после осмотра', 'Ko‘rib keyin qabulda to‘lash')}`)}${phoneInput(tr('Ваш номер телефона (+998)', 'Telefon raqamingiz (+998)'), 'quickPhone')}${errLine(d)}<button class="btn" data-a="vlSubmitQuickOrder" data-id="${rec.id}" data-vid="${str(d['vid'])}" aria-busy="${busy ? 'true' : 'false'}">${busy ? tr('Оформляем...', 'Yuborilmoqda...') : tr('Жду звонка оператора', 'Buyurtma berish')}</button>`;
 }
 
 export function installmentSheet(_ph: Phone, d: Record<string, unknown>): Markup {
@@ -74,7 +70,7 @@ export function installmentSheet(_ph: Phone, d: Record<string, unknown>): Markup
       html`<button class="${n === months ? 'on' : ''}" data-a="vlPickInstMonths" data-v="${n}" aria-pressed="${n === months ? 'true' : 'false'}">${n} ${tr('мес.', 'oy')}</button>`,
   );
   const busy = VL.form.instLoading === true;
-  return html`<h2>${tr('Покупка в рассрочку', 'Muddatli to‘lovga xarid')}</h2>${productLine(rec, html`${tr('Примерный платёж:', 'Taxminiy to‘lov:')} <b>${sum(monthly)}</b> / ${tr('мес', 'oy')}`)}<div class="chips vl-chips">${chips}</div>${phoneInput(tr('Ваш телефон (+998)', 'Telefon raqamingiz (+998)'))}${errLine(d)}<button class="btn" data-a="vlSubmitInstallmentLead" data-id="${rec.id}" aria-busy="${busy ? 'true' : 'false'}">${busy ? tr('Отправляем...', 'Yuborilmoqda...') : `${tr('Оформить рассрочку · ', 'Ariza yuborish · ')}${sum(monthly)}${tr('/мес', '/oy')}`}</button>`;
+  return html`<h2>${tr('Покупка в рассрочку', 'Muddatli to‘lovga xarid')}</h2>${productLine(rec, html`${tr('Примерный платёж:', 'Taxminiy to‘lov:')} <b>${sum(monthly)}</b> / ${tr('мес', 'oy')}`)}<div class="chips vl-chips">${chips}</div>${phoneInput(tr('Ваш телефон (+998)', 'Telefon raqamingiz (+998)'), 'quickPhone')}${errLine(d)}<button class="btn" data-a="vlSubmitInstallmentLead" data-id="${rec.id}" aria-busy="${busy ? 'true' : 'false'}">${busy ? tr('Отправляем...', 'Yuborilmoqda...') : `${tr('Оформить рассрочку · ', 'Ariza yuborish · ')}${sum(monthly)}${tr('/мес', '/oy')}`}</button>`;
 }
 
 export function pickSizeSheet(_ph: Phone, d: Record<string, unknown>): Markup {
