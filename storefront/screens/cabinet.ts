@@ -14,6 +14,7 @@ import { VL, type Rec } from '../state.ts';
 import { formatUzPhoneDisplay, tr } from '../text.ts';
 import { hasAccount } from '../account.ts';
 import { getCombinedOrders } from '../orders.ts';
+import { langPill } from './home.ts';
 
 /** The shop's web domain; the short app link is this followed by "/app". */
 export const SHOP_WEB_DOMAIN = 'velmora.uz';
@@ -69,15 +70,13 @@ function phoneLine(): string {
   return formatUzPhoneDisplay(text(VL.profile?.['phone']) || text(VL.form.phone));
 }
 
-const langChip = (): string => (S.lang === 'uzl' ? 'O‘Z' : S.lang === 'uzc' ? 'ЎЗ' : 'RU');
-
 function header(): Markup {
   if (hasAccount()) {
     const name = vlValLabel(S.name) || tr('Клиент', 'Mijoz');
     const vip = VL.profile?.['vip'] === true ? html`<em class="vl-vip">VIP</em>` : '';
     return html`<div class="vl-me-h"><span class="ava">${name.charAt(0).toUpperCase()}</span><div class="vl-me-t"><b>${name}${vip}</b><small>${phoneLine()} · ${tr('Заказов:', 'Buyurtmalar:', 'Буюртмалар:')} ${orderCount()}</small></div><button type="button" class="ic" data-sheet="lang" aria-label="${tr('Язык', 'Til', 'Тил')}">${icon('globe', 22)}</button></div>`;
   }
-  return html`<div class="vl-guest"><div class="vl-guest-top"><span>${tr('VELMORA · КАБИНЕТ', 'VELMORA · KABINET', 'VELMORA · КАБИНЕТ')}</span><button type="button" class="vl-lchip" data-sheet="lang">${langChip()}</button></div>
+  return html`<div class="vl-guest"><div class="vl-guest-top"><span>${tr('VELMORA · КАБИНЕТ', 'VELMORA · KABINET', 'VELMORA · КАБИНЕТ')}</span><button type="button" class="vl-lchip" data-sheet="lang">${langPill()}</button></div>
 <h2>${tr('Вход и регистрация по SMS', 'SMS orqali kirish va ro‘yxatdan o‘tish', 'SMS орқали кириш ва рўйхатдан ўтиш')}</h2>
 <p>${tr(
     'Без паролей по номеру +998: постоянные клиенты сразу увидят заказы, трек Kurvex и клуб -5%, а новые покупатели зарегистрируются за 30 секунд.',

@@ -8,7 +8,7 @@ import type { Phone, ScreenView } from '../../runtime/types.ts';
 import { cartDiscountsBreakdown, cartHasClubCard, couponPreviewFresh } from '../cart.ts';
 import { VL, type Rec } from '../state.ts';
 import { fieldLoc, pTitle, tr, valLoc } from '../text.ts';
-import { productRail } from './product.ts';
+import { vlRail } from './tiles.ts';
 import { ico, img } from '../../runtime/kit.ts';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -24,8 +24,8 @@ function header(extra: Markup = EMPTY): Markup {
 function emptyView(): ScreenView {
   const recent = (Array.isArray(S.recent) ? S.recent : []).filter((id) => hasOwn(P, id));
   const rail = recent.length
-    ? productRail(tr('Вы смотрели', 'Siz ko‘rganlar'), recent)
-    : productRail(tr('Хиты продаж', 'Xit mahsulotlar'), VL.homeRails.bestSellers.slice(0, 8));
+    ? vlRail(recent, tr('Вы смотрели', 'Siz ko‘rganlar'))
+    : vlRail(VL.homeRails.bestSellers.slice(0, 8), tr('Хиты продаж', 'Xit mahsulotlar'));
   const body = html`${header()}<div class="empty"><span class="empty-i">${ico('cart', 40)}</span><h2>${tr('В корзине пока пусто', 'Savatingiz hozircha bo‘sh')}</h2><p>${tr('Добавьте украшения Velmora или товары для дома Tarvo. При оплате Click или Payme доставка 0 сум.', 'Velmora taqinchoqlari yoki Tarvo mahsulotlarini qo‘shing.')}</p><button class="btn" data-tab="cat">${tr('Перейти в каталог', 'Katalogga o‘tish')}</button></div>${rail}`;
   return { body };
 }

@@ -5,15 +5,16 @@ import { L } from '../../runtime/hooks.ts';
 import { EMPTY, html, type Markup } from '../../runtime/markup.ts';
 import { ico } from '../../runtime/kit.ts';
 import { S } from '../../runtime/state.ts';
-import { sanitizeServerMarkup } from '../../runtime/sanitize.ts';
 import { sum } from '../../runtime/text.ts';
 import type { Phone } from '../../runtime/types.ts';
 import { sfFetch } from '../api.ts';
 import { CALL_CARE_DISPLAY, CALL_CARE_TEL, CALL_MAIN_DISPLAY, CALL_MAIN_TEL } from '../config.ts';
 import { ensureChatPolling } from '../chat.ts';
 import { VL, type Rec } from '../state.ts';
-import { fieldLoc, tr, uzLatToCyrHtml } from '../text.ts';
+import { fieldLoc, tr } from '../text.ts';
 import { nameInput, phoneInput } from './gift.ts';
+import { cleanedForLang } from './server-markup.ts';
+import { closeButton, doneView, errLine } from './sheet-parts.ts';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -21,13 +22,6 @@ const num = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;
 };
-
-const errLine = (d: Record<string, unknown>): Markup =>
-  str(d['err']) ? html`<p class="vl-err" role="alert">${str(d['err'])}</p>` : EMPTY;
-
-function doneView(title: string, line: string, button: Markup): Markup {
-  return html`<div class="vl-done"><span class="ok">${ico('check', 32)}</span><h2>${title}</h2><p>${line}</p>${button}</div>`;
-}
 
 export function callSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   const f = VL.form;
@@ -127,7 +121,7 @@ export function metalsSheet(): Markup {
   return html`<h2>${tr('Котировки драгоценных металлов ЦБ РУз', 'O‘zbekiston MB qimmatbaho metallar kursi')}</h2><p class="muted">${tr(
     'Официальные справочные данные Центрального банка Республики Узбекистан',
     'O‘zbekiston Respublikasi Markaziy bankining rasmiy ma’lumotlari',
-  )}${date ? ` · ${date}` : ''}.</p>${rows.length ? html`<div class="sum in">${rows.map((x) => html`<div><span>${x.label}</span><span>${sum(x.value)}</span></div>`)}</div>` : EMPTY}<button class="btn" data-a="close">${tr('Понятно', 'Tushunarli')}</button>`;
+  )}${date ? ` · ${date}` : ''}.</p>${rows.length ? html`<div class="sum in">${rows.map((x) => html`<div><span>${x.label}</span><span>${sum(x.value)}</span></div>`)}</div>` : EMPTY}${closeButton(tr('Понятно', 'Tushunarli'))}`;
 }
 
 /** Slugs whose page request is on its way: a repaint while it runs asks for nothing. */
@@ -167,9 +161,7 @@ export function infoBody(page: Rec): Markup {
   const hit = byLang?.get(lang);
   if (hit) return hit;
   const src = lang === 'ru' ? str(page['body_ru']) || str(page['body_uz']) : str(page['body_uz']);
-  const clean = sanitizeServerMarkup(src);
-  // The conversion touches text runs only; the result is cleaned again, so nothing it makes is trusted blindly.
-  const out = lang === 'uzc' ? sanitizeServerMarkup(uzLatToCyrHtml(clean.s)) : clean;
+  const out = cleanedForLang(src);
   if (!byLang) {
     byLang = new Map();
     bodyCache.set(page, byLang);
@@ -187,7 +179,7 @@ export function legalSheet(ph: Phone, d: Record<string, unknown>): Markup {
     return html`<h2>${tr('Загрузка...', 'Yuklanmoqda...')}</h2><p class="muted" role="status">${tr('Получаем актуальный документ с сервера Velmora...', 'Yuklanmoqda...')}</p>`;
   }
   const title = fieldLoc(page['title_ru'], page['title_uz']) || 'Velmora';
-  return html`<h2>${title}</h2><div class="vl-legal-body">${infoBody(page)}</div><button class="btn" data-a="close">${tr('Закрыть', 'Yopish')}</button>`;
+  return html`<h2>${title}</h2><div class="vl-legal-body">${infoBody(page)}</div>${closeButton(tr('Закрыть', 'Yopish'))}`;
 }
 
 export function optbookSheet(_ph: Phone, d: Record<string, unknown>): Markup {
@@ -198,7 +190,7 @@ export function optbookSheet(_ph: Phone, d: Record<string, unknown>): Markup {
         'Специалист свяжется с вами и согласует удобное время визита.',
         'Mutaxassis siz bilan bog‘lanib vaqtni kelishadi.',
       ),
-      html`<button class="btn" data-a="close">${tr('Понятно', 'Tushunarli')}</button>`,
+      closeButton(tr('Понятно', 'Tushunarli')),
     );
   return html`<h2>${tr('Запись на проверку зрения', 'Ko‘rishni tekshirishga yozilish')}</h2><p class="muted">${tr('Оптометрист приедет с оправами и линзами по Ташкенту.', 'Toshkent bo‘ylab mutaxassis o‘zi keladi.')}</p>${nameInput(tr('Ваше имя', 'Ismingiz'), tr('Ваше имя', 'Ismingiz'))}${phoneInput(tr('Телефон (+998)', 'Telefon (+998)'))}${errLine(d)}<button class="btn" data-a="vlBookOptics">${tr('Отправить заявку', 'Ariza yuborish')}</button>`;
 }

@@ -16,9 +16,10 @@ export function nameInput(label: string, placeholder: string): Markup {
   return html`<label class="inp"><small>${label}</small><input class="vl-input" type="text" autocomplete="name" placeholder="${placeholder}" value="${value}" data-vl-field="cbName"></label>`;
 }
 
-export function phoneInput(label: string): Markup {
-  const value = str(VL.form.cbPhone) || str(VL.form.phone);
-  return html`<label class="inp"><small>${label}</small><input class="vl-input" type="tel" inputmode="tel" autocomplete="tel" placeholder="+998 90 123-45-67" value="${value}" data-vl-field="cbPhone"></label>`;
+/** The phone input of a request form, bound to `field`; it shows that field, else the customer's phone. */
+export function phoneInput(label: string, field: 'cbPhone' | 'quickPhone' = 'cbPhone'): Markup {
+  const value = str(VL.form[field]) || str(VL.form.phone);
+  return html`<label class="inp"><small>${label}</small><input class="vl-input" type="tel" inputmode="tel" autocomplete="tel" placeholder="+998 90 123-45-67" value="${value}" data-vl-field="${field}"></label>`;
 }
 
 function chip(label: string, action: string, v: string | number, on: boolean): Markup {

@@ -89,13 +89,18 @@ export function goldGramPrice(rates: Rec | null | undefined): number {
 
 const LANG_PILL: Readonly<Record<string, string>> = { ru: 'RU', uzl: 'O‘Z', uzc: 'ЎЗ' };
 
+/** The short name of the interface language on the language buttons. */
+export function langPill(): string {
+  return hasOwn(LANG_PILL, S.lang) ? (LANG_PILL[S.lang] ?? 'RU') : 'RU';
+}
+
 function header(): Markup {
   const gram = goldGramPrice(VL.metalRates);
   const gold = gram
     ? html`<button class="vl-cbu-pill" data-sheet="metals" title="${tr('Курсы золота и серебра ЦБ РУз', 'MB oltin va kumush kurslari')}"><span>Au ${fmt(gram)}</span></button>`
     : EMPTY;
   const hasFav = favouriteIds().length > 0;
-  const pill = hasOwn(LANG_PILL, S.lang) ? (LANG_PILL[S.lang] ?? 'RU') : 'RU';
+  const pill = langPill();
   return html`<div class="top vl-home-top">${img('logo', 'logo', 'Velmora')}${gold}<button class="vl-lang-pill" data-sheet="lang" aria-label="${tr('Язык', 'Til')} ${pill}"><span>${pill}</span></button><button class="${hasFav ? 'ic dot' : 'ic'}" data-go="favs" aria-label="${tr('Избранное', 'Sevimlilar')}">${ico('heart', 20)}</button><button class="ic" data-sheet="call" aria-label="${tr('Позвонить', 'Qo‘ng‘iroq')}">${ico('phone', 19)}</button></div>`;
 }
 
@@ -129,22 +134,20 @@ function banners(): Markup {
   })}</div></section>`;
 }
 
-const SKELETON = (n: number): Markup =>
-  html`<div class="vl-skel-grid pad">${Array.from({ length: n }, () => html`<div class="vl-skel-card"></div>`)}</div>`;
-
 /** The skeleton grid of placeholder tiles. */
 export function skeletonGrid(n: number): Markup {
-  return SKELETON(n);
+  return html`<div class="vl-skel-grid pad">${Array.from({ length: n }, () => html`<div class="vl-skel-card"></div>`)}</div>`;
 }
 
 function products(): Markup {
   const rails = VL.homeRails;
-  if (VL.loadingHome && !rails.bestSellers.length) return SKELETON(4);
+  if (VL.loadingHome && !rails.bestSellers.length) return skeletonGrid(4);
   const recent = (Array.isArray(S.recent) ? S.recent : []).filter(
     (id) => typeof id === 'string' && hasOwn(P, id) && P[id]?.['_live'] === true,
   );
   const best = rails.bestSellers.length ? rails.bestSellers.slice(0, 12) : SAMPLE_BEST;
-  return html`${rails.liveLots.length ? vlRail(rails.liveLots.slice(0, 8), tr('Лоты телеэфира', 'Efir lotlari'), html`data-tab="live"`) : EMPTY}${rails.newArrivals.length ? vlRail(rails.newArrivals, tr('Новинки Velmora', 'Velmora yangiliklari'), html`data-go="list" data-c="new-arrivals"`) : EMPTY}${rails.stambul.length ? vlRail(rails.stambul, tr('Коллекция Стамбул · Серебро 925', 'Istanbul to‘plami · Kumush 925'), html`data-go="list" data-c="stambul"`) : EMPTY}${rails.tarvo.length ? vlRail(rails.tarvo, tr('Товары для дома · Tarvo', 'Uy uchun · Tarvo'), html`data-go="list" data-c="tarvo"`) : EMPTY}${recent.length ? vlRail(recent, tr('Вы смотрели', 'Siz ko‘rganlar')) : EMPTY}${vlGrid(best, tr('Хиты продаж', 'Xit mahsulotlar'))}<div class="pad"><button class="btn sec" data-go="list" data-c="all-jewelry">${tr('Смотреть весь каталог украшений', 'Barcha taqinchoqlarni ko‘rish')}</button></div>`;
+  // A rail of no known product draws nothing, so the empty rails need no guard of their own.
+  return html`${vlRail(rails.liveLots.slice(0, 8), tr('Лоты телеэфира', 'Efir lotlari'), html`data-tab="live"`)}${vlRail(rails.newArrivals, tr('Новинки Velmora', 'Velmora yangiliklari'), html`data-go="list" data-c="new-arrivals"`)}${vlRail(rails.stambul, tr('Коллекция Стамбул · Серебро 925', 'Istanbul to‘plami · Kumush 925'), html`data-go="list" data-c="stambul"`)}${vlRail(rails.tarvo, tr('Товары для дома · Tarvo', 'Uy uchun · Tarvo'), html`data-go="list" data-c="tarvo"`)}${vlRail(recent, tr('Вы смотрели', 'Siz ko‘rganlar'))}${vlGrid(best, tr('Хиты продаж', 'Xit mahsulotlar'))}<div class="pad"><button class="btn sec" data-go="list" data-c="all-jewelry">${tr('Смотреть весь каталог украшений', 'Barcha taqinchoqlarni ko‘rish')}</button></div>`;
 }
 
 /** The home screen. */

@@ -1,6 +1,6 @@
 // The product sheets: the one-click order, the instalment request and the size pick. They only
 // render; their buttons call the one-click, instalment and adding actions.
-import { EMPTY, html, type Markup } from '../../runtime/markup.ts';
+import { html, type Markup } from '../../runtime/markup.ts';
 import { P, type Product } from '../../runtime/state.ts';
 import { lookup } from '../../runtime/registry.ts';
 import { sum } from '../../runtime/text.ts';
@@ -11,8 +11,10 @@ import type { Variant } from '../ingest.ts';
 import { monthlyUzs } from '../quick-order.ts';
 import { VL, type Rec } from '../state.ts';
 import { pTitle, tr } from '../text.ts';
-import { ico, img } from '../../runtime/kit.ts';
+import { img } from '../../runtime/kit.ts';
+import { phoneInput } from './gift.ts';
 import { sizeLabel } from './product.ts';
+import { closeButton, doneView, errLine } from './sheet-parts.ts';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -29,18 +31,6 @@ function productLine(rec: Product, small: Markup): Markup {
   return html`<div class="ci flat"><span class="ci-i">${img(rec.img, '', pTitle(rec))}</span><span class="ci-t"><b>${pTitle(rec)}</b><small>${small}</small></span></div>`;
 }
 
-const errLine = (d: Record<string, unknown>): Markup =>
-  str(d['err']) ? html`<p class="vl-err" role="alert">${str(d['err'])}</p>` : EMPTY;
-
-function phoneInput(label: string): Markup {
-  const value = str(VL.form.quickPhone) || str(VL.form.phone);
-  return html`<label class="inp"><small>${label}</small><input class="vl-input" type="tel" inputmode="tel" autocomplete="tel" placeholder="+998 90 123-45-67" value="${value}" data-vl-field="quickPhone"></label>`;
-}
-
-function doneView(title: string, line: string, button: string): Markup {
-  return html`<div class="vl-done"><span class="ok">${ico('check', 32)}</span><h2>${title}</h2><p>${line}</p><button class="btn" data-a="close">${button}</button></div>`;
-}
-
 export function quickOrderSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   const rec = sheetProduct(d);
   if (!rec) return closeOnly();
@@ -53,11 +43,11 @@ export function quickOrderSheet(_ph: Phone, d: Record<string, unknown>): Markup 
         'Оператор Velmora позвонит вам в ближайшее время, уточнит адрес доставки и удобное время курьера.',
         'Operator tez orada qo‘ng‘iroq qilib manzilni aniqlashtiradi.',
       ),
-      tr('Отлично', 'Tushunarli'),
+      closeButton(tr('Отлично', 'Tushunarli')),
     );
   }
   const busy = VL.form.quickLoading === true;
-  return html`<h2>${tr('Купить в 1 клик', '1 bosishda xarid qilish')}</h2>${productLine(rec, html`${sum(vlDisplayPrice(rec))} · ${tr('Оплата при получении после осмотра', 'Ko‘rib keyin qabulda to‘lash')}`)}${phoneInput(tr('Ваш номер телефона (+998)', 'Telefon raqamingiz (+998)'))}${errLine(d)}<button class="btn" data-a="vlSubmitQuickOrder" data-id="${rec.id}" data-vid="${str(d['vid'])}" aria-busy="${busy ? 'true' : 'false'}">${busy ? tr('Оформляем...', 'Yuborilmoqda...') : tr('Жду звонка оператора', 'Buyurtma berish')}</button>`;
+  return html`<h2>${tr('Купить в 1 клик', '1 bosishda xarid qilish')}</h2>${productLine(rec, html`${sum(vlDisplayPrice(rec))} · ${tr('Оплата при получении после осмотра', 'Ko‘rib keyin qabulda to‘lash')}`)}${phoneInput(tr('Ваш номер телефона (+998)', 'Telefon raqamingiz (+998)'), 'quickPhone')}${errLine(d)}<button class="btn" data-a="vlSubmitQuickOrder" data-id="${rec.id}" data-vid="${str(d['vid'])}" aria-busy="${busy ? 'true' : 'false'}">${busy ? tr('Оформляем...', 'Yuborilmoqda...') : tr('Жду звонка оператора', 'Buyurtma berish')}</button>`;
 }
 
 export function installmentSheet(_ph: Phone, d: Record<string, unknown>): Markup {
@@ -73,14 +63,14 @@ export function installmentSheet(_ph: Phone, d: Record<string, unknown>): Markup
         'Специалист Цифрового центра свяжется с вами и поможет оформить рассрочку за несколько минут.',
         'Mutaxassis tez orada siz bilan bog‘lanadi.',
       ),
-      tr('Понятно', 'Tushunarli'),
+      closeButton(tr('Понятно', 'Tushunarli')),
     );
   const chips = [3, 6, 12].map(
     (n) =>
       html`<button class="${n === months ? 'on' : ''}" data-a="vlPickInstMonths" data-v="${n}" aria-pressed="${n === months ? 'true' : 'false'}">${n} ${tr('мес.', 'oy')}</button>`,
   );
   const busy = VL.form.instLoading === true;
-  return html`<h2>${tr('Покупка в рассрочку', 'Muddatli to‘lovga xarid')}</h2>${productLine(rec, html`${tr('Примерный платёж:', 'Taxminiy to‘lov:')} <b>${sum(monthly)}</b> / ${tr('мес', 'oy')}`)}<div class="chips vl-chips">${chips}</div>${phoneInput(tr('Ваш телефон (+998)', 'Telefon raqamingiz (+998)'))}${errLine(d)}<button class="btn" data-a="vlSubmitInstallmentLead" data-id="${rec.id}" aria-busy="${busy ? 'true' : 'false'}">${busy ? tr('Отправляем...', 'Yuborilmoqda...') : `${tr('Оформить рассрочку · ', 'Ariza yuborish · ')}${sum(monthly)}${tr('/мес', '/oy')}`}</button>`;
+  return html`<h2>${tr('Покупка в рассрочку', 'Muddatli to‘lovga xarid')}</h2>${productLine(rec, html`${tr('Примерный платёж:', 'Taxminiy to‘lov:')} <b>${sum(monthly)}</b> / ${tr('мес', 'oy')}`)}<div class="chips vl-chips">${chips}</div>${phoneInput(tr('Ваш телефон (+998)', 'Telefon raqamingiz (+998)'), 'quickPhone')}${errLine(d)}<button class="btn" data-a="vlSubmitInstallmentLead" data-id="${rec.id}" aria-busy="${busy ? 'true' : 'false'}">${busy ? tr('Отправляем...', 'Yuborilmoqda...') : `${tr('Оформить рассрочку · ', 'Ariza yuborish · ')}${sum(monthly)}${tr('/мес', '/oy')}`}</button>`;
 }
 
 export function pickSizeSheet(_ph: Phone, d: Record<string, unknown>): Markup {

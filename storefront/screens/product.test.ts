@@ -14,12 +14,12 @@ import {
   descriptionMarkup,
   inCart,
   noteRecent,
-  pageInstalment,
   productView,
   reviewStars,
   sizeLabel,
   variantChoice,
 } from './product.ts';
+import { instalmentMonthly } from './tiles.ts';
 
 const v = (id: number, size: string, available = true, price = 100_000, extra: Partial<Variant> = {}): Variant => ({
   variant_id: id,
@@ -84,7 +84,7 @@ describe('prices, sizes and stars of the page', () => {
     [149_999, 0],
     [2_400_000, 200_000],
   ])('a shown price of %i offers instalments of %i a month', (price, want) => {
-    expect(pageInstalment(price)).toBe(want);
+    expect(instalmentMonthly(price)).toBe(want);
   });
 
   it.each([

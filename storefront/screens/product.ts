@@ -1,7 +1,6 @@
 // The product page: gallery, prices with the club price and the instalment offer, sizes from the
 // server's stock, specifications, the server's description, reviews, two rails and a buy footer.
 import { EMPTY, html, type Markup } from '../../runtime/markup.ts';
-import { sanitizeServerMarkup } from '../../runtime/sanitize.ts';
 import { P, S, t, type Product } from '../../runtime/state.ts';
 import { lookup } from '../../runtime/registry.ts';
 import { clock } from '../../runtime/clock.ts';
@@ -12,18 +11,17 @@ import type { Attrs, Phone, ScreenView } from '../../runtime/types.ts';
 import { loadProductFull } from '../catalog.ts';
 import { lsSet } from '../config.ts';
 import { vlClubPrice, vlDisplayPrice } from '../cart.ts';
+import { isSellable } from '../cart-actions.ts';
 import type { Slide, Variant } from '../ingest.ts';
 import { K_RECENT, MAX_RECENT, VL, type Rec } from '../state.ts';
-import { pTitle, tr, uzLatToCyrHtml, valLoc } from '../text.ts';
+import { pTitle, tr, valLoc } from '../text.ts';
 import { ico, img, navbar, toggle } from '../../runtime/kit.ts';
-import { vlRail } from './tiles.ts';
+import { cleanedForLang } from './server-markup.ts';
+import { instalmentMonthly, vlRail } from './tiles.ts';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** Below this shown price the page offers a telephone order instead of instalments. */
-export const INSTALMENT_MIN_UZS = 150_000;
 
 const SIZE_KEY = 'Размер';
 
@@ -43,8 +41,6 @@ export function sizeLabel(v: Variant): string {
   return s ? valLoc(s) : tr('Стандарт', 'Standart');
 }
 
-const sellable = (v: Variant): boolean => v.available === true && !!num(v.price_uzs);
-
 /** The variants of a record, the chosen one and whether the page shows sizes. */
 export function variantChoice(
   rec: Product,
@@ -52,7 +48,8 @@ export function variantChoice(
 ): { list: Variant[]; chosen: Variant | undefined; hasSizes: boolean } {
   const list = Array.isArray(rec['_variants']) ? (rec['_variants'] as Variant[]).filter(isRec) : [];
   const want = varId === undefined || varId === null ? '' : String(varId);
-  const chosen = (want ? list.find((v) => String(v.variant_id) === want) : undefined) ?? list.find(sellable) ?? list[0];
+  const chosen =
+    (want ? list.find((v) => String(v.variant_id) === want) : undefined) ?? list.find(isSellable) ?? list[0];
   const first = list[0];
   const hasSizes = list.length > 1 || (list.length === 1 && !!first && hasSizeAttr(first));
   return { list, chosen, hasSizes };
@@ -70,11 +67,6 @@ export function pagePrices(rec: Product, chosen: Variant | undefined) {
   const old = cmp > base ? cmp : num(rec.old) || 0;
   const copy = { ...rec, p: base, old } as Product;
   return { base, old, shown: vlDisplayPrice(copy), club: vlClubPrice(copy) };
-}
-
-/** The monthly amount of the instalment offer over 12 months; 0 below the minimum. */
-export function pageInstalment(shown: number): number {
-  return shown >= INSTALMENT_MIN_UZS ? Math.ceil(shown / 12 / 1000) * 1000 : 0;
 }
 
 /** The stars of a review: the whole part of the rating; five when it has none. */
@@ -112,10 +104,7 @@ export function descriptionMarkup(rec: Product): Markup {
   const key = `${rec.id}|${S.lang}`;
   const hit = descCache.get(key);
   if (hit && hit.src === src) return hit.out;
-  const clean = sanitizeServerMarkup(src);
-  // The conversion touches text runs only; cleaning its result again keeps the page's promise
-  // that nothing but cleaned server markup is inserted.
-  const out = S.lang === 'uzc' ? sanitizeServerMarkup(uzLatToCyrHtml(clean.s)) : clean;
+  const out = cleanedForLang(src);
   descCache.set(key, { src, out });
   return out;
 }
@@ -145,11 +134,6 @@ export function inCart(rec: Product, chosen: Variant | undefined): boolean {
     const lv = num(l['variant_id']);
     return !chosen || !lv || lv === Number(chosen.variant_id);
   });
-}
-
-/** A titled rail of the shop's product tiles. */
-export function productRail(title: string, ids: readonly string[]): Markup {
-  return vlRail(ids, title);
 }
 
 // The load of a product whose detail is not here yet runs once at a time per product.
@@ -206,7 +190,7 @@ function priceBlock(rec: Product, pr: ReturnType<typeof pagePrices>): Markup {
 function sizesBlock(ph: Phone, rec: Product, list: Variant[], chosen: Variant | undefined): Markup {
   const buttons = list.map((v) => {
     const on = chosen && v === chosen ? 'on' : '';
-    return sellable(v)
+    return isSellable(v)
       ? html`<button class="${on}" data-a="vlPickVar" data-vid="${String(v.variant_id ?? '')}">${sizeLabel(v)}</button>`
       : html`<button class="${on ? 'on vl-off' : 'vl-off'}" disabled>${sizeLabel(v)}</button>`;
   });
@@ -252,7 +236,7 @@ export function productView(ph: Phone, params: Record<string, string>): ScreenVi
   const { list, chosen, hasSizes } = variantChoice(rec, ph['varId']);
   const vid = chosen?.variant_id === undefined ? '' : String(chosen.variant_id);
   const pr = pagePrices(rec, chosen);
-  const monthly = pageInstalment(pr.shown);
+  const monthly = instalmentMonthly(pr.shown);
   const fav = S.favs[rec.id] === true;
 
   const nav = navbar(
@@ -277,7 +261,7 @@ export function productView(ph: Phone, params: Record<string, string>): ScreenVi
   const pairs = (lookup(VL.pairingsCache, handle) ?? []).slice(0, 8);
   const related = (lookup(VL.relatedCache, handle) ?? []).slice(0, 8);
 
-  const body = html`${gallery(ph, rec, title)}<div class="pd pad">${priceBlock(rec, pr)}<h1 class="vl-pdp-name">${title}</h1>${meta}</div>${hasSizes ? sizesBlock(ph, rec, list, chosen) : EMPTY}${actions}${specBlock}${descBlock}${serviceBlock()}${reviewsBlock(handle)}${productRail(tr('С этим украшением покупают', 'Shu bilan birga xarid qilishadi'), pairs)}${productRail(tr('Похожие модели', 'O‘xshash modellar'), related)}`;
+  const body = html`${gallery(ph, rec, title)}<div class="pd pad">${priceBlock(rec, pr)}<h1 class="vl-pdp-name">${title}</h1>${meta}</div>${hasSizes ? sizesBlock(ph, rec, list, chosen) : EMPTY}${actions}${specBlock}${descBlock}${serviceBlock()}${reviewsBlock(handle)}${vlRail(pairs, tr('С этим украшением покупают', 'Shu bilan birga xarid qilishadi'))}${vlRail(related, tr('Похожие модели', 'O‘xshash modellar'))}`;
   const cartBtn = inCart(rec, chosen)
     ? html`<button class="btn sec" data-tab="cart">${t('tocart')}</button>`
     : html`<button class="btn sec" data-a="vlAddProduct" data-id="${rec.id}" data-vid="${vid}">${t('buy')}</button>`;

@@ -40,16 +40,7 @@ export const LIVE_STORE_CSS = `
 .view:has(+ .buy){padding-bottom:24px}
 .vl-thumbs{display:flex;gap:8px;overflow-x:auto;scrollbar-width:none;padding:8px 16px}
 .vl-thumbs::-webkit-scrollbar{display:none}
-.vl-th{position:relative;flex:none;width:54px;height:54px;border-radius:12px;border:2px solid transparent;overflow:hidden}
-.vl-th.on{border-color:var(--brand)}
-.vl-th>img{width:100%;height:100%;object-fit:cover}
-.vl-th-play{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45);color:#fff;font-size:10px;font-weight:700}
-.vl-specs{margin-top:12px;padding-top:12px;border-top:1px solid #eee}
-.vl-spec-row{display:flex;justify-content:space-between;gap:12px;padding:7px 0;border-bottom:1px dashed #e6e3ec;font-size:13px}
-.vl-spec-row>:first-child{color:var(--mut)}
 .vl-pdp-actions{display:grid;grid-template-columns:1fr 1fr;gap:8px;margin-top:8px}
-.vl-btn-lite{display:flex;align-items:center;justify-content:center;gap:6px;min-height:42px;padding:8px 12px;border:1px solid #dccdf7;border-radius:12px;background:#f5efff;color:#3f1d7a;font-size:13.5px;font-weight:700;text-align:center}
-.vl-btn-nasiya{background:#f1ebff;border:1px solid #d6c6fb;color:#4b2596}
 .vl-gift-grid{display:grid;grid-template-columns:1fr 1fr;gap:8px}
 .vl-gift-card{padding:10px;border:1px solid #e6e3ec;border-radius:14px;background:#fff;text-align:center}
 .vl-gift-card img{width:68px;height:68px;object-fit:contain}

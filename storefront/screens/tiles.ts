@@ -10,6 +10,7 @@ import { VL, type Rec } from '../state.ts';
 import { fieldLoc, pTitle, tr } from '../text.ts';
 import { takesDiscount, vlClubPrice, vlDisplayPrice } from '../cart.ts';
 import { getCombinedOrders, orderStatusLabel } from '../orders.ts';
+import { monthlyUzs } from '../quick-order.ts';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -18,6 +19,14 @@ const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !
 /** The product of that id, or undefined. */
 export function productOf(id: unknown): Product | undefined {
   return typeof id === 'string' && hasOwn(P, id) ? P[id] : undefined;
+}
+
+/** Below this shown price no instalment is offered: the product page offers a telephone order instead. */
+export const INSTALMENT_MIN_UZS = 150_000;
+
+/** The monthly amount of the instalment offer over 12 months; 0 below the minimum. */
+export function instalmentMonthly(shown: number): number {
+  return shown >= INSTALMENT_MIN_UZS ? monthlyUzs(shown, 12) : 0;
 }
 
 export interface TilePrices {
@@ -37,8 +46,7 @@ export function tilePrices(p: Product): TilePrices {
   if (own > shown) old = own;
   else if (member && eligible && num(p.p) > shown) old = num(p.p);
   const pct = old > shown && old > 0 ? Math.floor((1 - shown / old) * 100 + 0.5) : 0;
-  const monthly = shown >= 150_000 ? Math.ceil(shown / 12 / 1000) * 1000 : 0;
-  return { shown, old, pct, monthly };
+  return { shown, old, pct, monthly: instalmentMonthly(shown) };
 }
 
 const SAMPLE_FULL = new Set(['lumi', 'h3', 'h7', 'n4', 't1']);
