@@ -6,9 +6,10 @@ import { EMPTY, html, raw, type Markup } from '../../runtime/markup.ts';
 import { S } from '../../runtime/state.ts';
 import { sum, vlField, vlValLabel } from '../../runtime/text.ts';
 import { ico, row, toggle } from '../../runtime/kit.ts';
-import { updateVerdict, type UpdateManifest } from '../../device/manifest.ts';
-import { getLastBootstrap } from '../../device/lastboot.ts';
-import { nativeBridge } from '../../device/update.ts';
+import { updateVerdict } from '../../device/manifest.ts';
+import { knownManifest, nativeBridge } from '../../device/update.ts';
+import { shortLinkText } from '../../device/install-guide.ts';
+import { ONLINE_CONTENT_NAME } from '../../device/settings.ts';
 import { CALL_MAIN_DISPLAY } from '../config.ts';
 import { VL, type Rec } from '../state.ts';
 import { formatUzPhoneDisplay, tr } from '../text.ts';
@@ -16,12 +17,8 @@ import { hasAccount } from '../account.ts';
 import { getCombinedOrders } from '../orders.ts';
 import { langPill } from './home.ts';
 
-/** The shop's web domain; the short app link is this followed by "/app". */
-export const SHOP_WEB_DOMAIN = 'velmora.uz';
 /** The shop's contact e-mail address. */
 export const SHOP_EMAIL = 'info@velmora.uz';
-/** The brand label of the online content updates. */
-export const LIVE_MODULES_LABEL = 'Velmora Live';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -164,15 +161,11 @@ function standalone(): boolean {
 }
 
 function appSection(): Markup {
-  const m = (isRec(S['appUpdateManifest']) ? S['appUpdateManifest'] : getLastBootstrap()?.app_update) as
-    | UpdateManifest
-    | null
-    | undefined;
-  const manifest = isRec(m) ? m : null;
+  const manifest = knownManifest() ?? null;
   const installedName = text(S['appVersionName']) || '1.0.0';
   const { newer } = updateVerdict(manifest, S['appVersionCode']);
   const serverName = text(manifest?.versionName) || installedName;
-  const link = `${SHOP_WEB_DOMAIN}/app`;
+  const link = shortLinkText();
   let install: Markup = html``;
   if (!nativeBridge()) {
     install = standalone()
@@ -224,7 +217,7 @@ function appSection(): Markup {
     badge,
   )}${r(
     'check',
-    `${tr('Онлайн-модули', 'Onlayn modullar', 'Онлайн модуллар')} (${LIVE_MODULES_LABEL})`,
+    `${tr('Онлайн-модули', 'Onlayn modullar', 'Онлайн модуллар')} (${ONLINE_CONTENT_NAME})`,
     tr(
       'Каталог, аптеки, эфиры и игры обновляются с сервера автоматически',
       'Katalog, dorixona, efir va o‘yinlar serverdan avtomatik yangilanadi',
