@@ -4,7 +4,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { customerOf, requireCustomer, type Ctx } from '../context.ts';
 import { fail, phoneField, readJson, reqInt, textField, type Json } from '../http.ts';
 import { breakdown } from '../money.ts';
-import { isClubMember, newToken, type Conversation, type Order } from '../state.ts';
+import { isClubMember, newToken, orderItem, type Conversation, type Order } from '../state.ts';
 import { deliveryFee } from './views.ts';
 import { fingerprintOf, once, type Answer } from '../idem.ts';
 
@@ -124,17 +124,7 @@ export function registerContact(app: Hono, ctx: Ctx): void {
       phone,
       name: cu ? `${cu.first_name} ${cu.last_name}`.trim() : '',
       created_at: new Date(now).toISOString(),
-      items: [
-        {
-          handle: p.handle,
-          name: p.title,
-          name_uz: p.title_uz,
-          qty: 1,
-          price_uzs: v.price_uzs,
-          product_id,
-          variant_id,
-        },
-      ],
+      items: [orderItem(p, v, 1)],
       totals: {
         subtotal_uzs: money.subtotal_uzs,
         bundle_uzs: 0,
