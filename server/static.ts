@@ -5,11 +5,10 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { media } from './media-types.ts';
+import { COMPRESSIBLE, media } from './media-types.ts';
 
 /** Names the build gives chunks: a dash and eight letters or digits of content hash. */
 const HASHED = /-[A-Z0-9]{8}\.(js|css)(\.map)?$/;
-const COMPRESSIBLE = /\.(html|js|css|json|map|svg|webmanifest|txt)$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
