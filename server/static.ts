@@ -49,11 +49,11 @@ interface Known {
 const tags = new Map<string, Known>();
 
 /** A strong tag made of the file's content, remembered while its size and time stay. */
-async function contentTag(file: string, mtimeMs: number, size: number, bytes?: Buffer): Promise<string> {
+async function contentTag(file: string, mtimeMs: number, size: number): Promise<string> {
   const k = tags.get(file);
   if (k && k.mtimeMs === mtimeMs && k.size === size) return k.tag;
   const tag = createHash('sha256')
-    .update(bytes ?? (await readFile(file)))
+    .update(await readFile(file))
     .digest('base64url')
     .slice(0, 22);
   if (tags.size > 5000) tags.clear();
