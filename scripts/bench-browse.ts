@@ -5,12 +5,9 @@
 // the same element with bare innerHTML, and the time of a repaint that changes nothing. The
 // timings include the style and layout that follow.
 // Builds in test mode first unless VELMORA_SKIP_BUILD=1.
-import { chromium } from 'playwright-core';
-import { buildAll } from './build.ts';
-import { findChromium } from './chromium.ts';
-import { startServer } from '../server/main.ts';
+import { numberArg, withTestStandIn } from './bench-setup.ts';
 
-const rounds = Number(/^--rounds=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--rounds=')) ?? '')?.[1] ?? 60);
+const rounds = numberArg('rounds', 60);
 
 interface Figures {
   same: number;
@@ -21,12 +18,7 @@ interface Figures {
 }
 
 async function main(): Promise<void> {
-  if (process.env.VELMORA_SKIP_BUILD !== '1') await buildAll('test', false);
-  const exe = findChromium();
-  if (!exe) throw new Error('No Chromium found: run "npm run test:e2e" once, or set CHROMIUM_PATH.');
-  const server = await startServer(0, { mode: 'test' });
-  const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
-  try {
+  await withTestStandIn(['--disable-gpu'], async (server, browser) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(server.url);
     await page.waitForSelector('[data-ph] .rail .pc');
@@ -101,10 +93,7 @@ async function main(): Promise<void> {
     console.log(`median of ${rounds} rounds, Chromium headless, 390 × 844`);
     console.log(line('home screen', home));
     console.log(line('section list, five pages', list));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 await main();

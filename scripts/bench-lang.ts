@@ -5,8 +5,9 @@
 // Uzbek Cyrillic and prints the milliseconds per paint.
 import { JSDOM } from 'jsdom';
 import { performance } from 'node:perf_hooks';
+import { numberArg } from './bench-setup.ts';
 
-const rounds = Number(/^--rounds=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--rounds=')) ?? '')?.[1] ?? 300);
+const rounds = numberArg('rounds', 300);
 
 const dom = new JSDOM('<!doctype html><html lang="ru"><head></head><body><div id="stage"></div></body></html>', {
   url: 'http://127.0.0.1/?mode=solo',

@@ -11,10 +11,10 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo, Socket } from 'node:net';
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { loopbackChromium, productionBuild } from './bench-setup.ts';
+import { loopbackChromium, numberArg, productionBuild } from './bench-setup.ts';
 import { createApp } from '../server/app.ts';
 
-const runs = Number(/^--runs=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--runs=')) ?? '')?.[1] ?? 3);
+const runs = numberArg('runs', 3);
 
 const PROFILE = {
   viewport: { width: 412, height: 823 },

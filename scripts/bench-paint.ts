@@ -10,12 +10,12 @@
 // Targets: a paint at most 1.5 times bare innerHTML; an unchanged repaint at most a fifth of a
 // changed one.
 import { rmSync } from 'node:fs';
-import { loopbackChromium, productionBuild } from './bench-setup.ts';
+import { loopbackChromium, numberArg, productionBuild } from './bench-setup.ts';
 import { startServer } from '../server/main.ts';
 
 const arg = (name: string, def: string): string =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? def;
-const rounds = Number(arg('rounds', '40'));
+const rounds = numberArg('rounds', 40);
 const lang = arg('lang', 'ru');
 
 interface Row {

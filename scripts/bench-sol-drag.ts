@@ -7,16 +7,9 @@
 // callback to the first task after it). Target: every frame under 16 ms. It also counts the
 // rebuilds of the phone during the drag, which must be none.
 import type { Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.ts';
-import { buildAll } from './build.ts';
-import { startServer } from '../server/main.ts';
+import { numberArg, withTestStandIn } from './bench-setup.ts';
 
-const arg = (name: string, dflt: number): number =>
-  Number(
-    new RegExp(`^--${name}=(\\d+)$`).exec(process.argv.find((a) => a.startsWith(`--${name}=`)) ?? '')?.[1] ?? dflt,
-  );
-const steps = arg('moves', 240);
+const steps = numberArg('moves', 240);
 
 interface Probe {
   frames: number[];
@@ -60,12 +53,7 @@ async function stopProbe(page: Page): Promise<Probe> {
 }
 
 async function main(): Promise<void> {
-  const exe = findChromium();
-  if (!exe) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
-  await buildAll('test', false);
-  const server = await startServer(0, { mode: 'test' });
-  const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
-  try {
+  await withTestStandIn(['--disable-gpu'], async (server, browser) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${server.url}?sheet=solitaire`);
     await page.locator('.sol-full').waitFor();
@@ -111,10 +99,7 @@ async function main(): Promise<void> {
     const met = over === 0 && probe.rebuilds === 0 && flying > 0;
     console.log(met ? '  target met' : '  target missed');
     if (!met) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 await main();

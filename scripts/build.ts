@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildMedia } from '../media/build.ts';
 import { buildPreview } from '../device/build-preview.ts';
+import { COMPRESSIBLE } from '../server/media-types.ts';
 
 export type BuildMode = 'development' | 'test' | 'production';
 
@@ -28,9 +29,6 @@ export function buildDefines(mode: BuildMode): Record<string, string> {
     __BUILD_MODE__: JSON.stringify(mode),
   };
 }
-
-/** Files written beside their brotli and gzip forms: every text file the page loads. */
-const COMPRESSIBLE = /\.(html|js|css|json|map|svg|webmanifest|txt)$/;
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);

@@ -1,19 +1,11 @@
 // Prints, for every key of the two media tables, the largest box (CSS pixels) it is drawn in over
 // every screen of the screen list and the panel's sample sheets at the widest phone (430 px).
 //   npx tsx scripts/measure-media.ts
-import { chromium } from 'playwright-core';
-import { buildAll } from './build.ts';
-import { findChromium } from './chromium.ts';
-import { startServer } from '../server/main.ts';
+import { withTestStandIn } from './bench-setup.ts';
 
 async function main(): Promise<void> {
-  if (process.env.VELMORA_SKIP_BUILD !== '1') await buildAll('test', false);
-  const exe = findChromium();
-  if (!exe) throw new Error('no Chromium found');
-  const server = await startServer(0, { mode: 'test' });
-  const browser = await chromium.launch({ executablePath: exe, headless: true });
   const seen = new Map<string, [number, number, string]>();
-  try {
+  await withTestStandIn([], async (server, browser) => {
     const page = await browser.newPage({ viewport: { width: 1500, height: 1100 } });
     await page.goto(server.url);
     await page.waitForSelector('[data-ph]');
@@ -66,10 +58,7 @@ async function main(): Promise<void> {
       const s = seen.get(k);
       console.log(`${k}\t${s ? `${s[0]}x${s[1]}\t${s[2]}` : '-'}`);
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 main().catch((e: unknown) => {

@@ -5,10 +5,8 @@
 //   VELMORA_OUT_DIR=/tmp/www-look npx tsx scripts/shots-look.ts /tmp/shots-look
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { buildAll } from './build.ts';
-import { findChromium } from './chromium.ts';
-import { startServer } from '../server/main.ts';
+import type { Page } from 'playwright-core';
+import { withTestStandIn } from './bench-setup.ts';
 
 const out = path.resolve(process.argv[2] ?? '/tmp/shots-look');
 const WIDTHS = [360, 390, 430];
@@ -42,12 +40,7 @@ async function contactSheet(page: Page, table: 'IMG' | 'GAME_ART', file: string)
 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
-  if (process.env.VELMORA_SKIP_BUILD !== '1') await buildAll('test', false);
-  const exe = findChromium();
-  if (!exe) throw new Error('no Chromium found');
-  const server = await startServer(0, { mode: 'test' });
-  const browser = await chromium.launch({ executablePath: exe, headless: true });
-  try {
+  await withTestStandIn([], async (server, browser) => {
     for (const w of WIDTHS) {
       for (const [name, q] of TARGETS) {
         const ctx = await browser.newContext({ viewport: { width: w, height: 780 }, deviceScaleFactor: 2 });
@@ -73,10 +66,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(out, 'stage-app.png') });
     await ctx.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
   console.log(`screenshots in ${out}`);
 }
 

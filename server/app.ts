@@ -7,7 +7,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Ctx, ServerMode } from './context.ts';
 import { ApiError, mobileErrorBody, storefrontErrorBody } from './http.ts';
 import { registerMedia } from './media.ts';
-import { sendFile, serveWww } from './static.ts';
+import { fileOfPath, sendFile, serveWww } from './static.ts';
 import { APK_BYTES, APK_NAME, manifestOf, registerMobile } from './mobile/index.ts';
 import { registerPayPages } from './pay/pages.ts';
 import { createStore } from './state.ts';
@@ -42,19 +42,16 @@ function internalError(e: unknown): ApiError {
 
 /** Files the device build puts beside the mobile API: service worker, manifest, icons. */
 async function servePreview(c: Context, dir: string): Promise<Response> {
-  let rel = '';
-  try {
-    rel = decodeURIComponent(c.req.path.slice(`${MOBILE_BASE}/preview/`.length));
-  } catch {
-    // A broken percent-encoding names no file.
+  // Without its trailing slashes a folder's path names the folder, which is no file: there is no
+  // index page beside the mobile API.
+  const file = fileOfPath(dir, c.req.path.slice(`${MOBILE_BASE}/preview`.length).replace(/\/+$/, ''));
+  let res: Response | undefined;
+  if (file) {
+    // Revalidated at every load (ETag), like the page: the worker and the manifest have fixed names.
+    const extra: Record<string, string> = { 'Cache-Control': 'no-cache' };
+    if (path.basename(file) === 'sw.js') extra['Service-Worker-Allowed'] = '/';
+    res = await sendFile(c, file, extra);
   }
-  const file = path.resolve(dir, rel);
-  if (!rel || rel.includes('\0') || !file.startsWith(path.resolve(dir) + path.sep))
-    return c.json({ error: { code: 'not_found', message: 'Файл не найден' } }, 404);
-  // Revalidated at every load (ETag), like the page: the worker and the manifest have fixed names.
-  const extra: Record<string, string> = { 'Cache-Control': 'no-cache' };
-  if (path.basename(file) === 'sw.js') extra['Service-Worker-Allowed'] = '/';
-  const res = await sendFile(c, file, extra);
   return res ?? c.json({ error: { code: 'not_found', message: 'Файл не найден' } }, 404);
 }
 

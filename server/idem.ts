@@ -1,4 +1,6 @@
 // Replay of writes that carry an Idempotency-Key: the same key gives the same answer, once.
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { fail } from './http.ts';
 import type { Store } from './state.ts';
 
@@ -6,6 +8,10 @@ export interface Answer {
   status: number;
   body: unknown;
 }
+
+/** Sends an answer, fresh or replayed, as JSON. */
+export const sendAnswer = (c: Context, a: Answer): Response =>
+  c.json(a.body as object, a.status as ContentfulStatusCode);
 
 /** A text that is equal for two JSON values exactly when they are equal, whatever the order of their fields. */
 export function fingerprintOf(v: unknown): string {

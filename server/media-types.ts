@@ -1,4 +1,4 @@
-// Content types of the files the stand-in serves from disk.
+// Content types of the files the stand-in serves from disk, and which of them are text that packs.
 import path from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -13,5 +13,8 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
 };
+
+/** Text files: the build writes each beside its brotli and gzip forms, and the stand-in sends those. */
+export const COMPRESSIBLE = /\.(html|js|css|json|map|svg|webmanifest|txt)$/;
 
 export const media = (file: string): string => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';

@@ -1,6 +1,6 @@
 // The stand-in's data, kept in memory per app instance and seeded from the fixtures.
 import { randomBytes, randomInt } from 'node:crypto';
-import { buildCatalog, type Product } from './fixtures/catalog.ts';
+import { buildCatalog, type Product, type Variant } from './fixtures/catalog.ts';
 import { coupons, SAMPLE_CUSTOMER, type PayKind } from './fixtures/content.ts';
 import type { Coupon } from './money.ts';
 
@@ -186,17 +186,20 @@ export const otpCode = (): string => String(randomInt(0, 100_000)).padStart(5, '
 /** Today's date in Tashkent (UTC+5) as YYYY-MM-DD. */
 export const tashkentDay = (t: number): string => new Date(t + 5 * 3_600_000).toISOString().slice(0, 10);
 
+/** An order's line: `qty` of a product's variant at the variant's price. */
+export const orderItem = (p: Product, v: Variant | undefined, qty: number): OrderItem => ({
+  handle: p.handle,
+  name: p.title,
+  name_uz: p.title_uz,
+  qty,
+  price_uzs: v?.price_uzs ?? 0,
+  product_id: p.product_id,
+  variant_id: v?.variant_id ?? 0,
+});
+
 function seedOrders(store: Store, c: Customer, now: number): void {
   const pick = (h: string): Product => store.byHandle.get(h)!;
-  const item = (p: Product, qty = 1): OrderItem => ({
-    handle: p.handle,
-    name: p.title,
-    name_uz: p.title_uz,
-    qty,
-    price_uzs: p.variants[0]?.price_uzs ?? 0,
-    product_id: p.product_id,
-    variant_id: p.variants[0]?.variant_id ?? 0,
-  });
+  const item = (p: Product, qty = 1): OrderItem => orderItem(p, p.variants[0], qty);
   const day = 86_400_000;
   const iso = (t: number) => new Date(t).toISOString();
   const rows: [string, OrderItem[], PayKind, Order['payment_status'], Fulfilment, number][] = [

@@ -5,11 +5,10 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { media } from './media-types.ts';
+import { COMPRESSIBLE, media } from './media-types.ts';
 
 /** Names the build gives chunks: a dash and eight letters or digits of content hash. */
 const HASHED = /-[A-Z0-9]{8}\.(js|css)(\.map)?$/;
-const COMPRESSIBLE = /\.(html|js|css|json|map|svg|webmanifest|txt)$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -50,11 +49,11 @@ interface Known {
 const tags = new Map<string, Known>();
 
 /** A strong tag made of the file's content, remembered while its size and time stay. */
-async function contentTag(file: string, mtimeMs: number, size: number, bytes?: Buffer): Promise<string> {
+async function contentTag(file: string, mtimeMs: number, size: number): Promise<string> {
   const k = tags.get(file);
   if (k && k.mtimeMs === mtimeMs && k.size === size) return k.tag;
   const tag = createHash('sha256')
-    .update(bytes ?? (await readFile(file)))
+    .update(await readFile(file))
     .digest('base64url')
     .slice(0, 22);
   if (tags.size > 5000) tags.clear();

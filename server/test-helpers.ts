@@ -1,9 +1,9 @@
 // Helpers of the stand-in's unit tests: requests through Hono's app.request, no sockets.
 import type { Hono } from 'hono';
-import { createApp, type AppOptions } from './app.ts';
+import { createApp, MOBILE_BASE, STOREFRONT_BASE, type AppOptions } from './app.ts';
 
-export const SF = '/api/storefront/v1/velmora';
-export const MOB = '/api/mobile/v1';
+export const SF = STOREFRONT_BASE;
+export const MOB = MOBILE_BASE;
 
 // Answers are read loosely in tests; each test checks the fields it cares about.
 // biome-ignore lint/suspicious/noExplicitAny: tests read answers loosely and check each field they use

@@ -79,6 +79,21 @@ function mask(path: string, v: unknown): unknown {
 const matches = (f: Fault, method: string, path: string) =>
   (!f.method || f.method === method) && (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : path === f.path);
 
+/** The error body of the interface a request went to: the mobile API's or the storefront's. */
+const errorBodyOf = (mobile: boolean, e: Parameters<typeof storefrontErrorBody>[0]): Record<string, unknown> =>
+  mobile ? mobileErrorBody(e) : storefrontErrorBody(e);
+
+/** A fault's answer: its own body, else the error body of the interface the request went to. */
+const faultAnswer = (c: Context, f: Fault, mobile: boolean): Response =>
+  c.json((f.body !== undefined ? f.body : errorBodyOf(mobile, f)) as object, f.status as ContentfulStatusCode);
+
+/** Uses up one turn of a fault, dropping it after its last, and waits out its delay. */
+async function spend(ctl: Controls, fault: Fault): Promise<void> {
+  fault.times -= 1;
+  if (fault.times <= 0) ctl.faults = ctl.faults.filter((f) => f !== fault);
+  if (fault.delay_ms > 0) await new Promise((r) => setTimeout(r, fault.delay_ms));
+}
+
 /** Records every request of the interfaces and applies the faults set for them. */
 export function controlsMiddleware(ctl: Controls): MiddlewareHandler {
   return async (c, next) => {
@@ -108,7 +123,7 @@ export function controlsMiddleware(ctl: Controls): MiddlewareHandler {
       }
     }
     if (refused) {
-      c.res = c.json(mobile ? mobileErrorBody(refused) : storefrontErrorBody(refused), refused.status);
+      c.res = c.json(errorBodyOf(mobile, refused), refused.status);
     } else {
       // Every matching fault counts the request; the first whose turn it is meets it.
       let fault: Fault | undefined;
@@ -117,18 +132,12 @@ export function controlsMiddleware(ctl: Controls): MiddlewareHandler {
         f.seen += 1;
         if (!fault && f.seen % f.every === 0) fault = f;
       }
-      if (fault) {
-        fault.times -= 1;
-        if (fault.times <= 0) ctl.faults = ctl.faults.filter((f) => f !== fault);
-        if (fault.delay_ms > 0) await new Promise((r) => setTimeout(r, fault.delay_ms));
-      }
+      if (fault) await spend(ctl, fault);
       if (fault?.after) {
         await next();
         if (fault.status) {
-          const payload =
-            fault.body !== undefined ? fault.body : mobile ? mobileErrorBody(fault) : storefrontErrorBody(fault);
           c.res = undefined as unknown as Response;
-          c.res = c.json(payload as object, fault.status as ContentfulStatusCode);
+          c.res = faultAnswer(c, fault, mobile);
         } else {
           // The connection closes without an answer.
           const env = c.env as { outgoing?: { destroy?: () => void } } | undefined;
@@ -137,9 +146,7 @@ export function controlsMiddleware(ctl: Controls): MiddlewareHandler {
           c.res = c.body(null, 502);
         }
       } else if (fault?.status) {
-        const payload =
-          fault.body !== undefined ? fault.body : mobile ? mobileErrorBody(fault) : storefrontErrorBody(fault);
-        c.res = c.json(payload as object, fault.status as ContentfulStatusCode);
+        c.res = faultAnswer(c, fault, mobile);
       } else {
         await next();
       }
@@ -166,11 +173,7 @@ export function staticDelays(ctl: Controls): MiddlewareHandler {
   return async (c, next) => {
     const method = c.req.method;
     const fault = ctl.faults.find((f) => f.times > 0 && !f.status && matches(f, method, c.req.path));
-    if (fault) {
-      fault.times -= 1;
-      if (fault.times <= 0) ctl.faults = ctl.faults.filter((f) => f !== fault);
-      await new Promise((r) => setTimeout(r, fault.delay_ms));
-    }
+    if (fault) await spend(ctl, fault);
     await next();
   };
 }

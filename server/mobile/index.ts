@@ -6,7 +6,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { broadcasts } from '../fixtures/content.ts';
 import type { Ctx } from '../context.ts';
 import { bearerOf, fail, isRecord, originOf, readJson, type Json } from '../http.ts';
-import { fingerprintOf, once } from '../idem.ts';
+import { fingerprintOf, once, sendAnswer } from '../idem.ts';
 import { newToken, tashkentDay } from '../state.ts';
 
 export const APK_NAME = 'velmora-1.0.0.apk';
@@ -59,7 +59,7 @@ function keyed(ctx: Ctx, c: Context, scope: string, body: unknown, run: () => un
     status: 200,
     body: { data: run() },
   }));
-  return c.json(answer.body as object, answer.status as ContentfulStatusCode);
+  return sendAnswer(c, answer);
 }
 
 export function registerMobile(app: Hono, ctx: Ctx): void {

@@ -1,14 +1,14 @@
 // Checkout: create, fill in, coupon, delivery quote, submit into an order, payment intents.
 import type { Context, Hono } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { CLUB_GIFTS, PAYMENT_METHODS, type PayKind } from '../fixtures/content.ts';
 import { customerOf, type Ctx } from '../context.ts';
 import { fail, localeOf, originOf, PHONE_RE, readJson, textField, type Json } from '../http.ts';
-import { once } from '../idem.ts';
+import { once, sendAnswer } from '../idem.ts';
 import { couponDiscount, type Coupon } from '../money.ts';
 import {
   isClubMember,
   newToken,
+  orderItem,
   type Checkout,
   type CheckoutCustomer,
   type Intent,
@@ -221,15 +221,7 @@ export function registerCheckout(app: Hono, ctx: Ctx): void {
         phone: cu.phone,
         name: cu.name,
         created_at: new Date(now).toISOString(),
-        items: lines.map(({ l, p, v }) => ({
-          handle: p.handle,
-          name: p.title,
-          name_uz: p.title_uz,
-          qty: l.qty,
-          price_uzs: v.price_uzs,
-          product_id: p.product_id,
-          variant_id: v.variant_id,
-        })),
+        items: lines.map(({ l, p, v }) => orderItem(p, v, l.qty)),
         totals,
         pay_kind: cu.pay_kind,
         payment_status: 'pending',
@@ -263,7 +255,7 @@ export function registerCheckout(app: Hono, ctx: Ctx): void {
         body: { number, order_number: number, status: 'new', payment_status: 'pending', pay_kind: cu.pay_kind, totals },
       };
     });
-    return c.json(answer.body as object, answer.status as ContentfulStatusCode);
+    return sendAnswer(c, answer);
   });
 
   app.post('/checkouts/:token/payment-intents', async (c) => {
@@ -297,7 +289,7 @@ export function registerCheckout(app: Hono, ctx: Ctx): void {
       order.redirect_url = view.redirect_url;
       return { status: 201, body: view };
     });
-    return c.json(answer.body as object, answer.status as ContentfulStatusCode);
+    return sendAnswer(c, answer);
   });
 
   app.get('/payment-intents/:token', (c) => {

@@ -1,12 +1,11 @@
 // Requests to the shop's operators: service requests, call-backs, one-click orders, instalment leads, chat.
 import type { Context, Hono } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { customerOf, requireCustomer, type Ctx } from '../context.ts';
 import { fail, phoneField, readJson, reqInt, textField, type Json } from '../http.ts';
 import { breakdown } from '../money.ts';
-import { isClubMember, newToken, type Conversation, type Order } from '../state.ts';
+import { isClubMember, newToken, orderItem, type Conversation, type Order } from '../state.ts';
 import { deliveryFee } from './views.ts';
-import { fingerprintOf, once, type Answer } from '../idem.ts';
+import { fingerprintOf, once, sendAnswer, type Answer } from '../idem.ts';
 
 const TOPICS = ['gift_card', 'delivery_reschedule', 'callback', 'optics'];
 /** Kinds of service request that need no order: the pharmacy's own. */
@@ -99,7 +98,7 @@ export function registerContact(app: Hono, ctx: Ctx): void {
     const body = await readJson(c);
     const rid = requestId(body);
     const answer = once(ctx.store, 'quick', rid, fingerprintOf(body), () => quickOrder(c, body), 'request_id');
-    return c.json(answer.body as object, answer.status as ContentfulStatusCode);
+    return sendAnswer(c, answer);
   });
 
   const quickOrder = (c: Context, body: Json): Answer => {
@@ -124,17 +123,7 @@ export function registerContact(app: Hono, ctx: Ctx): void {
       phone,
       name: cu ? `${cu.first_name} ${cu.last_name}`.trim() : '',
       created_at: new Date(now).toISOString(),
-      items: [
-        {
-          handle: p.handle,
-          name: p.title,
-          name_uz: p.title_uz,
-          qty: 1,
-          price_uzs: v.price_uzs,
-          product_id,
-          variant_id,
-        },
-      ],
+      items: [orderItem(p, v, 1)],
       totals: {
         subtotal_uzs: money.subtotal_uzs,
         bundle_uzs: 0,
@@ -162,7 +151,7 @@ export function registerContact(app: Hono, ctx: Ctx): void {
     const body = await readJson(c);
     const rid = requestId(body);
     const answer = once(ctx.store, 'lead', rid, fingerprintOf(body), () => installmentLead(body), 'request_id');
-    return c.json(answer.body as object, answer.status as ContentfulStatusCode);
+    return sendAnswer(c, answer);
   });
 
   const installmentLead = (body: Json): Answer => {
