@@ -4,19 +4,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { type Lang, langScript, PH, SF } from './app.ts';
 import { useHarness } from './harness.ts';
 import { axeViolations } from './axe.ts';
 
 const h = useHarness();
-const PH = '[data-ph]';
-const SF = '/api/storefront/v1/velmora';
 const SHOTS = '/tmp/shots-account';
 mkdirSync(SHOTS, { recursive: true });
-
-type Lang = 'ru' | 'uzl' | 'uzc';
-
-const langScript = (lang: Lang, extra = ''): string =>
-  `try { localStorage.setItem('vl_lang_v2', '${lang}'); ${extra} } catch (e) {}`;
 
 async function ctl(path: string, method = 'POST', body?: unknown): Promise<unknown> {
   const res = await fetch(new URL(`__test/${path}`, h.base).href, {

@@ -4,22 +4,19 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
+import { langScript, PH, SF } from './app.ts';
 import { useHarness } from './harness.ts';
 import { axeViolations } from './axe.ts';
 
 const h = useHarness();
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-browse';
 mkdirSync(SHOTS, { recursive: true });
-const PH = '[data-ph]';
-const SF = '/api/storefront/v1/velmora';
 
 const LANGS = [
   { code: 'ru', tag: 'ru', best: 'Хиты продаж', search: 'кол' },
   { code: 'uzl', tag: 'uz-Latn', best: 'Xit mahsulotlar', search: 'uzuk' },
   { code: 'uzc', tag: 'uz-Cyrl', best: 'Хит маҳсулотлар', search: 'узук' },
 ] as const;
-
-const langScript = (code: string): string => `try { localStorage.setItem('vl_lang_v2', '${code}'); } catch (e) {}`;
 
 async function openApp(code: string, path = '/'): Promise<Page> {
   return h.open(path, {

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { SF } from './app.ts';
 import { useHarness } from './harness.ts';
 import { axeViolations } from './axe.ts';
 import { nativeBridgeScript } from './native-bridge.ts';
@@ -89,7 +90,6 @@ async function requestLog(): Promise<LogItem[]> {
 }
 
 async function signInToken(phoneNo: string): Promise<string> {
-  const SF = '/api/storefront/v1/velmora';
   const otp = await api(`${SF}/account/otp/request`, 'POST', { phone: phoneNo });
   const s = await api(`${SF}/app/session`, 'POST', { phone: phoneNo, code: otp.dev_code });
   return String(s.token);
