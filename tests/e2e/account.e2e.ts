@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { type Lang, langScript, PH, SF } from './app.ts';
 import { useHarness } from './harness.ts';
-import { axeViolations } from './axe.ts';
+import { axeViolations, motionEnded } from './axe.ts';
 
 const h = useHarness();
 const SHOTS = '/tmp/shots-account';
@@ -132,7 +132,7 @@ beforeEach(async () => {
 
 /** The automatic accessibility findings and the tap targets under 44 × 44 px of the app's phone. */
 async function checkSurface(page: Page): Promise<{ violations: string[]; small: string[] }> {
-  await page.waitForTimeout(350);
+  await motionEnded(page);
   const violations = await axeViolations(page);
   const small = await page.evaluate(() => {
     const screen = document.querySelector('[data-ph]');

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { langScript, PH, SF } from './app.ts';
 import { useHarness } from './harness.ts';
-import { axeViolations } from './axe.ts';
+import { axeViolations, motionEnded } from './axe.ts';
 
 const h = useHarness();
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-browse';
@@ -332,16 +332,16 @@ describe('accessibility of the browsing screens', () => {
       expect(await violations(page)).toEqual([]);
       await page.click(`${PH} .ct[data-c="rings-1"]`);
       await page.waitForSelector(`${PH} .grid2 .pc`);
-      await page.waitForTimeout(400);
+      await motionEnded(page);
       expect(await violations(page)).toEqual([]);
       await page.click(`${PH} [data-sheet="filters"]`);
       await page.waitForSelector(`${PH} .sheet [data-a="vlSetFilter"]`);
-      await page.waitForTimeout(450);
+      await motionEnded(page);
       expect(await violations(page)).toEqual([]);
       await page.click(`${PH} .sh-x`);
       await page.click(`${PH} .nav-r [data-go="search"]`);
       await waitPage(page, 'search');
-      await page.waitForTimeout(400);
+      await motionEnded(page);
       expect(await violations(page)).toEqual([]);
     },
   );

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { lastSeq, SF, standInLog } from './app.ts';
 import { useHarness } from './harness.ts';
-import { axeViolations } from './axe.ts';
+import { axeViolations, motionEnded } from './axe.ts';
 
 const h = useHarness();
 const SHOTS = '/tmp/shots-pharmacy';
@@ -286,7 +286,7 @@ describe('accessibility of the pharmacy', () => {
     expect(await violations(page)).toEqual([]);
     await page.click(`${scr} [data-sheet="aptBook"]`);
     await page.waitForSelector(`${scr} .sheet [data-a="aptConfirmBook"]`);
-    await page.waitForTimeout(450);
+    await motionEnded(page);
     expect(await violations(page)).toEqual([]);
   });
 });
