@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { type Lang, langScript, PH, SF } from './app.ts';
+import { addFault, type Lang, langScript, PH, SF, standInControl } from './app.ts';
 import { useHarness } from './harness.ts';
 import { axeViolations, motionEnded } from './axe.ts';
 
@@ -12,18 +12,8 @@ const h = useHarness();
 const SHOTS = '/tmp/shots-account';
 mkdirSync(SHOTS, { recursive: true });
 
-async function ctl(path: string, method = 'POST', body?: unknown): Promise<unknown> {
-  const res = await fetch(new URL(`__test/${path}`, h.base).href, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-  const t = await res.text();
-  return t ? (JSON.parse(t) as unknown) : null;
-}
-
 async function lastSms(phone: string): Promise<string> {
-  const ans = (await ctl(`sms?phone=${encodeURIComponent(phone)}`, 'GET')) as { code?: string };
+  const ans = (await standInControl(h, `sms?phone=${encodeURIComponent(phone)}`, 'GET')) as { code?: string };
   if (!ans?.code) throw new Error(`no SMS code for ${phone}`);
   return ans.code;
 }
@@ -127,7 +117,7 @@ const TEXTS: Record<Lang, Texts> = {
 const SAMPLE = '+998901234567';
 
 beforeEach(async () => {
-  await ctl('reset');
+  await standInControl(h, 'reset');
 });
 
 /** The automatic accessibility findings and the tap targets under 44 × 44 px of the app's phone. */
@@ -254,7 +244,7 @@ describe('the customer account, walked in each language', () => {
       expect(await read()).toBeLessThan(first);
       await shot(page, `${lang}-09-countdown`);
       // Another number at once: the server refuses with its limit, and the text says so.
-      await ctl('fault', 'POST', {
+      await addFault(h, {
         path: `${SF}/account/otp/request`,
         method: 'POST',
         status: 429,
@@ -352,7 +342,7 @@ describe('the account when sign-in or a session fails', () => {
     const page = await h.open('/?mode=solo', { initScript: langScript('ru'), allowConsole: ['status of 401'] });
     await signIn(page, SAMPLE, '+998 90 123-45-67');
     await toastText(page, TEXTS.ru.welcome);
-    await ctl('fault', 'POST', {
+    await addFault(h, {
       path: `${SF}/account`,
       method: 'PATCH',
       status: 401,
@@ -375,7 +365,7 @@ describe('the account when sign-in or a session fails', () => {
   });
 
   it('keeps a new sign-in when a slow sync of an old token answers 401 after it', async () => {
-    await ctl('fault', 'POST', { path: `${SF}/account`, method: 'GET', status: 401, delay_ms: 4000, shape: 'flat' });
+    await addFault(h, { path: `${SF}/account`, method: 'GET', status: 401, delay_ms: 4000, shape: 'flat' });
     const page = await h.open('/?mode=solo', {
       initScript: langScript('ru', `localStorage.setItem('vl_app_token', JSON.stringify('ses_old_one'));`),
       allowConsole: ['status of 401'],

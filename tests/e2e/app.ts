@@ -90,3 +90,23 @@ export async function standInLog(h: Harness, since = 0): Promise<LoggedRequest[]
 
 /** The number of the last request the stand-in has logged. */
 export const lastSeq = async (h: Harness): Promise<number> => (await standInLog(h)).at(-1)?.seq ?? 0;
+
+/** A request to one of the stand-in's test controls (`__test/…`): its JSON answer, or null when it
+ *  answers without a body. A control that refuses the request fails the test. */
+export async function standInControl(h: Harness, path: string, method = 'POST', body?: unknown): Promise<unknown> {
+  const res = await fetch(new URL(`__test/${path}`, h.base), {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!res.ok) throw new Error(`test control ${method} ${path}: ${res.status}`);
+  const t = await res.text();
+  return t ? (JSON.parse(t) as unknown) : null;
+}
+
+/** Makes the stand-in answer the requests the fault names with its status, body or delay. */
+export const addFault = (h: Harness, fault: Record<string, unknown>): Promise<unknown> =>
+  standInControl(h, 'fault', 'POST', fault);
+
+/** Drops every fault the tests have set on the stand-in. */
+export const clearFaults = (h: Harness): Promise<unknown> => standInControl(h, 'fault', 'DELETE');

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { langScript, PH, SF } from './app.ts';
+import { addFault, clearFaults, langScript, PH, SF } from './app.ts';
 import { useHarness } from './harness.ts';
 import { axeViolations, motionEnded } from './axe.ts';
 
@@ -191,16 +191,9 @@ describe('section list', () => {
 });
 
 describe('failing and slow loads', () => {
-  const fault = (body: Record<string, unknown>): Promise<Response> =>
-    fetch(new URL('__test/fault', h.base), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-
   it('one failing and one slow start-up load leave the other parts showing', async () => {
-    await fault({ method: 'GET', path: `${SF}/metal-rates`, status: 503 });
-    await fault({ method: 'GET', path: `${SF}/live`, delay_ms: 4000 });
+    await addFault(h, { method: 'GET', path: `${SF}/metal-rates`, status: 503 });
+    await addFault(h, { method: 'GET', path: `${SF}/live`, delay_ms: 4000 });
     try {
       const page = await h.newPage({ width: 390, height: 844, allowConsole: ['status of 503'] });
       await page.goto(h.base);
@@ -214,7 +207,7 @@ describe('failing and slow loads', () => {
       await page.waitForSelector(`${PH} .sec-h h2:text("Лоты телеэфира")`);
       expect(await page.locator(`${PH} .vl-cbu-pill`).count()).toBe(0);
     } finally {
-      await fetch(new URL('__test/fault', h.base), { method: 'DELETE' });
+      await clearFaults(h);
     }
   });
 

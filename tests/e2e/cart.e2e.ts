@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settledAxeViolations } from './axe.ts';
-import { goTo, type Lang, openSolo, openTab, PH, SF, text } from './app.ts';
+import { addFault, clearFaults, goTo, type Lang, openSolo, openTab, PH, SF, standInLog, text } from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -326,11 +326,7 @@ describe('cart faults', () => {
   it('a product whose detail cannot be loaded is not added, and a second tap adds it', async () => {
     const page = await start('ru', ['status of 500']);
     // The card is known from a list; its detail answers 500 once.
-    await fetch(new URL('__test/fault', h.base), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: `${SF}/products/ring-khiva-amethyst-silver`, method: 'GET', status: 500, times: 1 }),
-    });
+    await addFault(h, { path: `${SF}/products/ring-khiva-amethyst-silver`, method: 'GET', status: 500, times: 1 });
     await page.evaluate(async () => {
       // Built from text so that the test runner leaves the page's own module import alone.
       const load = new Function("return import('/storefront_live.js')") as () => Promise<{
@@ -361,20 +357,14 @@ describe('cart faults', () => {
     const page = await start('ru', ['status of 503', 'status of 422']);
     await openProduct(page, RING);
     await openTab(page, 'cart');
-    const logSince = async (): Promise<{ seq: number; path: string; status: number; ms: number }[]> =>
-      (
-        (await (await fetch(new URL('__test/log', h.base))).json()) as {
-          items: { seq: number; path: string; status: number; ms: number }[];
-        }
-      ).items;
-    const before = (await logSince()).reduce((m, e) => Math.max(m, e.seq), 0);
+    const before = (await standInLog(h)).reduce((m, e) => Math.max(m, e.seq), 0);
     // Quiet means no cart request reached the stand-in for half a second.
     const settle = async (): Promise<void> => {
       let last = -1;
       let quietSince = Date.now();
       while (Date.now() - quietSince < 500) {
         await new Promise((r) => setTimeout(r, 50));
-        const n = (await logSince()).length;
+        const n = (await standInLog(h)).length;
         if (n !== last) {
           last = n;
           quietSince = Date.now();
@@ -387,12 +377,7 @@ describe('cart faults', () => {
       return seed / 2147483648;
     };
     const variants = [100102, 100103, 100104, 100105, 100106];
-    const fault = (body: Record<string, unknown>) =>
-      fetch(new URL('__test/fault', h.base), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path: `${SF}/carts*`, times: 1000, ...body }),
-      });
+    const fault = (body: Record<string, unknown>) => addFault(h, { path: `${SF}/carts*`, times: 1000, ...body });
     // One cart request in five fails; of the others, one in seven is slow.
     await fault({ status: 503, message: 'Сервис недоступен', every: 5 });
     await fault({ delay_ms: 150, every: 7 });
@@ -419,7 +404,7 @@ describe('cart faults', () => {
       else await settle();
     }
     await settle();
-    await fetch(new URL('__test/fault', h.base), { method: 'DELETE' });
+    await clearFaults(h);
     const server = (await serverCart(page)).lines.map((l) => ({
       line_id: l.line_id,
       variant_id: l.variant_id,
@@ -428,7 +413,7 @@ describe('cart faults', () => {
     expect(await appCart(page)).toEqual(server);
     const shown = await page.$$eval(`${PH} .ci .qty b`, (bs) => bs.map((b) => Number(b.textContent)));
     expect(shown).toEqual(server.map((l) => l.qty));
-    const run = (await logSince()).filter((e) => e.seq > before && e.path.startsWith(`${SF}/carts`));
+    const run = (await standInLog(h)).filter((e) => e.seq > before && e.path.startsWith(`${SF}/carts`));
     const failed = run.filter((e) => e.status === 503).length;
     const slow = run.filter((e) => e.status !== 503 && e.ms >= 150).length;
     expect(failed).toBeGreaterThanOrEqual(Math.floor(run.length / 5) - 1);

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settledAxeViolations } from './axe.ts';
-import { goTo, type Lang, lastSeq, openSolo, PH, SF, standInLog, text } from './app.ts';
+import { addFault, clearFaults, goTo, type Lang, lastSeq, openSolo, PH, SF, standInLog, text } from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -251,11 +251,7 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
     );
     expect(await page.inputValue(`${PH} #vl-chat-input`)).toBe('Есть кольцо 17 размера?');
     await page.click(`${PH} .sh-x`);
-    await fetch(new URL('__test/fault', h.base), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: `${SF}/pages/returns`, status: 500, times: 5 }),
-    });
+    await addFault(h, { path: `${SF}/pages/returns`, status: 500, times: 5 });
     try {
       const since = await lastSeq(h);
       await openSheet(page, 'legal', { slug: 'returns' });
@@ -266,7 +262,7 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
       expect(await text(page, `${PH} .sheet .vl-legal-body`)).toContain('По вопросам звоните');
       expect((await standInLog(h, since)).filter((e) => e.path === `${SF}/pages/returns`)).toHaveLength(1);
     } finally {
-      await fetch(new URL('__test/fault', h.base), { method: 'DELETE' });
+      await clearFaults(h);
     }
   }, 60_000);
 });
@@ -309,11 +305,7 @@ const EVIL =
 describe('hostile answers', () => {
   it('markup and script addresses in every text field run nothing on these screens and sheets', async () => {
     const fault = (path: string, body: unknown, method = 'GET') =>
-      fetch(new URL('__test/fault', h.base), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path, method, status: 200, body, times: 1000 }),
-      });
+      addFault(h, { path, method, status: 200, body, times: 1000 });
     const rec = (i: number) => ({
       id: `rec-${i}" onmouseover="window.__pwned=4`,
       title: EVIL,
@@ -392,7 +384,7 @@ describe('hostile answers', () => {
         ).toBe(0);
       }
     } finally {
-      await fetch(new URL('__test/fault', h.base), { method: 'DELETE' });
+      await clearFaults(h);
     }
   }, 120_000);
 });

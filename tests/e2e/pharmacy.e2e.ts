@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { lastSeq, SF, standInLog } from './app.ts';
+import { addFault, lastSeq, SF, standInLog } from './app.ts';
 import { useHarness } from './harness.ts';
 import { axeViolations, motionEnded } from './axe.ts';
 
@@ -149,11 +149,7 @@ describe('the pharmacy sheets', () => {
 
     // A refused request shows its error and confirms nothing.
     since = await lastSeq(h);
-    await fetch(new URL('__test/fault', h.base), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: `${SF}/callback-request`, status: 503, message: 'Сервис недоступен', times: 1 }),
-    });
+    await addFault(h, { path: `${SF}/callback-request`, status: 503, message: 'Сервис недоступен', times: 1 });
     await page.click(`${scr} [data-sheet="aptBook"]`);
     await page.waitForSelector(`${scr} .sheet [data-a="aptConfirmBook"]`);
     await shot(page, 'ru-book');
