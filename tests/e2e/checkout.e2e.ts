@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe.ts';
-import { goTo, type Lang, openSolo, openTab, PH, SF, text } from './app.ts';
+import { goTo, type Lang, openSolo, openTab, PH, SF, standInControl, text } from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -66,7 +66,7 @@ type Win = { __a: { S: Record<string, unknown> } };
 
 /** A fresh stand-in and a phone-sized page in that language with an empty cart. */
 async function start(lang: Lang, allowConsole: string[] = []): Promise<Page> {
-  await fetch(new URL('__test/reset', h.base), { method: 'POST' });
+  await standInControl(h, 'reset');
   return openSolo(h, lang, { allowConsole });
 }
 
@@ -76,8 +76,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function orderCount(): Promise<number> {
-  const res = await fetch(new URL('__test/orders', h.base));
-  return ((await res.json()) as { items: unknown[] }).items.length;
+  return ((await standInControl(h, 'orders', 'GET')) as { items: unknown[] }).items.length;
 }
 
 async function fault(f: Record<string, unknown>): Promise<void> {
