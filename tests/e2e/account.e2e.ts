@@ -4,32 +4,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { addFault, type Lang, langScript, PH, SF, standInControl } from './app.ts';
 import { useHarness } from './harness.ts';
-import { axeViolations } from './axe.ts';
+import { axeViolations, motionEnded } from './axe.ts';
 
 const h = useHarness();
-const PH = '[data-ph]';
-const SF = '/api/storefront/v1/velmora';
 const SHOTS = '/tmp/shots-account';
 mkdirSync(SHOTS, { recursive: true });
 
-type Lang = 'ru' | 'uzl' | 'uzc';
-
-const langScript = (lang: Lang, extra = ''): string =>
-  `try { localStorage.setItem('vl_lang_v2', '${lang}'); ${extra} } catch (e) {}`;
-
-async function ctl(path: string, method = 'POST', body?: unknown): Promise<unknown> {
-  const res = await fetch(new URL(`__test/${path}`, h.base).href, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-  const t = await res.text();
-  return t ? (JSON.parse(t) as unknown) : null;
-}
-
 async function lastSms(phone: string): Promise<string> {
-  const ans = (await ctl(`sms?phone=${encodeURIComponent(phone)}`, 'GET')) as { code?: string };
+  const ans = (await standInControl(h, `sms?phone=${encodeURIComponent(phone)}`, 'GET')) as { code?: string };
   if (!ans?.code) throw new Error(`no SMS code for ${phone}`);
   return ans.code;
 }
@@ -133,12 +117,12 @@ const TEXTS: Record<Lang, Texts> = {
 const SAMPLE = '+998901234567';
 
 beforeEach(async () => {
-  await ctl('reset');
+  await standInControl(h, 'reset');
 });
 
 /** The automatic accessibility findings and the tap targets under 44 × 44 px of the app's phone. */
 async function checkSurface(page: Page): Promise<{ violations: string[]; small: string[] }> {
-  await page.waitForTimeout(350);
+  await motionEnded(page);
   const violations = await axeViolations(page);
   const small = await page.evaluate(() => {
     const screen = document.querySelector('[data-ph]');
@@ -260,7 +244,7 @@ describe('the customer account, walked in each language', () => {
       expect(await read()).toBeLessThan(first);
       await shot(page, `${lang}-09-countdown`);
       // Another number at once: the server refuses with its limit, and the text says so.
-      await ctl('fault', 'POST', {
+      await addFault(h, {
         path: `${SF}/account/otp/request`,
         method: 'POST',
         status: 429,
@@ -358,7 +342,7 @@ describe('the account when sign-in or a session fails', () => {
     const page = await h.open('/?mode=solo', { initScript: langScript('ru'), allowConsole: ['status of 401'] });
     await signIn(page, SAMPLE, '+998 90 123-45-67');
     await toastText(page, TEXTS.ru.welcome);
-    await ctl('fault', 'POST', {
+    await addFault(h, {
       path: `${SF}/account`,
       method: 'PATCH',
       status: 401,
@@ -381,7 +365,7 @@ describe('the account when sign-in or a session fails', () => {
   });
 
   it('keeps a new sign-in when a slow sync of an old token answers 401 after it', async () => {
-    await ctl('fault', 'POST', { path: `${SF}/account`, method: 'GET', status: 401, delay_ms: 4000, shape: 'flat' });
+    await addFault(h, { path: `${SF}/account`, method: 'GET', status: 401, delay_ms: 4000, shape: 'flat' });
     const page = await h.open('/?mode=solo', {
       initScript: langScript('ru', `localStorage.setItem('vl_app_token', JSON.stringify('ses_old_one'));`),
       allowConsole: ['status of 401'],

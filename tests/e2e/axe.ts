@@ -20,13 +20,18 @@ export async function axeViolations(page: Page, include: string[] = ['[data-ph]'
   }, include);
 }
 
-/** The same checks once every rising sheet and its dimmed area have finished their animation, so
- *  colours are read at their full opacity. */
-export async function settledAxeViolations(page: Page, include: string[] = ['[data-ph]']): Promise<string[]> {
+/** Waits until every animation and transition of the page that comes to an end has ended (a sheet
+ *  and its dimmed area have risen, a screen has slid in); the endless ones of a scene run on. */
+export async function motionEnded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('.sheet, .sw-bg')).every((el) =>
-      el.getAnimations().every((a) => a.playState === 'finished'),
-    ),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
   );
+}
+
+/** The same checks once the page's motion has ended, so colours are read at their full opacity. */
+export async function settledAxeViolations(page: Page, include: string[] = ['[data-ph]']): Promise<string[]> {
+  await motionEnded(page);
   return axeViolations(page, include);
 }

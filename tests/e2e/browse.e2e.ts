@@ -4,22 +4,19 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
+import { addFault, clearFaults, langScript, PH, SF } from './app.ts';
 import { useHarness } from './harness.ts';
-import { axeViolations } from './axe.ts';
+import { axeViolations, motionEnded } from './axe.ts';
 
 const h = useHarness();
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-browse';
 mkdirSync(SHOTS, { recursive: true });
-const PH = '[data-ph]';
-const SF = '/api/storefront/v1/velmora';
 
 const LANGS = [
   { code: 'ru', tag: 'ru', best: 'Хиты продаж', search: 'кол' },
   { code: 'uzl', tag: 'uz-Latn', best: 'Xit mahsulotlar', search: 'uzuk' },
   { code: 'uzc', tag: 'uz-Cyrl', best: 'Хит маҳсулотлар', search: 'узук' },
 ] as const;
-
-const langScript = (code: string): string => `try { localStorage.setItem('vl_lang_v2', '${code}'); } catch (e) {}`;
 
 async function openApp(code: string, path = '/'): Promise<Page> {
   return h.open(path, {
@@ -194,16 +191,9 @@ describe('section list', () => {
 });
 
 describe('failing and slow loads', () => {
-  const fault = (body: Record<string, unknown>): Promise<Response> =>
-    fetch(new URL('__test/fault', h.base), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-
   it('one failing and one slow start-up load leave the other parts showing', async () => {
-    await fault({ method: 'GET', path: `${SF}/metal-rates`, status: 503 });
-    await fault({ method: 'GET', path: `${SF}/live`, delay_ms: 4000 });
+    await addFault(h, { method: 'GET', path: `${SF}/metal-rates`, status: 503 });
+    await addFault(h, { method: 'GET', path: `${SF}/live`, delay_ms: 4000 });
     try {
       const page = await h.newPage({ width: 390, height: 844, allowConsole: ['status of 503'] });
       await page.goto(h.base);
@@ -217,7 +207,7 @@ describe('failing and slow loads', () => {
       await page.waitForSelector(`${PH} .sec-h h2:text("Лоты телеэфира")`);
       expect(await page.locator(`${PH} .vl-cbu-pill`).count()).toBe(0);
     } finally {
-      await fetch(new URL('__test/fault', h.base), { method: 'DELETE' });
+      await clearFaults(h);
     }
   });
 
@@ -335,16 +325,16 @@ describe('accessibility of the browsing screens', () => {
       expect(await violations(page)).toEqual([]);
       await page.click(`${PH} .ct[data-c="rings-1"]`);
       await page.waitForSelector(`${PH} .grid2 .pc`);
-      await page.waitForTimeout(400);
+      await motionEnded(page);
       expect(await violations(page)).toEqual([]);
       await page.click(`${PH} [data-sheet="filters"]`);
       await page.waitForSelector(`${PH} .sheet [data-a="vlSetFilter"]`);
-      await page.waitForTimeout(450);
+      await motionEnded(page);
       expect(await violations(page)).toEqual([]);
       await page.click(`${PH} .sh-x`);
       await page.click(`${PH} .nav-r [data-go="search"]`);
       await waitPage(page, 'search');
-      await page.waitForTimeout(400);
+      await motionEnded(page);
       expect(await violations(page)).toEqual([]);
     },
   );

@@ -6,16 +6,13 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settledAxeViolations } from './axe.ts';
+import { addFault, clearFaults, goTo, type Lang, openSolo, openTab, PH, SF, standInLog, text } from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
-const PH = '[data-ph]';
-const SF = '/api/storefront/v1/velmora';
 const RING = 'ring-samarkand-emerald-silver';
 const SHOTS = '/tmp/shots-cart';
 mkdirSync(SHOTS, { recursive: true });
-
-type Lang = 'ru' | 'uzl' | 'uzc';
 
 interface Words {
   addBtn: string;
@@ -66,40 +63,18 @@ const WORDS: Record<Lang, Words> = {
 };
 
 /** A phone-sized page in that language, with an empty cart and a customer who is not a member. */
-async function start(lang: Lang, allowConsole: string[] = []): Promise<Page> {
-  const page = await h.newPage({
+const start = (lang: Lang, allowConsole: string[] = []): Promise<Page> =>
+  openSolo(h, lang, {
     allowConsole,
-    width: 430,
-    height: 900,
-    initScript: `try { localStorage.setItem('vl_lang_v2', '${lang}'); } catch (e) {}`,
+    permissions: ['clipboard-read', 'clipboard-write'],
+    state: { recent: [], favs: {} },
   });
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(h.base).origin });
-  await page.goto(new URL('?mode=solo', h.base).href);
-  await page.waitForSelector(PH);
-  await page.waitForFunction(() => !!(window as unknown as { VL?: unknown }).VL);
-  await page.evaluate(() => {
-    const a = (window as unknown as { __a: { S: Record<string, unknown>; paintAll: () => void } }).__a;
-    a.S['cart'] = [];
-    a.S['club'] = false;
-    a.S['recent'] = [];
-    a.S['favs'] = {};
-    a.paintAll();
-  });
-  return page;
-}
 
 /** Opens a product page as a deep link would. */
 async function openProduct(page: Page, id: string): Promise<void> {
-  await page.evaluate((pid) => {
-    const a = (window as unknown as { __a: { go: (ph: unknown, s: string, p: unknown) => void; visible: unknown[] } })
-      .__a;
-    a.go(a.visible[0], 'product', { id: pid });
-  }, id);
+  await goTo(page, 'product', { id });
   await page.waitForSelector(`${PH} .vl-pdp-actions`);
 }
-
-const text = (page: Page, sel: string): Promise<string> =>
-  page.$eval(sel, (el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
 
 async function toastSays(page: Page, words: string): Promise<void> {
   await page.waitForFunction(
@@ -205,10 +180,7 @@ describe('product page and cart, walked in each language', () => {
       await page.click(`${PH} .sheet .vl-done .btn`);
 
       // The cart: the line, its quantity, a coupon, the club card.
-      await page.evaluate(() => {
-        const a = (window as unknown as { __a: { tab: (ph: unknown, t: string) => void; visible: unknown[] } }).__a;
-        a.tab(a.visible[0], 'cart');
-      });
+      await openTab(page, 'cart');
       await page.waitForSelector(`${PH} .ci`);
       expect(await badge(page)).toBe('1');
       await page.click(`${PH} .ci .qty button[data-d="1"]`);
@@ -288,10 +260,7 @@ describe('accessibility', () => {
     await page.click(`${PH} .sheet [data-a="close"]`);
     await page.click(`${PH} .buy [data-a="vlAddProduct"]`);
     await toastSays(page, 'Добавлено в корзину');
-    await page.evaluate(() => {
-      const a = (window as unknown as { __a: { tab: (ph: unknown, t: string) => void; visible: unknown[] } }).__a;
-      a.tab(a.visible[0], 'cart');
-    });
+    await openTab(page, 'cart');
     await page.waitForSelector(`${PH} .ci`);
     expect(await check(page)).toEqual([]);
   });
@@ -357,11 +326,7 @@ describe('cart faults', () => {
   it('a product whose detail cannot be loaded is not added, and a second tap adds it', async () => {
     const page = await start('ru', ['status of 500']);
     // The card is known from a list; its detail answers 500 once.
-    await fetch(new URL('__test/fault', h.base), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: `${SF}/products/ring-khiva-amethyst-silver`, method: 'GET', status: 500, times: 1 }),
-    });
+    await addFault(h, { path: `${SF}/products/ring-khiva-amethyst-silver`, method: 'GET', status: 500, times: 1 });
     await page.evaluate(async () => {
       // Built from text so that the test runner leaves the page's own module import alone.
       const load = new Function("return import('/storefront_live.js')") as () => Promise<{
@@ -391,24 +356,15 @@ describe('cart faults', () => {
     // Refused changes (a size out of stock) and injected faults answer with error statuses.
     const page = await start('ru', ['status of 503', 'status of 422']);
     await openProduct(page, RING);
-    await page.evaluate(() => {
-      const a = (window as unknown as { __a: { tab: (ph: unknown, t: string) => void; visible: unknown[] } }).__a;
-      a.tab(a.visible[0], 'cart');
-    });
-    const logSince = async (): Promise<{ seq: number; path: string; status: number; ms: number }[]> =>
-      (
-        (await (await fetch(new URL('__test/log', h.base))).json()) as {
-          items: { seq: number; path: string; status: number; ms: number }[];
-        }
-      ).items;
-    const before = (await logSince()).reduce((m, e) => Math.max(m, e.seq), 0);
+    await openTab(page, 'cart');
+    const before = (await standInLog(h)).reduce((m, e) => Math.max(m, e.seq), 0);
     // Quiet means no cart request reached the stand-in for half a second.
     const settle = async (): Promise<void> => {
       let last = -1;
       let quietSince = Date.now();
       while (Date.now() - quietSince < 500) {
         await new Promise((r) => setTimeout(r, 50));
-        const n = (await logSince()).length;
+        const n = (await standInLog(h)).length;
         if (n !== last) {
           last = n;
           quietSince = Date.now();
@@ -421,12 +377,7 @@ describe('cart faults', () => {
       return seed / 2147483648;
     };
     const variants = [100102, 100103, 100104, 100105, 100106];
-    const fault = (body: Record<string, unknown>) =>
-      fetch(new URL('__test/fault', h.base), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path: `${SF}/carts*`, times: 1000, ...body }),
-      });
+    const fault = (body: Record<string, unknown>) => addFault(h, { path: `${SF}/carts*`, times: 1000, ...body });
     // One cart request in five fails; of the others, one in seven is slow.
     await fault({ status: 503, message: 'Сервис недоступен', every: 5 });
     await fault({ delay_ms: 150, every: 7 });
@@ -453,7 +404,7 @@ describe('cart faults', () => {
       else await settle();
     }
     await settle();
-    await fetch(new URL('__test/fault', h.base), { method: 'DELETE' });
+    await clearFaults(h);
     const server = (await serverCart(page)).lines.map((l) => ({
       line_id: l.line_id,
       variant_id: l.variant_id,
@@ -462,7 +413,7 @@ describe('cart faults', () => {
     expect(await appCart(page)).toEqual(server);
     const shown = await page.$$eval(`${PH} .ci .qty b`, (bs) => bs.map((b) => Number(b.textContent)));
     expect(shown).toEqual(server.map((l) => l.qty));
-    const run = (await logSince()).filter((e) => e.seq > before && e.path.startsWith(`${SF}/carts`));
+    const run = (await standInLog(h)).filter((e) => e.seq > before && e.path.startsWith(`${SF}/carts`));
     const failed = run.filter((e) => e.status === 503).length;
     const slow = run.filter((e) => e.status !== 503 && e.ms >= 150).length;
     expect(failed).toBeGreaterThanOrEqual(Math.floor(run.length / 5) - 1);

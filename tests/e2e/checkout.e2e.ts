@@ -6,17 +6,14 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe.ts';
+import { goTo, type Lang, openSolo, openTab, PH, SF, standInControl, text } from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
-const PH = '[data-ph]';
-const SF = '/api/storefront/v1/velmora';
 const RING = 'ring-samarkand-emerald-silver';
 const TARVO = 'tarvo-2001';
 const SHOTS = '/tmp/shots-checkout';
 mkdirSync(SHOTS, { recursive: true });
-
-type Lang = 'ru' | 'uzl' | 'uzc';
 
 interface Words {
   errors: [string, string, string, string];
@@ -65,39 +62,13 @@ const WORDS: Record<Lang, Words> = {
   },
 };
 
-type Win = {
-  __a: {
-    go: (ph: unknown, s: string, p?: unknown) => void;
-    tab: (ph: unknown, t: string) => void;
-    visible: unknown[];
-    S: Record<string, unknown>;
-    paintAll: () => void;
-  };
-};
+type Win = { __a: { S: Record<string, unknown> } };
 
 /** A fresh stand-in and a phone-sized page in that language with an empty cart. */
 async function start(lang: Lang, allowConsole: string[] = []): Promise<Page> {
-  await fetch(new URL('__test/reset', h.base), { method: 'POST' });
-  const page = await h.newPage({
-    allowConsole,
-    width: 430,
-    height: 900,
-    initScript: `try { localStorage.setItem('vl_lang_v2', '${lang}'); } catch (e) {}`,
-  });
-  await page.goto(new URL('?mode=solo', h.base).href);
-  await page.waitForSelector(PH);
-  await page.waitForFunction(() => !!(window as unknown as { VL?: unknown }).VL);
-  await page.evaluate(() => {
-    const a = (window as unknown as Win).__a;
-    a.S['cart'] = [];
-    a.S['club'] = false;
-    a.paintAll();
-  });
-  return page;
+  await standInControl(h, 'reset');
+  return openSolo(h, lang, { allowConsole });
 }
-
-const text = (page: Page, sel: string): Promise<string> =>
-  page.$eval(sel, (el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
@@ -105,8 +76,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function orderCount(): Promise<number> {
-  const res = await fetch(new URL('__test/orders', h.base));
-  return ((await res.json()) as { items: unknown[] }).items.length;
+  return ((await standInControl(h, 'orders', 'GET')) as { items: unknown[] }).items.length;
 }
 
 async function fault(f: Record<string, unknown>): Promise<void> {
@@ -118,39 +88,33 @@ async function fault(f: Record<string, unknown>): Promise<void> {
   expect(res.status).toBe(201);
 }
 
-async function addProduct(page: Page, id: string, vid?: string): Promise<void> {
-  await page.evaluate((pid) => {
-    const a = (window as unknown as Win).__a;
-    a.go(a.visible[0], 'product', { id: pid });
-  }, id);
-  await page.waitForSelector(`${PH} .vl-pdp-actions`);
-  if (vid) await page.click(`${PH} .sz button[data-vid="${vid}"]`);
+/** Taps the product page's add button and waits until the cart has one line more. */
+async function tapAdd(page: Page): Promise<void> {
   const before = await page.evaluate(() => ((window as unknown as Win).__a.S['cart'] as unknown[]).length);
   await page.click(`${PH} .buy [data-a="vlAddProduct"]`);
   await page.waitForFunction((n) => ((window as unknown as Win).__a.S['cart'] as unknown[]).length > n, before);
+}
+
+async function addProduct(page: Page, id: string, vid?: string): Promise<void> {
+  await goTo(page, 'product', { id });
+  await page.waitForSelector(`${PH} .vl-pdp-actions`);
+  if (vid) await page.click(`${PH} .sz button[data-vid="${vid}"]`);
+  await tapAdd(page);
 }
 
 /** From the home screen: a product tile other than the ring, its page, and into the cart. */
 async function browseAndAdd(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const a = (window as unknown as Win).__a;
-    a.tab(a.visible[0], 'home');
-  });
+  await openTab(page, 'home');
   const tile = `${PH} .pc[data-go="product"]:not([data-id="${RING}"])`;
   await page.waitForSelector(tile);
   await page.click(tile);
   await page.waitForSelector(`${PH} .vl-pdp-actions`);
-  const before = await page.evaluate(() => ((window as unknown as Win).__a.S['cart'] as unknown[]).length);
-  await page.click(`${PH} .buy [data-a="vlAddProduct"]`);
-  await page.waitForFunction((n) => ((window as unknown as Win).__a.S['cart'] as unknown[]).length > n, before);
+  await tapAdd(page);
 }
 
 /** The cart tab, then its way to the checkout. */
 async function toCheckout(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const a = (window as unknown as Win).__a;
-    a.tab(a.visible[0], 'cart');
-  });
+  await openTab(page, 'cart');
   await page.waitForSelector(`${PH} .ci`);
   await page.click(`${PH} .buy [data-go="checkout"]`);
   await page.waitForSelector(`${PH} [data-a="vlSubmitOrder"]`);

@@ -5,29 +5,12 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settledAxeViolations } from './axe.ts';
+import { addFault, clearFaults, goTo, type Lang, lastSeq, openSolo, PH, SF, standInLog, text } from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
-const PH = '[data-ph]';
-const SF = '/api/storefront/v1/velmora';
 const SHOTS = '/tmp/shots-club';
 mkdirSync(SHOTS, { recursive: true });
-
-type Lang = 'ru' | 'uzl' | 'uzc';
-
-interface LogEntry {
-  seq: number;
-  method: string;
-  path: string;
-  status: number;
-  body: unknown;
-}
-
-async function logSince(since: number): Promise<LogEntry[]> {
-  const res = await fetch(new URL(`__test/log?since=${since}`, h.base));
-  return ((await res.json()) as { items: LogEntry[] }).items;
-}
-const lastSeq = async (): Promise<number> => (await logSince(0)).at(-1)?.seq ?? 0;
 
 const W = {
   ru: {
@@ -62,38 +45,8 @@ const W = {
   },
 } as const;
 
-async function start(lang: Lang, allowConsole: string[] = []): Promise<Page> {
-  const page = await h.newPage({
-    allowConsole,
-    width: 430,
-    height: 900,
-    initScript: `try { localStorage.setItem('vl_lang_v2', '${lang}'); } catch (e) {}`,
-  });
-  await page.goto(new URL('?mode=solo', h.base).href);
-  await page.waitForSelector(PH);
-  await page.waitForFunction(() => {
-    const vl = (window as unknown as { VL?: { loadingHome: boolean } }).VL;
-    return !!vl && !vl.loadingHome;
-  });
-  await page.evaluate(() => {
-    const a = (window as unknown as { __a: { S: Record<string, unknown>; paintAll: () => void } }).__a;
-    a.S['cart'] = [];
-    a.S['club'] = false;
-    a.paintAll();
-  });
-  return page;
-}
-
-async function go(page: Page, screen: string, params: Record<string, string> = {}): Promise<void> {
-  await page.evaluate(
-    ([s, p]) => {
-      const a = (window as unknown as { __a: { go: (ph: unknown, s: string, p: unknown) => void; visible: unknown[] } })
-        .__a;
-      a.go(a.visible[0], s as string, p);
-    },
-    [screen, params] as const,
-  );
-}
+const start = (lang: Lang, allowConsole: string[] = []): Promise<Page> =>
+  openSolo(h, lang, { allowConsole, homeLoaded: true });
 
 /** Opens a sheet as a tapped opener does: a button with its name and data, clicked. */
 async function openSheet(page: Page, name: string, data: Record<string, string> = {}): Promise<void> {
@@ -110,9 +63,6 @@ async function openSheet(page: Page, name: string, data: Record<string, string> 
   await page.waitForSelector(`${PH} .sheet`);
 }
 
-const text = (page: Page, sel: string): Promise<string> =>
-  page.$eval(sel, (el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
-
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -128,7 +78,7 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
       const page = await start(lang);
 
       // Club: the offer with its gifts; the card goes into the cart and the cart tab opens.
-      await go(page, 'club');
+      await goTo(page, 'club');
       await page.waitForSelector(`${PH} .vl-gift-card`);
       await shot(page, `${lang}-club-top`);
       expect(await text(page, `${PH} .vl-club-add`)).toContain(w.add);
@@ -203,13 +153,13 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
       // Closing the chat stops the polling within one tick.
       await page.click(`${PH} .sh-x`);
       await page.waitForTimeout(5_500);
-      const quiet = await lastSeq();
+      const quiet = await lastSeq(h);
       await page.waitForTimeout(5_500);
-      expect((await logSince(quiet)).filter((e) => e.path.startsWith(`${SF}/chat/`))).toEqual([]);
+      expect((await standInLog(h, quiet)).filter((e) => e.path.startsWith(`${SF}/chat/`))).toEqual([]);
 
       // Call-back from a product's sheet: two quick taps, one request with the product code.
       await page.fill(`${PH} #vl-chat-input`, '').catch(() => {});
-      let since = await lastSeq();
+      let since = await lastSeq(h);
       await openSheet(page, 'call', { sku: 'VM-20100' });
       await page.fill(`${PH} .sheet [data-vl-field="cbPhone"]`, PHONE);
       await page.$eval(`${PH} .sheet [data-a="vlSubmitCallback"]`, (b) => {
@@ -220,7 +170,7 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
         (t) => (document.querySelector('[data-ph] .sheet')?.textContent ?? '').includes(t),
         w.cbDone,
       );
-      const cb = (await logSince(since)).filter((e) => e.path === `${SF}/callback-request`);
+      const cb = (await standInLog(h, since)).filter((e) => e.path === `${SF}/callback-request`);
       expect(cb).toHaveLength(1);
       expect(cb[0]?.body).toMatchObject({
         phone: '+998901234567',
@@ -232,8 +182,8 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
       await page.waitForFunction(() => !document.querySelector('[data-ph] .sheet'));
 
       // Gift certificate: nominal and format chosen, one request, the green panel.
-      since = await lastSeq();
-      await go(page, 'gift');
+      since = await lastSeq(h);
+      await goTo(page, 'gift');
       await page.waitForSelector(`${PH} [data-a="vlSubmitGiftCert"]`);
       await page.click(`${PH} [data-a="vlPickCertNom"][data-v="1000000"]`);
       await page.click(`${PH} [data-a="vlPickCertKind"][data-v="paper"]`);
@@ -244,7 +194,7 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
       });
       await page.waitForSelector(`${PH} .vl-ok-panel`);
       expect(await text(page, `${PH} .vl-ok-panel`)).toContain(w.certDone);
-      const cert = (await logSince(since)).filter((e) => e.path === `${SF}/callback-request`);
+      const cert = (await standInLog(h, since)).filter((e) => e.path === `${SF}/callback-request`);
       expect(cert).toHaveLength(1);
       expect(cert[0]?.body).toMatchObject({
         topic: 'gift_card',
@@ -254,14 +204,14 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
       });
 
       // Optics booking of a guest.
-      since = await lastSeq();
+      since = await lastSeq(h);
       await openSheet(page, 'optbook');
       await page.click(`${PH} .sheet [data-a="vlBookOptics"]`);
       await page.waitForFunction(
         (t) => (document.querySelector('[data-ph] .sheet')?.textContent ?? '').includes(t),
         w.optDone,
       );
-      const opt = (await logSince(since)).filter((e) => e.path === `${SF}/callback-request`);
+      const opt = (await standInLog(h, since)).filter((e) => e.path === `${SF}/callback-request`);
       expect(opt).toHaveLength(1);
       expect(String((opt[0]?.body as { name?: string } | undefined)?.name)).toContain(' (Оптика)');
       await shot(page, `${lang}-optbook-done`);
@@ -301,22 +251,18 @@ describe('club, broadcasts, certificates and contact sheets, walked in each lang
     );
     expect(await page.inputValue(`${PH} #vl-chat-input`)).toBe('Есть кольцо 17 размера?');
     await page.click(`${PH} .sh-x`);
-    await fetch(new URL('__test/fault', h.base), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: `${SF}/pages/returns`, status: 500, times: 5 }),
-    });
+    await addFault(h, { path: `${SF}/pages/returns`, status: 500, times: 5 });
     try {
-      const since = await lastSeq();
+      const since = await lastSeq(h);
       await openSheet(page, 'legal', { slug: 'returns' });
       await page.waitForSelector(`${PH} .sheet .vl-legal-body`);
       expect(await text(page, `${PH} .sheet .vl-legal-body`)).toContain('По вопросам звоните');
       await page.click(`${PH} .sh-x`);
       await openSheet(page, 'legal', { slug: 'returns' });
       expect(await text(page, `${PH} .sheet .vl-legal-body`)).toContain('По вопросам звоните');
-      expect((await logSince(since)).filter((e) => e.path === `${SF}/pages/returns`)).toHaveLength(1);
+      expect((await standInLog(h, since)).filter((e) => e.path === `${SF}/pages/returns`)).toHaveLength(1);
     } finally {
-      await fetch(new URL('__test/fault', h.base), { method: 'DELETE' });
+      await clearFaults(h);
     }
   }, 60_000);
 });
@@ -326,7 +272,7 @@ describe('accessibility', () => {
 
   it('the club, broadcasts and certificate screens and the five sheets pass the automatic checks', async () => {
     const page = await start('ru');
-    await go(page, 'club');
+    await goTo(page, 'club');
     await page.waitForSelector(`${PH} .vl-gift-card`);
     expect(await check(page)).toEqual([]);
     await page.click(`${PH} .tabs [data-tab="live"]`);
@@ -335,7 +281,7 @@ describe('accessibility', () => {
     await page.click(`${PH} .vl-yt-play`);
     await page.waitForSelector(`${PH} iframe`);
     expect(await check(page)).toEqual([]);
-    await go(page, 'gift');
+    await goTo(page, 'gift');
     await page.waitForSelector(`${PH} [data-a="vlSubmitGiftCert"]`);
     expect(await check(page)).toEqual([]);
     for (const [name, data] of [
@@ -359,11 +305,7 @@ const EVIL =
 describe('hostile answers', () => {
   it('markup and script addresses in every text field run nothing on these screens and sheets', async () => {
     const fault = (path: string, body: unknown, method = 'GET') =>
-      fetch(new URL('__test/fault', h.base), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path, method, status: 200, body, times: 1000 }),
-      });
+      addFault(h, { path, method, status: 200, body, times: 1000 });
     const rec = (i: number) => ({
       id: `rec-${i}" onmouseover="window.__pwned=4`,
       title: EVIL,
@@ -405,7 +347,7 @@ describe('hostile answers', () => {
     try {
       for (const lang of ['ru', 'uzc'] as const) {
         const page = await start(lang, ['Failed to load resource']);
-        await go(page, 'club');
+        await goTo(page, 'club');
         await page.waitForSelector(`${PH} .vl-gift-card`);
         expect(await text(page, `${PH} .vl-gift-card b`)).toContain('<script>');
         await page.click(`${PH} .vl-gift-card`);
@@ -433,7 +375,7 @@ describe('hostile answers', () => {
           await page.click(`${PH} .sheet .vl-legal-body a`).catch(() => {});
           await page.click(`${PH} .sh-x`);
         }
-        await go(page, 'gift');
+        await goTo(page, 'gift');
         await page.waitForTimeout(300);
         await shot(page, `hostile-${lang}`);
         expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
@@ -442,7 +384,7 @@ describe('hostile answers', () => {
         ).toBe(0);
       }
     } finally {
-      await fetch(new URL('__test/fault', h.base), { method: 'DELETE' });
+      await clearFaults(h);
     }
   }, 120_000);
 });

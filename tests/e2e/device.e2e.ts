@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
+import { addFault, clearFaults, standInControl } from './app.ts';
 import { useHarness } from './harness.ts';
 import { nativeBridgeScript, type BridgeCall } from './native-bridge.ts';
 
@@ -190,11 +191,7 @@ describe('the mobile API', () => {
   });
 
   it('still checks for updates and makes the cart when the bootstrap fails', async () => {
-    await fetch(`${h.base}__test/fault`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method: 'GET', path: '/api/mobile/v1/bootstrap', status: 503 }),
-    });
+    await addFault(h, { method: 'GET', path: '/api/mobile/v1/bootstrap', status: 503 });
     try {
       const page = await h.newPage({ ...phone, allowConsole: ['status of 503'] });
       const seen = mobileRequests(page);
@@ -212,7 +209,7 @@ describe('the mobile API', () => {
       expect((await seen[0]!.response())?.status()).toBe(503);
       expect(await page.locator('.toast').count()).toBe(0);
     } finally {
-      await fetch(`${h.base}__test/fault`, { method: 'DELETE' });
+      await clearFaults(h);
     }
   });
 
@@ -314,12 +311,7 @@ describe('a simulated update', () => {
 });
 
 describe('an update offered by the server', () => {
-  const offer = (m: Record<string, unknown>) =>
-    fetch(`${h.base}__test/app-update`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(m),
-    });
+  const offer = (m: Record<string, unknown>) => standInControl(h, 'app-update', 'POST', m);
 
   it('with a minimum build above the installed one opens the update sheet over the screen', async () => {
     await offer({ versionCode: 5, versionName: '1.5.0', minVersionCode: 5 });

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page, Request } from 'playwright-core';
 import { useHarness } from './harness.ts';
-import { axeViolations } from './axe.ts';
+import { axeViolations, motionEnded } from './axe.ts';
 import { BALL_COLORS } from '../../games/balls/rules.ts';
 import { nextBallMove } from '../../games/balls/solver.ts';
 import { MJ_GEMS, MJ_PYRAMID_LAYOUT, type MjTile } from '../../games/mahjong/rules.ts';
@@ -273,7 +273,7 @@ describe('the games for assistive technology', () => {
     async (key) => {
       const page = await h.open(`/?sheet=${key}`, phone);
       await stage(page).waitFor();
-      await page.waitForTimeout(400);
+      await motionEnded(page);
       expect(await axeViolations(page)).toEqual([]);
       // Every control of the game is at least 44 × 44 px (the back control belongs to the stage).
       const small = await stage(page)

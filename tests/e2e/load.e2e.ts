@@ -4,27 +4,19 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { addFault, clearFaults } from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
 const shots = '/tmp/shots-perf';
 mkdirSync(shots, { recursive: true });
 
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${h.base}__test/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!res.ok) throw new Error(`test control ${path}: ${res.status}`);
-}
-
 const delayTables = async (ms: number) => {
-  for (const path of ['/assets.js', '/game_art.js']) await control('POST', 'fault', { path, delay_ms: ms });
+  for (const path of ['/assets.js', '/game_art.js']) await addFault(h, { path, delay_ms: ms });
 };
 
 afterEach(async () => {
-  await control('DELETE', 'fault');
+  await clearFaults(h);
 });
 
 /** What the page shows at a moment: its mode, whether the panel and the boot frame are visible. */

@@ -4,33 +4,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
+import { addFault, lastSeq, SF, standInLog } from './app.ts';
 import { useHarness } from './harness.ts';
-import { axeViolations } from './axe.ts';
+import { axeViolations, motionEnded } from './axe.ts';
 
 const h = useHarness();
 const SHOTS = '/tmp/shots-pharmacy';
 mkdirSync(SHOTS, { recursive: true });
 
 const scr = '[data-ph]';
-const SF = '/api/storefront/v1/velmora';
-
-interface LogEntry {
-  seq: number;
-  method: string;
-  path: string;
-  status: number;
-  body: Record<string, unknown> | null;
-  auth: boolean;
-}
-
-async function logSince(since: number): Promise<LogEntry[]> {
-  const res = await fetch(new URL(`__test/log?since=${since}`, h.base));
-  return ((await res.json()) as { items: LogEntry[] }).items;
-}
-async function lastSeq(): Promise<number> {
-  const items = await logSince(0);
-  return items.at(-1)?.seq ?? 0;
-}
 
 async function openPharmacy(lang: string, allowConsole: string[] = []): Promise<Page> {
   const page = await h.open(`/?screen=apteka&lang=${lang}`, { width: 390, height: 844, allowConsole });
@@ -142,7 +124,7 @@ describe('the pharmacy sheets', () => {
   it('reach their done views only once the call-back request reached the shop (guest, Russian)', async () => {
     // The refused request below shows in the console as the browser's own note of a 503.
     const page = await openPharmacy('ru', ['status of 503']);
-    let since = await lastSeq();
+    let since = await lastSeq(h);
 
     // Prescription photo: a bad number is refused without a request, then the request goes.
     await page.click(`${scr} .apt-tile[data-sheet="aptRx"]`);
@@ -152,12 +134,12 @@ describe('the pharmacy sheets', () => {
     await page.click(`${scr} .sheet [data-a="aptSendRx"]`);
     await page.waitForSelector(`${scr} .sheet .err`);
     expect(await texts(page, '.sheet .err')).toEqual(['Укажите номер в формате +998 XX XXX-XX-XX']);
-    expect((await logSince(since)).filter((e) => e.path.startsWith(SF))).toEqual([]);
+    expect((await standInLog(h, since)).filter((e) => e.path.startsWith(SF))).toEqual([]);
     await page.fill(`${scr} .sheet input[name="aptPhone"]`, '+998 90 123-45-67');
     await page.click(`${scr} .sheet [data-a="aptSendRx"]`);
     await page.waitForSelector(`${scr} .sheet .ok`);
     expect(await texts(page, '.sheet h2')).toEqual(['Рецепт передан в разбор']);
-    let sent = (await logSince(since)).filter((e) => e.path === `${SF}/callback-request`);
+    let sent = (await standInLog(h, since)).filter((e) => e.path === `${SF}/callback-request`);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.status).toBe(201);
     expect(sent[0]?.body).toMatchObject({ topic: 'callback', phone: '+998901234567' });
@@ -166,12 +148,8 @@ describe('the pharmacy sheets', () => {
     await page.click(`${scr} .sheet [data-a="close"].btn`);
 
     // A refused request shows its error and confirms nothing.
-    since = await lastSeq();
-    await fetch(new URL('__test/fault', h.base), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: `${SF}/callback-request`, status: 503, message: 'Сервис недоступен', times: 1 }),
-    });
+    since = await lastSeq(h);
+    await addFault(h, { path: `${SF}/callback-request`, status: 503, message: 'Сервис недоступен', times: 1 });
     await page.click(`${scr} [data-sheet="aptBook"]`);
     await page.waitForSelector(`${scr} .sheet [data-a="aptConfirmBook"]`);
     await shot(page, 'ru-book');
@@ -183,21 +161,21 @@ describe('the pharmacy sheets', () => {
     await page.click(`${scr} .sheet [data-a="aptConfirmBook"]`);
     await page.waitForSelector(`${scr} .sheet .ok`);
     expect(await texts(page, '.sheet h2')).toEqual(['Бронь № АП-24817 оформлена']);
-    sent = (await logSince(since)).filter((e) => e.path === `${SF}/callback-request`);
+    sent = (await standInLog(h, since)).filter((e) => e.path === `${SF}/callback-request`);
     expect(sent.map((e) => e.status)).toEqual([503, 201]);
     expect(String(sent[1]?.body?.comment)).toContain('Тромбопол 75 мг, 100 табл. × 1');
     await shot(page, 'ru-book-done');
     await page.click(`${scr} .sheet [data-a="aptFinishBook"]`);
 
     // Pay-by-children from the booking bar.
-    since = await lastSeq();
+    since = await lastSeq(h);
     await page.click(`${scr} .apt-bar [data-sheet="aptMom"]`);
     await page.waitForSelector(`${scr} .sheet [data-a="aptSendMom"]`);
     await shot(page, 'ru-mom');
     await page.click(`${scr} .sheet [data-a="aptSendMom"]`);
     await page.waitForSelector(`${scr} .sheet .ok`);
     expect(await texts(page, '.sheet h2')).toEqual(['Ссылка для детей готова']);
-    sent = (await logSince(since)).filter((e) => e.path === `${SF}/callback-request`);
+    sent = (await standInLog(h, since)).filter((e) => e.path === `${SF}/callback-request`);
     expect(sent.map((e) => e.status)).toEqual([201]);
     await shot(page, 'ru-mom-sent');
     await page.click(`${scr} .sheet [data-a="close"].btn`);
@@ -237,7 +215,7 @@ describe('the pharmacy sheets', () => {
       await page.evaluate((t) => {
         (window as unknown as { VL: { token: string } }).VL.token = t;
       }, token);
-      const since = await lastSeq();
+      const since = await lastSeq(h);
       for (const [open, send, kind] of [
         [`.apt-tile[data-sheet="aptRx"]`, 'aptSendRx', 'pharmacy_rx'],
         [`[data-sheet="aptBook"]`, 'aptConfirmBook', 'pharmacy_booking'],
@@ -253,7 +231,7 @@ describe('the pharmacy sheets', () => {
         await page.click(`${scr} .sheet .btn:last-of-type`);
         await page.waitForSelector(`${scr} .sheet`, { state: 'detached' });
       }
-      const sent = (await logSince(since)).filter((e) => e.path === `${SF}/app/requests`);
+      const sent = (await standInLog(h, since)).filter((e) => e.path === `${SF}/app/requests`);
       expect(sent.map((e) => [e.body?.kind, e.status, e.auth])).toEqual([
         ['pharmacy_rx', 201, true],
         ['pharmacy_booking', 201, true],
@@ -304,7 +282,7 @@ describe('accessibility of the pharmacy', () => {
     expect(await violations(page)).toEqual([]);
     await page.click(`${scr} [data-sheet="aptBook"]`);
     await page.waitForSelector(`${scr} .sheet [data-a="aptConfirmBook"]`);
-    await page.waitForTimeout(450);
+    await motionEnded(page);
     expect(await violations(page)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import { useHarness } from './harness.ts';
-import { axeViolations } from './axe.ts';
+import { axeViolations, motionEnded } from './axe.ts';
 
 const h = useHarness();
 const desk = { width: 1280, height: 900 };
@@ -193,7 +193,7 @@ describe('the garden for assistive technology', () => {
     '%s passes the automatic checks',
     async (url) => {
       const page = await h.open(url, phone);
-      await page.waitForTimeout(400);
+      await motionEnded(page);
       expect(await axeViolations(page)).toEqual([]);
     },
   );

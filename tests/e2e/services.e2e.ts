@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { SF } from './app.ts';
 import { useHarness } from './harness.ts';
-import { axeViolations } from './axe.ts';
+import { axeViolations, motionEnded } from './axe.ts';
 import { nativeBridgeScript } from './native-bridge.ts';
 
 const h = useHarness();
@@ -89,7 +90,6 @@ async function requestLog(): Promise<LogItem[]> {
 }
 
 async function signInToken(phoneNo: string): Promise<string> {
-  const SF = '/api/storefront/v1/velmora';
   const otp = await api(`${SF}/account/otp/request`, 'POST', { phone: phoneNo });
   const s = await api(`${SF}/app/session`, 'POST', { phone: phoneNo, code: otp.dev_code });
   return String(s.token);
@@ -495,7 +495,7 @@ describe('accessibility of the service screens and sheets', () => {
     ['the install guide', '/?sheet=iosInstall'],
   ])('%s passes the automatic checks', async (_name, url) => {
     const page = await h.open(url, phone);
-    await page.waitForTimeout(450);
+    await motionEnded(page);
     expect(await axeViolations(page)).toEqual([]);
   });
 });

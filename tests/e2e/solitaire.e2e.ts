@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import { useHarness } from './harness.ts';
-import { axeViolations } from './axe.ts';
+import { axeViolations, motionEnded } from './axe.ts';
 import { initSolitaireState, type SolitaireState } from '../../games/solitaire/rules.ts';
 import { playSolMove, solveSolitaire, type SolMove } from '../../games/solitaire/solver.ts';
 
@@ -271,7 +271,7 @@ describe('solitaire for assistive technology', () => {
   it('passes the automatic checks on the board and on the win view', async () => {
     const page = await h.open('/?sheet=solitaire', phone);
     await app(page).locator('.sol-full').waitFor();
-    await page.waitForTimeout(400);
+    await motionEnded(page);
     expect(await axeViolations(page)).toEqual([]);
     // The last card of a deal, then the win view.
     await page.evaluate(() => {
@@ -295,7 +295,7 @@ describe('solitaire for assistive technology', () => {
     });
     await app(page).locator('[data-card-id="D13"][data-c="0"]').click({ position: STRIP });
     await app(page).locator('.sol-win').waitFor();
-    await page.waitForTimeout(400);
+    await motionEnded(page);
     expect(await axeViolations(page)).toEqual([]);
   });
 });

@@ -2,10 +2,10 @@
 // with which headers, and what lands in the live state.
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
+import { langScript, SF } from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
-const SF = '/api/storefront/v1/velmora';
 
 interface Seen {
   url: string;
@@ -49,7 +49,7 @@ describe('storefront data in the page', () => {
     ['ru', 'ru'],
     ['uzl', 'uz'],
   ])('loads a section list and a product detail from its own origin (UI %s)', async (lang, loc) => {
-    const page = await h.newPage({ initScript: `try { localStorage.setItem('vl_lang_v2', '${lang}'); } catch (e) {}` });
+    const page = await h.newPage({ initScript: langScript(lang) });
     const seen = recordStorefront(page);
     const origins = new Set<string>();
     page.on('request', (r) => {
