@@ -1,34 +1,19 @@
 // The studio art kit of the garden and the games: the one lookup into the game art table, the gem
 // and jewel renderers with their fallbacks, the hidden gradient that is the gem's last fallback, and
-// the stage's icon set. Nothing here keeps state but the pictures' escaped addresses; every function
+// the stage's icon set. Nothing here keeps state; every function
 // returns markup and is cheap enough to run at every paint.
 import { html, raw, type Markup } from '../runtime/markup.ts';
 import { hasOwn, ownTable } from '../runtime/registry.ts';
+import { tableSrc, tableValue } from '../runtime/kit.ts';
 
 /** The data URI stored under the key in the game art table; empty when the table or the entry is missing. */
 export function getGameArtUri(key: string): string {
-  const w = (globalThis as { window?: { GAME_ART?: unknown } }).window;
-  const table = w?.GAME_ART;
-  if (!table || typeof table !== 'object') return '';
-  const v = hasOwn(table, key) ? (table as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'string' ? v : '';
+  return tableValue('GAME_ART', key);
 }
 
-const SRC_CACHE = new Map<string, { uri: string; src: Markup }>();
-
-/**
- * The picture under the key as the text of a `src` attribute, escaped once per picture: the data
- * URIs are long and every paint of the garden and the games draws the same ones again. Null when
- * the table has no such picture; a picture replaced in the table is escaped anew.
- */
+/** The picture under the key as the text of a `src` attribute, escaped once per picture; null without one. */
 export function gameArtSrc(key: string): Markup | null {
-  const uri = getGameArtUri(key);
-  if (!uri) return null;
-  const hit = SRC_CACHE.get(key);
-  if (hit && hit.uri === uri) return hit.src;
-  const src = html`${uri}`;
-  SRC_CACHE.set(key, { uri, src });
-  return src;
+  return tableSrc('GAME_ART', key);
 }
 
 /** The cut gems that the gem renderer draws, each under its own key. */

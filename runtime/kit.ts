@@ -22,10 +22,32 @@ function pageTable(name: 'IMG' | 'GAME_ART'): Record<string, string> {
   return t && typeof t === 'object' ? t : {};
 }
 
-function tableValue(name: 'IMG' | 'GAME_ART', key: string): string {
+/** The value under the key in a page table; empty when the table or the entry is missing. */
+export function tableValue(name: 'IMG' | 'GAME_ART', key: string): string {
   const t = pageTable(name);
   const v = hasOwn(t, key) ? t[key] : undefined;
   return typeof v === 'string' ? v : '';
+}
+
+const SRC_MEMO = {
+  IMG: new Map<string, { uri: string; src: Markup }>(),
+  GAME_ART: new Map<string, { uri: string; src: Markup }>(),
+};
+
+/**
+ * The picture under the key as the text of a `src` attribute, escaped once per picture: the data
+ * URIs are long and every paint draws the same ones again. Null when the table has no such picture;
+ * a picture replaced in the table is escaped anew.
+ */
+export function tableSrc(name: 'IMG' | 'GAME_ART', key: string): Markup | null {
+  const uri = tableValue(name, key);
+  if (!uri) return null;
+  const memo = SRC_MEMO[name];
+  const hit = memo.get(key);
+  if (hit && hit.uri === uri) return hit.src;
+  const src = html`${uri}`;
+  memo.set(key, { uri, src });
+  return src;
 }
 
 export function ico(name: string, size = 22): Markup {
@@ -38,7 +60,7 @@ export function ico(name: string, size = 22): Markup {
  * size (the caller's class sizes it), never a broken-image sign.
  */
 export function img(key: string, cls = '', alt = ''): Markup {
-  const src = tableValue('IMG', key);
+  const src = tableSrc('IMG', key);
   if (!src) {
     const c = cls ? `${cls} im-none` : 'im-none';
     return alt
@@ -89,6 +111,6 @@ export function pad(val: string | number, len: number): Markup {
 }
 
 export function renderHome3dArt(artKey: string, cls = 'hs-3d', altText = ''): Markup {
-  const src = tableValue('GAME_ART', artKey);
+  const src = tableSrc('GAME_ART', artKey);
   return src ? html`<img class="${cls}" src="${src}" alt="${altText}" draggable="false">` : EMPTY;
 }
