@@ -1,9 +1,6 @@
 // Paint time of the cart screen with 20 lines and of a loaded product page, in headless Chromium
 // against the stand-in, next to putting the same markup into the phone with bare innerHTML.
-import { chromium } from 'playwright-core';
-import { buildAll } from '../../scripts/build.ts';
-import { findChromium } from '../../scripts/chromium.ts';
-import { startServer } from '../../server/main.ts';
+import { withTestStandIn } from '../../scripts/bench-setup.ts';
 
 const ROUNDS = 300;
 const TARGET = 1.5;
@@ -18,12 +15,7 @@ interface Timing {
 }
 
 async function main(): Promise<void> {
-  const exe = findChromium();
-  if (!exe) throw new Error('No Chromium found: run "npm run test:e2e" once, or set CHROMIUM_PATH.');
-  await buildAll('test', false);
-  const server = await startServer(0, { mode: 'test' });
-  const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
-  try {
+  await withTestStandIn(['--disable-gpu'], async (server, browser) => {
     const page = await browser.newPage({ viewport: { width: 430, height: 900 } });
     await page.goto(new URL('?mode=solo', server.url).href);
     await page.waitForFunction(() => !!(window as unknown as { VL?: unknown }).VL);
@@ -89,10 +81,7 @@ async function main(): Promise<void> {
       );
     }
     console.log(ok ? 'within target' : 'above target');
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 await main();
