@@ -6,6 +6,7 @@ import { S } from '../runtime/state.ts';
 import { fmt, vlTr } from '../runtime/text.ts';
 import { sfFetch, isStorefrontError } from '../storefront/api.ts';
 import { VL } from '../storefront/state.ts';
+import { signedIn } from '../storefront/account.ts';
 import { formatUzPhoneDisplay, isValidUzPhone, normUzPhoneDigits } from '../storefront/text.ts';
 import { APT_PARTNERS, aptCartTotals, type AptTotals } from './data.ts';
 
@@ -28,11 +29,6 @@ export const APT_SAMPLE = {
 
 /** The longest comment the shop takes. */
 const COMMENT_MAX = 500;
-
-/** Signed in: a customer token is held. */
-export function signedIn(): boolean {
-  return typeof VL.token === 'string' && VL.token !== '';
-}
 
 const rub = (n: number): string => `${fmt(n).replace(/\u00a0/g, ' ')} сум`;
 

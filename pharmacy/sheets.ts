@@ -10,7 +10,8 @@ import { CALL_CARE_DISPLAY } from '../storefront/config.ts';
 import { VL } from '../storefront/state.ts';
 import { formatUzPhoneDisplay, guestDisplayName } from '../storefront/text.ts';
 import { APT_PARTNERS, type AptTotals, aptCartTotals, ensureAptState } from './data.ts';
-import { APT_SAMPLE, type AptRequestKind, signedIn } from './requests.ts';
+import { APT_SAMPLE, type AptRequestKind } from './requests.ts';
+import { signedIn } from '../storefront/account.ts';
 import { aptBusy } from './actions.ts';
 
 const check = (): Markup => html`<div class="ok">${ico('check', 34)}</div>`;

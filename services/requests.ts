@@ -4,6 +4,7 @@
 import { sfFetch, isStorefrontError } from '../storefront/api.ts';
 import { locCode } from '../storefront/config.ts';
 import { VL } from '../storefront/state.ts';
+import { signedIn } from '../storefront/account.ts';
 import { isValidUzPhone, normUzPhoneDigits } from '../storefront/text.ts';
 import { vlTr } from '../runtime/text.ts';
 
@@ -21,10 +22,6 @@ export const REQUEST_TITLES: Readonly<Record<ServiceKind, string>> = {
 /** A request that did not reach the shop; its message is shown in the sheet. */
 export class RequestError extends Error {
   override name = 'RequestError';
-}
-
-export function signedIn(): boolean {
-  return typeof VL.token === 'string' && VL.token !== '';
 }
 
 /** The phone a guest's call-back is sent with: the typed one, else the stored call-back phone. */

@@ -9,7 +9,8 @@ import { vlTr } from '../runtime/text.ts';
 import type { Action, Phone } from '../runtime/types.ts';
 import { VL } from '../storefront/state.ts';
 import { formatUzPhoneDisplay } from '../storefront/text.ts';
-import { REQUEST_TITLES, sendServiceRequest, signedIn, type ServiceKind } from './requests.ts';
+import { REQUEST_TITLES, sendServiceRequest, type ServiceKind } from './requests.ts';
+import { signedIn } from '../storefront/account.ts';
 import { sbtn } from '../runtime/kit.ts';
 
 export function isServiceKind(v: unknown): v is ServiceKind {

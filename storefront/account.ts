@@ -31,6 +31,8 @@ export function profileFullName(p: Rec | null | undefined): string {
 
 /** Signed in with a loaded profile: what the cabinet needs to show the customer. */
 export const hasAccount = (): boolean => !!VL.token && isRec(VL.profile);
+/** Whether a customer's token is held (signed in, whether or not the profile has loaded). */
+export const signedIn = (): boolean => typeof VL.token === 'string' && VL.token !== '';
 
 /**
  * Signs out on the device: the token, the account copy (profile, orders, coupons, club account),
