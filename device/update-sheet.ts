@@ -5,7 +5,7 @@ import { layer } from '../runtime/hooks.ts';
 import { html, type Markup } from '../runtime/markup.ts';
 import { A, SH } from '../runtime/registry.ts';
 import { S } from '../runtime/state.ts';
-import { uzLatToCyr, vlField, vlLang } from '../runtime/text.ts';
+import { cyrOf, vlField, vlLang } from '../runtime/text.ts';
 import { ico, sbtn } from '../runtime/kit.ts';
 import { PROD_ORIGIN } from './api.ts';
 import { deviceVerdict, nativeBridge } from './bridge.ts';
@@ -69,7 +69,7 @@ export function tpl(ru: string, uz: string, vars: Record<string, string> = {}): 
     .map((part) => {
       const m = /^\{(\w+)\}$/.exec(part);
       if (m) return vars[m[1] ?? ''] ?? '';
-      return lang === 'uzc' ? uzLatToCyr(part) : part;
+      return lang === 'uzc' ? cyrOf(part) : part;
     })
     .join('');
 }

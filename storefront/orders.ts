@@ -1,7 +1,7 @@
 // The customer's orders: the server's list and the orders placed on this device merged into one,
 // their delivery and payment labels, repeating an order into the cart and moving a delivery.
 import { S } from '../runtime/state.ts';
-import { uzLatToCyr } from '../runtime/text.ts';
+import { cyrOf } from '../runtime/text.ts';
 import { sfFetch, isStorefrontError, serverMessage } from './api.ts';
 import { cartLinesOf, readCart, signedFetch } from './account.ts';
 import { locCode } from './config.ts';
@@ -77,7 +77,7 @@ export function findOrder(no: string): Rec | null {
 
 const CYR = /[А-Яа-яЁё]/;
 
-const uzText = (s: string): string => (S.lang === 'uzc' ? uzLatToCyr(s) : s);
+const uzText = (s: string): string => (S.lang === 'uzc' ? cyrOf(s) : s);
 
 const FRAGMENTS: readonly [readonly string[], string][] = [
   [['вручен', 'доставлен'], 'Yetkazib berildi'],

@@ -1,7 +1,7 @@
 // Storefront text helpers: the text of the UI language, server values, product titles, the
 // guest's name, Cyrillic server markup, broadcast titles, Uzbek phone numbers and sign-in errors.
 import { S } from '../runtime/state.ts';
-import { uzLatToCyr, vlField, vlTr, vlValLabel } from '../runtime/text.ts';
+import { cyrOf, uzLatToCyr, vlField, vlTr, vlValLabel } from '../runtime/text.ts';
 
 type Conv = (s: string) => string;
 
@@ -96,7 +96,7 @@ export function broadcastTitleLoc(rec: BroadcastRecording | null | undefined, fa
     const date = d ? ` · ${d.slice(8, 10)}.${d.slice(5, 7)}.${d.slice(0, 4)}` : '';
     return channelTitle() + date;
   }
-  if (S.lang === 'uzc') return uzLatToCyr(title);
+  if (S.lang === 'uzc') return cyrOf(title);
   return title;
 }
 
