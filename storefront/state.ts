@@ -11,7 +11,6 @@ export const K_PLACED_ORDERS = 'vl_placed_orders_v1';
 export const K_CUST = 'vl_cust_v2';
 export const K_FAVS = 'vl_favs_v2';
 export const K_RECENT = 'vl_recent_v2';
-export const K_VID = 'vl_vid';
 
 export const MAX_GUEST_ORDERS = 20;
 export const MAX_RECENT = 12;
