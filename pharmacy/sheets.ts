@@ -48,8 +48,13 @@ export function aptRxSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   }
   const file = S.aptRxAttached === true;
   const allow = S.aptRxAllowAnalog === true;
+  // A file keeps its own name: the Cyrillic text does not convert it (nor its ".jpg").
   const fileTitle = file
-    ? vlTr(`Прикреплено: ${APT_SAMPLE.rxFile[0]}`, `Biriktirildi: ${APT_SAMPLE.rxFile[1]}`)
+    ? vlTr(
+        `Прикреплено: ${APT_SAMPLE.rxFile[0]}`,
+        `Biriktirildi: ${APT_SAMPLE.rxFile[1]}`,
+        `Бириктирилди: ${APT_SAMPLE.rxFile[1]}`,
+      )
     : vlTr('Выбрать фото рецепта или упаковки', 'Retsept yoki quti rasmini tanlash');
   const opt = (on: boolean, action: string, title: string, sub: Markup): Markup =>
     html`<button type="button" class="${on ? 'opt1 apt-o on' : 'opt1 apt-o'}" data-a="${action}" aria-pressed="${on ? 'true' : 'false'}"><span><b>${title}</b>${sub}</span><i class="radio" aria-hidden="true"></i></button>`;

@@ -210,6 +210,14 @@ describe('the pharmacy sheets', () => {
     expect(root.querySelector('[data-a="aptResetRx"]')).not.toBeNull();
   });
 
+  it.each([
+    ['uzl', 'Biriktirildi: Kardiolog_retsepti.jpg'],
+    ['uzc', 'Бириктирилди: Kardiolog_retsepti.jpg'],
+  ] as const)('name the attached photo by its own file name in Uzbek (%s)', (lang, title) => {
+    S.lang = lang;
+    expect(text(sheet(aptRxSheet).querySelector('[data-a="aptToggleRxFile"] b'))).toBe(title);
+  });
+
   it('ask a guest for a number, a signed-in customer for none, and show the last error', () => {
     const guest = sheet(aptRxSheet, { phone: '+998 90 "1', err: 'Нет связи' });
     expect((guest.querySelector('input[name="aptPhone"]') as HTMLInputElement).value).toBe('+998 90 "1');

@@ -1,6 +1,7 @@
 // The pharmacy in Chromium against the stand-in, as a new customer walks it in the three
 // languages: the list, the search in both scripts, the chips, a booking of two medicines with the
-// club prices, the pillbox, and each sheet up to its done view with its request in the log.
+// club prices, the pillbox, the refill of the running-out course, the switches of the prescription
+// sheet in what it sends, and each sheet up to its done view with its request in the log.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
@@ -284,5 +285,184 @@ describe('accessibility of the pharmacy', () => {
     await page.waitForSelector(`${scr} .sheet [data-a="aptConfirmBook"]`);
     await motionEnded(page);
     expect(await violations(page)).toEqual([]);
+  });
+});
+
+/** The call-back requests that reached the stand-in after the one numbered `since`. */
+const callbacks = async (since: number) =>
+  (await standInLog(h, since)).filter((e) => e.path === `${SF}/callback-request`);
+
+async function setClub(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((club) => {
+    const d = (window as unknown as { __design: { state: { club: boolean }; paint(): void } }).__design;
+    d.state.club = club;
+    d.paint();
+  }, on);
+}
+
+/** A screenshot of the page once its sheet and toast have finished moving. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await motionEnded(page);
+  await page.screenshot({ path: `/tmp/bt-pharm-${name}.png` });
+}
+
+describe('the refill of the running-out course', () => {
+  // The booking the refill builds, as the shop reads it in every interface language.
+  const BOOKED =
+    'Тромбопол 75 мг, 100 табл. × 1 = 34 000 сум; Лозартан Канон 50 мг, 30 табл. × 1 = 29 000 сум; ' +
+    'Лориста 50 мг, 28 табл. × 1 = 62 000 сум. Итого 125 000 сум; есть рецептурные позиции.';
+
+  it.each([
+    {
+      lang: 'ru',
+      refill: 'Докупить',
+      toast: 'Лозартан 50 мг добавлен в бронь аптеки',
+      bar: (n: number, total: string) => `Бронь аптеки: ${n} уп. · ${total} сум`,
+      orig: 'Оригинал',
+      total: 'Итого в аптеке 125 000 сум',
+    },
+    {
+      lang: 'uzl',
+      refill: 'Qo‘shish',
+      toast: 'Lozartan 50 mg dorixona bandiga qo‘shildi',
+      bar: (n: number, total: string) => `Dorixona bandi: ${n} quti · ${total} so‘m`,
+      orig: 'Asl dori',
+      total: 'Dorixonada jami 125 000 so‘m',
+    },
+    {
+      lang: 'uzc',
+      refill: 'Қўшиш',
+      toast: 'Лозартан 50 мг дорихона бандига қўшилди',
+      bar: (n: number, total: string) => `Дорихона банди: ${n} қути · ${total} сўм`,
+      orig: 'Асл дори',
+      total: 'Дорихонада жами 125 000 сўм',
+    },
+  ])('puts losartan in the booking once per variant, and the booking sends it ($lang)', async (t) => {
+    const page = await openPharmacy(t.lang);
+    await setClub(page, false);
+    const refill = page.locator(`${scr} .apt-refill`).getByRole('button', { name: t.refill, exact: true });
+    const losartan = page.locator(`${scr} .apt-card`, { has: page.locator('[data-id="losartan"]') });
+    expect(await texts(page, '.apt-bar-t b')).toEqual([t.bar(1, '34 000')]);
+    expect(await losartan.locator('[data-a="aptAdd"]').count()).toBe(1);
+
+    // The first tap adds the analogue its card shows, with its toast.
+    await refill.click();
+    await page.waitForSelector(`${scr} .toast`);
+    expect(await texts(page, '.toast')).toEqual([t.toast]);
+    expect(await texts(page, '.apt-bar-t b')).toEqual([t.bar(2, '63 000')]);
+    expect(await losartan.locator('.apt-qty span').textContent()).toBe('1');
+    await settledShot(page, `refill-${t.lang}`);
+    // A second tap adds no second package of it.
+    await refill.click();
+    expect(await texts(page, '.apt-bar-t b')).toEqual([t.bar(2, '63 000')]);
+
+    // With the brand-name product picked on its card, the tap adds that one as a line of its own.
+    await losartan.getByRole('button', { name: new RegExp(`^${t.orig}`) }).click();
+    expect(await losartan.locator('[data-a="aptAdd"]').count()).toBe(1);
+    await refill.click();
+    expect(await texts(page, '.apt-bar-t b')).toEqual([t.bar(3, '125 000')]);
+    expect(await losartan.locator('.apt-qty span').textContent()).toBe('1');
+
+    // The booking sheet counts the three lines, and the shop gets all three.
+    await page.click(`${scr} .apt-bar [data-sheet="aptBook"]`);
+    await page.waitForSelector(`${scr} .sheet [data-a="aptConfirmBook"]`);
+    const rows = await page.$$eval(`${scr} .sheet .sum > div`, (els) =>
+      els.map((r) => Array.from(r.children, (c) => (c.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' ')),
+    );
+    expect(rows.at(-1)).toBe(t.total);
+    const since = await lastSeq(h);
+    await page.fill(`${scr} .sheet input[name="aptPhone"]`, '+998 90 765-43-21');
+    await page.click(`${scr} .sheet [data-a="aptConfirmBook"]`);
+    await page.waitForSelector(`${scr} .sheet .ok`);
+    const sent = await callbacks(since);
+    expect(sent.map((e) => [e.status, e.body?.phone])).toEqual([[201, '+998907654321']]);
+    expect(String(sent[0]?.body?.comment)).toContain(BOOKED);
+  });
+});
+
+describe('the prescription sheet', () => {
+  type Switch = 'aptToggleRxFile' | 'aptToggleRxAnalog';
+  const pressed = (page: Page, a: Switch): Promise<string | null> =>
+    page.getAttribute(`${scr} .sheet [data-a="${a}"]`, 'aria-pressed');
+  const switchTitle = (page: Page, a: Switch): Promise<string> =>
+    page.$eval(`${scr} .sheet [data-a="${a}"] b`, (b) => (b.textContent ?? '').trim());
+  /** What the comment says of the two switches, as the screen shows them. */
+  const shown = async (page: Page): Promise<string> =>
+    `Фото в приложении: ${(await pressed(page, 'aptToggleRxFile')) === 'true' ? 'выбрано' : 'не выбрано'}. ` +
+    `Предложить аналоги по МНН: ${(await pressed(page, 'aptToggleRxAnalog')) === 'true' ? 'да' : 'нет'}.`;
+
+  it.each([
+    {
+      lang: 'ru',
+      flip: ['aptToggleRxAnalog'] as Switch[],
+      said: 'Фото в приложении: выбрано. Предложить аналоги по МНН: нет.',
+      title: 'Заказ по фото рецепта',
+      attached: 'Прикреплено: Назначение кардиолога.jpg',
+      choose: 'Выбрать фото рецепта или упаковки',
+      done: 'Рецепт передан в разбор',
+      again: 'Новая заявка по фото',
+    },
+    {
+      lang: 'uzl',
+      flip: ['aptToggleRxFile'] as Switch[],
+      said: 'Фото в приложении: не выбрано. Предложить аналоги по МНН: да.',
+      title: 'Retsept rasmi orqali buyurtma',
+      attached: 'Biriktirildi: Kardiolog_retsepti.jpg',
+      choose: 'Retsept yoki quti rasmini tanlash',
+      done: 'Retsept ko‘rib chiqishga yuborildi',
+      again: 'Rasm bo‘yicha yangi so‘rov',
+    },
+    {
+      lang: 'uzc',
+      flip: ['aptToggleRxFile', 'aptToggleRxAnalog'] as Switch[],
+      said: 'Фото в приложении: не выбрано. Предложить аналоги по МНН: нет.',
+      title: 'Рецепт расми орқали буюртма',
+      attached: 'Бириктирилди: Kardiolog_retsepti.jpg',
+      choose: 'Рецепт ёки қути расмини танлаш',
+      done: 'Рецепт кўриб чиқишга юборилди',
+      again: 'Расм бўйича янги сўров',
+    },
+  ])('sends its two switches as set, and a new request returns to the form ($lang)', async (t) => {
+    const page = await openPharmacy(t.lang);
+    await page.click(`${scr} .apt-tile[data-sheet="aptRx"]`);
+    await page.waitForSelector(`${scr} .sheet [data-a="aptSendRx"]`);
+    expect(await texts(page, '.sheet h2')).toEqual([t.title]);
+    // Both switches start on: the photo attached, analogues welcome.
+    expect([await pressed(page, 'aptToggleRxFile'), await pressed(page, 'aptToggleRxAnalog')]).toEqual([
+      'true',
+      'true',
+    ]);
+    expect(await switchTitle(page, 'aptToggleRxFile')).toBe(t.attached);
+
+    for (const a of t.flip) await page.click(`${scr} .sheet [data-a="${a}"]`);
+    for (const a of ['aptToggleRxFile', 'aptToggleRxAnalog'] as const)
+      expect(await pressed(page, a)).toBe(t.flip.includes(a) ? 'false' : 'true');
+    expect(await switchTitle(page, 'aptToggleRxFile')).toBe(t.flip.includes('aptToggleRxFile') ? t.choose : t.attached);
+    await settledShot(page, `rx-${t.lang}`);
+
+    let since = await lastSeq(h);
+    await page.fill(`${scr} .sheet input[name="aptPhone"]`, '+998 91 234-56-78');
+    await page.click(`${scr} .sheet [data-a="aptSendRx"]`);
+    await page.waitForSelector(`${scr} .sheet .ok`);
+    expect(await texts(page, '.sheet h2')).toEqual([t.done]);
+    let sent = await callbacks(since);
+    expect(sent.map((e) => [e.status, e.body?.phone])).toEqual([[201, '+998912345678']]);
+    expect(String(sent[0]?.body?.comment)).toContain(t.said);
+
+    // "New request by photo" brings back the form, with the number that reached the shop.
+    await page.locator(`${scr} .sheet`).getByRole('button', { name: t.again, exact: true }).click();
+    await page.waitForSelector(`${scr} .sheet [data-a="aptSendRx"]`);
+    expect(await texts(page, '.sheet h2')).toEqual([t.title]);
+    expect(await page.$$eval(`${scr} .sheet .ok`, (x) => x.length)).toBe(0);
+    expect(await page.inputValue(`${scr} .sheet input[name="aptPhone"]`)).toBe('+998 91 234-56-78');
+    // The second request goes on its own and says what the switches now show.
+    await page.click(`${scr} .sheet [data-a="aptToggleRxAnalog"]`);
+    const now = await shown(page);
+    since = await lastSeq(h);
+    await page.click(`${scr} .sheet [data-a="aptSendRx"]`);
+    await page.waitForSelector(`${scr} .sheet .ok`);
+    sent = await callbacks(since);
+    expect(sent.map((e) => e.status)).toEqual([201]);
+    expect(String(sent[0]?.body?.comment)).toContain(now);
   });
 });
