@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { addFault, type Lang, langScript, PH, SF, standInControl } from './app.ts';
+import { addFault, type Lang, langScript, PH, SF, standInControl, standInLog } from './app.ts';
 import { useHarness } from './harness.ts';
 import { axeViolations, motionEnded } from './axe.ts';
 
@@ -282,6 +282,126 @@ describe('the customer account, walked in each language', () => {
       expect(sent[0]?.['authorization']).toMatch(/^Bearer ses_/);
     },
   );
+});
+
+describe('repeating an order into a cart that has lines', () => {
+  interface ServerCart {
+    revision: number;
+    items_count: number;
+    lines: { product_id: number; variant_id: number; title_uz: string; qty: number }[];
+  }
+  const EARRINGS = 'Fianitli sirg‘alar «Istanbul»';
+  const PUSETY = 'Anor toshli pusetlar «Layli»';
+  const CHAIN = 'Zanjir «Istanbul»';
+
+  it.each([
+    {
+      when: 'as it is',
+      other: false,
+      lines: [
+        [EARRINGS, 1],
+        [PUSETY, 2],
+        [CHAIN, 1],
+      ],
+    },
+    // The customer adds earrings on another device while the cart is being read for the merge.
+    {
+      when: 'changed on another device meanwhile',
+      other: true,
+      lines: [
+        [EARRINGS, 2],
+        [PUSETY, 2],
+        [CHAIN, 1],
+      ],
+    },
+  ])('keeps the cart’s own lines and adds the order’s, as the server keeps them ($when)', async ({ other, lines }) => {
+    const T = TEXTS.uzl;
+    const page = await h.open('/?mode=solo', {
+      initScript: langScript('uzl'),
+      width: 430,
+      height: 900,
+      allowConsole: ['status of 409'],
+    });
+    // Two products in the cart as a guest; the order repeated below holds the second of them and a chain.
+    await page.waitForSelector(`${PH} .grid2 .pc`);
+    for (const id of ['earrings-stambul-cubic-silver', 'pusety-layli-garnet-silver']) {
+      await page.click(`${PH} .grid2 .pc[data-id="${id}"] .pc-add`);
+      await page.waitForSelector(`${PH} .grid2 .pc[data-id="${id}"] .pc-add.on`);
+    }
+    await signIn(page, SAMPLE, '90 123 45 67');
+    await toastText(page, T.welcome);
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('vl_app_token'))) ?? '""') as string;
+    const asCustomer = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    await page.click(`${PH} .vl-q[data-go="orders"]`);
+    await page.click(`${PH} .vl-oc[data-no="VM100201"]`);
+    const since = (await standInLog(h)).at(-1)?.seq ?? 0;
+    let otherDevice = 0;
+    if (other) {
+      let once = true;
+      await page.route(`**${SF}/carts/*`, async (route) => {
+        if (!once || route.request().method() !== 'GET') return route.fallback();
+        once = false;
+        const read = await route.fetch();
+        const cart = (await read.json()) as ServerCart;
+        const first = cart.lines[0];
+        const res = await fetch(route.request().url(), {
+          method: 'PATCH',
+          headers: asCustomer,
+          body: JSON.stringify({
+            revision: cart.revision,
+            add: [{ product_id: first?.product_id, variant_id: first?.variant_id, qty: 1 }],
+          }),
+        });
+        otherDevice = res.status;
+        await route.fulfill({ response: read, json: cart });
+      });
+    }
+    await page.click(`${PH} [data-a="vlReorder"]`);
+    await toastText(page, T.reordered);
+    expect(await page.getAttribute(`${PH} .tabs [data-tab="cart"]`, 'class')).toContain('on');
+
+    // The order's lines went to the cart the guest filled. With the other device's change first, the
+    // app's change of the older revision is refused, and it reads the cart again and adds them to that.
+    const log = await standInLog(h);
+    const changes = (after: boolean) =>
+      log
+        .filter((e) => e.method === 'PATCH' && e.path.startsWith(`${SF}/carts/`) && e.seq > since === after)
+        .map((e) => [e.path, e.status]);
+    const cart = changes(false)[0]?.[0] as string;
+    expect(changes(false)).toEqual([
+      [cart, 200],
+      [cart, 200],
+    ]);
+    expect(otherDevice).toBe(other ? 200 : 0);
+    expect(changes(true)).toEqual(
+      other
+        ? [
+            [cart, 200],
+            [cart, 409],
+            [cart, 200],
+          ]
+        : [[cart, 200]],
+    );
+
+    const kept = (await (await fetch(new URL(cart.slice(1), h.base), { headers: asCustomer })).json()) as ServerCart;
+    expect(kept.lines.map((l) => [l.title_uz, l.qty])).toEqual(lines);
+    const shown = (): Promise<[string, number][]> =>
+      page.$$eval(`${PH} .ci`, (els) =>
+        els.map((el) => [
+          (el.querySelector('.ci-t > b')?.textContent ?? '').trim(),
+          Number(el.querySelector('.qty b')?.textContent),
+        ]),
+      ) as Promise<[string, number][]>;
+    expect(await shown()).toEqual(lines);
+    expect(await page.textContent(`${PH} .top`)).toContain(`${kept.items_count} dona`);
+    if (!other) await shot(page, 'uzl-12-reordered-cart');
+
+    // After a reload the cart is read again from the server: the same lines.
+    await page.reload();
+    await page.click(`${PH} .tabs [data-tab="cart"]`);
+    await page.waitForSelector(`${PH} .ci`);
+    expect(await shown()).toEqual(lines);
+  });
 });
 
 describe('the account’s surfaces', () => {

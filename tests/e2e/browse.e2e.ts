@@ -310,6 +310,70 @@ describe('photo search and favourites', () => {
   });
 });
 
+describe('recently viewed products', () => {
+  /** The product ids of the rail under that title, in its order; null when the screen draws no such rail. */
+  const rail = (page: Page, title: string): Promise<(string | null)[] | null> =>
+    page.evaluate((t) => {
+      const sec = Array.from(document.querySelectorAll('[data-ph] .sec')).find(
+        (s) => s.querySelector('.sec-h h2')?.textContent === t,
+      );
+      return sec ? Array.from(sec.querySelectorAll('.rail .pc')).map((e) => e.getAttribute('data-id')) : null;
+    }, title);
+  const homeLoaded = (page: Page) => page.waitForFunction('window.VL.loadingHome === false');
+
+  it.each([
+    ['ru', 'Вы смотрели'],
+    ['uzc', 'Сиз кўрганлар'],
+  ])(
+    'two opened products head the rail on home, search and the empty cart, and stay after a reload (%s)',
+    async (code, title) => {
+      const page = await openApp(code);
+      await page.waitForSelector(`${PH} .grid2 .pc`);
+      await homeLoaded(page);
+      expect(await rail(page, title)).toBeNull();
+      const best = await page
+        .locator(`${PH} .grid2 .pc`)
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''));
+      const [first, second] = [best[2] ?? '', best[5] ?? ''];
+      for (const id of [first, second]) {
+        await page.click(`${PH} .grid2 .pc[data-id="${id}"] .pc-n`);
+        await waitPage(page, 'product');
+        await page.waitForSelector(`${PH} .vl-pdp-name`);
+        await page.click(`${PH} .nav-b`);
+        await waitPage(page, 'home');
+      }
+      // The last one opened comes first.
+      const seen = [second, first];
+      expect(await rail(page, title)).toEqual(seen);
+      await page.locator(`${PH} .sec-h h2`, { hasText: title }).scrollIntoViewIfNeeded();
+      await shot(page, `recent-home-${code}`);
+
+      await page.reload();
+      await page.waitForSelector(`${PH} .grid2 .pc`);
+      await homeLoaded(page);
+      expect(await rail(page, title)).toEqual(seen);
+
+      await page.click(`${PH} .searchb`);
+      await waitPage(page, 'search');
+      expect(await rail(page, title)).toEqual(seen);
+      await page.click(`${PH} .nav-b`);
+      await waitPage(page, 'home');
+
+      await page.click(`${PH} [data-tab="cart"]`);
+      await waitPage(page, 'cart');
+      await page.waitForSelector(`${PH} .empty`);
+      expect(await rail(page, title)).toEqual(seen);
+      await shot(page, `recent-cart-${code}`);
+      // A tile of the rail opens its product.
+      const name = await page.locator(`${PH} .rail .pc[data-id="${second}"] .pc-n`).textContent();
+      await page.click(`${PH} .rail .pc[data-id="${second}"] .pc-n`);
+      await waitPage(page, 'product');
+      await page.waitForSelector(`${PH} .vl-pdp-name`);
+      expect(await page.locator(`${PH} .vl-pdp-name`).textContent()).toBe(name);
+    },
+  );
+});
+
 describe('accessibility of the browsing screens', () => {
   const violations = (page: Page): Promise<string[]> => axeViolations(page);
 

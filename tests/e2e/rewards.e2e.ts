@@ -38,6 +38,9 @@ const txt = async (page: Page, sel: string) =>
 interface Words {
   stage3: string;
   stage4: string;
+  /** The badges of the four growth stages, and their pills. */
+  stages: string[];
+  pills: string[];
   waterOrb: string;
   gamesOrb: (n: number) => string;
   dewTaken: string;
@@ -50,6 +53,8 @@ const WORDS: Record<'ru' | 'uzl' | 'uzc', Words> = {
   ru: {
     stage3: 'Этап 3 · Рубиновый сад',
     stage4: 'Этап 4 · Спелый урожай',
+    stages: ['Этап 1 · Нежный росток', 'Этап 2 · Алое цветение', 'Этап 3 · Рубиновый сад', 'Этап 4 · Спелый урожай'],
+    pills: ['1 · Росток', '2 · Цветение', '3 · Плоды', '4 · Урожай'],
     waterOrb: 'Полить +1',
     gamesOrb: (n) => `Игры +${n}`,
     dewTaken: 'Утренняя роса получена (+1 полив начислен)',
@@ -60,6 +65,8 @@ const WORDS: Record<'ru' | 'uzl' | 'uzc', Words> = {
   uzl: {
     stage3: '3-bosqich · Yoqut bog‘',
     stage4: '4-bosqich · Mo‘l hosil',
+    stages: ['1-bosqich · Nihol', '2-bosqich · Gullash', '3-bosqich · Yoqut bog‘', '4-bosqich · Mo‘l hosil'],
+    pills: ['1 · Nihol', '2 · Gullash', '3 · Mevalar', '4 · Hosil'],
     waterOrb: 'Sug‘orish +1',
     gamesOrb: (n) => `O‘yinlar +${n}`,
     dewTaken: 'Tonggi shudring olindi (+1 sug‘orish qo‘shildi)',
@@ -70,6 +77,8 @@ const WORDS: Record<'ru' | 'uzl' | 'uzc', Words> = {
   uzc: {
     stage3: '3-босқич · Ёқут боғ',
     stage4: '4-босқич · Мўл ҳосил',
+    stages: ['1-босқич · Ниҳол', '2-босқич · Гуллаш', '3-босқич · Ёқут боғ', '4-босқич · Мўл ҳосил'],
+    pills: ['1 · Ниҳол', '2 · Гуллаш', '3 · Мевалар', '4 · Ҳосил'],
     waterOrb: 'Суғориш +1',
     gamesOrb: (n) => `Ўйинлар +${n}`,
     dewTaken: 'Тонгги шудринг олинди (+1 суғориш қўшилди)',
@@ -112,6 +121,57 @@ describe.each(['ru', 'uzl', 'uzc'] as const)('the garden in %s', (lang) => {
     await page.waitForTimeout(1600);
     await shot(page, `walk-${lang}-2-harvest`);
   }, 90_000);
+
+  it('the stage pills show each stage’s tree until the next hand watering', async () => {
+    const page = await h.open(`/?lang=${lang}&screen=rewards`, phone);
+    const tree = app(page).locator('.gd-stage .gd-tree-img');
+    await tree.waitFor();
+    const pressed = () =>
+      app(page)
+        .locator('.gd-pill[aria-pressed="true"]')
+        .evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
+    /** The tree picture shown, whether it is drawn, and how many shadows and glows it casts. */
+    const picture = () =>
+      tree.evaluate((im: HTMLImageElement) => ({
+        src: im.src,
+        drawn: im.complete && im.naturalWidth > 0,
+        glows: getComputedStyle(im).filter.split('drop-shadow(').length - 1,
+      }));
+    const progress = await txt(page, '.gd-prog');
+    // Twelve waterings grow fruit.
+    expect(await pressed()).toEqual([w.pills[2]]);
+    const own = await picture();
+
+    const shown: Awaited<ReturnType<typeof picture>>[] = [];
+    const petals: number[] = [];
+    for (const [i, pill] of w.pills.entries()) {
+      await app(page).locator('.gd-pill', { hasText: pill }).click();
+      expect(await pressed()).toEqual([pill]);
+      expect(await txt(page, '.gd-badge')).toBe(w.stages[i]);
+      // Only the picture changes: the count of waterings stays.
+      expect(await txt(page, '.gd-prog')).toBe(progress);
+      shown.push(await picture());
+      petals.push(await app(page).locator('.gd-stage .gd-petal').count());
+      if (i === 0) await shot(page, `stage-${lang}-sprout`);
+    }
+    const [sprout, bloom, fruit, harvest] = shown;
+    expect(shown.every((p) => p.drawn)).toBe(true);
+    // A sprout, a tree in bloom and a fruiting tree are three pictures; the harvest is the fruiting
+    // tree in a golden glow.
+    expect(new Set([sprout?.src, bloom?.src, fruit?.src]).size).toBe(3);
+    expect(fruit).toEqual(own);
+    expect(harvest).toEqual({ ...own, glows: own.glows + 1 });
+    expect(petals).toEqual([0, 3, 3, 3]);
+
+    // A hand watering ends the preview: the tree shows its own stage again.
+    await app(page).locator('.gd-pill[data-st="sprout"]').click();
+    expect(await picture()).toEqual(sprout);
+    await app(page).locator('.gd-orb-l').click();
+    await app(page).locator('.gd-water-fx').waitFor();
+    expect(await pressed()).toEqual([w.pills[2]]);
+    expect(await txt(page, '.gd-badge')).toBe(w.stage3);
+    expect(await picture()).toEqual(own);
+  });
 
   it('picks the gift, takes the postcard code, and plays on the full-screen stage', async () => {
     const page = await h.open(`/?lang=${lang}&screen=rewards`, phone);
