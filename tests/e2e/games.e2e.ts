@@ -1,6 +1,6 @@
 // The club games beside solitaire, each played to a win by taps as a new customer would: opened
 // from the hall, won on the full-screen stage, the day's flag shown on the hall card, the tree
-// watered once and the win reported once.
+// watered once and the win reported once; then the other controls of each game, one row a control.
 import { describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page, Request } from 'playwright-core';
@@ -288,6 +288,562 @@ describe('the games for assistive technology', () => {
             .map((t) => `${t.what}: ${Math.round(t.r.width)} × ${Math.round(t.r.height)}`),
         );
       expect(small).toEqual([]);
+    },
+  );
+});
+
+// The controls a player uses besides the winning taps: each row opens a game in a language, works
+// one control as a player would and checks what changes on the stage.
+
+/** A game open on its stage, with the ways a player reads and works it. */
+interface Play {
+  page: Page;
+  st: Locator;
+  /** Taps the stage's button of that visible name. */
+  press(name: string): Promise<void>;
+}
+
+async function openGame(lang: Lang, key: string): Promise<Play> {
+  const page = await h.open(`/?lang=${lang}&sheet=${key}`, phone);
+  const st = stage(page);
+  await st.waitFor();
+  return { page, st, press: (name) => st.getByRole('button', { name, exact: true }).first().click({ timeout: 5000 }) };
+}
+
+/** Polls the text of the first element of the locator. */
+const seen = (l: Locator) => expect.poll(() => txt(l));
+const pill = (p: Play): Locator => p.st.locator('.vl-fs-pill');
+const msg = (p: Play): Locator => p.st.locator('.gm-msg');
+const labels = (l: Locator): Promise<string[]> =>
+  l.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+const sorted = (list: readonly string[]): string[] => [...list].sort();
+
+/** Presses a control until what `read` gives differs from before (at most five times). */
+async function pressUntilChanged(p: Play, name: string, read: () => Promise<string[]>): Promise<string[]> {
+  const before = await read();
+  let now = before;
+  for (let i = 0; i < 5 && now.join('|') === before.join('|'); i++) {
+    await p.press(name);
+    now = await read();
+  }
+  expect(now).not.toEqual(before);
+  return now;
+}
+
+/** Each card as a player sees it: face down, face up, or face up as a found pair, with its name. */
+const memCards = (p: Play): Promise<string[]> =>
+  p.st
+    .locator('.gm-card')
+    .evaluateAll((els) =>
+      els.map((el) =>
+        el.classList.contains('down')
+          ? 'down'
+          : `${el.classList.contains('found') ? 'found' : 'up'}:${el.getAttribute('aria-label')}`,
+      ),
+    );
+
+/** The letters on the wheel in their order, and those still free to tap. */
+const wheel = (p: Play): Promise<string[]> => p.st.locator('.gw-tile').allTextContents();
+const freeTiles = (p: Play): Promise<string[]> => p.st.locator('.gw-tile:not([disabled])').allTextContents();
+const tapLetter = (p: Play, ch: string): Promise<void> =>
+  p.st.locator('.gw-tile:not([disabled])', { hasText: ch }).first().click({ timeout: 5000 });
+const slot = (p: Play, i: number): Locator => p.st.locator(`.gw-cell[data-i="${i}"]`);
+
+/** The names on the shelves, an empty place as its own name. */
+const places = (p: Play): Promise<string[]> => labels(p.st.locator('.gs-place'));
+const countOf = (list: readonly string[], name: string): number => list.filter((n) => n === name).length;
+
+/** The pyramid's tiles as "place:gem". */
+const mjTiles = (p: Play): Promise<string[]> =>
+  p.st
+    .locator('.gj-tile')
+    .evaluateAll((els) => els.map((el) => `${el.getAttribute('data-i')}:${el.getAttribute('aria-label')}`));
+
+/** Taps the first tile of the selector where a part of it shows, as a finger would. */
+async function tapVisiblePart(p: Play, sel: string): Promise<void> {
+  const at = await p.st.locator(sel).evaluateAll((els) => {
+    for (const el of els) {
+      const r = el.getBoundingClientRect();
+      for (let fy = 0.1; fy < 1; fy += 0.2) {
+        for (let fx = 0.1; fx < 1; fx += 0.2) {
+          const x = r.left + fx * r.width;
+          const y = r.top + fy * r.height;
+          if (el.contains(document.elementFromPoint(x, y))) return { x, y };
+        }
+      }
+    }
+    return null;
+  });
+  expect(at).not.toBeNull();
+  if (at) await p.page.mouse.click(at.x, at.y);
+}
+
+/** Removes the hinted pair: the hint, then a tap on the highlighted second tile. */
+async function mjHintedPair(p: Play): Promise<void> {
+  await p.st.locator('.vl-fs-dock .vl-round-ctl').first().click();
+  await p.st.locator('.gj-tile.hint').click();
+  await expect.poll(() => p.st.locator('.gj-tile').count()).toBe(22);
+}
+
+/** The balls scoreboard: the score and the record. */
+async function ballScore(p: Play): Promise<{ score: number; best: number }> {
+  const b = await p.st.locator('.gb-score b').allTextContents();
+  return { score: Number(b[0]), best: Number(b.at(-1)) };
+}
+const ballsOnBoard = (p: Play): Promise<number> => p.st.locator('.gb-cell .gb-ball').count();
+
+/** Presses the line hint until the goal view shows; answers the score it shows. */
+async function ballsToGoal(p: Play, hint: string): Promise<number> {
+  for (let i = 0; i < 3; i++) await p.press(hint);
+  await p.st.locator('.gm-win').waitFor();
+  return Number(await p.st.locator('.gm-win p b').first().textContent());
+}
+
+interface ControlRow {
+  game: string;
+  control: string;
+  change: string;
+  lang: Lang;
+  key: string;
+  walk: (p: Play) => Promise<void>;
+}
+
+const QUIZ_NEXT: Record<Lang, { next: (n: number) => string; lot: (n: number) => string; ask: string }> = {
+  ru: {
+    next: (n) => `Следующий лот (№${n})`,
+    lot: (n) => `Лот №${n} из 10`,
+    ask: 'Выберите один из трёх вариантов цены лота',
+  },
+  uzl: {
+    next: (n) => `Keyingi lot (№${n})`,
+    lot: (n) => `10 tadan №${n}-lot`,
+    ask: 'Lot narxining uchta variantidan birini tanlang',
+  },
+  uzc: {
+    next: (n) => `Кейинги лот (№${n})`,
+    lot: (n) => `10 тадан №${n}-лот`,
+    ask: 'Лот нархининг учта вариантидан бирини танланг',
+  },
+};
+
+const CONTROL_ROWS: ControlRow[] = [
+  {
+    game: 'find the pair',
+    control: 'the level switch',
+    change: 'deals twelve or six cards afresh and marks the level chosen',
+    lang: 'uzc',
+    key: 'memory',
+    walk: async (p) => {
+      await p.press('Жуфтни очиш');
+      await seen(pill(p)).toBe('1 / 4 жуфт');
+      await p.press('12 та карта');
+      await seen(pill(p)).toBe('0 / 6 жуфт');
+      expect(await p.st.locator('.gm-card').count()).toBe(12);
+      expect(await p.st.locator('.gm-card.found').count()).toBe(0);
+      expect(await p.st.locator('.gm-lvl[aria-pressed="true"]').allTextContents()).toEqual(['12 та карта']);
+      expect(await txt(p.st.locator('.gm-banner small'))).toBe('Топилган жуфтлар: 0 / 6 · Юришлар: 0');
+      await shot(p.page, 'memory-uzc-12-cards');
+      await p.press('6 та карта');
+      await seen(pill(p)).toBe('0 / 3 жуфт');
+      expect(await p.st.locator('.gm-card').count()).toBe(6);
+      expect(await p.st.locator('.gm-lvl[aria-pressed="true"]').allTextContents()).toEqual(['6 та карта']);
+    },
+  },
+  {
+    game: 'find the pair',
+    control: '«Открыть пару»',
+    change: 'turns one pair up as found, and the last one opens the chest with the watering',
+    lang: 'ru',
+    key: 'memory',
+    walk: async (p) => {
+      await p.press('Открыть пару');
+      await seen(pill(p)).toBe('1 / 4 пар');
+      const cards = await memCards(p);
+      const found = cards.filter((c) => c.startsWith('found:'));
+      expect(found).toHaveLength(2);
+      expect(found[0]).toBe(found[1]);
+      expect(countOf(cards, 'down')).toBe(6);
+      expect(await txt(p.st.locator('.gm-banner small'))).toBe('Найдено пар: 1 из 4 · Ходов: 0');
+      for (const n of [2, 3]) {
+        await p.press('Открыть пару');
+        await seen(pill(p)).toBe(`${n} / 4 пар`);
+      }
+      await p.press('Открыть пару');
+      await seen(p.st.locator('.gm-win h3')).toBe('Сундук сокровищ открыт за 4 ходов!');
+      expect(await txt(p.st.locator('.gm-win p'))).toBe('+1 полив Гранатового дерева зачислен в ваш сад подарков.');
+      await p.press('Новая раскладка карт');
+      await seen(pill(p)).toBe('0 / 4 пар');
+      expect(countOf(await memCards(p), 'down')).toBe(7);
+    },
+  },
+  {
+    game: 'find the pair',
+    control: '«Qayta»',
+    change: 'deals the chosen level again with no pair found and no move made',
+    lang: 'uzl',
+    key: 'memory',
+    walk: async (p) => {
+      await p.press('6 ta karta');
+      await p.press('Juftni ochish');
+      await seen(pill(p)).toBe('1 / 3 juft');
+      const down = p.st.locator('.gm-card.down');
+      await down.nth(0).click();
+      await down.nth(0).click();
+      await seen(p.st.locator('.gm-banner small')).toMatch(/^Topilgan juftlar: [12] \/ 3 · Yurishlar: 1$/);
+      await p.press('Qayta');
+      await seen(pill(p)).toBe('0 / 3 juft');
+      expect(await txt(p.st.locator('.gm-banner small'))).toBe('Topilgan juftlar: 0 / 3 · Yurishlar: 0');
+      const cards = await memCards(p);
+      expect([cards.length, countOf(cards, 'down')]).toEqual([6, 5]);
+      expect(await p.st.locator('.gm-lvl[aria-pressed="true"]').allTextContents()).toEqual(['6 ta karta']);
+    },
+  },
+  ...(['ru', 'uzl', 'uzc'] as const).map(
+    (lang): ControlRow => ({
+      game: 'guess the price',
+      control: '«Следующий лот»',
+      change: 'shows the next lot with its own prices and no verdict, and wraps after the tenth',
+      lang,
+      key: 'quiz',
+      walk: async (p) => {
+        const t = QUIZ_NEXT[lang];
+        const prices = async () =>
+          (await p.st.locator('.gq-opt').allTextContents()).map((s) => s.replace(/\D/g, '')).join(' ');
+        await p.st.locator('.gq-opt').nth(0).click();
+        expect(await p.st.locator('.gq-opt.wrong').count()).toBe(1);
+        await p.press(t.next(2));
+        await seen(p.st.locator('.vl-fs-head span')).toBe(t.lot(2));
+        expect(await prices()).toBe('429000 499000 589000');
+        expect(await p.st.locator('.gq-opt.wrong, .gq-opt.right').count()).toBe(0);
+        expect(await txt(msg(p))).toBe(t.ask);
+        expect(await p.st.getByRole('button', { name: t.next(3), exact: true }).count()).toBe(1);
+        for (let n = 3; n <= 10; n++) await p.press(t.next(n));
+        await seen(p.st.locator('.vl-fs-head span')).toBe(t.lot(10));
+        expect(await prices()).toBe('379000 429000 499000');
+        await p.press(t.next(1));
+        await seen(p.st.locator('.vl-fs-head span')).toBe(t.lot(1));
+        expect(await prices()).toBe('329000 389000 450000');
+      },
+    }),
+  ),
+  {
+    game: 'the word wheel',
+    control: '«СТЕРЕТЬ»',
+    change: 'empties the last letter, frees its tile and clears the wrong-letters warning',
+    lang: 'ru',
+    key: 'word',
+    walk: async (p) => {
+      const erase = p.st.getByRole('button', { name: 'СТЕРЕТЬ', exact: true });
+      expect(await erase.isDisabled()).toBe(true);
+      await tapLetter(p, 'Б');
+      await tapLetter(p, 'И');
+      await seen(p.st.locator('.gw-capsule')).toBe('Б И • • • •');
+      await erase.click();
+      await seen(p.st.locator('.gw-capsule')).toBe('Б • • • • •');
+      expect(await slot(p, 1).getAttribute('aria-label')).toBe('Пустая клетка 2');
+      expect(await freeTiles(p)).toHaveLength(7);
+      await erase.click();
+      await seen(p.st.locator('.gw-capsule')).toBe('• • • • • •');
+      expect(await erase.isDisabled()).toBe(true);
+      for (const ch of 'АЗЮРИБ') await tapLetter(p, ch);
+      await seen(p.st.locator('.gw-capsule')).toBe('ПРОВЕРЬТЕ БУКВЫ');
+      expect(await p.st.locator('.gw-cell.bad').count()).toBe(6);
+      await shot(p.page, 'word-ru-wrong');
+      await erase.click();
+      await seen(p.st.locator('.gw-capsule')).toBe('А З Ю Р И •');
+      expect(await p.st.locator('.gw-cell.bad').count()).toBe(0);
+    },
+  },
+  {
+    game: 'the word wheel',
+    control: 'a tap on a filled letter cell',
+    change: 'empties that cell, and the next tile fills the first empty cell',
+    lang: 'uzl',
+    key: 'word',
+    walk: async (p) => {
+      for (const ch of 'FIR') await tapLetter(p, ch);
+      await seen(p.st.locator('.gw-capsule')).toBe('F I R • • •');
+      await slot(p, 0).click();
+      await seen(p.st.locator('.gw-capsule')).toBe('• I R • • •');
+      expect(await slot(p, 0).getAttribute('aria-label')).toBe('Bo‘sh katak 1');
+      expect(sorted(await p.st.locator('.gw-tile[disabled]').allTextContents())).toEqual(['I', 'R']);
+      await tapLetter(p, 'U');
+      await seen(p.st.locator('.gw-capsule')).toBe('U I R • • •');
+    },
+  },
+  {
+    game: 'the word wheel',
+    control: '«Аралаш»',
+    change: 'reorders the wheel and keeps the letters and the filled cell',
+    lang: 'uzc',
+    key: 'word',
+    walk: async (p) => {
+      await tapLetter(p, 'Ф');
+      await seen(p.st.locator('.gw-capsule')).toBe('Ф • • • • •');
+      const before = await wheel(p);
+      const after = await pressUntilChanged(p, 'Аралаш', () => wheel(p));
+      expect(sorted(after)).toEqual(sorted(before));
+      expect(await p.st.locator('.gw-tile[disabled]').allTextContents()).toEqual(['Ф']);
+      expect(await txt(p.st.locator('.gw-capsule'))).toBe('Ф • • • • •');
+    },
+  },
+  {
+    game: 'the word wheel',
+    control: '«Открыть 1 букву» and «Буква»',
+    change: 'put the right letters in place, locked, over a wrong one',
+    lang: 'ru',
+    key: 'word',
+    walk: async (p) => {
+      const wrong = (await freeTiles(p)).find((ch) => ch !== 'Б') ?? '';
+      await tapLetter(p, wrong);
+      await seen(p.st.locator('.gw-capsule')).toBe(`${wrong} • • • • •`);
+      await p.press('Открыть 1 букву');
+      await seen(p.st.locator('.gw-capsule')).toBe('Б • • • • •');
+      expect(await slot(p, 0).getAttribute('class')).toContain('lock');
+      expect(await freeTiles(p)).toHaveLength(7);
+      await slot(p, 0).click();
+      expect(await txt(p.st.locator('.gw-capsule'))).toBe('Б • • • • •');
+      await p.press('Буква');
+      await seen(p.st.locator('.gw-capsule')).toBe('Б И • • • •');
+      expect(await p.st.locator('.gw-cell.lock').count()).toBe(2);
+    },
+  },
+  {
+    game: 'the word wheel',
+    control: '«Другая загадка»',
+    change: 'deals the next riddle with its own letter row, dropping the letters typed',
+    lang: 'ru',
+    key: 'word',
+    walk: async (p) => {
+      await tapLetter(p, 'Б');
+      await p.press('Другая загадка');
+      await seen(p.st.locator('.gw-card small')).toBe('Загадка 3/15');
+      expect(await txt(p.st.locator('.gw-card p'))).toBe(
+        'Зелёный самоцвет, который ценят за глубину цвета больше, чем за чистоту.',
+      );
+      expect(await p.st.locator('.gw-cell').count()).toBe(7);
+      expect(await txt(p.st.locator('.gw-capsule'))).toBe('• • • • • • •');
+      expect(sorted(await freeTiles(p))).toEqual(sorted(await wheel(p)));
+    },
+  },
+  {
+    game: 'the word wheel',
+    control: 'the letter hint to the end, then «Кейинги топишмоқ»',
+    change: 'solves the riddle, counts it, and goes on to the next riddle',
+    lang: 'uzc',
+    key: 'word',
+    walk: async (p) => {
+      for (let i = 0; i < 6; i++) await p.press('1 та ҳарф очиш');
+      await seen(p.st.locator('.gw-answer')).toBe('ФИРУЗА');
+      expect(await txt(pill(p))).toBe('Топилди: 1');
+      await p.press('Кейинги топишмоқ (№3)');
+      await seen(p.st.locator('.gw-card small')).toBe('Топишмоқ 3/15');
+      expect(await txt(p.st.locator('.gw-card p'))).toBe(
+        'Тозалигидан кўра ранг чуқурлиги учун қадрланадиган яшил жавоҳир.',
+      );
+      expect(await txt(pill(p))).toBe('1 / 15');
+      expect(await txt(p.st.locator('.gw-capsule'))).toBe('• • • • • •');
+    },
+  },
+  {
+    game: 'the jewellery-box sort',
+    control: '«Учликни йиғиш»',
+    change: 'takes one kind’s three pieces off the shelves and counts the triple',
+    lang: 'uzc',
+    key: 'sortbox',
+    walk: async (p) => {
+      const before = await places(p);
+      await p.press('Учликни йиғиш');
+      await seen(pill(p)).toBe('1 / 6');
+      expect(await txt(p.st.locator('.gs-plaque'))).toBe('VELMORA БУТИГИ · ЙИҒИЛДИ 1 / 6');
+      const m = /^«(.+)» учлиги йиғилди \(6 тадан 1\)!$/.exec(await txt(msg(p)));
+      const kind = m?.[1] ?? '';
+      const after = await places(p);
+      expect([countOf(before, kind), countOf(after, kind)]).toEqual([3, 0]);
+      expect([countOf(before, 'Бўш жой'), countOf(after, 'Бўш жой')]).toEqual([6, 9]);
+      expect(sorted(after.filter((n) => n !== 'Бўш жой'))).toEqual(
+        sorted(before.filter((n) => n !== 'Бўш жой' && n !== kind)),
+      );
+    },
+  },
+  {
+    game: 'the jewellery-box sort',
+    control: 'the triple hint to the end, then «Keyingi vitrina»',
+    change: 'fills the showcase, then sets out the next one with other pieces',
+    lang: 'uzl',
+    key: 'sortbox',
+    walk: async (p) => {
+      expect(await places(p)).toContain('Yoqut uzuk');
+      for (let i = 0; i < 6; i++) await p.press('Uchlikni yig‘ish');
+      await seen(p.st.locator('.gm-win h3')).toBe('Butik vitrinasi porlamoqda!');
+      expect(await txt(p.st.locator('.vl-fs-head span'))).toBe('№1 vitrina yig‘ildi');
+      await p.press('Keyingi vitrina');
+      await seen(pill(p)).toBe('0 / 6');
+      expect(await txt(msg(p))).toBe('Vitrina tokchasiga 3 ta bir xil taqinchoqni tering');
+      const next = await places(p);
+      expect(countOf(next, 'Bo‘sh joy')).toBe(6);
+      expect(next).toContain('Yurak kulon');
+      expect(next).not.toContain('Yoqut uzuk');
+    },
+  },
+  {
+    game: 'the jewellery-box sort',
+    control: '«Заново»',
+    change: 'clears the selection and the count and sets out a full cabinet',
+    lang: 'ru',
+    key: 'sortbox',
+    walk: async (p) => {
+      const piece = p.st.locator('.gs-place:not(.empty)').first();
+      const name = (await piece.getAttribute('aria-label')) ?? '';
+      await piece.click();
+      await seen(msg(p)).toBe(`Выбрано: «${name}». Нажмите на любую полку, чтобы собрать 3 одинаковых.`);
+      await p.press('Собрать тройку');
+      await seen(pill(p)).toBe('1 / 6');
+      await p.press('Заново');
+      await seen(pill(p)).toBe('0 / 6');
+      expect(await txt(p.st.locator('.gs-plaque'))).toBe('БУТИК VELMORA · СОБРАНО 0 ИЗ 6');
+      expect(await txt(msg(p))).toBe('Соберите по 3 одинаковых украшения на одной полке витрины');
+      expect(countOf(await places(p), 'Свободное место')).toBe(6);
+      expect(await p.st.locator('.gs-place.sel, .gs-place.target').count()).toBe(0);
+    },
+  },
+  {
+    game: 'jewel mahjong',
+    control: '«Подсказка»',
+    change: 'lights a free pair, and a tap on its second tile takes it off',
+    lang: 'ru',
+    key: 'mahjong',
+    walk: async (p) => {
+      await tapVisiblePart(p, '.gj-tile.covered');
+      await seen(msg(p)).toBe('На этой костяшке лежит верхний ярус. Снимите сначала верхние плитки.');
+      await p.press('Подсказка');
+      const m = /^Подсказка: свободная пара «(.+)» подсвечена изумрудным\.$/.exec(await txt(msg(p)));
+      const gem = m?.[1] ?? '';
+      expect(await labels(p.st.locator('.gj-tile.sel'))).toEqual([gem]);
+      expect(await labels(p.st.locator('.gj-tile.hint'))).toEqual([gem]);
+      await shot(p.page, 'mahjong-ru-hint');
+      await p.st.locator('.gj-tile.hint').click();
+      await seen(msg(p)).toBe(`Пара «${gem}» собрана!`);
+      expect(await txt(pill(p))).toBe('1 / 12 пар');
+      expect(await p.st.locator('.gj-status span').allTextContents()).toEqual(['Пары: 1 из 12', 'Костяшек: 22']);
+      expect(await p.st.locator('.gj-tile').count()).toBe(22);
+    },
+  },
+  {
+    game: 'jewel mahjong',
+    control: '«Orqaga»',
+    change: 'says there is nothing to undo, then puts the last pair back on its places',
+    lang: 'uzl',
+    key: 'mahjong',
+    walk: async (p) => {
+      const full = await mjTiles(p);
+      await p.press('Orqaga');
+      await seen(msg(p)).toBe('Bekor qilish uchun yurish yo‘q.');
+      await mjHintedPair(p);
+      await seen(pill(p)).toBe('1 / 12 juft');
+      await p.press('Orqaga');
+      await seen(msg(p)).toBe('Oxirgi juftlik piramidaga qaytarildi.');
+      expect(await txt(pill(p))).toBe('0 / 12 juft');
+      expect(sorted(await mjTiles(p))).toEqual(sorted(full));
+    },
+  },
+  {
+    game: 'jewel mahjong',
+    control: '«Аралаш»',
+    change: 'deals the same gems anew over the places and drops the selection',
+    lang: 'uzc',
+    key: 'mahjong',
+    walk: async (p) => {
+      const gems = async () => sorted((await mjTiles(p)).map((t) => t.split(':')[1] ?? ''));
+      const before = await gems();
+      await p.st.locator('.gj-tile:not(.covered)').first().click();
+      expect(await p.st.locator('.gj-tile.sel').count()).toBe(1);
+      await pressUntilChanged(p, 'Аралаш', () => mjTiles(p));
+      await seen(msg(p)).toBe('Тошлардаги жавоҳирлар аралаштирилди!');
+      expect(await gems()).toEqual(before);
+      expect(await p.st.locator('.gj-tile.sel').count()).toBe(0);
+    },
+  },
+  {
+    game: 'jewel mahjong',
+    control: '«Заново»',
+    change: 'builds a full pyramid again with the opening line',
+    lang: 'ru',
+    key: 'mahjong',
+    walk: async (p) => {
+      await mjHintedPair(p);
+      await seen(pill(p)).toBe('1 / 12 пар');
+      await p.press('Заново');
+      await seen(pill(p)).toBe('0 / 12 пар');
+      expect(await p.st.locator('.gj-tile').count()).toBe(24);
+      expect(await p.st.locator('.gj-status span').allTextContents()).toEqual(['Пары: 0 из 12', 'Костяшек: 24']);
+      expect(await txt(msg(p))).toBe('Соединяйте парные самоцветы на верхних и крайних фарфоровых костяшках');
+    },
+  },
+  {
+    game: 'colour balls',
+    control: '«Qator yig‘ish»',
+    change: 'clears a line and adds its points to the score',
+    lang: 'uzl',
+    key: 'balls',
+    walk: async (p) => {
+      await p.press('Qator yig‘ish');
+      await seen(pill(p)).toBe('1 / 3 qator');
+      const m = /^(\d+) ta shardan qator yig‘ildi \(\+(\d+) ochko\)$/.exec(await txt(msg(p)));
+      const n = Number(m?.[1]);
+      expect(n).toBeGreaterThanOrEqual(3);
+      expect(Number(m?.[2])).toBe(10 * n);
+      expect((await ballScore(p)).score).toBe(10 * n);
+    },
+  },
+  {
+    game: 'colour balls',
+    control: '«Продолжить игру на рекорд»',
+    change: 'brings the board back with the score kept, and lines count on past the goal',
+    lang: 'ru',
+    key: 'balls',
+    walk: async (p) => {
+      const score = await ballsToGoal(p, 'Собрать линию');
+      expect(await txt(p.st.locator('.gm-win h3'))).toBe('3 линии собраны!');
+      await shot(p.page, 'balls-ru-goal');
+      await p.press('Продолжить игру на рекорд');
+      await seen(msg(p)).toBe('Свободная игра на рекорд: собирайте линии дальше.');
+      expect(await txt(pill(p))).toBe('3 / 3 линий');
+      expect((await ballScore(p)).score).toBe(score);
+      await p.press('Собрать линию');
+      await seen(pill(p)).toBe('4 / 3 линий');
+      expect(await p.st.locator('.gm-win').count()).toBe(0);
+      expect((await ballScore(p)).score).toBeGreaterThan(score);
+    },
+  },
+  {
+    game: 'colour balls',
+    control: '«Қайтадан бошлаш» and «Қайта»',
+    change: 'deal twelve new balls at no score, the record kept',
+    lang: 'uzc',
+    key: 'balls',
+    walk: async (p) => {
+      const score = await ballsToGoal(p, 'Қатор йиғиш');
+      await p.press('Қайтадан бошлаш');
+      await seen(pill(p)).toBe('0 / 3 қатор');
+      expect(await ballScore(p)).toEqual({ score: 0, best: Math.max(125, score) });
+      expect(await ballsOnBoard(p)).toBe(12);
+      expect(await txt(msg(p))).toBe('Исталган шарни, сўнг бўш катакни босинг (қаторга 3 ва ундан кўп)');
+      await p.press('Қатор йиғиш');
+      await seen(pill(p)).toBe('1 / 3 қатор');
+      await p.press('Қайта');
+      await seen(pill(p)).toBe('0 / 3 қатор');
+      expect((await ballScore(p)).score).toBe(0);
+      expect(await ballsOnBoard(p)).toBe(12);
+    },
+  },
+];
+
+describe('the games’ other controls', () => {
+  it.each(CONTROL_ROWS.map((r) => [r.game, r.lang, r.control, r.change, r] as const))(
+    '%s in %s: %s %s',
+    async (_game, lang, _control, _change, { key, walk }) => {
+      await walk(await openGame(lang, key));
     },
   );
 });
