@@ -216,38 +216,75 @@ describe('server cart token and revisions', () => {
     expect(VL.cartToken).toBe('kept');
   });
 
-  it('a revision conflict re-reads the cart and works the change out again from the re-read line', async () => {
+  // One "+" on a line of 1: the target is 2, worked out once. After the first send fails, the
+  // re-read tells whether the server already holds it.
+  const plusOne = () =>
+    mutateServerCart((cart) => {
+      const l = serverLine(cart, 7);
+      return l ? { set_qty: [{ line_id: 7, qty: (l.qty ?? 1) + 1 }] } : null;
+    });
+  const LOST: [number, unknown] = [0, new TypeError('Failed to fetch')];
+  const RESENT: [number, unknown] = [409, conflict('revision_conflict')];
+
+  it.each([
+    ['the answer was lost after the server applied it', LOST, 2, []],
+    ['the browser resent it and met a 409', RESENT, 2, []],
+    ['the revision had moved on without it (409)', RESENT, 1, [{ revision: 3, set_qty: [{ line_id: 7, qty: 2 }] }]],
+    ['the answer was lost before the server acted', LOST, 1, [{ revision: 3, set_qty: [{ line_id: 7, qty: 2 }] }]],
+  ] as const)('%s: the re-read decides what is still sent', async (_name, [status, body], reread, again) => {
+    VL.cartToken = 'c';
+    const seen = script([
+      ['GET /carts/c', 200, cartOf('c', 2, [line(1)])],
+      ['PATCH /carts/c', status, body],
+      ['GET /carts/c', 200, cartOf('c', 3, [line(reread)])],
+      ['PATCH /carts/c', 200, cartOf('c', 4, [line(2)])],
+    ]);
+    await plusOne();
+    const patches = seen.filter((s) => s.method === 'PATCH').map((s) => s.body);
+    expect(patches).toEqual([{ revision: 2, set_qty: [{ line_id: 7, qty: 2 }] }, ...again]);
+    expect(Object.keys((patches[0] ?? {}) as object)[0]).toBe('revision');
+    // Never 1 -> 3: the app ends at the target, as the server does.
+    expect(S.cart.map((l) => l.qty)).toEqual([2]);
+  });
+
+  it('an add whose answer was lost is not added again when the re-read holds its unit', async () => {
+    VL.cartToken = 'c';
+    const seen = script([
+      ['GET /carts/c', 200, cartOf('c', 2, [line(1)])],
+      ['PATCH /carts/c', 0, new TypeError('Failed to fetch')],
+      ['GET /carts/c', 0, new TypeError('Failed to fetch')],
+      ['GET /carts/c', 200, cartOf('c', 3, [line(2)])],
+    ]);
+    await mutateServerCart({ add: [{ product_id: 501, variant_id: 9, qty: 1 }] });
+    // A lost re-read is asked again; the second add is never sent.
+    expect(seen.map(route)).toEqual(['GET /carts/c', 'PATCH /carts/c', 'GET /carts/c', 'GET /carts/c']);
+    expect(S.cart.map((l) => l.qty)).toEqual([2]);
+  });
+
+  it('a second conflict reaches the caller, with the cart shown as the server holds it; no third try', async () => {
     VL.cartToken = 'c';
     const seen = script([
       ['GET /carts/c', 200, cartOf('c', 2, [line(1)])],
       ['PATCH /carts/c', 409, conflict('revision_conflict')],
-      ['GET /carts/c', 200, cartOf('c', 3, [line(2)])],
-      ['PATCH /carts/c', 200, cartOf('c', 4, [line(3)])],
-    ]);
-    const got = await mutateServerCart((cart) => {
-      const l = serverLine(cart, 7);
-      return l ? { set_qty: [{ line_id: 7, qty: (l.qty ?? 1) + 1 }] } : null;
-    });
-    expect(got.revision).toBe(4);
-    expect(seen.filter((s) => s.method === 'PATCH').map((s) => s.body)).toEqual([
-      { revision: 2, set_qty: [{ line_id: 7, qty: 2 }] },
-      { revision: 3, set_qty: [{ line_id: 7, qty: 3 }] },
-    ]);
-    expect(Object.keys((seen[1]?.body ?? {}) as object)[0]).toBe('revision');
-    expect(S.cart.map((l) => l.qty)).toEqual([3]);
-  });
-
-  it('a second conflict reaches the caller; there is no third try', async () => {
-    VL.cartToken = 'c';
-    const seen = script([
-      ['GET /carts/c', 200, cartOf('c', 2)],
+      ['GET /carts/c', 200, cartOf('c', 3, [line(1)])],
       ['PATCH /carts/c', 409, conflict('revision_conflict')],
-      ['GET /carts/c', 200, cartOf('c', 3)],
-      ['PATCH /carts/c', 409, conflict('revision_conflict')],
+      ['GET /carts/c', 200, cartOf('c', 5, [line(4)])],
     ]);
     await expect(mutateServerCart({ remove_line_ids: [7] })).rejects.toMatchObject({ status: 409 });
     expect(seen.filter((s) => s.method === 'PATCH')).toHaveLength(2);
     expect(VL.cartToken).toBe('c');
+    expect([VL.cartRev, S.cart.map((l) => l.qty)]).toEqual([5, [4]]);
+  });
+
+  it('a refusal is not retried', async () => {
+    VL.cartToken = 'c';
+    const seen = script([
+      ['GET /carts/c', 200, cartOf('c', 2, [line(1)])],
+      ['PATCH /carts/c', 422, { detail: { code: 'insufficient_stock', message: 'Недостаточно товара' } }],
+    ]);
+    await expect(plusOne()).rejects.toMatchObject({ status: 422, message: 'Недостаточно товара' });
+    expect(seen.map(route)).toEqual(['GET /carts/c', 'PATCH /carts/c']);
+    expect(S.cart.map((l) => l.qty)).toEqual([1]);
   });
 
   it('a cart converted meanwhile is replaced and the change goes to the new cart with its revision', async () => {

@@ -4,7 +4,9 @@
 // the set, club and coupon discounts, and the one discount that counts).
 //
 // Changes run one at a time: each waits for the one before, re-reads the newest cart and only
-// then works out what to send, so two quick taps on "+" end two units further, not one.
+// then works out what it wants, so two quick taps on "+" end two units further, not one. What a
+// tap wants is fixed then: a lost answer or a conflict is followed by a re-read, and only what the
+// server does not hold yet is sent again.
 import { P, S, type CartLine, type Product } from '../runtime/state.ts';
 import { lookup } from '../runtime/registry.ts';
 import { sfFetch, isStorefrontError } from './api.ts';
@@ -47,8 +49,8 @@ export type CartChange =
   | { remove_line_ids: number[] };
 
 /**
- * What to send, worked out from the newest cart just before it is sent (and again for the one
- * retry after a revision conflict). Null: nothing to change any more (the line has gone).
+ * The change of one tap, worked out once from the newest cart when the tap's turn comes. Null:
+ * nothing to change any more (the line has gone).
  */
 export type ChangeOf = (cart: ServerCart) => CartChange | null;
 
@@ -153,7 +155,14 @@ export async function ensureServerCart(): Promise<ServerCart> {
   return made as ServerCart;
 }
 
-async function patch(change: CartChange): Promise<ServerCart> {
+/** A body of a cart change: any of the three kinds, as the server takes them together. */
+type CartPatch = Partial<{
+  add: { product_id: number; variant_id: number; qty: number }[];
+  set_qty: { line_id: number; qty: number }[];
+  remove_line_ids: number[];
+}>;
+
+async function patch(change: CartPatch): Promise<ServerCart> {
   const body = { revision: VL.cartRev, ...change };
   const ans = await sfFetch(`/carts/${enc(VL.cartToken)}`, { method: 'PATCH', body });
   if (!isRec(ans)) throw new TypeError('Failed to fetch');
@@ -178,29 +187,120 @@ export function cartSettled(): Promise<void> {
   return queue.then(() => undefined);
 }
 
-async function changeNow(change: CartChange | ChangeOf): Promise<ServerCart> {
+/**
+ * What one tap asks of the cart, worked out once from the cart as it stood when the tap's turn
+ * came: these lines at these quantities (0: removed), and these units added to these variants.
+ */
+export interface CartTarget {
+  /** The cart the target was worked out on; line ids belong to it. */
+  token: string;
+  lines: { line_id: number; qty: number }[];
+  adds: { product_id: number; variant_id: number; qty: number; before: number }[];
+}
+
+const linesOf = (cart: ServerCart): ServerCartLine[] =>
+  Array.isArray(cart.lines) ? cart.lines.filter((l): l is ServerCartLine => isRec(l)) : [];
+
+const unitsOf = (cart: ServerCart, productId: number, variantId: number): number =>
+  linesOf(cart)
+    .filter((l) => l.product_id === productId && l.variant_id === variantId)
+    .reduce((n, l) => n + (num(l.qty) ?? 1), 0);
+
+/** The target of a change on the cart it is about to be sent to. */
+export function cartTarget(cart: ServerCart, change: CartChange): CartTarget {
+  const t: CartTarget = { token: str(cart.cart_token), lines: [], adds: [] };
+  if ('add' in change)
+    for (const a of change.add) t.adds.push({ ...a, before: unitsOf(cart, a.product_id, a.variant_id) });
+  if ('set_qty' in change) for (const s of change.set_qty) t.lines.push({ line_id: s.line_id, qty: s.qty });
+  if ('remove_line_ids' in change) for (const id of change.remove_line_ids) t.lines.push({ line_id: id, qty: 0 });
+  return t;
+}
+
+/**
+ * What a cart still lacks of a target: null when the server holds all of it. On a cart that
+ * replaced the one the target was worked out on, the old lines are gone and the units to add
+ * count from what the new cart holds.
+ */
+export function stillToDo(target: CartTarget, cart: ServerCart): CartPatch | null {
+  const token = str(cart.cart_token);
+  if (token !== target.token) {
+    target.token = token;
+    target.lines = [];
+    for (const a of target.adds) a.before = unitsOf(cart, a.product_id, a.variant_id);
+  }
+  const out: Required<CartPatch> = { add: [], set_qty: [], remove_line_ids: [] };
+  for (const g of target.lines) {
+    const l = serverLine(cart, g.line_id);
+    if (!l) continue;
+    if (g.qty < 1) out.remove_line_ids.push(g.line_id);
+    else if ((num(l.qty) ?? 1) !== g.qty) out.set_qty.push({ line_id: g.line_id, qty: g.qty });
+  }
+  for (const a of target.adds) {
+    const missing = a.before + a.qty - unitsOf(cart, a.product_id, a.variant_id);
+    if (missing > 0) out.add.push({ product_id: a.product_id, variant_id: a.variant_id, qty: missing });
+  }
+  const body: CartPatch = {};
+  if (out.add.length) body.add = out.add;
+  if (out.set_qty.length) body.set_qty = out.set_qty;
+  if (out.remove_line_ids.length) body.remove_line_ids = out.remove_line_ids;
+  return Object.keys(body).length ? body : null;
+}
+
+/**
+ * True when a failed write may have been applied or may succeed from the newest cart: the
+ * answer was lost, the server failed, or the revision had moved on (a 409).
+ */
+const unsure = (e: unknown): boolean => !isStorefrontError(e) || e.status === 409 || e.status >= 500;
+
+/** Reads are safe to repeat: a re-read whose answer is lost is asked again, a few times. */
+const READ_TRIES = 3;
+
+async function readNewest(): Promise<ServerCart> {
+  for (let i = 1; ; i++) {
+    try {
+      return await ensureServerCart();
+    } catch (e) {
+      if (i >= READ_TRIES || isStorefrontError(e)) throw e;
+    }
+  }
+}
+
+/** The first send and one more to finish what the server does not hold yet. */
+const SENDS = 2;
+
+/**
+ * Changes the cart now (the caller holds the cart turn): reads the newest cart, works the target
+ * out once, then sends what the server still lacks. After a lost answer or a 409 it re-reads and
+ * finishes only what is not there yet, so one tap is never applied twice. A caller that has just
+ * read and taken in the cart in the same turn passes it, and the first read is spared.
+ */
+export async function changeCartNow(change: CartChange | ChangeOf, read?: ServerCart): Promise<ServerCart> {
   const of: ChangeOf = typeof change === 'function' ? change : () => change;
-  const fresh = await ensureServerCart();
-  const first = of(fresh);
-  if (!first) return fresh;
-  try {
-    return await patch(first);
-  } catch (e) {
-    if (!isStorefrontError(e) || e.status !== 409) throw e;
-    if (e.code === 'cart_not_active') dropCartToken();
-    const again = await ensureServerCart();
-    const second = of(again);
-    if (!second) return again;
-    return await patch(second);
+  let cart = read ?? (await readNewest());
+  const first = of(cart);
+  if (!first) return cart;
+  const target = cartTarget(cart, first);
+  for (let sent = 0; ; sent++) {
+    const todo = stillToDo(target, cart);
+    if (!todo) return cart;
+    try {
+      return await patch(todo);
+    } catch (e) {
+      if (!unsure(e)) throw e;
+      if (isStorefrontError(e) && e.code === 'cart_not_active') dropCartToken();
+      // The newest cart is shown whatever comes next, so the app never shows a stale line.
+      cart = await readNewest();
+      if (sent + 1 >= SENDS && stillToDo(target, cart)) throw e;
+    }
   }
 }
 
 /**
- * Changes the server cart: in turn after the changes before it, from the newest cart, with its
- * revision; one retry after a revision conflict, worked out again from the re-read cart.
+ * Changes the server cart: in turn after the changes before it, worked out once from the newest
+ * cart and finished after a lost answer or a revision conflict (see changeCartNow).
  */
 export function mutateServerCart(change: CartChange | ChangeOf): Promise<ServerCart> {
-  return inCartTurn(() => changeNow(change));
+  return inCartTurn(() => changeCartNow(change));
 }
 
 /** The line of a server cart with that line id. */

@@ -213,7 +213,11 @@ describe('repeating an order', () => {
       { status: 409, body: { detail: { code: 'reorder_unavailable', message: 'Всё раскуплено' } } },
       'Всё раскуплено',
     ],
-    ['a lost connection', { body: new TypeError('Failed to fetch') }, 'Часть товаров из заказа уже раскуплена'],
+    [
+      'a lost connection',
+      { body: new TypeError('Failed to fetch') },
+      'Нет связи с магазином. Проверьте интернет и повторите',
+    ],
   ])('reports no success for %s, and the cart stays', async (_what, answer, message) => {
     VL.cartToken = 'crt_mine';
     S.cart = [{ id: 'chain', qty: 1 }];
@@ -221,6 +225,59 @@ describe('repeating an order', () => {
     expect(await reorder('N1')).toEqual({ ok: false, message });
     expect(VL.cartToken).toBe('crt_mine');
     expect(S.cart).toEqual([{ id: 'chain', qty: 1 }]);
+  });
+});
+
+describe('repeating an order when the customer’s cart cannot be read', () => {
+  beforeEach(() => {
+    VL.token = 'ses_me';
+  });
+
+  it.each([
+    ['a lost connection', { body: new TypeError('Failed to fetch') }],
+    ['a server error', { status: 503, body: { detail: 'Сервис недоступен' } }],
+  ])('%s on the read changes nothing and says so', async (_what, answer) => {
+    VL.cartToken = 'crt_mine';
+    S.cart = [{ id: 'chain', qty: 1 }];
+    fake.on('POST /account/orders/N1/reorder', {
+      body: { cart_token: 'crt_new', cart: cart('crt_new', [line(2, 'ring')]) },
+    });
+    fake.on('GET /carts/crt_mine', answer);
+    expect(await reorder('N1')).toEqual({
+      ok: false,
+      message: 'Не удалось открыть вашу корзину, она не изменилась. Проверьте интернет и повторите',
+    });
+    expect(fake.sent.filter((s) => s.method === 'PATCH')).toEqual([]);
+    expect([VL.cartToken, S.cart]).toEqual(['crt_mine', [{ id: 'chain', qty: 1 }]]);
+  });
+
+  it('a cart that is gone (404) gives way to the order’s cart', async () => {
+    VL.cartToken = 'crt_mine';
+    fake.on('POST /account/orders/N1/reorder', {
+      body: { cart_token: 'crt_new', cart: cart('crt_new', [line(2, 'ring')]) },
+    });
+    fake.on('GET /carts/crt_mine', { status: 404, body: { detail: { code: 'cart_not_found', message: 'Нет' } } });
+    expect((await reorder('N1')).ok).toBe(true);
+    expect([VL.cartToken, S.cart.map((l) => l.id)]).toEqual(['crt_new', ['ring']]);
+  });
+
+  it('a merge whose answer is lost is finished from the re-read, never added twice', async () => {
+    VL.cartToken = 'crt_mine';
+    fake.on('POST /account/orders/N1/reorder', {
+      body: { cart_token: 'crt_new', cart: cart('crt_new', [line(2, 'ring')]) },
+    });
+    fake.on(
+      'GET /carts/crt_mine',
+      { body: cart('crt_mine', [line(1, 'chain')]) },
+      { body: cart('crt_mine', [line(1, 'chain'), line(2, 'ring')], { revision: 4 }) },
+    );
+    fake.on('PATCH /carts/crt_mine', { body: new TypeError('Failed to fetch') });
+    expect((await reorder('N1')).ok).toBe(true);
+    expect(fake.sent.filter((s) => s.method === 'PATCH')).toHaveLength(1);
+    expect(S.cart.map((l) => [l.id, l.qty])).toEqual([
+      ['chain', 1],
+      ['ring', 1],
+    ]);
   });
 });
 

@@ -2,10 +2,10 @@
 // their delivery and payment labels, repeating an order into the cart and moving a delivery.
 import { S } from '../runtime/state.ts';
 import { cyrOf } from '../runtime/text.ts';
-import { sfFetch, isStorefrontError, serverMessage } from './api.ts';
+import { sfFetch, serverMessage } from './api.ts';
 import { cartLinesOf, readCart, signedFetch } from './account.ts';
 import { locCode } from './config.ts';
-import { inCartTurn, syncStateFromServerCart } from './cart.ts';
+import { cartIsGone, changeCartNow, inCartTurn, syncStateFromServerCart } from './cart.ts';
 import { K_PLACED_ORDERS, MAX_GUEST_ORDERS, VL, type Rec } from './state.ts';
 import { FULL_UZ_NUMBER, normUzPhoneDigits, tr } from './text.ts';
 
@@ -163,44 +163,41 @@ export function orderDelivery(order: Rec): number {
 
 export const orderLines = (order: Rec): Rec[] => (Array.isArray(order['items']) ? order['items'].filter(isRec) : []);
 
+/** A repeated order could not read the customer's own cart, so it changed nothing. */
+class OwnCartUnread extends Error {}
+
 /**
  * The cart that a repeated order leaves: the customer's active cart with the order's lines added,
- * so nothing already in the cart is lost; the order's own cart when there is no such cart.
+ * so nothing already in the cart is lost; the order's own cart when the customer has no cart with
+ * lines. A read of the customer's cart that fails (other than the cart being gone) changes nothing.
  */
-async function mergeIntoCustomerCart(orderCart: Rec): Promise<Rec> {
+async function mergeIntoCustomerCart(orderCart: Rec): Promise<void> {
   const own = VL.cartToken;
   const orderToken = text(orderCart['cart_token']);
-  if (!own || own === orderToken) return orderCart;
+  if (!own || own === orderToken) {
+    syncStateFromServerCart(orderCart);
+    return;
+  }
   let mine: Rec | null = null;
   try {
     mine = await readCart(own);
-  } catch {
-    mine = null;
+  } catch (e) {
+    if (!cartIsGone(e)) throw new OwnCartUnread();
   }
-  if (!mine || text(mine['state']) !== 'active' || cartLinesOf(mine).length === 0) return orderCart;
-  const add = cartLinesOf(orderCart).map((l) => ({
-    product_id: num(l['product_id']),
-    variant_id: num(l['variant_id']),
-    qty: num(l['qty']) ?? 1,
-  }));
-  let rev = num(mine['revision']) ?? 0;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      const ans = await signedFetch(`/carts/${encodeURIComponent(own)}`, {
-        method: 'PATCH',
-        body: { revision: rev, add },
-      });
-      if (isRec(ans)) return ans;
-      throw new Error('empty cart answer');
-    } catch (e) {
-      if (attempt === 0 && isStorefrontError(e) && e.code === 'revision_conflict') {
-        const again = await readCart(own);
-        rev = num(again?.['revision']) ?? rev;
-        continue;
-      }
-      throw e;
-    }
+  if (!mine || text(mine['state']) !== 'active' || cartLinesOf(mine).length === 0) {
+    syncStateFromServerCart(orderCart);
+    return;
   }
+  const add = cartLinesOf(orderCart)
+    .map((l) => ({
+      product_id: num(l['product_id']) ?? 0,
+      variant_id: num(l['variant_id']) ?? 0,
+      qty: num(l['qty']) ?? 1,
+    }))
+    .filter((a) => a.product_id > 0 && a.variant_id > 0 && a.qty > 0);
+  syncStateFromServerCart(mine);
+  // The merge is a cart change like a tap: worked out once, finished after a lost answer.
+  await changeCartNow({ add }, mine);
 }
 
 export interface ReorderResult {
@@ -214,6 +211,11 @@ export interface ReorderResult {
  */
 export async function reorder(no: string): Promise<ReorderResult> {
   const soldOut = (): string => tr('Часть товаров из заказа уже раскуплена', 'Buyurtmadagi ayrim mahsulotlar tugagan');
+  const noLine = (): string =>
+    tr(
+      'Нет связи с магазином. Проверьте интернет и повторите',
+      'Do‘kon bilan aloqa yo‘q. Internetni tekshirib, qayta urinib ko‘ring',
+    );
   try {
     const ans = await signedFetch(`/account/orders/${encodeURIComponent(no)}/reorder?locale=${locCode()}`, {
       method: 'POST',
@@ -226,10 +228,18 @@ export async function reorder(no: string): Promise<ReorderResult> {
     // The merge changes the customer's cart by revision, so it waits its turn with the other cart
     // changes, and its answer is taken in before the next of them starts.
     const lines = orderCart;
-    await inCartTurn(async () => syncStateFromServerCart(await mergeIntoCustomerCart(lines)));
+    await inCartTurn(() => mergeIntoCustomerCart(lines));
     return { ok: true, message: tr('Товары из заказа добавлены в корзину', 'Mahsulotlar savatga qo‘shildi') };
   } catch (e) {
-    return { ok: false, message: serverMessage(e) || soldOut() };
+    if (e instanceof OwnCartUnread)
+      return {
+        ok: false,
+        message: tr(
+          'Не удалось открыть вашу корзину, она не изменилась. Проверьте интернет и повторите',
+          'Savatingizni ochib bo‘lmadi, u o‘zgarmadi. Internetni tekshirib, qayta urinib ko‘ring',
+        ),
+      };
+    return { ok: false, message: serverMessage(e) || noLine() };
   }
 }
 
