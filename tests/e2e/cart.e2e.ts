@@ -301,9 +301,11 @@ describe('cart faults', () => {
     await page.click(`${PH} .buy [data-a="vlAddProduct"]`);
     await toastSays(page, 'Добавлено в корзину');
     const token = await page.evaluate(() => localStorage.getItem('vl_sf_cart_token'));
+    // The connection is down for the whole tap: every read of the cart fails, also those asked again.
+    let offline = true;
     let dropped = 0;
     await page.route('**/carts/**', async (route) => {
-      if (dropped === 0 && route.request().method() === 'GET') {
+      if (offline && route.request().method() === 'GET') {
         dropped += 1;
         return route.abort('failed');
       }
@@ -312,7 +314,8 @@ describe('cart faults', () => {
     await page.click(`${PH} .sz button[data-vid="100105"]`);
     await page.click(`${PH} .buy [data-a="vlAddProduct"]`);
     await toastSays(page, 'Не удалось добавить в корзину');
-    expect(dropped).toBe(1);
+    offline = false;
+    expect(dropped).toBeGreaterThan(1);
     expect(await page.evaluate(() => localStorage.getItem('vl_sf_cart_token'))).toBe(token);
     await page.click(`${PH} .buy [data-a="vlAddProduct"]`);
     await page.waitForFunction(() => {
