@@ -5,6 +5,7 @@ import type { Lang } from '../runtime/types.ts';
 import { VL, type Rec } from './state.ts';
 import { reloadAccountOrders, saveAddress, saveProfile, signedFetch, syncAuthenticatedCustomer } from './account.ts';
 import { fakeStorefront, gate, memoryStorage } from './test-fake.ts';
+import { addressText } from './screens/cabinet.ts';
 
 const store = memoryStorage();
 
@@ -258,5 +259,19 @@ describe('saving the address', () => {
     expect(fake.sent).toHaveLength(requests);
     expect(S.city).toBe('Нукус');
     expect(JSON.parse(store.get('vl_cust_v2') ?? '{}')).toMatchObject({ city: 'Нукус', address: 'ул. Дружбы, 3' });
+  });
+
+  it.each([
+    // The account answers with its address: the cabinet shows it.
+    ['the server took', { body: PROFILE }, 'Самарканд, ул. Регистан, 1'],
+    // The account still holds the old address; the toast says the device has the new one, and so does the row.
+    ['the server refused', { status: 500, body: {} }, 'Нукус, ул. Дружбы, 3'],
+    ['could not reach the server', { body: new TypeError('Failed to fetch') }, 'Нукус, ул. Дружбы, 3'],
+  ])('the cabinet row shows what a save %s left', async (_what, answer, row) => {
+    VL.profile = { ...PROFILE, default_address: { region: '', city: 'Ташкент', address: 'ул. Старая, 9' } };
+    Object.assign(VL.form, { city: 'Нукус', address: 'ул. Дружбы, 3' });
+    fake.on('PATCH /account', answer);
+    await saveAddress();
+    expect(addressText()).toBe(row);
   });
 });
