@@ -98,6 +98,22 @@ export function winWateringNote(result: unknown, added: string): string {
 }
 
 /**
+ * Takes the sources of the waterings that the shop's tree has already counted today: their day
+ * flags are set, so this device does not offer, and count, them again after a fresh start. Sources
+ * it does not know are left alone; the hand watering comes with the tree's own `watered_today`.
+ */
+export function takeSourcesCountedToday(sources: readonly unknown[]): void {
+  for (const src of sources) {
+    if (src === 'checkin') S.marked = true;
+    else if (src === 'cardcode') S.cardDone = true;
+    else {
+      const game = GAME_KEYS.find((g) => REPORT[g].id === src);
+      if (game) S[GAME_DAY_FLAGS[game]] = true;
+    }
+  }
+}
+
+/**
  * The language rule of a game's message line: a message written in another language than the UI's
  * becomes the game's opening text in the UI language. Returns true when it was reset.
  */

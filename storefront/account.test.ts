@@ -104,6 +104,29 @@ describe('the account sync', () => {
     expect([S.water, S.watered]).toEqual([water, watered]);
   });
 
+  it('takes the day flags of the sources the tree counted today, so they are not offered again', async () => {
+    Object.assign(S, { marked: false, cardDone: false, quizToday: false, memToday: false, solitaireToday: false });
+    answerAll({
+      'GET /app/tree': {
+        body: {
+          waterings: 17,
+          watered_today: false,
+          sources_today: ['checkin', 'cardcode', 'pair', 'quiz', 'lottery'],
+        },
+      },
+    });
+    await syncAuthenticatedCustomer();
+    expect(S).toMatchObject({
+      water: 17,
+      watered: false,
+      marked: true,
+      cardDone: true,
+      memToday: true,
+      quizToday: true,
+    });
+    expect(S.solitaireToday).toBe(false);
+  });
+
   it('reads lists named orders and coupons, and falls back to empty lists on failures', async () => {
     answerAll({
       'GET /account/orders': { body: { orders: [{ number: 'B' }] } },

@@ -8,6 +8,7 @@ import { K_TOKEN, VL, saveCustForm, type Rec } from './state.ts';
 import { formatUzPhoneDisplay, guestDisplayName, localizeAuthError, tr } from './text.ts';
 import { syncStateFromServerCart } from './cart.ts';
 import { forgetChat } from './chat.ts';
+import { takeSourcesCountedToday } from '../rewards/contract.ts';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -173,6 +174,7 @@ export async function syncAuthenticatedCustomer(): Promise<SyncResult> {
     if (w !== null && (typeof t['waterings'] === 'number' || typeof t['water_count'] === 'number')) {
       S.water = w;
       S.watered = t['watered_today'] === true;
+      if (Array.isArray(t['sources_today'])) takeSourcesCountedToday(t['sources_today']);
     }
   }
   if (VL.cartToken) {

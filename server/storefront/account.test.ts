@@ -139,7 +139,7 @@ describe('the storefront tree', () => {
     expect(await water(body)).toEqual({ waterings: 1, watered_today: true, added: true });
     expect(await water(body)).toEqual({ waterings: 1, watered_today: true, added: false });
     c.clock.t += 86_400_000;
-    expect(await tree()).toEqual({ waterings: 1, watered_today: false });
+    expect(await tree()).toEqual({ waterings: 1, watered_today: false, sources_today: [] });
     expect((await water(body)).waterings).toBe(2);
   });
 
@@ -150,9 +150,17 @@ describe('the storefront tree', () => {
     expect(await grant('solitaire')).toMatchObject({ waterings: 2, added: true });
     expect(await grant('cardcode')).toMatchObject({ waterings: 3, added: true });
     expect(await grant('checkin')).toMatchObject({ waterings: 3, added: false });
-    expect(await tree()).toEqual({ waterings: 3, watered_today: false });
+    expect(await tree()).toEqual({
+      waterings: 3,
+      watered_today: false,
+      sources_today: ['solitaire', 'cardcode', 'checkin'],
+    });
     expect(await grant('water')).toMatchObject({ waterings: 4, watered_today: true, added: true });
-    expect(await tree()).toEqual({ waterings: 4, watered_today: true });
+    expect(await tree()).toEqual({
+      waterings: 4,
+      watered_today: true,
+      sources_today: ['solitaire', 'cardcode', 'checkin', 'water'],
+    });
   });
 
   it('adds only while the tree has fewer than 30 waterings, as the app does', async () => {

@@ -196,7 +196,11 @@ export function registerAccount(app: Hono, ctx: Ctx): void {
 
   app.get('/app/tree', (c) => {
     const cu = requireCustomer(ctx, c);
-    return c.json({ waterings: cu.waterings, watered_today: cu.watered_day === tashkentDay(ctx.now()) });
+    const today = tashkentDay(ctx.now());
+    // The sources already counted today, so a device that starts afresh does not offer them again.
+    const days = cu.tree_days ?? {};
+    const sources = TREE_SOURCES.filter((s) => days[s] === today);
+    return c.json({ waterings: cu.waterings, watered_today: cu.watered_day === today, sources_today: sources });
   });
 
   app.post('/app/tree/water', async (c) => {
