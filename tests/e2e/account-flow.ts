@@ -1,5 +1,6 @@
 // Steps of the customer account shared by the browser tests: the SMS code the stand-in sent, the
 // sign-in from the cabinet's guest card, a toast awaited by its text, and the live state read.
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PH, standInControl } from './app.ts';
 import type { Harness } from './harness.ts';
@@ -38,6 +39,18 @@ export async function toastText(page: Page, text: string): Promise<void> {
 /** Evaluates an expression over the page's live state `VL`. */
 export const vl = <T>(page: Page, expr: string): Promise<T> =>
   page.evaluate((src) => new Function(`const VL = window.VL; return (${src});`)(), expr) as Promise<T>;
+
+/** A picture of the app's phone once a sheet that just opened has risen, for looking at. */
+export function phoneShots(dir: string): (page: Page, name: string) => Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  return async (page, name) => {
+    await page.waitForTimeout(350);
+    await page
+      .locator(PH)
+      .first()
+      .screenshot({ path: `${dir}/${name}.png` });
+  };
+}
 
 /** The customer token the page keeps, read from its storage. */
 export async function storedToken(page: Page): Promise<string> {

@@ -2,25 +2,14 @@
 // three languages: SMS sign-in, cabinet, profile, address, orders with tracking, reschedule,
 // reorder, the resend window, sign-out and account deletion; and the sign-out faults.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { addFault, type Lang, langScript, PH, SF, standInControl, standInLog } from './app.ts';
 import { useHarness } from './harness.ts';
 import { axeViolations, motionEnded } from './axe.ts';
-import { lastSms, SAMPLE, signIn, storedToken, toastText, vl } from './account-flow.ts';
+import { lastSms, phoneShots, SAMPLE, signIn, storedToken, toastText, vl } from './account-flow.ts';
 
 const h = useHarness();
-const SHOTS = '/tmp/shots-account';
-mkdirSync(SHOTS, { recursive: true });
-
-async function shot(page: Page, name: string): Promise<void> {
-  // A sheet rises for a moment after it opens.
-  await page.waitForTimeout(350);
-  await page
-    .locator(PH)
-    .first()
-    .screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = phoneShots('/tmp/shots-account');
 
 interface Texts {
   guest: string;
