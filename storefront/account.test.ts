@@ -144,11 +144,22 @@ describe('the account sync', () => {
     VL.profile = PROFILE;
     S.club = true;
     S.name = 'Дилноза Каримова';
+    VL.chatToken = 'chat_me';
+    VL.chatMessages = [{ id: 4, author: 'client', body: 'Мой адрес: ул. Амира Темура, 15' }];
     store.set('vl_app_token', '"ses_a"');
+    store.set('vl_chat_token', '"chat_me"');
     answerAll({ 'GET /account': { status: 401, body: { code: 'unauthorized', message: 'Войдите' } } });
     await syncAuthenticatedCustomer();
-    expect(VL).toMatchObject({ token: '', profile: null, crmOrders: [], coupons: [], clubAccount: null });
-    expect(store.get('vl_app_token')).toBe('""');
+    expect(VL).toMatchObject({
+      token: '',
+      profile: null,
+      crmOrders: [],
+      coupons: [],
+      clubAccount: null,
+      chatToken: '',
+      chatMessages: [],
+    });
+    expect([store.get('vl_app_token'), store.get('vl_chat_token')]).toEqual(['""', '""']);
     expect(S.club).toBe(false);
   });
 
