@@ -4,7 +4,7 @@ import { L } from '../runtime/hooks.ts';
 import type { Lang } from '../runtime/types.ts';
 import { VL, type Rec } from './state.ts';
 import { reloadAccountOrders, saveAddress, saveProfile, signedFetch, syncAuthenticatedCustomer } from './account.ts';
-import { fakeStorefront, gate, memoryStorage } from './test-fake.ts';
+import { fakeStorefront, gate, memoryStorage, SIGNED_OUT_STATE } from './test-fake.ts';
 import { addressText } from './screens/cabinet.ts';
 
 const store = memoryStorage();
@@ -150,15 +150,7 @@ describe('the account sync', () => {
     store.set('vl_chat_token', '"chat_me"');
     answerAll({ 'GET /account': { status: 401, body: { code: 'unauthorized', message: 'Войдите' } } });
     await syncAuthenticatedCustomer();
-    expect(VL).toMatchObject({
-      token: '',
-      profile: null,
-      crmOrders: [],
-      coupons: [],
-      clubAccount: null,
-      chatToken: '',
-      chatMessages: [],
-    });
+    expect(VL).toMatchObject(SIGNED_OUT_STATE);
     expect([store.get('vl_app_token'), store.get('vl_chat_token')]).toEqual(['""', '""']);
     expect(S.club).toBe(false);
   });

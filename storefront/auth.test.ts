@@ -19,7 +19,7 @@ import {
   verifyOtp,
   vlChangeOtpPhone,
 } from './auth.ts';
-import { fakeStorefront, gate } from './test-fake.ts';
+import { fakeStorefront, gate, SIGNED_OUT_STATE } from './test-fake.ts';
 import { pollChatOnce, sendChatMessage } from './chat.ts';
 
 const fake = fakeStorefront();
@@ -329,16 +329,7 @@ describe('sign-out', () => {
     const ph = phone();
     await logout(ph);
     expect(fake.sent[0]).toMatchObject({ method: 'POST', path: '/account/logout', auth: 'Bearer ses_me' });
-    expect(VL).toMatchObject({
-      token: '',
-      profile: null,
-      crmOrders: [],
-      coupons: [],
-      clubAccount: null,
-      chatToken: '',
-      chatMessages: [],
-      chatLastId: 0,
-    });
+    expect(VL).toMatchObject(SIGNED_OUT_STATE);
     expect(VL.form.chatInput).toBe('');
     expect(S.club).toBe(false);
     expect(VL.form).toMatchObject({
