@@ -117,14 +117,20 @@ describe('the postcard code', () => {
     expect(text(done.querySelector('h2')?.innerHTML ?? '')).toBe('Открытка активирована');
     expect(done.querySelector('[data-a="close"]')?.textContent).toBe('Понятно');
     expect(done.textContent).not.toMatch(/заказ/);
+    expect(text(done.querySelector('.cc-p')?.innerHTML ?? '')).toBe(
+      'Код принят. На дереве уже все 30 поливов: новый полив не добавлен.',
+    );
     sheet(ph, 'cardcode');
     press('7', '3', '0', '6');
     expect([S.water, rec.mobile.length, rec.storefront.length]).toEqual([30, 1, 1]);
   });
 
-  it('the right code below 30 adds exactly one watering', () => {
+  it('the right code below 30 adds exactly one watering, and the done view says so', () => {
     open();
     press('7', '3', '0', '6');
     expect(S.water).toBe(13);
+    expect(text(view().querySelector('.cc-p')?.innerHTML ?? '')).toBe(
+      'Код принят: Гранатовое дерево получило бонусный полив.',
+    );
   });
 });

@@ -74,7 +74,18 @@ export function giftPickSheet(): Markup {
 export function cardCodeSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   if (typeof d.val !== 'string') d.val = '';
   if (S.cardDone) {
-    return html`<div class="ok">${hdIco('check')}</div><h2 class="cc-h">${vlTr('Открытка активирована', 'Otkritka faollashtirildi')}</h2><p class="cc-p">${vlTr('Код принят: Гранатовое дерево получило бонусный полив.', 'Kod qabul qilindi: Anor daraxti bonus sug‘orish oldi.')}</p><button type="button" class="btn" data-a="close">${vlTr('Понятно', 'Tushunarli')}</button>`;
+    // A code taken when the tree already had its 30 waterings added none, and the view says so.
+    const line =
+      S._cardPlus === false
+        ? vlTr(
+            'Код принят. На дереве уже все 30 поливов: новый полив не добавлен.',
+            'Kod qabul qilindi. Daraxtda allaqachon 30 ta sug‘orish bor: yangi sug‘orish qo‘shilmadi.',
+          )
+        : vlTr(
+            'Код принят: Гранатовое дерево получило бонусный полив.',
+            'Kod qabul qilindi: Anor daraxti bonus sug‘orish oldi.',
+          );
+    return html`<div class="ok">${hdIco('check')}</div><h2 class="cc-h">${vlTr('Открытка активирована', 'Otkritka faollashtirildi')}</h2><p class="cc-p">${line}</p><button type="button" class="btn" data-a="close">${vlTr('Понятно', 'Tushunarli')}</button>`;
   }
   const art = gameArtSrc('gm_cardcode');
   const picture = art ? html`<img class="trip-3d" src="${art}" alt="" draggable="false">` : img('mask', 'trip-3d');
@@ -99,6 +110,7 @@ function routePostcardWatering(): void {
     if (onCard && !wasDone && S.cardDone === true) {
       S.water = before;
       grantWatering(p, 'cardcode');
+      S._cardPlus = S.water !== before;
       paintAll();
     }
   });

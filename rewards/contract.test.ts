@@ -23,9 +23,9 @@ function events(): unknown[] {
 describe('the first win of the day', () => {
   it('sets the day flag and waters once; a second win reports again and adds nothing', () => {
     S.water = 12;
-    expect(winGame(ph, 'balls', { score: 80, durationSec: 35, event: {} })).toBe(true);
+    expect(winGame(ph, 'balls', { score: 80, durationSec: 35, event: {} })).toBe('added');
     expect([wonToday('balls'), S.water]).toEqual([true, 13]);
-    expect(winGame(ph, 'balls', { score: 95, durationSec: 35, event: {} })).toBe(false);
+    expect(winGame(ph, 'balls', { score: 95, durationSec: 35, event: {} })).toBe('again');
     expect(S.water).toBe(13);
     expect(plays().map((p) => p.body)).toEqual([
       { game_id: 'balls', score: 80, duration_sec: 35 },
@@ -40,9 +40,9 @@ describe('the first win of the day', () => {
   it.each([
     [30, 30],
     [40, 40],
-  ])('with %d waterings sets the flag and keeps %d', (start, end) => {
+  ])('with %d waterings sets the flag, keeps %d and says the tree is full', (start, end) => {
     S.water = start;
-    winGame(ph, 'sortbox', { score: 18, durationSec: 35, event: {} });
+    expect(winGame(ph, 'sortbox', { score: 18, durationSec: 35, event: {} })).toBe('full');
     expect([S.sortToday, S.water]).toEqual([true, end]);
   });
 

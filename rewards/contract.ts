@@ -4,7 +4,7 @@
 import type { GamePlayReport, Lang, Phone } from '../runtime/types.ts';
 import { sendGamePlayReport } from '../runtime/actions.ts';
 import { S } from '../runtime/state.ts';
-import { vlLang } from '../runtime/text.ts';
+import { vlLang, vlTr } from '../runtime/text.ts';
 import { trackMobileEvent, type IdemTag } from '../device/api.ts';
 import { grantWatering, type WateringSource } from './water.ts';
 
@@ -50,16 +50,25 @@ export interface GameWin {
 }
 
 /**
+ * What a win did to the tree: `added` one watering; `again`, nothing, since the game was already won
+ * today; `full`, nothing, since the tree already has its 30 waterings (the day's flag is set).
+ */
+export type WinWatering = 'added' | 'again' | 'full';
+
+/**
  * The win step, run by a game at the moment its winning condition is met. The first win of the day
  * sets the day flag and waters the tree; every win sends the report and, unless `event` is null,
- * the event. Returns true when this win added the day's watering. It does not repaint: the winning
- * action repaints (a builder that wins while painting must not paint again).
+ * the event. Returns what the win did to the tree, for the won view to say. It does not repaint:
+ * the winning action repaints (a builder that wins while painting must not paint again).
  */
-export function winGame(ph: Phone | null, game: GameKey, win: GameWin): boolean {
+export function winGame(ph: Phone | null, game: GameKey, win: GameWin): WinWatering {
   const first = !wonToday(game);
+  let result: WinWatering = 'again';
   if (first) {
     S[GAME_DAY_FLAGS[game]] = true;
+    const before = S.water;
     grantWatering(ph, REPORT[game].id);
+    result = S.water !== before ? 'added' : 'full';
   }
   const r = REPORT[game];
   const report: GamePlayReport = {
@@ -69,7 +78,39 @@ export function winGame(ph: Phone | null, game: GameKey, win: GameWin): boolean 
   };
   sendGamePlayReport(report, r.tag);
   if (win.event) trackMobileEvent('game_completed', { game_id: r.id, ...win.event });
-  return first;
+  return result;
+}
+
+/**
+ * The watering line of a won view: the game's own line for a win that added the watering, else
+ * what happened instead. A view without a known result (data not made by a win) says nothing of it.
+ */
+export function winWateringNote(result: unknown, added: string): string {
+  if (result === 'added') return added;
+  if (result === 'again')
+    return vlTr('Полив за эту игру сегодня уже засчитан.', 'Bu o‘yin uchun bugungi sug‘orish allaqachon hisoblangan.');
+  if (result === 'full')
+    return vlTr(
+      'На дереве уже все 30 поливов: новый полив не добавлен.',
+      'Daraxtda allaqachon 30 ta sug‘orish bor: yangi sug‘orish qo‘shilmadi.',
+    );
+  return '';
+}
+
+/**
+ * Takes the sources of the waterings that the shop's tree has already counted today: their day
+ * flags are set, so this device does not offer, and count, them again after a fresh start. Sources
+ * it does not know are left alone; the hand watering comes with the tree's own `watered_today`.
+ */
+export function takeSourcesCountedToday(sources: readonly unknown[]): void {
+  for (const src of sources) {
+    if (src === 'checkin') S.marked = true;
+    else if (src === 'cardcode') S.cardDone = true;
+    else {
+      const game = GAME_KEYS.find((g) => REPORT[g].id === src);
+      if (game) S[GAME_DAY_FLAGS[game]] = true;
+    }
+  }
 }
 
 /**

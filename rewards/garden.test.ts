@@ -103,7 +103,7 @@ describe('a touch of the tree', () => {
     act(ph, 'touchTree');
     expect([S.water, S.watered]).toEqual([13, true]);
     expect(scene().querySelector('.gd-water-fx')).not.toBeNull();
-    expect(rec.storefront).toEqual(['']);
+    expect(rec.storefront).toEqual(['water']);
   });
 
   it('after watering rustles it and names the waterings the games can still give', () => {

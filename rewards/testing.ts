@@ -1,9 +1,10 @@
 // Test set-up shared by the garden's unit tests: the runtime's registries with the garden
-// installed over recording stand-ins of paint, the mobile API client and the storefront's layer
-// of the watering, a fixed clock with hand-run timers, and a phone on the stage.
+// installed over recording stand-ins of paint and the mobile API client, the storefront's own
+// layer of the watering over a small fake of the storefront API (a customer is signed in), a
+// fixed clock with hand-run timers, and a phone on the stage.
 import { L } from '../runtime/hooks.ts';
 import type { Markup } from '../runtime/markup.ts';
-import { A, wrapAction } from '../runtime/registry.ts';
+import { A } from '../runtime/registry.ts';
 import { clock } from '../runtime/clock.ts';
 import { dropPhones, mk, visible } from '../runtime/phones.ts';
 import { resetState } from '../runtime/state.ts';
@@ -12,6 +13,9 @@ import { installBaseActions } from '../runtime/actions.ts';
 import { baseHtml } from '../runtime/render.ts';
 import { installPanelActions } from '../runtime/panel.ts';
 import { installRewards } from './index.ts';
+import { fakeStorefront, type Fake } from '../storefront/test-fake.ts';
+import { VL } from '../storefront/state.ts';
+import { wrapWatering } from '../storefront/wiring.ts';
 
 export interface Sent {
   path: string;
@@ -19,12 +23,21 @@ export interface Sent {
   key: string | undefined;
 }
 
+let sf: Fake | null = null;
+
+/** The bodies of the waterings the storefront's layer sent to the storefront API, in order. */
+export function treeWaterBodies(): unknown[] {
+  return (sf?.sent ?? []).filter((r) => r.method === 'POST' && r.path === '/app/tree/water').map((r) => r.body);
+}
+
 export const rec = {
   paints: 0,
   /** Requests to the mobile API, in order. */
   mobile: [] as Sent[],
-  /** Waterings that reached the storefront's layer, by source ("" for the hand watering). */
-  storefront: [] as string[],
+  /** The sources of the waterings the storefront was told of, in order ("water": the hand watering). */
+  get storefront(): string[] {
+    return treeWaterBodies().map((b) => String((b as { source?: unknown } | null)?.source ?? ''));
+  },
   timers: [] as { at: number; fn: () => void }[],
   t: 1_700_000_000_000,
 };
@@ -52,12 +65,13 @@ export function freshGarden(): Phone {
       return 0;
     };
     installRewards();
-    // The storefront's layer sits above the garden's and hears every watering.
-    wrapAction('water', (below) => (ph, attrs, el, ev) => {
-      below(ph, attrs, el, ev);
-      rec.storefront.push(attrs?.game ?? '');
-    });
+    // The storefront's own layer sits above the garden's and tells the storefront every watering.
+    sf = fakeStorefront();
+    wrapWatering();
   }
+  sf?.reset();
+  sf?.on('POST /app/tree/water', { body: {} });
+  VL.token = 'tok';
   try {
     globalThis.localStorage?.clear();
   } catch {
@@ -67,7 +81,6 @@ export function freshGarden(): Phone {
   dropPhones();
   rec.paints = 0;
   rec.mobile = [];
-  rec.storefront = [];
   rec.timers = [];
   rec.t = 1_700_000_000_000;
   const ph = mk('me', [{ s: 'rewards', p: {} }]);

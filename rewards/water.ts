@@ -4,7 +4,7 @@
 // storefront's layer above it, which tells a signed-in customer's tree. A hand watering comes
 // without a source: this layer lets the base count it and then reports it to the mobile API with
 // its event, whatever the base decided. A granted watering (the dew check-in, a game's first win of
-// the day, the postcard code) carries its source in `game`: its caller has decided that it is due,
+// the day, the postcard code) carries its source in `source`: its caller has decided that it is due,
 // this layer adds it (never lowering the count) and leaves the day's hand watering alone, and its
 // own report to the mobile API is sent by its caller. Both kinds pass through the layers above, so
 // the storefront hears of every watering and a later account sync does not take one back.
@@ -20,7 +20,13 @@ export type WateringSource =
 
 /** Runs the whole watering chain for a watering that its caller has granted. Does not repaint. */
 export function grantWatering(ph: Phone | null, source: WateringSource): void {
-  lookup(A, 'water')?.(ph, { game: source }, null, null);
+  lookup(A, 'water')?.(ph, { source }, null, null);
+}
+
+/** The source of a granted watering, or the empty text for the hand watering. */
+export function grantedSource(attrs: Readonly<Record<string, string>> | null | undefined): string {
+  const s = attrs?.source;
+  return typeof s === 'string' ? s : '';
 }
 
 let installed = false;
@@ -30,7 +36,7 @@ export function installWater(): void {
   if (installed) return;
   installed = true;
   wrapAction('water', (below) => (ph, attrs, el, ev) => {
-    if (attrs && typeof attrs.game === 'string' && attrs.game !== '') {
+    if (grantedSource(attrs) !== '') {
       addWatering();
       return;
     }

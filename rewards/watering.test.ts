@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Phone } from '../runtime/types.ts';
 import { S } from '../runtime/state.ts';
-import { act, advance, freshGarden, mobilePaths, rec } from './testing.ts';
+import { act, advance, freshGarden, mobilePaths, rec, treeWaterBodies } from './testing.ts';
 import { winGame } from './contract.ts';
 
 let ph: Phone;
@@ -62,7 +62,10 @@ describe('the watering rule', () => {
     winGame(ph, 'memory', { score: 40, durationSec: 30, event: null });
     postcard(ph);
     expect(S.water).toBe(17);
-    expect(rec.storefront).toEqual(['', 'checkin', 'solitaire', 'pair', 'cardcode']);
+    // The shop's server reads `game` "solitaire" for every watering; `source` names each one.
+    expect(treeWaterBodies()).toEqual(
+      ['water', 'checkin', 'solitaire', 'pair', 'cardcode'].map((source) => ({ game: 'solitaire', source })),
+    );
     expect(S.watered).toBe(true);
   });
 

@@ -4,7 +4,8 @@ import { L } from '../runtime/hooks.ts';
 import type { Lang } from '../runtime/types.ts';
 import { VL, type Rec } from './state.ts';
 import { reloadAccountOrders, saveAddress, saveProfile, signedFetch, syncAuthenticatedCustomer } from './account.ts';
-import { fakeStorefront, gate, memoryStorage } from './test-fake.ts';
+import { fakeStorefront, gate, memoryStorage, SIGNED_OUT_STATE } from './test-fake.ts';
+import { addressText } from './screens/cabinet.ts';
 
 const store = memoryStorage();
 
@@ -103,6 +104,29 @@ describe('the account sync', () => {
     expect([S.water, S.watered]).toEqual([water, watered]);
   });
 
+  it('takes the day flags of the sources the tree counted today, so they are not offered again', async () => {
+    Object.assign(S, { marked: false, cardDone: false, quizToday: false, memToday: false, solitaireToday: false });
+    answerAll({
+      'GET /app/tree': {
+        body: {
+          waterings: 17,
+          watered_today: false,
+          sources_today: ['checkin', 'cardcode', 'pair', 'quiz', 'lottery'],
+        },
+      },
+    });
+    await syncAuthenticatedCustomer();
+    expect(S).toMatchObject({
+      water: 17,
+      watered: false,
+      marked: true,
+      cardDone: true,
+      memToday: true,
+      quizToday: true,
+    });
+    expect(S.solitaireToday).toBe(false);
+  });
+
   it('reads lists named orders and coupons, and falls back to empty lists on failures', async () => {
     answerAll({
       'GET /account/orders': { body: { orders: [{ number: 'B' }] } },
@@ -120,11 +144,14 @@ describe('the account sync', () => {
     VL.profile = PROFILE;
     S.club = true;
     S.name = 'Дилноза Каримова';
+    VL.chatToken = 'chat_me';
+    VL.chatMessages = [{ id: 4, author: 'client', body: 'Мой адрес: ул. Амира Темура, 15' }];
     store.set('vl_app_token', '"ses_a"');
+    store.set('vl_chat_token', '"chat_me"');
     answerAll({ 'GET /account': { status: 401, body: { code: 'unauthorized', message: 'Войдите' } } });
     await syncAuthenticatedCustomer();
-    expect(VL).toMatchObject({ token: '', profile: null, crmOrders: [], coupons: [], clubAccount: null });
-    expect(store.get('vl_app_token')).toBe('""');
+    expect(VL).toMatchObject(SIGNED_OUT_STATE);
+    expect([store.get('vl_app_token'), store.get('vl_chat_token')]).toEqual(['""', '""']);
     expect(S.club).toBe(false);
   });
 
@@ -258,5 +285,19 @@ describe('saving the address', () => {
     expect(fake.sent).toHaveLength(requests);
     expect(S.city).toBe('Нукус');
     expect(JSON.parse(store.get('vl_cust_v2') ?? '{}')).toMatchObject({ city: 'Нукус', address: 'ул. Дружбы, 3' });
+  });
+
+  it.each([
+    // The account answers with its address: the cabinet shows it.
+    ['the server took', { body: PROFILE }, 'Самарканд, ул. Регистан, 1'],
+    // The account still holds the old address; the toast says the device has the new one, and so does the row.
+    ['the server refused', { status: 500, body: {} }, 'Нукус, ул. Дружбы, 3'],
+    ['could not reach the server', { body: new TypeError('Failed to fetch') }, 'Нукус, ул. Дружбы, 3'],
+  ])('the cabinet row shows what a save %s left', async (_what, answer, row) => {
+    VL.profile = { ...PROFILE, default_address: { region: '', city: 'Ташкент', address: 'ул. Старая, 9' } };
+    Object.assign(VL.form, { city: 'Нукус', address: 'ул. Дружбы, 3' });
+    fake.on('PATCH /account', answer);
+    await saveAddress();
+    expect(addressText()).toBe(row);
   });
 });

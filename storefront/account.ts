@@ -4,9 +4,11 @@ import { S } from '../runtime/state.ts';
 import { paintAll } from '../runtime/phones.ts';
 import { sfFetch, isStorefrontError, type SfOptions } from './api.ts';
 import { locCode, lsSet } from './config.ts';
-import { K_CHAT_TOKEN, K_TOKEN, VL, saveCustForm, type Rec } from './state.ts';
+import { K_TOKEN, VL, saveCustForm, type Rec } from './state.ts';
 import { formatUzPhoneDisplay, guestDisplayName, localizeAuthError, tr } from './text.ts';
 import { syncStateFromServerCart } from './cart.ts';
+import { forgetChat } from './chat.ts';
+import { takeSourcesCountedToday } from '../rewards/contract.ts';
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -36,8 +38,8 @@ export const signedIn = (): boolean => typeof VL.token === 'string' && VL.token 
 
 /**
  * Signs out on the device: the token, the account copy (profile, orders, coupons, club account),
- * the chat token, the sign-in step and the club flag go; the checkout form, the cart and the
- * device's orders stay.
+ * the chat (its messages, token and polling), the sign-in step and the club flag go; the checkout
+ * form, the cart and the device's orders stay.
  */
 export function signOutOnDevice(): void {
   VL.token = '';
@@ -46,9 +48,8 @@ export function signOutOnDevice(): void {
   VL.crmOrders = [];
   VL.coupons = [];
   VL.clubAccount = null;
-  // The chat with the shop belonged to the signed-in customer.
-  VL.chatToken = '';
-  lsSet(K_CHAT_TOKEN, '');
+  // The chat with the shop belonged to the signed-in customer: its messages go with its token.
+  forgetChat();
   const f = VL.form;
   f.otpSent = false;
   f.otpCode = '';
@@ -86,17 +87,28 @@ export async function readCart(token: string): Promise<Rec | null> {
   return isRec(ans) ? ans : null;
 }
 
-const listOf = (ans: unknown, name: string): Rec[] => {
-  if (!isRec(ans)) return [];
+/** The answer's list under `items`, else under its own name; null when it has neither. */
+const listIn = (ans: unknown, name: string): Rec[] | null => {
+  if (!isRec(ans)) return null;
   const v = Array.isArray(ans['items']) ? ans['items'] : ans[name];
-  return Array.isArray(v) ? v.filter(isRec) : [];
+  return Array.isArray(v) ? v.filter(isRec) : null;
 };
 
+const listOf = (ans: unknown, name: string): Rec[] => listIn(ans, name) ?? [];
+
 const orDefault = <T>(p: Promise<unknown>, map: (v: unknown) => T, def: T): Promise<T> => p.then(map, () => def);
+
+// Set when the last address save reached this device only: the address the account holds is then
+// older than the device's, and what the cabinet shows is the device's.
+let addressOnDeviceOnly = false;
+
+/** Whether the device's address is newer than the account's (its last save did not reach it). */
+export const addressKeptOnDevice = (): boolean => addressOnDeviceOnly;
 
 /** Takes a profile answer into the live state, S and the customer form. */
 export function applyProfile(p: Rec): void {
   VL.profile = p;
+  addressOnDeviceOnly = false;
   const full = profileFullName(p);
   const phone = text(p['phone']);
   S.name = full || (phone ? formatUzPhoneDisplay(phone) : tr('Клиент', 'Mijoz', 'Мижоз'));
@@ -120,18 +132,22 @@ export function applyProfile(p: Rec): void {
   saveCustForm();
 }
 
+/** How a sync ended: taken in, or the account read failed with that error (nothing was taken). */
+export type SyncResult = { ok: true } | { ok: false; error: unknown };
+
 /**
  * Loads the signed-in customer's account in one parallel batch and takes it into the state. The
  * results, and a 401's sign-out, apply only while the token the sync started with is current.
+ * Never fails towards its caller; a failed account read is told in its result.
  */
-export async function syncAuthenticatedCustomer(): Promise<void> {
+export async function syncAuthenticatedCustomer(): Promise<SyncResult> {
   const tok = VL.token;
   if (!tok) {
     VL.profile = null;
     VL.clubAccount = null;
     VL.crmOrders = [];
     VL.coupons = [];
-    return;
+    return { ok: true };
   }
   // A 401 of the account signs out (signedFetch); the other parts fall back to their defaults.
   const account = signedFetch('/account');
@@ -142,11 +158,11 @@ export async function syncAuthenticatedCustomer(): Promise<void> {
   let profile: unknown;
   try {
     [profile] = await Promise.all([account, orders, coupons, club, tree]);
-  } catch {
-    return;
+  } catch (error) {
+    return { ok: false, error };
   }
   // A sign-out or a newer sign-in happened meanwhile: these answers belong to another session.
-  if (VL.token !== tok) return;
+  if (VL.token !== tok) return { ok: true };
   if (isRec(profile)) applyProfile(profile);
   else VL.profile = null;
   VL.crmOrders = await orders;
@@ -158,6 +174,7 @@ export async function syncAuthenticatedCustomer(): Promise<void> {
     if (w !== null && (typeof t['waterings'] === 'number' || typeof t['water_count'] === 'number')) {
       S.water = w;
       S.watered = t['watered_today'] === true;
+      if (Array.isArray(t['sources_today'])) takeSourcesCountedToday(t['sources_today']);
     }
   }
   if (VL.cartToken) {
@@ -170,6 +187,7 @@ export async function syncAuthenticatedCustomer(): Promise<void> {
     );
   }
   paintAll();
+  return { ok: true };
 }
 
 /** Re-reads the first page of the customer's orders in the UI language (after a language change). */
@@ -178,8 +196,10 @@ export async function reloadAccountOrders(): Promise<void> {
   if (!tok) return;
   try {
     const ans = await signedFetch(`/account/orders?locale=${locCode()}&page=1`);
-    if (VL.token !== tok) return;
-    VL.crmOrders = listOf(ans, 'orders');
+    // An answer with neither list says nothing of the orders: the list shown stays.
+    const list = listIn(ans, 'orders');
+    if (VL.token !== tok || !list) return;
+    VL.crmOrders = list;
     paintAll();
   } catch {
     // the list shown stays as it was
@@ -253,8 +273,10 @@ export async function saveAddress(): Promise<'saved' | 'device'> {
     });
     if (VL.token !== tok) return 'device';
     if (isRec(ans)) VL.profile = ans;
+    addressOnDeviceOnly = false;
     return 'saved';
   } catch {
+    addressOnDeviceOnly = true;
     return 'device';
   }
 }

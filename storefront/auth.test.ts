@@ -19,7 +19,8 @@ import {
   verifyOtp,
   vlChangeOtpPhone,
 } from './auth.ts';
-import { fakeStorefront } from './test-fake.ts';
+import { fakeStorefront, gate, SIGNED_OUT_STATE } from './test-fake.ts';
+import { pollChatOnce, sendChatMessage } from './chat.ts';
 
 const fake = fakeStorefront();
 const paintBelow = L.paint;
@@ -209,7 +210,11 @@ describe('the code step', () => {
       'Неверный код из SMS. Проверьте 5 цифр и попробуйте ещё раз',
     ],
     ['an expired code', { status: 410, body: {} }, 'Срок действия кода истёк, запросите новый SMS-код'],
-    ['a lost connection', { body: new TypeError('Failed to fetch') }, 'Неверный код из SMS'],
+    [
+      'a lost connection',
+      { body: new TypeError('Failed to fetch') },
+      'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз',
+    ],
   ])('keeps the code step after %s and signs nobody in', async (_what, answer, text) => {
     fake.on('POST /app/session', answer);
     VL.form.otpCode = '12345';
@@ -220,6 +225,32 @@ describe('the code step', () => {
     expect(VL.form.otpResendUntil).toBe(now + 60_000);
     expect(ph.sheet?.t).toBe('auth');
     expect(fake.sent.some((s) => s.path === '/account')).toBe(false);
+  });
+
+  it.each([
+    [
+      'a server error',
+      { status: 500, body: { detail: { code: 'boom', message: 'Сервис аккаунтов недоступен' } } },
+      'Сервис аккаунтов недоступен',
+    ],
+    [
+      'a lost connection',
+      { body: new TypeError('Failed to fetch') },
+      'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз',
+    ],
+  ])('after %s of the account read says so instead of taking her for a new customer', async (_w, answer, text) => {
+    fake.on('POST /app/session', { body: { token: 'ses_new' } });
+    fake.on('GET /account', answer);
+    VL.form.otpCode = '12345';
+    const ph = phone();
+    await verifyOtp(ph);
+    expect(ph.sheet?.t).toBe('auth');
+    expect(VL.form).toMatchObject({ otpError: text, otpSent: false, otpLoading: false });
+    expect(VL.profile).toBeNull();
+    // The session stays, to be read again at the next start; nothing was saved to the account.
+    expect(VL.token).toBe('ses_new');
+    expect(fake.sent.some((s) => s.method === 'PATCH')).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('ignores a second check while one runs', async () => {
@@ -287,6 +318,9 @@ describe('sign-out', () => {
     VL.coupons = [{ code: 'C' }];
     VL.clubAccount = { saved_uzs: 1 };
     VL.chatToken = 'chat_me';
+    VL.chatMessages = [{ id: 1, author: 'client', body: 'Где мой заказ VM100202?' }];
+    VL.chatLastId = 1;
+    VL.form.chatInput = 'ул. Амира';
     S.club = true;
     S.name = 'Дилноза Каримова';
     VL.form.name = 'Дилноза Каримова';
@@ -295,14 +329,8 @@ describe('sign-out', () => {
     const ph = phone();
     await logout(ph);
     expect(fake.sent[0]).toMatchObject({ method: 'POST', path: '/account/logout', auth: 'Bearer ses_me' });
-    expect(VL).toMatchObject({
-      token: '',
-      profile: null,
-      crmOrders: [],
-      coupons: [],
-      clubAccount: null,
-      chatToken: '',
-    });
+    expect(VL).toMatchObject(SIGNED_OUT_STATE);
+    expect(VL.form.chatInput).toBe('');
     expect(S.club).toBe(false);
     expect(VL.form).toMatchObject({
       otpSent: false,
@@ -313,5 +341,23 @@ describe('sign-out', () => {
       address: 'ул. Амира Темура, 15',
     });
     expect(toast).toHaveBeenCalledWith(ph, 'Вы вышли из аккаунта');
+  });
+
+  it('drops the chat answers that arrive after sign-out', async () => {
+    fake.on('POST /account/logout', { status: 204 });
+    const send = gate();
+    const poll = gate();
+    const conversation = [{ id: 1, author: 'client', body: 'Адрес: Мирабад, 7' }];
+    fake.on('POST /chat/messages', { wait: send.wait, body: { token: 'chat_me', messages: conversation } });
+    fake.on('GET /chat/chat_old', { wait: poll.wait, body: { messages: conversation } });
+    VL.token = 'ses_me';
+    VL.chatToken = 'chat_old';
+    const sending = sendChatMessage(null, 'Адрес: Мирабад, 7');
+    const polling = pollChatOnce();
+    await logout(null);
+    send.open();
+    poll.open();
+    await Promise.all([sending, polling]);
+    expect([VL.chatToken, VL.chatMessages, VL.chatSending]).toEqual(['', [], false]);
   });
 });

@@ -6,7 +6,7 @@ import { paintAll } from '../runtime/phones.ts';
 import { toast } from '../runtime/render.ts';
 import { clock } from '../runtime/clock.ts';
 import { vlValLabel } from '../runtime/text.ts';
-import { sfFetch } from './api.ts';
+import { isStorefrontError, sfFetch } from './api.ts';
 import { lsSet } from './config.ts';
 import { K_TOKEN, VL, type Rec } from './state.ts';
 import { formatUzPhoneDisplay, isValidUzPhone, localizeAuthError, normUzPhoneDigits, tr } from './text.ts';
@@ -119,6 +119,20 @@ export async function requestOtp(ph: Phone | null): Promise<void> {
   repaint(ph);
 }
 
+/**
+ * The text of a failed step of the sign-in: a lost connection (or a time-out) says so; a refusal
+ * of the server reads as the sign-in texts read it, with the step's own fallback.
+ */
+export function signInFailureText(e: unknown, ru: string, uz: string, uzc: string): string {
+  if (!isStorefrontError(e))
+    return tr(
+      'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз',
+      'Server bilan aloqa yo‘q. Internetni tekshirib, qayta urinib ko‘ring',
+      'Сервер билан алоқа йўқ. Интернетни текшириб, қайта уриниб кўринг',
+    );
+  return localizeAuthError(e, ru, uz, uzc);
+}
+
 /** True for a profile that the customer still has to complete. */
 export function isNewCustomer(p: Rec | null | undefined): boolean {
   const prof = isRec(p) ? p : {};
@@ -167,8 +181,18 @@ export async function verifyOtp(ph: Phone | null): Promise<void> {
     f.otpSent = false;
     f.otpCode = '';
     f.otpResendUntil = 0;
-    await syncAuthenticatedCustomer();
-    if (ph && VL.token === token) {
+    const synced = await syncAuthenticatedCustomer();
+    if (!synced.ok) {
+      // The account could not be read: that is a failure, not an empty account. The sheet stays
+      // with its text; a kept token is synced again at the next start.
+      if (VL.token === token || !VL.token)
+        f.otpError = signInFailureText(
+          synced.error,
+          'Не удалось загрузить данные аккаунта, попробуйте ещё раз',
+          'Hisob ma’lumotlarini yuklab bo‘lmadi, qayta urinib ko‘ring',
+          'Ҳисоб маълумотларини юклаб бўлмади, қайта уриниб кўринг',
+        );
+    } else if (ph && VL.token === token) {
       if (isNewCustomer(VL.profile)) {
         f.profileError = '';
         ph.sheet = { t: 'profile', d: { isNew: true } };
@@ -182,7 +206,7 @@ export async function verifyOtp(ph: Phone | null): Promise<void> {
     f.otpError =
       e instanceof Error && e.message === 'no token'
         ? tr('Не удалось войти, попробуйте ещё раз', 'Kirib bo‘lmadi, qayta urinib ko‘ring')
-        : localizeAuthError(serverError(e), 'Неверный код из SMS', 'SMS-kod noto‘g‘ri', 'SMS-код нотўғри');
+        : signInFailureText(e, 'Неверный код из SMS', 'SMS-kod noto‘g‘ri', 'SMS-код нотўғри');
   }
   f.otpLoading = false;
   paintAll();

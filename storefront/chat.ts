@@ -18,6 +18,10 @@ export const CHAT_AFTER_SEND_MS = 2_500;
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+// The conversation the answers belong to: forgetting the chat starts a new one, so an answer of
+// the old conversation that arrives later is dropped.
+let conversation = 0;
+
 function idOf(m: Rec): number {
   const n = Number(m['id']);
   return Number.isFinite(n) ? n : 0;
@@ -33,12 +37,14 @@ function repaintChatPhones(): void {
 export async function pollChatOnce(): Promise<void> {
   const token = VL.chatToken;
   if (!token) return;
+  const mine = conversation;
   let ans: unknown;
   try {
     ans = await sfFetch(`/chat/${encodeURIComponent(token)}?after=${VL.chatLastId}`);
   } catch {
     return;
   }
+  if (mine !== conversation) return;
   const list = isRec(ans) && Array.isArray(ans['messages']) ? ans['messages'].filter(isRec) : [];
   if (!list.length) return;
   let added = false;
@@ -57,6 +63,21 @@ export async function pollChatOnce(): Promise<void> {
 function stopPolling(): void {
   if (VL.chatPolling !== null) clock.clearInterval(VL.chatPolling);
   VL.chatPolling = null;
+}
+
+/**
+ * Forgets the conversation on the device (at sign-out and on a 401): its messages, its token in
+ * memory and in storage, the typed text and the polling. Answers still on their way are dropped.
+ */
+export function forgetChat(): void {
+  conversation += 1;
+  stopPolling();
+  VL.chatToken = '';
+  lsSet(K_CHAT_TOKEN, '');
+  VL.chatMessages = [];
+  VL.chatLastId = 0;
+  VL.chatSending = false;
+  VL.form.chatInput = '';
 }
 
 /** Run by every render of the chat sheet: with a token and no timer, poll now and every five seconds. */
@@ -80,12 +101,15 @@ export async function sendChatMessage(ph: Phone | null, text: unknown): Promise<
   VL.chatSending = true;
   VL.form.chatInput = '';
   if (ph) L.paint(ph);
+  const mine = conversation;
   let failed = '';
   try {
     const ans = await sfFetch('/chat/messages', {
       method: 'POST',
       body: { token: VL.chatToken || null, text: msg, vid: genVisitorId(), page: '/mobile-app' },
     });
+    // The chat was forgotten meanwhile (a sign-out): its answer belongs to nobody on this device.
+    if (mine !== conversation) return;
     if (isRec(ans)) {
       const token = ans['token'];
       if (typeof token === 'string' && token) {
@@ -98,12 +122,15 @@ export async function sendChatMessage(ph: Phone | null, text: unknown): Promise<
       }
     }
   } catch (e) {
+    if (mine !== conversation) return;
     failed = serverMessage(e) || tr('Не удалось отправить сообщение', 'Xabar yuborib bo‘lmadi');
     // The message that did not go keeps its text, unless something new was typed meanwhile.
     if (!VL.form.chatInput) VL.form.chatInput = msg;
   } finally {
-    VL.chatSending = false;
-    if (ph) L.paint(ph);
+    if (mine === conversation) {
+      VL.chatSending = false;
+      if (ph) L.paint(ph);
+    }
   }
   if (failed) toast(ph, failed);
   clock.setTimeout(() => void VL.pollChatOnce(), CHAT_AFTER_SEND_MS);

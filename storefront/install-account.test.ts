@@ -144,4 +144,18 @@ describe('a change of language', () => {
     L.langHook();
     expect(fake.sent).toEqual([]);
   });
+
+  it.each([
+    ['neither list', { total: 0 }],
+    ['no record', null],
+    ['a list under another name', { results: [] }],
+  ])('keeps the orders shown when the answer has %s', async (_what, body) => {
+    const kept = [{ number: 'A1' }, { number: 'A2' }];
+    VL.crmOrders = kept;
+    fake.on('GET /account/orders', { body });
+    L.langHook();
+    await vi.waitFor(() => expect(fake.sent.some((s) => s.path.startsWith('/account/orders'))).toBe(true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(VL.crmOrders).toBe(kept);
+  });
 });

@@ -23,6 +23,7 @@ beforeEach(() => {
   store.clear();
   S.lang = 'ru';
   VL.token = '';
+  VL.profile = null;
   VL.crmOrders = [];
   VL.guestOrders = [];
   VL.cartToken = '';
@@ -293,9 +294,15 @@ describe('moving a delivery', () => {
     ]);
   });
 
-  it('falls back to a call-back request with the form’s number when the service request fails', async () => {
+  it.each([
+    ['the account’s number', { phone: '+998901234567' }, '+998 ', '+998 93 000 00 00'],
+    ['the form’s number from the account', null, '+998 ', '+998 90 123-45-67'],
+  ])('falls back to a call-back request with %s when the service request fails', async (_w, profile, cb, phone) => {
+    // Her sheet has no phone field: what the call-back field holds is not hers to send.
     VL.token = 'ses_me';
-    VL.form.cbPhone = '90 123 45 67';
+    VL.profile = profile;
+    VL.form.cbPhone = cb;
+    VL.form.phone = phone;
     VL.form.name = ' Дилноза ';
     fake.on('POST /app/requests', { status: 500, body: {} });
     fake.on('POST /callback-request', { body: { ok: true } });

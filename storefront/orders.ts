@@ -252,9 +252,17 @@ export const RESCHEDULE_SLOTS: readonly (readonly [string, string])[] = [
 
 export type RescheduleResult = { ok: true; message: string } | { ok: false; err: string };
 
-/** The contact number of the call-back request: the call-back field, else the form's phone. */
+/**
+ * The contact number of the call-back request. A signed-in customer's sheet has no phone field:
+ * her own number is used, the account's, else the one the form holds from the account. A guest's is
+ * the call-back field, else the form's phone.
+ */
 export function rescheduleContact(): string {
   const f = VL.form;
+  if (VL.token) {
+    const own = normUzPhoneDigits(text(VL.profile?.['phone']));
+    return FULL_UZ_NUMBER.test(own) ? own : normUzPhoneDigits(f.phone);
+  }
   const cb = text(f.cbPhone);
   return normUzPhoneDigits(cb !== '' ? cb : f.phone);
 }

@@ -86,3 +86,15 @@ export function memoryStorage(): Map<string, string> {
   };
   return store;
 }
+
+/** What the live state holds of a customer once she has signed out (or a 401 signed her out). */
+export const SIGNED_OUT_STATE = {
+  token: '',
+  profile: null,
+  crmOrders: [],
+  coupons: [],
+  clubAccount: null,
+  chatToken: '',
+  chatMessages: [],
+  chatLastId: 0,
+} as const;

@@ -169,11 +169,14 @@ describe('watering and language', () => {
     VL.token = 'tok';
     A.water!(null, {}, null, null);
     A.water!(null, {}, null, null);
+    A.water!(null, { source: 'checkin' }, null, null);
     await vi.advanceTimersByTimeAsync(0);
-    expect(below).toBe(3);
+    expect(below).toBe(4);
+    // `game` stays "solitaire" for the shop's server; `source` tells the hand watering from a grant.
     expect(asked()).toEqual([
-      { path: '/app/tree/water', body: { game: 'solitaire' } },
-      { path: '/app/tree/water', body: { game: 'solitaire' } },
+      { path: '/app/tree/water', body: { game: 'solitaire', source: 'water' } },
+      { path: '/app/tree/water', body: { game: 'solitaire', source: 'water' } },
+      { path: '/app/tree/water', body: { game: 'solitaire', source: 'checkin' } },
     ]);
   });
 

@@ -16,6 +16,7 @@ import { VL, saveCustForm, type LiveState, type Rec } from './state.ts';
 import { fieldLoc, guestDisplayName, pTitle, valLoc } from './text.ts';
 import { runLiveSearch } from './search.ts';
 import { installRepaintKeepers } from './repaint.ts';
+import { grantedSource } from '../rewards/water.ts';
 
 declare global {
   interface Window {
@@ -156,11 +157,21 @@ export function pickGeo(ph: Phone | null, data: Record<string, string>): void {
   if (ph) L.paint(ph);
 }
 
+/**
+ * The body that tells the shop's server of a watering. `game` stays "solitaire" for every watering,
+ * as the shop's server has always read it; `source` says which watering it is: "water" for the
+ * day's hand watering, else the granted watering's own source (the check-in, the postcard code or
+ * a game's report id), so the server counts each of them once a day beside the hand watering.
+ */
+export function treeWaterBody(attrs: Readonly<Record<string, string>> | null | undefined): Record<string, string> {
+  return { game: 'solitaire', source: grantedSource(attrs) || 'water' };
+}
+
 /** The storefront's layer of the watering action: a signed-in customer's tree is watered on the server too. */
 export function wrapWatering(): void {
   wrapAction('water', (below) => (ph, attrs, el, ev) => {
     below(ph, attrs, el, ev);
-    if (VL.token) sfFetch('/app/tree/water', { method: 'POST', body: { game: 'solitaire' } }).catch(() => {});
+    if (VL.token) sfFetch('/app/tree/water', { method: 'POST', body: treeWaterBody(attrs) }).catch(() => {});
   });
 }
 

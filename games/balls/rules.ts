@@ -93,6 +93,8 @@ export interface BallsState {
   best: number;
   lines: number;
   keepPlaying: boolean;
+  /** What the last win did to the tree, for the goal view to say. */
+  watered?: string;
 }
 
 /** The colour record of an id; an unknown id is cyan. */

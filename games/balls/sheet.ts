@@ -7,7 +7,7 @@ import { sheet } from '../../runtime/phones.ts';
 import type { Phone } from '../../runtime/types.ts';
 import { vlField, vlTr } from '../../runtime/text.ts';
 import { HD_ICO } from '../../rewards/art.ts';
-import { setMessage, winGame } from '../../rewards/contract.ts';
+import { setMessage, winGame, winWateringNote } from '../../rewards/contract.ts';
 import { backToClubButton } from '../../rewards/stage.ts';
 import { dealOrKeepLanguage, gameDeal, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import {
@@ -118,7 +118,7 @@ function goalView(st: BallsState): Markup {
     title: vlTr('Цветные шарики', 'Rangli sharlar'),
     sub: vlTr('Классика линий', 'Klassik chiziqlar'),
     pillHtml: html`${vlTr(`${st.score} очк.`, `${st.score} ochko`)}`,
-    mainHtml: html`<div class="gm-win">${renderHdBallSphere('cyan', '72')}<h3>${vlTr('3 линии собраны!', '3 ta qator yig‘ildi!')}</h3><p>${vlTr('Ваш счёт: ', 'Hisobingiz: ')}<b>${st.score}</b>${vlTr(' · Рекорд: ', ' · Rekord: ')}<b>${b}</b>${vlTr('. +1 полив Гранатового дерева засчитан.', '. Anor daraxtiga +1 sug‘orish qo‘shildi.')}</p><button type="button" class="vl-glass-btn gold wide" data-a="ballContinue">${vlTr('Продолжить игру на рекорд', 'Rekord uchun davom ettirish')}</button><button type="button" class="vl-glass-btn wide" data-a="ballAgain">${vlTr('Начать заново', 'Qaytadan boshlash')}</button></div>`,
+    mainHtml: html`<div class="gm-win">${renderHdBallSphere('cyan', '72')}<h3>${vlTr('3 линии собраны!', '3 ta qator yig‘ildi!')}</h3><p>${vlTr('Ваш счёт: ', 'Hisobingiz: ')}<b>${st.score}</b>${vlTr(' · Рекорд: ', ' · Rekord: ')}<b>${b}</b>. ${winWateringNote(st.watered, vlTr('+1 полив Гранатового дерева засчитан.', 'Anor daraxtiga +1 sug‘orish qo‘shildi.'))}</p><button type="button" class="vl-glass-btn gold wide" data-a="ballContinue">${vlTr('Продолжить игру на рекорд', 'Rekord uchun davom ettirish')}</button><button type="button" class="vl-glass-btn wide" data-a="ballAgain">${vlTr('Начать заново', 'Qaytadan boshlash')}</button></div>`,
     dockHtml: backToClubButton(),
   });
 }
@@ -132,7 +132,7 @@ export function ballsSheet(_ph: Phone, d: Record<string, unknown>): Markup {
 
 function settle(p: Phone, d: Record<string, unknown>, st: BallsState, o: BallOutcome): void {
   setMessage(d, 'lang', ballsMessage(o));
-  if (o.kind === 'clear' && o.win) winGame(p, 'balls', { score: st.score, durationSec: 35, event: {} });
+  if (o.kind === 'clear' && o.win) st.watered = winGame(p, 'balls', { score: st.score, durationSec: 35, event: {} });
   repaint(p);
 }
 

@@ -72,6 +72,40 @@ describe('jewel mahjong', () => {
     expect(st.tiles.every((t) => t.done)).toBe(true);
   });
 
+  it.each([
+    [
+      'the first win of the day',
+      12,
+      false,
+      13,
+      'Шанхайская пирамида самоцветов разобрана! +1 полив Гранатового дерева начислен.',
+    ],
+    [
+      'a second win of the day',
+      12,
+      true,
+      12,
+      'Шанхайская пирамида самоцветов разобрана! Полив за эту игру сегодня уже засчитан.',
+    ],
+    [
+      'a first win at 30',
+      30,
+      false,
+      30,
+      'Шанхайская пирамида самоцветов разобрана! На дереве уже все 30 поливов: новый полив не добавлен.',
+    ],
+  ])('after %s the won view says what the win did to the tree', (_when, start, wonBefore, end, line) => {
+    const { ph, d } = openGame('mahjong');
+    S.water = start;
+    if (wonBefore) S.mahjongToday = true;
+    for (const [a, b] of mahjongSolution((d as unknown as MahjongState).tiles) ?? []) {
+      act(ph, 'mjPick', { i: String(a) });
+      act(ph, 'mjPick', { i: String(b) });
+    }
+    expect(S.water).toBe(end);
+    expect(dom(paintSheet(ph)).querySelector('.gm-win p')?.textContent).toBe(line);
+  });
+
   it('tells a covered tile from a side-blocked one', () => {
     const { ph, d } = openGame('mahjong');
     const st = d as unknown as MahjongState;

@@ -6,7 +6,7 @@ import { sheet } from '../../runtime/phones.ts';
 import type { Phone } from '../../runtime/types.ts';
 import { vlTr } from '../../runtime/text.ts';
 import { hdIco, renderHdGem } from '../../rewards/art.ts';
-import { setMessage, winGame } from '../../rewards/contract.ts';
+import { setMessage, winGame, winWateringNote } from '../../rewards/contract.ts';
 import { backToClubButton } from '../../rewards/stage.ts';
 import { dealOrKeepLanguage, gameDeal, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import {
@@ -111,13 +111,13 @@ function playView(d: Record<string, unknown>, st: MahjongState): Markup {
   });
 }
 
-function winView(): Markup {
+function winView(d: Record<string, unknown>): Markup {
   return gameStage({
     bgCss: BG,
     title: vlTr('Ювелирный Маджонг', 'Javohirlar madjongi'),
     sub: vlTr('Пирамида разобрана', 'Piramida yig‘ildi'),
     pillHtml: html`${vlTr('12 / 12 пар', '12 / 12 juft')}`,
-    mainHtml: html`<div class="gm-win">${renderHdGem('g_ruby', 70)}<h3>${vlTr('Все 12 пар соединены!', 'Barcha 12 ta juftlik topildi!')}</h3><p>${vlTr('Шанхайская пирамида самоцветов разобрана! +1 полив Гранатового дерева начислен.', 'Shanxay javohirlar piramidasi tozalandi! Anor daraxtiga +1 sug‘orish qo‘shildi.')}</p><button type="button" class="vl-glass-btn gold wide" data-a="mjAgain">${vlTr('Новая пирамида', 'Yangi piramida')}</button></div>`,
+    mainHtml: html`<div class="gm-win">${renderHdGem('g_ruby', 70)}<h3>${vlTr('Все 12 пар соединены!', 'Barcha 12 ta juftlik topildi!')}</h3><p>${vlTr('Шанхайская пирамида самоцветов разобрана!', 'Shanxay javohirlar piramidasi tozalandi!')} ${winWateringNote(d.watered, vlTr('+1 полив Гранатового дерева начислен.', 'Anor daraxtiga +1 sug‘orish qo‘shildi.'))}</p><button type="button" class="vl-glass-btn gold wide" data-a="mjAgain">${vlTr('Новая пирамида', 'Yangi piramida')}</button></div>`,
     dockHtml: backToClubButton(),
   });
 }
@@ -126,7 +126,7 @@ function winView(): Markup {
 export function mahjongSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   dealOrKeepLanguage(d, isMahjongBoard, dealMahjong, 'msgLang', opening);
   const st = d as unknown as MahjongState;
-  return tilesLeft(st) === 0 ? winView() : playView(d, st);
+  return tilesLeft(st) === 0 ? winView(d) : playView(d, st);
 }
 
 function onBoard(ph: Phone | null, run: (st: MahjongState) => MjOutcome | null): void {
@@ -136,7 +136,7 @@ function onBoard(ph: Phone | null, run: (st: MahjongState) => MjOutcome | null):
   const o = run(st);
   if (!o) return;
   setMessage(d, 'msgLang', mahjongMessage(o));
-  if (o.kind === 'pair' && o.win) winGame(p, 'mahjong', { score: MJ_PAIRS, durationSec: 45, event: {} });
+  if (o.kind === 'pair' && o.win) d.watered = winGame(p, 'mahjong', { score: MJ_PAIRS, durationSec: 45, event: {} });
   repaint(p);
 }
 

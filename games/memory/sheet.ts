@@ -110,8 +110,8 @@ export function memorySheet(_ph: Phone, d: Record<string, unknown>): Markup {
 
 function win(ph: Phone | null, st: MemoryState, byFlip: boolean): void {
   st.stage = 'win';
-  const first = winGame(ph, 'memory', { score: 10 * st.lvl, durationSec: 30, event: byFlip ? {} : null });
-  if (first) st.rew = true;
+  const r = winGame(ph, 'memory', { score: 10 * st.lvl, durationSec: 30, event: byFlip ? {} : null });
+  if (r === 'added') st.rew = true;
 }
 
 /** Registers the sheet and its actions. */

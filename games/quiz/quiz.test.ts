@@ -61,7 +61,10 @@ describe('guess the price', () => {
     // Reopening the same lot scores again and reports again, without a second watering.
     ph.sheet = { t: 'quiz', d: {} };
     pick(ph, 389000);
-    expect(view(ph).pill).toBe('Счёт: 2');
+    expect(view(ph)).toMatchObject({
+      pill: 'Счёт: 2',
+      msg: 'Точно! Цена лота в эфире: 389 000 сум. Полив за эту игру сегодня уже засчитан.',
+    });
     expect([S.water, reports().length]).toEqual([water + 1, 2]);
   });
 

@@ -7,7 +7,7 @@ import { sheet } from '../../runtime/phones.ts';
 import { P, S } from '../../runtime/state.ts';
 import type { Phone, Product } from '../../runtime/types.ts';
 import { prodTitle, sum, vlField, vlTr } from '../../runtime/text.ts';
-import { winGame } from '../../rewards/contract.ts';
+import { winGame, winWateringNote } from '../../rewards/contract.ts';
 import { gamePhone, gameStage } from '../common.ts';
 import { judge, lotIndex, nextLotIndex, pickedPrice, QUIZ_LOTS, type QuizLot } from './rules.ts';
 
@@ -22,7 +22,14 @@ function score(ph: Phone, d: Record<string, unknown>, lot: QuizLot): void {
   if (d.scored === true || judge(lot, d.g) !== 'right') return;
   d.scored = true;
   S.quizScore = (typeof S.quizScore === 'number' && Number.isFinite(S.quizScore) ? S.quizScore : 0) + 1;
-  winGame(ph, 'quiz', { score: 10, durationSec: 20, event: null });
+  d.watered = winGame(ph, 'quiz', { score: 10, durationSec: 20, event: null });
+}
+
+/** The end of the right-guess line: the watering it added, else what happened instead. */
+function quizWateringPart(result: unknown): string {
+  if (result === 'added') return vlTr(' (+1 полив засчитан).', ' (+1 sug‘orish qo‘shildi).');
+  const note = winWateringNote(result, '');
+  return note ? `. ${note}` : '.';
 }
 
 /** The sheet builder: chooses the lot, scores a right pick once, then draws the lot. */
@@ -44,10 +51,7 @@ export function quizSheet(ph: Phone, d: Record<string, unknown>): Markup {
     verdict === 'none'
       ? vlTr('Выберите один из трёх вариантов цены лота', 'Lot narxining uchta variantidan birini tanlang')
       : verdict === 'right'
-        ? vlTr(
-            `Точно! Цена лота в эфире: ${price} (+1 полив засчитан).`,
-            `To‘ppa-to‘g‘ri! Efirdagi narx: ${price} (+1 sug‘orish qo‘shildi).`,
-          )
+        ? `${vlTr(`Точно! Цена лота в эфире: ${price}`, `To‘ppa-to‘g‘ri! Efirdagi narx: ${price}`)}${quizWateringPart(d.watered)}`
         : vlTr(
             `Цена в эфире: ${price} (по карте клуба ещё на 5% выгоднее).`,
             `Efirdagi narx: ${price} (klub kartasi bilan yana 5% arzonroq).`,

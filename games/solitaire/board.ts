@@ -3,6 +3,7 @@
 // The board is plain markup rebuilt from the state at every paint; the court pictures and the card
 // back come from one style element made once, so a paint never copies the pictures' data.
 import { HD_ICO, getGameArtUri, renderHdJewel } from '../../rewards/art.ts';
+import { winWateringNote } from '../../rewards/contract.ts';
 import { EMPTY, html, raw, type Markup } from '../../runtime/markup.ts';
 import { vlTr } from '../../runtime/text.ts';
 import {
@@ -222,10 +223,10 @@ function winView(st: SolitaireState): Markup {
     (s) =>
       html`<span class="sol-card sol-face sol-king">${renderSolCardTopIndex({ r: 13, s })}${renderSolCenterArt({ r: 13, s })}</span>`,
   );
-  const text = vlTr(
-    'Все 52 карты собраны по 4 Домам от Туза до Короля за {m} ходов. +1 полив Гранатового дерева засчитан!',
-    'Barcha 52 ta karta {m} yurishda 4 ta Uyga Tuzdan Qirolgacha yig‘ildi. Anor daraxtiga +1 sug‘orish qo‘shildi!',
-  );
+  const text = `${vlTr(
+    'Все 52 карты собраны по 4 Домам от Туза до Короля за {m} ходов.',
+    'Barcha 52 ta karta {m} yurishda 4 ta Uyga Tuzdan Qirolgacha yig‘ildi.',
+  )} ${winWateringNote(st.watered, vlTr('+1 полив Гранатового дерева засчитан!', 'Anor daraxtiga +1 sug‘orish qo‘shildi!'))}`.trimEnd();
   const [before, after] = splitOnce(text, '{m}');
   return html`<div class="sol-board sol-winboard"><div class="sol-win">${renderHdJewel('j_pomegranate', 64)}<h2>${vlTr('Косынка сошлась!', 'Kosinka yig‘ildi!')}</h2><p>${before}<b>${st.moves}</b>${after}</p><div class="sol-kings">${kings}</div><button type="button" class="sol-winbtn gold" data-a="solAgain">${vlTr('Сыграть новую партию', 'Yangi o‘yin boshlash')}</button><button type="button" class="sol-winbtn" data-a="close">${vlTr('Вернуться в клуб', 'Klubga qaytish')}</button></div></div>`;
 }

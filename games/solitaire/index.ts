@@ -55,7 +55,7 @@ function playing(ph: Phone | null): SolitaireState | null {
 export function checkSolitaireWin(ph: Phone | null, st: SolitaireState): boolean {
   if (!solWon(st) || st.reported === true) return false;
   st.reported = true;
-  winGame(ph, 'solitaire', {
+  st.watered = winGame(ph, 'solitaire', {
     score: st.score || 520,
     durationSec: 120,
     event: { moves: typeof st.moves === 'number' ? st.moves : 0 },

@@ -36,6 +36,8 @@ export interface SortboxState {
   totalTriples: number;
   sel: { b: number; s: number } | null;
   justClearedBox: number;
+  /** What the win did to the tree, for the won view to say. */
+  watered?: string;
 }
 
 /** The shown name of a piece: the catalogue's record with its key, else its own fields. */

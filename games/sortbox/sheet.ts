@@ -6,7 +6,7 @@ import { sheet } from '../../runtime/phones.ts';
 import type { Phone } from '../../runtime/types.ts';
 import { vlTr } from '../../runtime/text.ts';
 import { HD_ICO, renderHdJewel } from '../../rewards/art.ts';
-import { setMessage, winGame } from '../../rewards/contract.ts';
+import { setMessage, winGame, winWateringNote } from '../../rewards/contract.ts';
 import { backToClubButton } from '../../rewards/stage.ts';
 import { dealOrKeepLanguage, gameDeal, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import {
@@ -104,7 +104,7 @@ function winView(st: SortboxState): Markup {
     title: vlTr('Шкатулка украшений', 'Taqinchoqlar qutisi'),
     sub: vlTr(`Витрина №${n} собрана`, `№${n} vitrina yig‘ildi`),
     pillHtml: html`${vlTr('6 / 6 троек', '6 / 6 uchlik')}`,
-    mainHtml: html`<div class="gm-win">${renderHdJewel('j_ruby_ring', 70)}<h3>${vlTr('Витрина бутика сияет!', 'Butik vitrinasi porlamoqda!')}</h3><p>${vlTr('Все 6 ювелирных троек разобраны по полкам. +1 полив Гранатового дерева начислен.', 'Barcha 6 ta zargarlik uchligi tokchalarga terildi. Anor daraxtiga +1 sug‘orish qo‘shildi.')}</p><button type="button" class="vl-glass-btn gold wide" data-a="sbAgain">${vlTr('Следующая витрина', 'Keyingi vitrina')}</button></div>`,
+    mainHtml: html`<div class="gm-win">${renderHdJewel('j_ruby_ring', 70)}<h3>${vlTr('Витрина бутика сияет!', 'Butik vitrinasi porlamoqda!')}</h3><p>${vlTr('Все 6 ювелирных троек разобраны по полкам.', 'Barcha 6 ta zargarlik uchligi tokchalarga terildi.')} ${winWateringNote(st.watered, vlTr('+1 полив Гранатового дерева начислен.', 'Anor daraxtiga +1 sug‘orish qo‘shildi.'))}</p><button type="button" class="vl-glass-btn gold wide" data-a="sbAgain">${vlTr('Следующая витрина', 'Keyingi vitrina')}</button></div>`,
     dockHtml: backToClubButton(),
   });
 }
@@ -118,7 +118,7 @@ export function sortboxSheet(_ph: Phone, d: Record<string, unknown>): Markup {
 
 function settle(p: Phone, d: Record<string, unknown>, st: SortboxState, o: SbOutcome): void {
   setMessage(d, 'msgLang', sortboxMessage(o, st.cleared, st.totalTriples));
-  if (o.kind === 'triple' && o.win) winGame(p, 'sortbox', { score: 18, durationSec: 35, event: {} });
+  if (o.kind === 'triple' && o.win) st.watered = winGame(p, 'sortbox', { score: 18, durationSec: 35, event: {} });
   repaint(p);
 }
 

@@ -121,29 +121,74 @@ describe("another customer's data", () => {
 });
 
 describe('the storefront tree', () => {
-  it('takes one watering a Tashkent day', async () => {
+  const signedIn = async (phone = PHONE) => {
     const c = client();
-    const auth = { Authorization: `Bearer ${await c.signIn(PHONE)}` };
-    const water = () => c.call('POST', `${SF}/app/tree/water`, { game: 'solitaire' }, auth);
-    expect((await water()).json).toMatchObject({ waterings: 1, added: true });
-    expect((await water()).json).toMatchObject({ waterings: 1, added: false });
+    const auth = { Authorization: `Bearer ${await c.signIn(phone)}` };
+    const post = (body: unknown) => c.call('POST', `${SF}/app/tree/water`, body, auth);
+    const water = async (body: unknown) => (await post(body)).json;
+    const tree = async () => (await c.call('GET', `${SF}/app/tree`, undefined, auth)).json;
+    return { c, post, water, tree };
+  };
+
+  it.each([
+    ['the app', { game: 'solitaire', source: 'water' }],
+    ['an older build', { game: 'solitaire' }],
+    ['an empty body', {}],
+  ])('takes the hand watering from %s once a Tashkent day', async (_who, body) => {
+    const { c, water, tree } = await signedIn();
+    expect(await water(body)).toEqual({ waterings: 1, watered_today: true, added: true });
+    expect(await water(body)).toEqual({ waterings: 1, watered_today: true, added: false });
     c.clock.t += 86_400_000;
-    expect((await water()).json.waterings).toBe(2);
-    expect((await c.call('POST', `${SF}/app/tree/water`, { game: 'poker' }, auth)).status).toBe(422);
+    expect(await tree()).toEqual({ waterings: 1, watered_today: false, sources_today: [] });
+    expect((await water(body)).waterings).toBe(2);
   });
 
-  it('counts each source of a watering once a day, and only the hand watering marks the day watered', async () => {
-    const c = client();
-    const auth = { Authorization: `Bearer ${await c.signIn(PHONE)}` };
-    const water = (game: string) => c.call('POST', `${SF}/app/tree/water`, { game }, auth);
-    const tree = async () => (await c.call('GET', `${SF}/app/tree`, undefined, auth)).json;
-    expect((await water('checkin')).json).toMatchObject({ waterings: 1, added: true });
-    expect((await water('mahjong')).json).toMatchObject({ waterings: 2, added: true });
-    expect((await water('checkin')).json).toMatchObject({ waterings: 2, added: false });
-    expect(await tree()).toEqual({ waterings: 2, watered_today: false });
-    expect((await water('water')).json).toMatchObject({ waterings: 3, added: true });
-    expect(await tree()).toEqual({ waterings: 3, watered_today: true });
+  it('counts each source once a day beside the hand watering, which stays open until it is used', async () => {
+    const { water, tree } = await signedIn();
+    const grant = (source: string) => water({ game: 'solitaire', source });
+    expect(await grant('checkin')).toMatchObject({ waterings: 1, watered_today: false, added: true });
+    expect(await grant('solitaire')).toMatchObject({ waterings: 2, added: true });
+    expect(await grant('cardcode')).toMatchObject({ waterings: 3, added: true });
+    expect(await grant('checkin')).toMatchObject({ waterings: 3, added: false });
+    expect(await tree()).toEqual({
+      waterings: 3,
+      watered_today: false,
+      sources_today: ['solitaire', 'cardcode', 'checkin'],
+    });
+    expect(await grant('water')).toMatchObject({ waterings: 4, watered_today: true, added: true });
+    expect(await tree()).toEqual({
+      waterings: 4,
+      watered_today: true,
+      sources_today: ['solitaire', 'cardcode', 'checkin', 'water'],
+    });
   });
+
+  it('adds only while the tree has fewer than 30 waterings, as the app does', async () => {
+    // The sample customer's tree starts at 14; ten sources a day take it past 30 on the second day.
+    const { c, water } = await signedIn('+998901234567');
+    const all = ['water', 'checkin', 'cardcode', 'solitaire', 'mahjong', 'balls', 'sortbox', 'word', 'pair', 'quiz'];
+    const day = async () => {
+      const out: [number, boolean][] = [];
+      for (const source of all) {
+        const a = await water({ game: 'solitaire', source });
+        out.push([a.waterings, a.added]);
+      }
+      return out;
+    };
+    expect((await day()).at(-1)).toEqual([24, true]);
+    c.clock.t += 86_400_000;
+    const second = await day();
+    expect(second.map(([n]) => n)).toEqual([25, 26, 27, 28, 29, 30, 30, 30, 30, 30]);
+    expect(second.map(([, added]) => added)).toEqual([true, true, true, true, true, true, false, false, false, false]);
+  });
+
+  it.each([[{ game: 'poker' }], [{ game: 'solitaire', source: 'poker' }], [{ game: 'solitaire', source: 7 }]])(
+    'refuses an unknown source: %j',
+    async (body) => {
+      const { post } = await signedIn();
+      expect((await post(body)).status).toBe(422);
+    },
+  );
 });
 
 describe('orders with statuses and delivery tracking', () => {

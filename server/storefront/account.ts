@@ -13,9 +13,34 @@ export const OTP_PER_HOUR = 5;
 export const OTP_ATTEMPTS = 5;
 
 // Where a watering of the tree comes from: a game's win, the postcard code, the dew check-in or the
-// hand watering ("water"; the app's older builds name it "solitaire").
-const TREE_GAMES = ['solitaire', 'mahjong', 'sortbox', 'balls', 'word', 'pair', 'quiz', 'cardcode', 'checkin', 'water'];
-const HAND_WATERING = ['water', 'solitaire'];
+// day's hand watering ("water").
+const TREE_SOURCES = [
+  'solitaire',
+  'mahjong',
+  'sortbox',
+  'balls',
+  'word',
+  'pair',
+  'quiz',
+  'cardcode',
+  'checkin',
+  'water',
+];
+const HAND_WATERING = 'water';
+/** The tree takes a watering only while it has fewer than this; a count above it stays. */
+export const TREE_CAP = 30;
+
+/**
+ * The source of a watering request. The app sends `game` "solitaire" with every watering and names
+ * the watering in `source`; a body without `source` is the hand watering, as the app's older
+ * builds send it, unless its `game` names another source.
+ */
+function treeSource(body: Record<string, unknown>): string {
+  let src: unknown = body.source;
+  if (src === undefined) src = body.game === undefined || body.game === 'solitaire' ? HAND_WATERING : body.game;
+  if (typeof src !== 'string' || !TREE_SOURCES.includes(src)) return fail(422, 'invalid_game', 'Неизвестная игра');
+  return src;
+}
 
 function validSmsPhone(v: unknown): string {
   const p = typeof v === 'string' ? v.trim() : '';
@@ -171,26 +196,29 @@ export function registerAccount(app: Hono, ctx: Ctx): void {
 
   app.get('/app/tree', (c) => {
     const cu = requireCustomer(ctx, c);
-    return c.json({ waterings: cu.waterings, watered_today: cu.watered_day === tashkentDay(ctx.now()) });
+    const today = tashkentDay(ctx.now());
+    // The sources already counted today, so a device that starts afresh does not offer them again.
+    const days = cu.tree_days ?? {};
+    const sources = TREE_SOURCES.filter((s) => days[s] === today);
+    return c.json({ waterings: cu.waterings, watered_today: cu.watered_day === today, sources_today: sources });
   });
 
   app.post('/app/tree/water', async (c) => {
     const body = await readJson(c, { optional: true });
     const cu = requireCustomer(ctx, c);
-    const game = body.game === undefined ? 'water' : body.game;
-    if (typeof game !== 'string' || !TREE_GAMES.includes(game)) return fail(422, 'invalid_game', 'Неизвестная игра');
+    const source = treeSource(body);
     // Each source counts once a Tashkent day, so the check-in and the day's first wins add to the
-    // hand watering as they do in the app.
+    // hand watering as they do in the app, and, as in the app, only while the tree has fewer than
+    // 30; only the hand watering uses up the day's hand watering.
     const today = tashkentDay(ctx.now());
     const days = cu.tree_days ?? {};
     cu.tree_days = days;
-    const added = days[game] !== today;
-    if (added) {
-      cu.waterings += 1;
-      days[game] = today;
-    }
-    if (HAND_WATERING.includes(game)) cu.watered_day = today;
-    return c.json({ waterings: cu.waterings, watered_today: true, added });
+    const fresh = days[source] !== today;
+    days[source] = today;
+    const added = fresh && cu.waterings < TREE_CAP;
+    if (added) cu.waterings += 1;
+    if (source === HAND_WATERING) cu.watered_day = today;
+    return c.json({ waterings: cu.waterings, watered_today: cu.watered_day === today, added });
   });
 
   app.post('/account/orders/:number/reorder', (c) => {

@@ -266,7 +266,13 @@ const storefront: Row[] = [
   ],
   ['GET', '/account/coupons', undefined, 200, has('items')],
   ['GET', '/app/club', undefined, 200, has('saved_uzs', 'saved_orders', 'until')],
-  ['GET', '/app/tree', undefined, 200, (j) => expect(j).toEqual({ waterings: 0, watered_today: false })],
+  [
+    'GET',
+    '/app/tree',
+    undefined,
+    200,
+    (j) => expect(j).toEqual({ waterings: 0, watered_today: false, sources_today: [] }),
+  ],
   [
     'PATCH',
     '/account',

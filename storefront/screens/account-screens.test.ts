@@ -179,12 +179,12 @@ describe('the cabinet', () => {
     expect(addressText()).toBe(want);
   });
 
-  it('counts the orders from the profile, else the merged list', () => {
+  it.each([0, 2, 7])('counts the orders the list shows whatever the profile counts (%d)', (count) => {
+    // Two of the account's orders and one placed on this device that the account does not list yet.
     VL.crmOrders = [{ number: 'A' }, { number: 'B' }];
-    VL.profile = { orders_count: 0 };
-    expect(orderCount()).toBe(2);
-    VL.profile = { orders_count: 7 };
-    expect(orderCount()).toBe(7);
+    VL.guestOrders = [{ number: 'B' }, { number: 'C' }];
+    VL.profile = { orders_count: count };
+    expect(orderCount()).toBe(3);
   });
 });
 

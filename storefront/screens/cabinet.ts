@@ -13,7 +13,7 @@ import { ONLINE_CONTENT_NAME } from '../../device/settings.ts';
 import { CALL_MAIN_DISPLAY } from '../config.ts';
 import { VL, type Rec } from '../state.ts';
 import { formatUzPhoneDisplay, tr } from '../text.ts';
-import { hasAccount } from '../account.ts';
+import { addressKeptOnDevice, hasAccount } from '../account.ts';
 import { getCombinedOrders } from '../orders.ts';
 import { langPill } from './home.ts';
 
@@ -47,9 +47,12 @@ export function couponSub(c: Rec): string {
   return parts.filter(Boolean).join(' · ');
 }
 
-/** The delivery address shown in the cabinet. */
+/**
+ * The delivery address shown in the cabinet: the account's, else the form's; after a save that
+ * reached this device only, the device's, as its toast said.
+ */
 export function addressText(): string {
-  const prof = isRec(VL.profile) ? VL.profile : {};
+  const prof = isRec(VL.profile) && !addressKeptOnDevice() ? VL.profile : {};
   const def = isRec(prof['default_address']) ? prof['default_address'] : {};
   const city = vlValLabel(text(def['city']) || text(VL.form.city));
   const addr = vlValLabel(text(def['address']) || text(VL.form.address));
@@ -57,10 +60,12 @@ export function addressText(): string {
   return out || tr('Укажите адрес доставки', 'Manzilni kiriting');
 }
 
-/** The number of orders in the cabinet header. */
+/**
+ * The number of orders in the cabinet header: the orders its order list shows (the account's and
+ * those placed on this device), so the count and the list never disagree.
+ */
 export function orderCount(): number {
-  const n = Number(VL.profile?.['orders_count']);
-  return Number.isFinite(n) && n !== 0 ? n : getCombinedOrders().length;
+  return getCombinedOrders().length;
 }
 
 function phoneLine(): string {

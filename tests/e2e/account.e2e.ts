@@ -2,53 +2,14 @@
 // three languages: SMS sign-in, cabinet, profile, address, orders with tracking, reschedule,
 // reorder, the resend window, sign-out and account deletion; and the sign-out faults.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { addFault, type Lang, langScript, PH, SF, standInControl, standInLog } from './app.ts';
 import { useHarness } from './harness.ts';
 import { axeViolations, motionEnded } from './axe.ts';
+import { lastSms, phoneShots, SAMPLE, signIn, storedToken, toastText, vl } from './account-flow.ts';
 
 const h = useHarness();
-const SHOTS = '/tmp/shots-account';
-mkdirSync(SHOTS, { recursive: true });
-
-async function lastSms(phone: string): Promise<string> {
-  const ans = (await standInControl(h, `sms?phone=${encodeURIComponent(phone)}`, 'GET')) as { code?: string };
-  if (!ans?.code) throw new Error(`no SMS code for ${phone}`);
-  return ans.code;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  // A sheet rises for a moment after it opens.
-  await page.waitForTimeout(350);
-  await page
-    .locator(PH)
-    .first()
-    .screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const vl = <T>(page: Page, expr: string): Promise<T> =>
-  page.evaluate((src) => new Function(`const VL = window.VL; return (${src});`)(), expr) as Promise<T>;
-
-async function toastText(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (t) => Array.from(document.querySelectorAll('[data-ph] .toast')).some((el) => el.textContent === t),
-    text,
-  );
-}
-
-/** Signs in from the cabinet's guest card with the code that the stand-in's test control gives. */
-async function signIn(page: Page, phone: string, typed: string): Promise<void> {
-  await page.click(`${PH} .tabs [data-tab="me"]`);
-  await page.click(`${PH} .vl-guest [data-sheet="auth"]`);
-  await page.fill(`${PH} #vl-otp-phone`, typed);
-  // Enter in the number field asks for the code, as the button does.
-  await page.press(`${PH} #vl-otp-phone`, 'Enter');
-  await page.waitForSelector(`${PH} #vl-otp-code`);
-  const code = await lastSms(phone);
-  await page.fill(`${PH} #vl-otp-code`, code);
-  await page.click(`${PH} .sheet [data-a="vlVerifyOtp"]`);
-}
+const shot = phoneShots('/tmp/shots-account');
 
 interface Texts {
   guest: string;
@@ -114,8 +75,6 @@ const TEXTS: Record<Lang, Texts> = {
   },
 };
 
-const SAMPLE = '+998901234567';
-
 beforeEach(async () => {
   await standInControl(h, 'reset');
 });
@@ -150,7 +109,7 @@ describe('the customer account, walked in each language', () => {
       expect(await page.textContent(`${PH} .vl-guest h2`)).toBe(T.guest);
       await shot(page, `${lang}-01-guest`);
 
-      await signIn(page, SAMPLE, '90 123 45 67');
+      await signIn(h, page, SAMPLE, '90 123 45 67');
       await toastText(page, T.welcome);
       await page.waitForSelector(`${PH} .vl-me-h`);
       expect(await page.textContent(`${PH} .vl-me-t b`)).toContain(T.name);
@@ -265,7 +224,7 @@ describe('the customer account, walked in each language', () => {
     async (lang) => {
       const T = TEXTS[lang];
       const page = await h.open('/?mode=solo', { initScript: langScript(lang), width: 430, height: 900 });
-      await signIn(page, SAMPLE, '901234567');
+      await signIn(h, page, SAMPLE, '901234567');
       await toastText(page, T.welcome);
       await page.goto(new URL('?mode=solo&sheet=deleteAccount', h.base).href);
       await page.waitForSelector(`${PH} .sheet [data-a="confirmDeleteAccount"]`);
@@ -328,9 +287,9 @@ describe('repeating an order into a cart that has lines', () => {
       await page.click(`${PH} .grid2 .pc[data-id="${id}"] .pc-add`);
       await page.waitForSelector(`${PH} .grid2 .pc[data-id="${id}"] .pc-add.on`);
     }
-    await signIn(page, SAMPLE, '90 123 45 67');
+    await signIn(h, page, SAMPLE, '90 123 45 67');
     await toastText(page, T.welcome);
-    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('vl_app_token'))) ?? '""') as string;
+    const token = await storedToken(page);
     const asCustomer = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
     await page.click(`${PH} .vl-q[data-go="orders"]`);
     await page.click(`${PH} .vl-oc[data-no="VM100201"]`);
@@ -419,7 +378,7 @@ describe('the account’s surfaces', () => {
     await page.waitForSelector(`${PH} #vl-otp-code`);
     await page.waitForFunction(() => document.activeElement?.id === 'vl-otp-code');
     seen['code step'] = await checkSurface(page);
-    await page.fill(`${PH} #vl-otp-code`, await lastSms(SAMPLE));
+    await page.fill(`${PH} #vl-otp-code`, await lastSms(h, SAMPLE));
     await page.press(`${PH} #vl-otp-code`, 'Enter');
     await page.waitForSelector(`${PH} .vl-me-h`);
     await page.waitForSelector(`${PH} .toast`, { state: 'detached' });
@@ -460,7 +419,7 @@ describe('the account when sign-in or a session fails', () => {
 
   it('signs out cleanly when the server answers 401 in the middle of a session', async () => {
     const page = await h.open('/?mode=solo', { initScript: langScript('ru'), allowConsole: ['status of 401'] });
-    await signIn(page, SAMPLE, '+998 90 123-45-67');
+    await signIn(h, page, SAMPLE, '+998 90 123-45-67');
     await toastText(page, TEXTS.ru.welcome);
     await addFault(h, {
       path: `${SF}/account`,
@@ -493,7 +452,7 @@ describe('the account when sign-in or a session fails', () => {
     // The stored token's sync is under way; the guest card shows, since no profile is loaded.
     await page.click(`${PH} .tabs [data-tab="me"]`);
     await page.waitForSelector(`${PH} .vl-guest`);
-    await signIn(page, SAMPLE, '901234567');
+    await signIn(h, page, SAMPLE, '901234567');
     await toastText(page, TEXTS.ru.welcome);
     const fresh = await vl<string>(page, 'VL.token');
     expect(fresh).toMatch(/^ses_/);
