@@ -137,11 +137,9 @@ export function aptBookSheet(_ph: Phone, d: Record<string, unknown>): Markup {
     return html`${check()}<h2>${bookedTitle(booked.no)}</h2><div class="sum in apt-sum">${sent}${row(vlTr('Итого в аптеке', 'Dorixonada jami'), sum(booked.total), 't')}</div><p>${vlTr('Аптека-партнёр подтверждает сборку по SMS за 15 минут. Рецептурные позиции выдаются фармацевтом при предъявлении рецепта.', 'Hamkor dorixona 15 daqiqada SMS orqali tayyorligini tasdiqlaydi. Retseptli dorilar retsept ko‘rsatilganda beriladi.')}</p>${sbtn(vlTr('Понятно', 'Tushunarli'), html`data-a="aptFinishBook"`)}`;
   }
   // An earlier booking the shop holds, of other lines: the form says so before it sends the new one.
+  // The shop's number keeps its own letters in every language; the titles are already scripted.
   const earlier = booked
-    ? html`<p class="muted apt-small">${vlTr(
-        `Бронь${booked.no ? ` № ${booked.no}` : ''} уже передана с прежним составом: ${booked.lines.map((l) => `${aptSentTitle(l)} × ${l.qty}`).join(', ')}. Подтвердите новый состав.`,
-        `Avvalgi tarkibdagi band${booked.no ? ` № ${booked.no}` : ''} allaqachon yuborilgan: ${booked.lines.map((l) => `${aptSentTitle(l)} × ${l.qty}`).join(', ')}. Yangi tarkibni tasdiqlang.`,
-      )}</p>`
+    ? html`<p class="muted apt-small">${vlTr('Бронь', 'Avvalgi tarkibdagi band')}${booked.no ? ` № ${booked.no}` : ''} ${vlTr('уже передана с прежним составом:', 'allaqachon yuborilgan:')} ${booked.lines.map((l) => `${aptSentTitle(l)} × ${l.qty}`).join(', ')}. ${vlTr('Подтвердите новый состав.', 'Yangi tarkibni tasdiqlang.')}</p>`
     : EMPTY;
   // The lines at their price before the card, less the club discount, make the total; the saving on
   // analogues is already in the line prices and stands after the total as information.
