@@ -2,14 +2,14 @@
 // The cabinet's update row, the update bars and the update sheet give one verdict on the same
 // description, inside the shell and outside it, before and after a check stored one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../runtime/state.ts';
-import type { Phone } from '../runtime/types.ts';
-import { cabinetScreen } from '../storefront/screens/cabinet.ts';
-import { VL } from '../storefront/state.ts';
-import { renderAppUpdateBars } from './bars.ts';
-import { setLastBootstrap } from './lastboot.ts';
-import type { UpdateManifest } from './manifest.ts';
-import { appUpdateSheet } from './update-sheet.ts';
+import { S } from '../../runtime/state.ts';
+import type { Phone } from '../../runtime/types.ts';
+import { cabinetScreen } from './cabinet.ts';
+import { VL } from '../state.ts';
+import { renderAppUpdateBars } from '../../device/bars.ts';
+import { setLastBootstrap } from '../../device/lastboot.ts';
+import type { UpdateManifest } from '../../device/manifest.ts';
+import { appUpdateSheet } from '../../device/update-sheet.ts';
 
 const ph: Phone = { id: 'p1', tab: 'me', stack: [], sheet: null };
 
