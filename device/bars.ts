@@ -1,11 +1,10 @@
 // The update bars: after every paint of any phone, every bar of the page is removed and, while the
 // stored description offers a newer or forced build, drawn again at the top of every phone's screen.
-import { S } from '../runtime/state.ts';
 import { L, layer } from '../runtime/hooks.ts';
 import { vlTr } from '../runtime/text.ts';
 import { html, markupText } from '../runtime/markup.ts';
-import { isRecord, offeredVersionName, type UpdateManifest } from './manifest.ts';
-import { deviceVerdict } from './bridge.ts';
+import { offeredVersionName } from './manifest.ts';
+import { updateStatus } from './update-status.ts';
 
 /** The bar's markup for an offered version text. */
 export function updateBarHTML(version: unknown): string {
@@ -23,11 +22,10 @@ export function renderAppUpdateBars(): void {
   const doc = (globalThis as { document?: Document }).document;
   if (!doc) return;
   for (const el of Array.from(doc.querySelectorAll('.app-update-bar'))) el.remove();
-  const m = S.appUpdateManifest;
-  if (!isRecord(m)) return;
-  const { newer, forced } = deviceVerdict(m as UpdateManifest, S.appVersionCode);
-  if (!newer && !forced) return;
-  const bar = updateBarHTML(offeredVersionName(m));
+  // The same description and verdict as the update sheet and the cabinet's update row.
+  const { manifest, verdict } = updateStatus();
+  if (!verdict.newer && !verdict.forced) return;
+  const bar = updateBarHTML(offeredVersionName(manifest));
   for (const screen of Array.from(doc.querySelectorAll('[data-ph]'))) screen.insertAdjacentHTML('afterbegin', bar);
 }
 

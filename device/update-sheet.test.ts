@@ -172,12 +172,16 @@ describe('the update sheet', () => {
     expect(sizeMb(bytes)).toBe(want);
   });
 
-  it('shortens the digest, and names a missing one as checked', () => {
+  it('shortens the digest, and says a build without one has none rather than that it was checked', () => {
     expect(shortDigest(DIGEST)).toBe(`${'a'.repeat(16)}...`);
     expect(shortDigest('abc')).toBe('abc...');
-    expect(shortDigest(undefined)).toBe('проверен');
+    expect(shortDigest(undefined)).toBe('отсутствует');
     S.lang = 'uzl';
-    expect(shortDigest('')).toBe('tekshirilgan');
+    expect(shortDigest('')).toBe('mavjud emas');
+    S.lang = 'ru';
+    S.appUpdateManifest = { versionCode: 2 };
+    expect(sheet().textContent).toContain('Подпись SHA-256:отсутствует');
+    expect(sheet().textContent).not.toContain('проверен');
   });
 
   it.each<[string, 'ru' | 'uzl', unknown, unknown, string, string, boolean]>([

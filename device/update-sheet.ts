@@ -10,19 +10,13 @@ import { ico, sbtn } from '../runtime/kit.ts';
 import { PROD_ORIGIN } from './api.ts';
 import { deviceVerdict, nativeBridge } from './bridge.ts';
 import { firstPhone, host } from './host.ts';
-import {
-  DOWNLOAD_PATH,
-  isRecord,
-  numberOr,
-  offeredVersionName,
-  SIMULATION_NOTES,
-  type UpdateManifest,
-  type UpdateVerdict,
-} from './manifest.ts';
+import { DOWNLOAD_PATH, isRecord, offeredVersionName, type UpdateManifest, type UpdateVerdict } from './manifest.ts';
 import type { NativeUpdateState } from './native.ts';
-import { simulationAsked } from './params.ts';
 import { ONLINE_CONTENT_NAME, SHOP_WEB_ORIGIN } from './settings.ts';
-import { checkAppUpdateOnline, forcedPending, knownManifest, lastCheck } from './update.ts';
+import { checkAppUpdateOnline, forcedPending, lastCheck } from './update.ts';
+import { BUILT_IN_MANIFEST, knownManifest, updateStatus } from './update-status.ts';
+
+export { BUILT_IN_MANIFEST };
 
 /** The page's address as the install action reads it. */
 export interface PageLocation {
@@ -44,19 +38,6 @@ export const page = {
   },
 };
 
-/** The description of the installed build that the sheet shows when there is no other. */
-export const BUILT_IN_MANIFEST: Readonly<UpdateManifest> = Object.freeze({
-  versionCode: 1,
-  versionName: '1.0.0',
-  minVersionCode: 1,
-  forceUpdate: false,
-  sizeBytes: 5378658,
-  releaseNotes: {
-    ru: 'Прямое обновление с сервера Velmora (без Google Play и App Store): экраны, каталог и игры клуба обновляются онлайн автоматически.',
-    uz: 'Velmora serveridan do‘konlarsiz to‘g‘ridan-to‘g‘ri yangilanish: ekranlar, katalog va o‘yinlar avtomatik yangilanadi.',
-  },
-});
-
 const DEFAULT_SIZE = 6419185;
 
 /** A text in the UI language from Russian and Uzbek Latin templates with {name} holes. The values
@@ -74,33 +55,16 @@ export function tpl(ru: string, uz: string, vars: Record<string, string> = {}): 
     .join('');
 }
 
-/** The description the sheet shows: the stored one, the bootstrap's, or the installed build's. */
-export function sheetManifest(search = page.location()?.search ?? ''): UpdateManifest {
-  const m: UpdateManifest = knownManifest() ?? BUILT_IN_MANIFEST;
-  const sim = simulationAsked(search);
-  if (sim.on && numberOr(m.versionCode, 1) < 2) {
-    return {
-      ...m,
-      versionCode: 2,
-      versionName: '1.1.0',
-      minVersionCode: sim.forced ? 2 : 1,
-      forceUpdate: sim.forced,
-      releaseNotes: { ...SIMULATION_NOTES },
-    };
-  }
-  return m;
-}
-
 /** The size of the build file in MB with one decimal digit. */
 export function sizeMb(bytes: unknown): string {
   const n = typeof bytes === 'number' && Number.isFinite(bytes) && bytes > 0 ? bytes : DEFAULT_SIZE;
   return (n / 1048576).toFixed(1);
 }
 
-/** The first 16 characters of the digest and "...", or the word for a file checked by the shell. */
+/** The first 16 characters of the digest and "..."; a build without one is said to have none. */
 export function shortDigest(sha: unknown): string {
   if (typeof sha === 'string' && sha !== '') return `${sha.slice(0, 16)}...`;
-  return tpl('проверен', 'tekshirilgan');
+  return tpl('отсутствует', 'mavjud emas');
 }
 
 /** The release notes in the UI language; empty without notes. */
@@ -181,8 +145,7 @@ function infoRow(label: string, value: Markup | string): Markup {
 
 /** The sheet's markup, rebuilt from the state at every paint. */
 export function appUpdateSheet(): Markup {
-  const m = sheetManifest();
-  const v = deviceVerdict(m, S.appVersionCode);
+  const { manifest: m, verdict: v } = updateStatus();
   const version = `v${versionText(m, v)}`;
   const size = sizeMb(m.sizeBytes);
   const installedName = typeof S.appVersionName === 'string' && S.appVersionName !== '' ? S.appVersionName : '1.0.0';

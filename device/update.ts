@@ -5,13 +5,15 @@ import { L } from '../runtime/hooks.ts';
 import { clock } from '../runtime/clock.ts';
 import { dataOf, PROD_ORIGIN } from './api.ts';
 import { addressParams, simulationAsked, wholeBuild } from './params.ts';
-import { clockTime, hasVersionCode, isRecord, simulateManifest, type UpdateManifest } from './manifest.ts';
+import { clockTime, hasVersionCode, simulateManifest, type UpdateManifest } from './manifest.ts';
+import { bootManifest } from './update-status.ts';
 import { getLastBootstrap } from './lastboot.ts';
 import { firstPhone, host } from './host.ts';
 import { renderAppUpdateBars } from './bars.ts';
 import { deviceVerdict, nativeBridge } from './bridge.ts';
 
 export { nativeBridge, type NativeBridge } from './bridge.ts';
+export { knownManifest, updateStatus } from './update-status.ts';
 
 function pageQuery(): string {
   return (globalThis as { location?: Location }).location?.search ?? '';
@@ -47,18 +49,6 @@ export async function findManifest(): Promise<UpdateManifest | undefined> {
   const bare = await L.apiCall('/download/latest.json');
   if (hasVersionCode(bare)) return bare;
   return bootManifest();
-}
-
-/** The update description of the last bootstrap, when it holds one. */
-function bootManifest(): UpdateManifest | undefined {
-  const boot = getLastBootstrap()?.app_update;
-  return isRecord(boot) ? (boot as UpdateManifest) : undefined;
-}
-
-/** The description a check stored, else the last bootstrap's; undefined when neither holds one. */
-export function knownManifest(): UpdateManifest | undefined {
-  const stored = S.appUpdateManifest;
-  return isRecord(stored) ? (stored as UpdateManifest) : bootManifest();
 }
 
 /** A compulsory update found while another sheet was open: it opens once that sheet is closed. */

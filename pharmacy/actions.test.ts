@@ -9,7 +9,7 @@ import { applyBases } from '../storefront/config.ts';
 import { transport } from '../storefront/api.ts';
 import { VL } from '../storefront/state.ts';
 import { APT_ACTIONS } from './actions.ts';
-import type { AptCartLine } from './data.ts';
+import { type AptCartLine, aptSnapshot } from './data.ts';
 
 const ORIGIN = 'http://standin.test';
 const c = client();
@@ -68,7 +68,7 @@ beforeEach(async () => {
 });
 
 describe('the booking cart', () => {
-  it('adds a line per medicine and variant, raises it on a second add and reopens a confirmed booking', () => {
+  it('adds a line per medicine and variant and raises it on a second add', () => {
     act('aptAdd', ph, { id: 'concor', m: 'analog' });
     act('aptAdd', ph, { id: 'concor', m: 'orig' });
     act('aptAdd', ph, { id: 'concor', m: 'orig' });
@@ -79,11 +79,8 @@ describe('the booking cart', () => {
       ['concor', 'orig', 2],
       ['omez', 'orig', 1],
     ]);
-    S.aptBooked = true;
     act('aptQty', ph, { id: 'concor', m: 'orig', d: '1' });
-    expect([S.aptBooked, cart()[2]]).toEqual([true, ['concor', 'orig', 3]]);
-    act('aptAdd', ph, { id: 'omez', m: 'orig' });
-    expect(S.aptBooked).toBe(false);
+    expect(cart()[2]).toEqual(['concor', 'orig', 3]);
   });
 
   it.each([
@@ -124,7 +121,6 @@ describe('the refill of the running-out course', () => {
   const toasts = () => Array.from(document.querySelectorAll('.toast')).map((t) => t.textContent);
 
   it('adds losartan once in its chosen variant and shows the toast at every tap', () => {
-    S.aptBooked = true;
     act('aptRefillCourse', ph);
     act('aptRefillCourse', ph);
     expect(cart()).toEqual([
@@ -132,7 +128,6 @@ describe('the refill of the running-out course', () => {
       ['losartan', 'analog', 1],
     ]);
     expect(toasts()).toEqual(['Лозартан 50 мг добавлен в бронь аптеки']);
-    expect(S.aptBooked).toBe(true);
     act('aptPickMode', ph, { id: 'losartan', m: 'orig' });
     act('aptRefillCourse', ph);
     expect(cart().at(-1)).toEqual(['losartan', 'orig', 1]);
@@ -169,10 +164,13 @@ describe('the pillbox, the chips and the search', () => {
 });
 
 describe('the requests to the shop', () => {
-  /** A sheet on the phone with the guest's number typed into its field; gives the tapped button. */
-  function openSheet(name: string, typed: string | null): Element {
+  /** A sheet on the phone with the guest's number typed into its field (and, for the children's
+   *  link, the children's number); gives the tapped button. */
+  function openSheet(name: string, typed: string | null, kid = '+998 90 765 43 21'): Element {
     ph.sheet = { t: name, d: {} };
-    const field = typed === null ? '' : `<input name="aptPhone" value="${typed}">`;
+    const field =
+      (typed === null ? '' : `<input name="aptPhone" value="${typed}">`) +
+      (name === 'aptMom' ? `<input name="aptKidPhone" value="${kid}">` : '');
     document.body.innerHTML = `<div class="screen" data-ph="${ph.id}"><div class="sheet">${field}<button id="go"></button></div></div>`;
     return document.getElementById('go') as Element;
   }
@@ -187,7 +185,11 @@ describe('the requests to the shop', () => {
     expect(log).toHaveLength(1);
     expect(log[0]).toMatchObject({ path: `${SF}/callback-request`, status: 201, auth: false });
     expect(log[0]?.body).toMatchObject({ topic: 'callback', phone: '+998901234567' });
-    expect(String(log[0]?.body?.comment)).toMatch(/^Аптека: заказ по фото рецепта/);
+    // No photo leaves the device, and the comment claims none.
+    expect(log[0]?.body?.comment).toBe(
+      'Аптека: заказ по рецепту. Фармацевту перезвонить клиенту и принять список препаратов ' +
+        '(фото рецепта в приложении не передаётся). Предложить аналоги по МНН: да. Город: Ташкент.',
+    );
     // The number is offered again in the next sheet.
     expect(VL.form.phone).toBe('+998 90 123-45-67');
   });
@@ -252,9 +254,60 @@ describe('the requests to the shop', () => {
       [`${SF}/app/requests`, 'pharmacy_rx', 201, true],
     ]);
     expect(log[0]?.body?.comment).toBe(
-      'Аптека: бронь АП-24817 в Medora (Ташкент, 350 м). Тромбопол 75 мг, 100 табл. × 1 = 32 000 сум. Итого 32 000 сум.',
+      'Аптека: бронь в Medora (Ташкент, 350 м). Тромбопол 75 мг, 100 табл. × 1 = 32 000 сум. Итого 32 000 сум.',
     );
-    expect(String(log[1]?.body?.comment)).toContain('Сумма 32 000 сум. Состав: Тромбопол 75 мг, 100 табл. × 1');
+    // Only what the customer chose or entered: the children's number, the amount and the lines.
+    expect(log[1]?.body?.comment).toBe(
+      'Аптека: ссылка Click / Payme для оплаты детьми. Номер получателя ссылки: +998 90 765-43-21. ' +
+        'Сумма 32 000 сум. Состав: Тромбопол 75 мг, 100 табл. × 1 = 32 000 сум. Город: Ташкент.',
+    );
+    // The shop's own number of the booking is the one the sheet names.
+    const booked = S.aptBooking as { no: string };
+    expect(booked.no).toMatch(/^req_/);
+  });
+
+  it('ask for the children’s number before the link goes, and send nothing without it', async () => {
+    act('aptSendMom', ph, {}, openSheet('aptMom', '+998 90 123 45 67', '+998 '));
+    await settle();
+    expect([S.aptMomSent, ph.sheet?.d.err, (await sent()).length]).toEqual([
+      false,
+      'Укажите номер дочери или сына в формате +998 XX XXX-XX-XX',
+      0,
+    ]);
+  });
+
+  it('confirm a booking only while it holds what was sent, and never send a placed booking again', async () => {
+    VL.token = await c.signIn('+998935550102');
+    await control('DELETE', '/log');
+    const book = () => act('aptConfirmBook', ph, {}, openSheet('aptBook', null));
+    book();
+    await until(() => S.aptBooked === true);
+    const first = S.aptBooking as { no: string; key: string };
+    // "Понятно" and one more tap on the confirmation send nothing more.
+    act('aptFinishBook', ph);
+    book();
+    await settle();
+    expect((await sent()).length).toBe(1);
+    // Each later change clears the confirmation: a quantity, a refill, a new medicine.
+    for (const change of [
+      () => act('aptQty', ph, { id: 'cardiomagnyl', m: 'analog', d: '1' }),
+      () => act('aptRefillCourse', ph),
+      () => act('aptAdd', ph, { id: 'omez', m: 'analog' }),
+    ]) {
+      S.aptBooked = true;
+      S.aptBooking = { ...aptSnapshot(), no: first.no };
+      change();
+      expect(S.aptBooked).toBe(false);
+    }
+    // A change while the request runs: the shop took the earlier lines, which are not confirmed.
+    book();
+    act('aptQty', ph, { id: 'omez', m: 'analog', d: '1' });
+    await until(() => (S.aptBooking as { no: string }).no !== first.no);
+    expect(S.aptBooked).toBe(false);
+    const log = await sent();
+    expect(log).toHaveLength(2);
+    expect(String(log[1]?.body?.comment)).toContain('Эманера 20 мг, 28 капс. × 1 = 54 000 сум');
+    expect(String(log[1]?.body?.comment)).toContain(`Новый состав вместо брони № ${first.no}.`);
   });
 
   it('never book an empty booking', async () => {

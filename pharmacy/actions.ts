@@ -8,8 +8,19 @@ import { toast } from '../runtime/render.ts';
 import { S } from '../runtime/state.ts';
 import { vlTr } from '../runtime/text.ts';
 import { VL } from '../storefront/state.ts';
-import { type AptSlot, aptCart, aptCartTotals, aptLine, aptModeOf, ensureAptState } from './data.ts';
-import { type AptRequestKind, aptRequestError, sendAptRequest } from './requests.ts';
+import { formatUzPhoneDisplay, isValidUzPhone, normUzPhoneDigits } from '../storefront/text.ts';
+import type { ShopReceipt } from '../services/requests.ts';
+import {
+  type AptSlot,
+  type AptSnapshot,
+  aptCart,
+  aptCartTotals,
+  aptLine,
+  aptModeOf,
+  aptSnapshot,
+  ensureAptState,
+} from './data.ts';
+import { APT_SAMPLE, type AptRequestExtra, type AptRequestKind, aptRequestError, sendAptRequest } from './requests.ts';
 
 /** The course that runs out: its refill adds this medicine to the booking. */
 const REFILL_ID = 'losartan';
@@ -19,7 +30,47 @@ export function aptRefill(): void {
   ensureAptState();
   const modes = S.aptMode as Record<string, unknown>;
   const mode = hasOwn(modes, REFILL_ID) ? aptModeOf(modes[REFILL_ID]) : 'analog';
-  if (!aptLine(REFILL_ID, mode)) aptCart().push({ id: REFILL_ID, mode, qty: 1 });
+  if (aptLine(REFILL_ID, mode)) return;
+  aptCart().push({ id: REFILL_ID, mode, qty: 1 });
+  bookingChanged();
+}
+
+/** What the shop holds of the booking: its number and the lines as they were sent. */
+export interface AptBooking extends AptSnapshot {
+  no: string | null;
+}
+
+/** The booking the shop took last, if any. */
+export function aptBooking(): AptBooking | null {
+  const b = S.aptBooking as AptBooking | undefined;
+  return b && typeof b === 'object' && typeof b.key === 'string' ? b : null;
+}
+
+/**
+ * Whether the booking sheet may say the booking is placed: the shop took a booking and the booking
+ * still holds exactly what was sent. A change after sending (a quantity, a refill, a new medicine)
+ * clears it.
+ */
+export function aptConfirmed(): boolean {
+  const b = aptBooking();
+  return S.aptBooked === true && b !== null && b.key === aptSnapshot().key;
+}
+
+/** A change of the booking's lines: a confirmation of the earlier lines no longer holds. */
+function bookingChanged(): void {
+  if (!aptConfirmed()) S.aptBooked = false;
+}
+
+/** What the children's link request sent: its amount and lines, the number, the shop's number. */
+export interface AptMomLink extends AptSnapshot {
+  no: string | null;
+  amount: number;
+  kidPhone: string;
+}
+
+export function aptMomLink(): AptMomLink | null {
+  const m = S.aptMomLink as AptMomLink | undefined;
+  return m && typeof m === 'object' && typeof m.amount === 'number' ? m : null;
 }
 
 function refillToast(ph: Phone): void {
@@ -52,27 +103,53 @@ function typedPhone(ph: Phone | null, el: Element | null): string {
   return typeof VL.form?.phone === 'string' ? VL.form.phone : '';
 }
 
+/** The children's number as typed in the pay-by-children sheet, else as last kept there. */
+function typedKidPhone(ph: Phone | null, el: Element | null): string {
+  const field = el?.closest('.sheet')?.querySelector<HTMLInputElement>('input[name="aptKidPhone"]');
+  if (field && typeof field.value === 'string') return field.value;
+  const kept = ph?.sheet?.d.kidPhone;
+  return typeof kept === 'string' ? kept : '';
+}
+
+type Done = (receipt: ShopReceipt, sent: AptSnapshot, extra: AptRequestExtra) => void;
+
 /**
- * An action that sends one request and, only once the shop has taken it, records it with `done`.
- * A refusal or a lost connection leaves the state as it was and shows the error in the sheet.
+ * An action that sends one request and, only once the shop has taken it, records with `done` what
+ * was sent. `prepare` gives what the request says beyond the booking, or a refusal text that the
+ * sheet shows without anything being sent. A refusal or a lost connection leaves the state as it
+ * was and shows the error in the sheet.
  */
-function requestAction(kind: AptRequestKind, sheetName: string, done: () => void, ready = () => true): Action {
+function requestAction(
+  kind: AptRequestKind,
+  sheetName: string,
+  done: Done,
+  prepare: (ph: Phone | null, el: Element | null) => AptRequestExtra | string | null = () => ({}),
+): Action {
   return (ph, _attrs, el) => {
     ensureAptState();
-    if (busy[kind] || !ready()) return;
-    const phone = typedPhone(ph, el);
+    if (busy[kind]) return;
     const own = (): Record<string, unknown> | null => (ph?.sheet?.t === sheetName ? ph.sheet.d : null);
+    const extra = prepare(ph, el);
+    if (extra === null) return;
+    const phone = typedPhone(ph, el);
     const d = own();
     if (d) {
       delete d.err;
       d.phone = phone;
     }
+    if (typeof extra === 'string') {
+      if (d) d.err = extra;
+      paintAll();
+      return;
+    }
+    // What goes out is fixed now: a change while the request runs is not part of it.
+    const sent = aptSnapshot();
     busy[kind] = true;
     paintAll();
-    sendAptRequest(kind, phone).then(
-      () => {
+    sendAptRequest(kind, phone, sent, extra).then(
+      (receipt) => {
         busy[kind] = false;
-        done();
+        done(receipt, sent, extra);
         paintAll();
       },
       (e: unknown) => {
@@ -114,6 +191,7 @@ export const APT_ACTIONS: Record<string, Action> = {
     if (!line) return;
     line.qty += step;
     if (line.qty <= 0) cart.splice(i, 1);
+    bookingChanged();
     paintAll();
   },
   aptFilter: (ph, a) => {
@@ -169,21 +247,46 @@ export const APT_ACTIONS: Record<string, Action> = {
     S.aptRxSent = false;
     paintAll();
   },
-  aptSendMom: requestAction('pharmacy_family_pay', 'aptMom', () => {
-    S.aptMomSent = true;
-  }),
-  // An empty booking has nothing to book: its sheet shows the empty view and no request goes.
+  aptSendMom: requestAction(
+    'pharmacy_family_pay',
+    'aptMom',
+    (receipt, sent, extra) => {
+      S.aptMomLink = {
+        ...sent,
+        no: receipt.requestId,
+        amount: sent.count > 0 ? sent.total : APT_SAMPLE.momAmount,
+        kidPhone: extra.kidPhone ?? '',
+      } satisfies AptMomLink;
+      S.aptMomSent = true;
+    },
+    (ph, el) => {
+      const typed = typedKidPhone(ph, el);
+      if (ph?.sheet?.t === 'aptMom') ph.sheet.d.kidPhone = typed;
+      const kid = normUzPhoneDigits(typed);
+      if (!isValidUzPhone(kid))
+        return vlTr(
+          'Укажите номер дочери или сына в формате +998 XX XXX-XX-XX',
+          'Qizingiz yoki o‘g‘lingiz raqamini +998 XX XXX-XX-XX ko‘rinishida kiriting',
+        );
+      return { kidPhone: formatUzPhoneDisplay(kid) };
+    },
+  ),
+  // An empty booking has nothing to book, and a booking the shop holds is not sent again: the sheet
+  // shows its empty or its confirmed view and no request goes.
   aptConfirmBook: requestAction(
     'pharmacy_booking',
     'aptBook',
-    () => {
-      S.aptBooked = true;
+    (receipt, sent) => {
+      S.aptBooking = { ...sent, no: receipt.requestId } satisfies AptBooking;
+      // Marked placed only while the booking still holds what was sent.
+      S.aptBooked = sent.key === aptSnapshot().key;
     },
-    () => aptCartTotals().count > 0,
+    () => (aptCartTotals().count > 0 && !aptConfirmed() ? { replaces: aptBooking()?.no ?? null } : null),
   ),
+  // "Понятно" closes the confirmation; the booking stays placed, so one more tap cannot send the
+  // same booking again. A change of the booking reopens the form.
   aptFinishBook: (ph) => {
     ensureAptState();
-    S.aptBooked = false;
     if (ph) closeSheet(ph);
   },
 };

@@ -79,6 +79,10 @@ describe('a variant', () => {
       isAnalog: true,
     });
     expect(aptItemVariant(concor, 'orig')).toMatchObject({ basePrice: 74_000, saveVsOrig: 0, isAnalog: false });
+    // With the card the saving is the gap between the two prices the card shows: 70 000 and 34 000.
+    S.club = true;
+    expect(aptItemVariant(concor, 'analog')).toMatchObject({ finalPrice: 34_000, saveVsOrig: 36_000 });
+    S.club = false;
     expect(aptItemVariant(must('tonometr'), 'analog')).toMatchObject({
       title: 'Автоматический тонометр с голосовой подсказкой',
       basePrice: 289_000,
@@ -123,7 +127,8 @@ describe('the booking totals', () => {
   it.each([
     // club card, cart, count, total, club saved, analogue saved, prescription item
     [false, null, 1, 34_000, 0, 34_000, false],
-    [true, null, 1, 32_000, 2_000, 34_000, false],
+    // every figure at club prices: 64 000 against 32 000 saves 32 000 on the analogue
+    [true, null, 1, 32_000, 2_000, 32_000, false],
     [
       false,
       [

@@ -257,15 +257,20 @@ export function aptModeFor(it: AptItem): AptMode {
   return hasOwn(modes, it.id) ? aptModeOf(modes[it.id]) : 'orig';
 }
 
-/** The brand-name product or its analogue, priced with the club state. */
+/**
+ * The brand-name product or its analogue, priced with the club state. Every figure goes through
+ * the club price, the saving too: it is the gap between the two prices the card shows, so the
+ * card's note, the booking bar and the booking sheet name the same saving.
+ */
 export function aptItemVariant(it: AptItem, mode: unknown): AptVariant {
   const isAnalog = mode === 'analog' && hasAnalog(it);
   const basePrice = isAnalog ? (it.analogPrice ?? 0) : it.origPrice;
+  const finalPrice = aptClubPrice(basePrice);
   return {
     title: isAnalog ? vlField(it.analogName, it.analogName_uz) : vlField(it.origName, it.origName_uz),
     basePrice,
-    finalPrice: aptClubPrice(basePrice),
-    saveVsOrig: isAnalog ? Math.max(it.origPrice - basePrice, 0) : 0,
+    finalPrice,
+    saveVsOrig: isAnalog ? Math.max(aptClubPrice(it.origPrice) - finalPrice, 0) : 0,
     isAnalog,
   };
 }
@@ -286,6 +291,46 @@ export function aptCartTotals(): AptTotals {
     out.lines.push({ item: it, entry, v });
   }
   return out;
+}
+
+/** One line of a booking as it was sent: what, how many and at what price. */
+export interface AptSentLine {
+  id: string;
+  mode: AptMode;
+  qty: number;
+  sum: number;
+}
+
+/** What a request sends of the booking; `key` tells two bookings of the same lines apart from others. */
+export interface AptSnapshot {
+  lines: AptSentLine[];
+  count: number;
+  total: number;
+  hasRx: boolean;
+  key: string;
+}
+
+/** The booking as it stands now, for a request and for a later comparison. */
+export function aptSnapshot(t: AptTotals = aptCartTotals()): AptSnapshot {
+  const lines = t.lines.map(({ item, entry, v }) => ({
+    id: item.id,
+    mode: v.isAnalog ? ('analog' as const) : ('orig' as const),
+    qty: entry.qty,
+    sum: v.finalPrice * entry.qty,
+  }));
+  return {
+    lines,
+    count: t.count,
+    total: t.total,
+    hasRx: t.hasRx,
+    key: lines.map((l) => `${l.id}:${l.mode}:${l.qty}`).join(','),
+  };
+}
+
+/** The name of a sent line in the interface language. */
+export function aptSentTitle(l: AptSentLine): string {
+  const it = aptItem(l.id);
+  return it ? aptItemVariant(it, l.mode).title : l.id;
 }
 
 /** The line of an id and a mode, or undefined. */

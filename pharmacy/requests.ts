@@ -1,14 +1,15 @@
 // The pharmacy's requests to the shop. The prescription check, the booking and the children's
 // payment link are confirmed only once a request has reached the shop: a signed-in customer's
-// service request with a kind of its own, else a call-back request whose comment names it.
+// service request with a kind of its own, else a call-back request whose comment names it. A
+// comment carries only what the customer chose or entered, never a sample value of the sheets.
 // Texts for the shop's operators are Russian whatever the interface language.
 import { S } from '../runtime/state.ts';
 import { fmt, vlTr } from '../runtime/text.ts';
-import { sfFetch, isStorefrontError } from '../storefront/api.ts';
+import { isStorefrontError } from '../storefront/api.ts';
 import { VL } from '../storefront/state.ts';
-import { signedIn } from '../storefront/account.ts';
-import { formatUzPhoneDisplay, isValidUzPhone, normUzPhoneDigits } from '../storefront/text.ts';
-import { APT_PARTNERS, aptCartTotals, type AptTotals } from './data.ts';
+import { formatUzPhoneDisplay } from '../storefront/text.ts';
+import { InvalidPhoneError, type ShopReceipt, sendShopRequest } from '../services/requests.ts';
+import { APT_PARTNERS, type AptSnapshot, aptItem } from './data.ts';
 
 /** The three requests of the section, each its own kind of service request. */
 export type AptRequestKind = 'pharmacy_rx' | 'pharmacy_booking' | 'pharmacy_family_pay';
@@ -16,10 +17,6 @@ export type AptRequestKind = 'pharmacy_rx' | 'pharmacy_booking' | 'pharmacy_fami
 /** Sample values of the sheets (settings of this section, in the forms the sheets show). */
 export const APT_SAMPLE = {
   rxFile: ['Назначение кардиолога.jpg', 'Kardiolog_retsepti.jpg'],
-  daughter: ['Малика', 'Malika'],
-  daughterPhone: '+998 90 ***-**-47',
-  payLink: 'pay.velmora.uz/apt/7K2Q9',
-  bookingDigits: '24817',
   momAmount: 99_000,
   momCourse: [
     'Курс на месяц: Лозартан 50 мг + Тромбопол 75 мг + Магнелис B6',
@@ -37,63 +34,77 @@ function cityRu(): string {
   return c || 'Ташкент';
 }
 
-/** The Russian contents of a booking: "name × qty = sum" per counted line. */
-function contentsRu(t: AptTotals): string {
-  return t.lines
-    .map(({ item, entry, v }) => {
-      const name = v.isAnalog ? (item.analogName ?? item.origName) : item.origName;
-      return `${name} × ${entry.qty} = ${rub(v.finalPrice * entry.qty)}`;
+/** The Russian contents of a booking: "name × qty = sum" per line. */
+function contentsRu(b: AptSnapshot): string {
+  return b.lines
+    .map((l) => {
+      const it = aptItem(l.id);
+      const name = !it ? l.id : l.mode === 'analog' ? (it.analogName ?? it.origName) : it.origName;
+      return `${name} × ${l.qty} = ${rub(l.sum)}`;
     })
     .join('; ');
 }
 
+/** What a request says beyond the booking: the children's number, the booking it replaces. */
+export interface AptRequestExtra {
+  kidPhone?: string;
+  replaces?: string | null;
+}
+
 /** The comment that tells the shop what the customer asks for. */
-export function aptRequestComment(kind: AptRequestKind): string {
+export function aptRequestComment(kind: AptRequestKind, b: AptSnapshot, extra: AptRequestExtra = {}): string {
   let text: string;
   if (kind === 'pharmacy_rx') {
+    // No photo leaves the device: the pharmacist takes the list by telephone.
     text =
-      `Аптека: заказ по фото рецепта, фармацевту собрать список и перезвонить. ` +
-      `Фото в приложении: ${S.aptRxAttached === true ? 'выбрано' : 'не выбрано'}. ` +
+      'Аптека: заказ по рецепту. Фармацевту перезвонить клиенту и принять список препаратов ' +
+      '(фото рецепта в приложении не передаётся). ' +
       `Предложить аналоги по МНН: ${S.aptRxAllowAnalog === true ? 'да' : 'нет'}. Город: ${cityRu()}.`;
   } else if (kind === 'pharmacy_booking') {
-    const t = aptCartTotals();
+    const again = extra.replaces ? ` Новый состав вместо брони № ${extra.replaces}.` : '';
     text =
-      `Аптека: бронь АП-${APT_SAMPLE.bookingDigits} в ${APT_PARTNERS.a} (${cityRu()}, 350 м). ` +
-      `${contentsRu(t)}. Итого ${rub(t.total)}${t.hasRx ? '; есть рецептурные позиции' : ''}.`;
+      `Аптека: бронь в ${APT_PARTNERS.a} (${cityRu()}, 350 м). ` +
+      `${contentsRu(b)}. Итого ${rub(b.total)}${b.hasRx ? '; есть рецептурные позиции' : ''}.${again}`;
   } else {
-    const t = aptCartTotals();
-    const what = t.count > 0 ? contentsRu(t) : APT_SAMPLE.momCourse[0];
-    const amount = t.count > 0 ? t.total : APT_SAMPLE.momAmount;
+    const what = b.count > 0 ? contentsRu(b) : APT_SAMPLE.momCourse[0];
+    const amount = b.count > 0 ? b.total : APT_SAMPLE.momAmount;
     text =
-      `Аптека: ссылка Click / Payme для оплаты детьми. Получатель: дочь ${APT_SAMPLE.daughter[0]} ` +
-      `(${APT_SAMPLE.daughterPhone}). Сумма ${rub(amount)}. Состав: ${what}. Город: ${cityRu()}.`;
+      `Аптека: ссылка Click / Payme для оплаты детьми. Номер получателя ссылки: ${extra.kidPhone ?? ''}. ` +
+      `Сумма ${rub(amount)}. Состав: ${what}. Город: ${cityRu()}.`;
   }
   return text.length > COMMENT_MAX ? `${text.slice(0, COMMENT_MAX - 1)}…` : text;
 }
 
-/** A refusal of the request before it is sent (the guest's telephone number). */
+/** A refusal of the request before it is sent: a number that is not an Uzbek mobile number. */
 export class AptInputError extends Error {}
 
 /**
- * Sends one request of the section and resolves once the shop has taken it. A signed-in customer
- * sends a service request; a guest a call-back request to the number typed in the sheet.
- * Rejects on a refusal, a lost connection or an invalid number.
+ * Sends one request of the section and resolves with the shop's receipt once it has taken it. A
+ * signed-in customer sends a service request; a guest a call-back request to the number typed in
+ * the sheet. Rejects on a refusal, a lost connection or an invalid number.
  */
-export async function sendAptRequest(kind: AptRequestKind, guestPhone: string): Promise<void> {
-  const comment = aptRequestComment(kind);
-  if (signedIn()) {
-    await sfFetch('/app/requests', { method: 'POST', body: { kind, comment } });
-    return;
-  }
-  const phone = normUzPhoneDigits(guestPhone);
-  if (!isValidUzPhone(phone)) throw new AptInputError('invalid_phone');
+export async function sendAptRequest(
+  kind: AptRequestKind,
+  guestPhone: string,
+  b: AptSnapshot,
+  extra: AptRequestExtra = {},
+): Promise<ShopReceipt> {
+  const comment = aptRequestComment(kind, b, extra);
   // The shop takes a name of at most 120 characters.
   const name = typeof VL.form?.name === 'string' ? VL.form.name.trim().slice(0, 120) : '';
-  const body: Record<string, unknown> = { topic: 'callback', phone, comment };
-  if (name) body.name = name;
-  await sfFetch('/callback-request', { method: 'POST', body });
+  let receipt: ShopReceipt;
+  try {
+    receipt = await sendShopRequest({
+      service: { kind, comment },
+      callback: name ? { name, comment } : { comment },
+      guestPhone,
+    });
+  } catch (e) {
+    throw e instanceof InvalidPhoneError ? new AptInputError('invalid_phone') : e;
+  }
   // The number that reached the shop is offered again in the next sheet and in the checkout form.
-  if (VL.form) VL.form.phone = formatUzPhoneDisplay(phone);
+  if (receipt.phone && VL.form) VL.form.phone = formatUzPhoneDisplay(receipt.phone);
+  return receipt;
 }
 
 /** The text a sheet shows for a failed request. */

@@ -9,10 +9,10 @@ import { ico, renderHome3dArt, sbtn } from '../runtime/kit.ts';
 import { CALL_CARE_DISPLAY } from '../storefront/config.ts';
 import { VL } from '../storefront/state.ts';
 import { formatUzPhoneDisplay, guestDisplayName } from '../storefront/text.ts';
-import { APT_PARTNERS, type AptTotals, aptCartTotals, ensureAptState } from './data.ts';
+import { APT_PARTNERS, type AptSentLine, aptCartTotals, aptSentTitle, aptSnapshot, ensureAptState } from './data.ts';
 import { APT_SAMPLE, type AptRequestKind } from './requests.ts';
 import { signedIn } from '../storefront/account.ts';
-import { aptBusy } from './actions.ts';
+import { aptBooking, aptBusy, aptConfirmed, aptMomLink } from './actions.ts';
 
 const check = (): Markup => html`<div class="ok">${ico('check', 34)}</div>`;
 
@@ -62,29 +62,39 @@ export function aptRxSheet(_ph: Phone, d: Record<string, unknown>): Markup {
 }
 
 /** What the children's link pays: the booking when it holds a package, else the fixed course. */
-function momAmount(t: AptTotals): { amount: number; contents: string } {
-  if (t.count < 1) return { amount: APT_SAMPLE.momAmount, contents: vlTr(...APT_SAMPLE.momCourse) };
-  const contents = t.lines
-    .map(({ entry, v }) => vlTr(`${v.title} (${entry.qty} шт.)`, `${v.title} (${entry.qty} dona)`))
+function momAmount(lines: readonly AptSentLine[], total: number): { amount: number; contents: string } {
+  if (lines.length < 1) return { amount: APT_SAMPLE.momAmount, contents: vlTr(...APT_SAMPLE.momCourse) };
+  const contents = lines
+    .map((l) => vlTr(`${aptSentTitle(l)} (${l.qty} шт.)`, `${aptSentTitle(l)} (${l.qty} dona)`))
     .join(', ');
-  return { amount: t.total, contents };
+  return { amount: total, contents };
+}
+
+/** The shop's own number of a request, as a summary row; nothing when its answer carried none. */
+function requestNoRow(no: string | null | undefined): Markup {
+  return no ? row(vlTr('Номер заявки', 'So‘rov raqami'), no) : EMPTY;
 }
 
 /** The payment link for the customer's children. */
 export function aptMomSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   ensureAptState();
-  const { amount, contents } = momAmount(aptCartTotals());
-  const name = vlTr(...APT_SAMPLE.daughter);
-  if (S.aptMomSent === true) {
-    const money = sum(amount);
+  const link = aptMomLink();
+  if (S.aptMomSent === true && link) {
+    // The sent view names what was sent: its amount and the number the customer gave.
+    const money = sum(link.amount);
+    const kid = link.kidPhone;
     const text =
       vlLang() === 'ru'
-        ? html`Дочь ${name} получит счёт <b>${money}</b> с оплатой в 1 касание через <b>Click</b> или <b>Payme</b> из любого города.`
-        : html`${vlTr('', `Qizingiz ${APT_SAMPLE.daughter[1]} istalgan shahardan`)} <b>Click</b> ${vlTr('', 'yoki')} <b>Payme</b> ${vlTr('', 'orqali 1 bosishda to‘lash uchun')} <b>${money}</b> ${vlTr('', 'hisobni oladi.')}`;
+        ? html`На номер ${kid} придёт счёт <b>${money}</b> с оплатой в 1 касание через <b>Click</b> или <b>Payme</b> из любого города.`
+        : html`${kid} ${vlTr('', 'raqamiga istalgan shahardan')} <b>Click</b> ${vlTr('', 'yoki')} <b>Payme</b> ${vlTr('', 'orqali 1 bosishda to‘lash uchun')} <b>${money}</b> ${vlTr('', 'hisob keladi.')}`;
     const who = guestDisplayName();
-    return html`${check()}<h2>${vlTr('Ссылка для детей готова', 'Farzandlar uchun havola tayyor')}</h2><p>${text}</p><div class="sum in apt-sum">${row(vlTr('Ссылка счёта', 'Hisob havolasi'), APT_SAMPLE.payLink)}${row(vlTr('Получатель заказа', 'Buyurtma oluvchi'), `${who} · ${vlCityName(S.city)}`)}</div>${sbtn(vlTr('Понятно', 'Tushunarli'), html`data-a="close"`)}`;
+    return html`${check()}<h2>${vlTr('Ссылка для детей готова', 'Farzandlar uchun havola tayyor')}</h2><p>${text}</p><div class="sum in apt-sum">${row(vlTr('Состав корзины', 'Savat tarkibi'), momAmount(link.lines, link.total).contents)}${requestNoRow(link.no)}${row(vlTr('Получатель заказа', 'Buyurtma oluvchi'), `${who} · ${vlCityName(S.city)}`)}</div>${sbtn(vlTr('Понятно', 'Tushunarli'), html`data-a="close"`)}`;
   }
-  return html`<h2>${vlTr('Оплата аптеки детьми (Click / Payme)', 'Dorixona to‘lovi farzandlar tomonidan (Click / Payme)')}</h2><p>${vlTr('Мы отправим дочери или сыну прямую ссылку на оплату аптечной корзины. Вам ничего платить при получении не придётся.', 'Qizingiz yoki o‘g‘lingizga dorixona savatini to‘lash uchun to‘g‘ridan-to‘g‘ri havola yuboramiz. Olishda hech narsa to‘lamaysiz.')}</p><div class="sum in apt-sum">${row(vlTr('Состав корзины', 'Savat tarkibi'), contents)}${row(vlTr('К оплате со скидкой клуба', 'Klub chegirmasi bilan to‘lov'), sum(amount), 'g')}${row(vlTr('Кому отправим', 'Kimga yuboramiz'), `${vlTr(`Дочь ${name}`, `Qizim ${APT_SAMPLE.daughter[1]}`)} (${APT_SAMPLE.daughterPhone})`)}</div>${phoneField(d)}<p class="muted apt-small">${vlTr('Кассовый чек формируется лицензированной аптекой-партнёром.', 'Kassa cheki litsenziyalangan hamkor dorixona tomonidan beriladi.')}</p>${errLine(d)}${sendButton('pharmacy_family_pay', 'aptSendMom', vlTr('Отправить ссылку Click / Payme', 'Click / Payme havolasini yuborish'))}${sbtn(vlTr('Закрыть', 'Yopish'), html`data-a="close"`, 'sec')}`;
+  const now = aptSnapshot();
+  const { amount, contents } = momAmount(now.lines, now.total);
+  const kid = typeof d.kidPhone === 'string' ? d.kidPhone : '+998 ';
+  const kidField = html`<label class="inp apt-phone"><small>${vlTr('Кому отправим: номер дочери или сына', 'Kimga yuboramiz: qizingiz yoki o‘g‘lingiz raqami')}</small><input type="tel" name="aptKidPhone" inputmode="tel" autocomplete="off" value="${kid}"></label>`;
+  return html`<h2>${vlTr('Оплата аптеки детьми (Click / Payme)', 'Dorixona to‘lovi farzandlar tomonidan (Click / Payme)')}</h2><p>${vlTr('Мы отправим дочери или сыну прямую ссылку на оплату аптечной корзины. Вам ничего платить при получении не придётся.', 'Qizingiz yoki o‘g‘lingizga dorixona savatini to‘lash uchun to‘g‘ridan-to‘g‘ri havola yuboramiz. Olishda hech narsa to‘lamaysiz.')}</p><div class="sum in apt-sum">${row(vlTr('Состав корзины', 'Savat tarkibi'), contents)}${row(vlTr('К оплате со скидкой клуба', 'Klub chegirmasi bilan to‘lov'), sum(amount), 'g')}</div>${kidField}${phoneField(d)}<p class="muted apt-small">${vlTr('Кассовый чек формируется лицензированной аптекой-партнёром.', 'Kassa cheki litsenziyalangan hamkor dorixona tomonidan beriladi.')}</p>${errLine(d)}${sendButton('pharmacy_family_pay', 'aptSendMom', vlTr('Отправить ссылку Click / Payme', 'Click / Payme havolasini yuborish'))}${sbtn(vlTr('Закрыть', 'Yopish'), html`data-a="close"`, 'sec')}`;
 }
 
 const COURSE: readonly (readonly [string, string, string, string, string])[] = [
@@ -106,9 +116,11 @@ export function pillboxSheet(): Markup {
   return html`<h2>${vlTr('Умная таблетница и курс', 'Aqlli dori qutisi va kurs')}</h2><p>${vlTr('Отмечайте приём в 1 касание. Остаток каждой упаковки виден здесь, а без вашего подтверждения приложение ничего не закажет.', 'Dori qabulini 1 bosishda belgilang. Har bir quti qoldig‘i shu yerda ko‘rinadi, tasdig‘ingizsiz ilova hech narsa buyurtma qilmaydi.')}</p><div class="sum in apt-sum apt-course-rows">${rows}</div>${sbtn(vlTr('Добавить Лозартан 50 мг в бронь', 'Lozartan 50 mg bandga qo‘shish'), html`data-a="aptRefillFromSheet"`)}${sbtn(vlTr('Готово', 'Tayyor'), html`data-a="close"`, 'sec')}`;
 }
 
-/** The booking number: Cyrillic letters in Russian, Latin ones in Uzbek. */
-function bookingNo(): string {
-  return `${vlLang() === 'ru' ? 'АП' : 'AP'}-${APT_SAMPLE.bookingDigits}`;
+/** The title of a placed booking, with the shop's number when its answer carried one. */
+function bookedTitle(no: string | null): string {
+  if (vlLang() === 'ru') return no ? `Бронь № ${no} оформлена` : 'Бронь оформлена';
+  // The number keeps its own letters: in Cyrillic Uzbek it stays as the shop wrote it.
+  return no ? `№ ${no} ${vlTr('', 'band qilindi')}` : vlTr('', 'Band qilindi');
 }
 
 /** The booking at a partner pharmacy. */
@@ -118,16 +130,23 @@ export function aptBookSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   if (t.count < 1) {
     return html`<h2>${vlTr('Бронь аптеки пуста', 'Dorixona bandi bo‘sh')}</h2><p>${vlTr('Выберите препараты или аналоги в списке либо отправьте фото рецепта.', 'Ro‘yxatdan dori yoki analoglarni tanlang yoxud retsept rasmini yuboring.')}</p>${sbtn(vlTr('К поиску лекарств', 'Dorilar qidiruviga'), html`data-a="close"`)}`;
   }
-  if (S.aptBooked === true) {
-    // The number keeps its own letters: in Cyrillic Uzbek it stays as the Latin text writes it.
-    const title =
-      vlLang() === 'ru' ? `Бронь № ${bookingNo()} оформлена` : `№ ${bookingNo()} ${vlTr('', 'band qilindi')}`;
-    return html`${check()}<h2>${title}</h2><p>${vlTr('Аптека-партнёр подтверждает сборку по SMS за 15 минут. Рецептурные позиции выдаются фармацевтом при предъявлении рецепта.', 'Hamkor dorixona 15 daqiqada SMS orqali tayyorligini tasdiqlaydi. Retseptli dorilar retsept ko‘rsatilganda beriladi.')}</p>${sbtn(vlTr('Понятно', 'Tushunarli'), html`data-a="aptFinishBook"`)}`;
+  const booked = aptBooking();
+  if (aptConfirmed() && booked) {
+    // The confirmation names what was sent.
+    const sent = booked.lines.map((l) => row(`${aptSentTitle(l)} × ${l.qty}`, sum(l.sum)));
+    return html`${check()}<h2>${bookedTitle(booked.no)}</h2><div class="sum in apt-sum">${sent}${row(vlTr('Итого в аптеке', 'Dorixonada jami'), sum(booked.total), 't')}</div><p>${vlTr('Аптека-партнёр подтверждает сборку по SMS за 15 минут. Рецептурные позиции выдаются фармацевтом при предъявлении рецепта.', 'Hamkor dorixona 15 daqiqada SMS orqali tayyorligini tasdiqlaydi. Retseptli dorilar retsept ko‘rsatilganda beriladi.')}</p>${sbtn(vlTr('Понятно', 'Tushunarli'), html`data-a="aptFinishBook"`)}`;
   }
-  const lines = t.lines.map(({ entry, v }) => row(`${v.title} × ${entry.qty}`, sum(v.finalPrice * entry.qty)));
+  // An earlier booking the shop holds, of other lines: the form says so before it sends the new one.
+  // The shop's number keeps its own letters in every language; the titles are already scripted.
+  const earlier = booked
+    ? html`<p class="muted apt-small">${vlTr('Бронь', 'Avvalgi tarkibdagi band')}${booked.no ? ` № ${booked.no}` : ''} ${vlTr('уже передана с прежним составом:', 'allaqachon yuborilgan:')} ${booked.lines.map((l) => `${aptSentTitle(l)} × ${l.qty}`).join(', ')}. ${vlTr('Подтвердите новый состав.', 'Yangi tarkibni tasdiqlang.')}</p>`
+    : EMPTY;
+  // The lines at their price before the card, less the club discount, make the total; the saving on
+  // analogues is already in the line prices and stands after the total as information.
+  const lines = t.lines.map(({ entry, v }) => row(`${v.title} × ${entry.qty}`, sum(v.basePrice * entry.qty)));
   const analog =
     t.analogSaved > 0
-      ? row(vlTr('Экономия на аналогах по МНН', 'Analoglar hisobiga tejov'), `-${sum(t.analogSaved)}`, 'g')
+      ? row(vlTr('Экономия на аналогах по МНН', 'Analoglar hisobiga tejov'), sum(t.analogSaved), 'g')
       : EMPTY;
   const club =
     t.clubSaved > 0 ? row(vlTr('Скидка клуба -5%', 'Klub chegirmasi -5%'), `-${sum(t.clubSaved)}`, 'apt-c') : EMPTY;
@@ -141,5 +160,5 @@ export function aptBookSheet(_ph: Phone, d: Record<string, unknown>): Markup {
         'Все позиции безрецептурные: доступен самовывоз за 15 минут или курьерская доставка из аптеки-партнёра.',
         'Barcha dorilar retseptsiz: 15 daqiqada olib ketish yoki hamkor dorixonadan kuryer orqali yetkazish mavjud.',
       );
-  return html`<h2>${vlTr('Бронь в аптеке-партнёре', 'Hamkor dorixonada band qilish')}</h2><p>${lead}</p><div class="sum in apt-sum">${lines}${analog}${club}${row(vlTr('Итого в аптеке', 'Dorixonada jami'), sum(t.total), 't')}</div><p class="muted apt-small">${vlTr(`Аптека выдачи: ${APT_PARTNERS.a} (${city}, 350 м).`, `Topshirish dorixonasi: ${APT_PARTNERS.a} (${city}, 350 m).`)}</p>${phoneField(d)}${errLine(d)}${sendButton('pharmacy_booking', 'aptConfirmBook', vlTr('Подтвердить бронь в аптеке', 'Dorixonada band qilishni tasdiqlash'))}${sbtn(vlTr('Отправить счёт детям (Click / Payme)', 'Farzandlarga hisob yuborish (Click / Payme)'), html`data-sheet="aptMom"`, 'sec')}`;
+  return html`<h2>${vlTr('Бронь в аптеке-партнёре', 'Hamkor dorixonada band qilish')}</h2><p>${lead}</p><div class="sum in apt-sum">${lines}${club}${row(vlTr('Итого в аптеке', 'Dorixonada jami'), sum(t.total), 't')}${analog}</div>${earlier}<p class="muted apt-small">${vlTr(`Аптека выдачи: ${APT_PARTNERS.a} (${city}, 350 м).`, `Topshirish dorixonasi: ${APT_PARTNERS.a} (${city}, 350 m).`)}</p>${phoneField(d)}${errLine(d)}${sendButton('pharmacy_booking', 'aptConfirmBook', vlTr('Подтвердить бронь в аптеке', 'Dorixonada band qilishni tasdiqlash'))}${sbtn(vlTr('Отправить счёт детям (Click / Payme)', 'Farzandlarga hisob yuborish (Click / Payme)'), html`data-sheet="aptMom"`, 'sec')}`;
 }

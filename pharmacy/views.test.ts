@@ -8,6 +8,7 @@ import { SC, SH } from '../runtime/registry.ts';
 import { VL } from '../storefront/state.ts';
 import { aptekaScreen } from './screen.ts';
 import { aptBookSheet, aptMomSheet, aptRxSheet, pillboxSheet } from './sheets.ts';
+import { aptSnapshot } from './data.ts';
 import { APT_UZLABELS, insertAptJump } from './register.ts';
 import { installPharmacy } from './index.ts';
 
@@ -50,9 +51,12 @@ describe('the pharmacy screen', () => {
     S.club = true;
     root = screen();
     card = cardOf(root, 'cardiomagnyl');
-    expect(parts(card?.querySelector('.apt-price'))).toBe('32 000 сум Выгода 34 000 сум по тому же веществу + 5% клуб');
+    // One rule for every figure: the options show 64 000 and 32 000, the note saves their gap, and
+    // the bar adds the club's 2 000 to it.
+    expect(Array.from(card?.querySelectorAll('.apt-opt > span') ?? [], text)).toEqual(['64 000 сум', '32 000 сум']);
+    expect(parts(card?.querySelector('.apt-price'))).toBe('32 000 сум Выгода 32 000 сум по тому же веществу + 5% клуб');
     expect(parts(root.querySelector('.apt-bar-t'))).toBe(
-      'Бронь аптеки: 1 уп. · 32 000 сум Экономия на аналогах и клубе: 36 000 сум',
+      'Бронь аптеки: 1 уп. · 32 000 сум Экономия на аналогах и клубе: 34 000 сум',
     );
   });
 
@@ -139,59 +143,105 @@ describe('the pharmacy sheets', () => {
     expect(text(root.querySelector('h2'))).toBe('Бронь в аптеке-партнёре');
     expect(rows(root)).toEqual([
       'Тромбопол 75 мг, 100 табл. × 1 34 000 сум',
-      'Экономия на аналогах по МНН -34 000 сум',
       'Итого в аптеке 34 000 сум',
+      'Экономия на аналогах по МНН 34 000 сум',
     ]);
     expect(text(root.querySelector('h2 + p'))).toMatch(/^Все позиции безрецептурные/);
+    // With the card the lines before it, less its discount, make the total; the analogue saving,
+    // already in the prices, is the one the card names (70 000 against 34 000 for concor).
     S.club = true;
+    S.aptCart = [
+      { id: 'concor', mode: 'analog', qty: 1 },
+      { id: 'detralex', mode: 'orig', qty: 2 },
+    ];
     root = sheet(aptBookSheet);
     expect(rows(root)).toEqual([
-      'Тромбопол 75 мг, 100 табл. × 1 32 000 сум',
-      'Экономия на аналогах по МНН -34 000 сум',
-      'Скидка клуба -5% -2 000 сум',
-      'Итого в аптеке 32 000 сум',
+      'Бисопролол-Тева 5 мг, 30 табл. × 1 36 000 сум',
+      'Детралекс 1000 мг, 30 табл. × 2 430 000 сум',
+      'Скидка клуба -5% -24 000 сум',
+      'Итого в аптеке 442 000 сум',
+      'Экономия на аналогах по МНН 36 000 сум',
     ]);
+    expect(36_000 + 430_000 - 24_000).toBe(442_000);
+    expect(parts(cardOf(screen(), 'concor')?.querySelector('.apt-price'))).toBe(
+      '34 000 сум Выгода 36 000 сум по тому же веществу + 5% клуб',
+    );
+    S.aptCart = [{ id: 'cardiomagnyl', mode: 'analog', qty: 1 }];
     (S.aptCart as unknown[]).push({ id: 'concor', mode: 'analog', qty: 1 });
     expect(text(sheet(aptBookSheet).querySelector('h2 + p'))).toMatch(/^В корзине есть рецептурный препарат/);
   });
 
-  it('show the empty booking before a confirmation, and the confirmation while it holds', () => {
+  it('show the empty booking before a confirmation, and a confirmation only of the lines sent', () => {
     S.aptBooked = true;
-    expect(text(sheet(aptBookSheet).querySelector('h2'))).toBe('Бронь № АП-24817 оформлена');
+    // A flag alone, with no booking the shop took, confirms nothing.
+    expect(text(sheet(aptBookSheet).querySelector('h2'))).toBe('Бронь в аптеке-партнёре');
+    S.aptBooking = { ...aptSnapshot(), no: 'req_Ab12' };
+    let root = sheet(aptBookSheet);
+    expect(text(root.querySelector('h2'))).toBe('Бронь № req_Ab12 оформлена');
+    expect(rows(root)).toEqual(['Тромбопол 75 мг, 100 табл. × 1 34 000 сум', 'Итого в аптеке 34 000 сум']);
     S.lang = 'uzl';
-    expect(text(sheet(aptBookSheet).querySelector('h2'))).toBe('№ AP-24817 band qilindi');
+    expect(text(sheet(aptBookSheet).querySelector('h2'))).toBe('№ req_Ab12 band qilindi');
     S.lang = 'uzc';
-    expect(text(sheet(aptBookSheet).querySelector('h2'))).toBe('№ AP-24817 банд қилинди');
+    expect(text(sheet(aptBookSheet).querySelector('h2'))).toBe('№ req_Ab12 банд қилинди');
+    // Without the shop's number the title names none.
+    S.aptBooking = { ...aptSnapshot(), no: null };
+    expect(text(sheet(aptBookSheet).querySelector('h2'))).toBe('Банд қилинди');
     S.lang = 'ru';
+    expect(text(sheet(aptBookSheet).querySelector('h2'))).toBe('Бронь оформлена');
+    // Another package than was sent: the form again, naming the booking the shop holds.
+    S.aptBooking = { ...aptSnapshot(), no: 'req_Ab12' };
+    (S.aptCart as { qty: number }[])[0]!.qty = 2;
+    root = sheet(aptBookSheet);
+    expect(text(root.querySelector('h2'))).toBe('Бронь в аптеке-партнёре');
+    expect(text(root.querySelector('.apt-small'))).toBe(
+      'Бронь № req_Ab12 уже передана с прежним составом: Тромбопол 75 мг, 100 табл. × 1. Подтвердите новый состав.',
+    );
     S.aptCart = [];
-    const root = sheet(aptBookSheet);
+    root = sheet(aptBookSheet);
     expect(text(root.querySelector('h2'))).toBe('Бронь аптеки пуста');
     expect(root.querySelector('[data-a="aptConfirmBook"]')).toBeNull();
   });
 
-  it('pay by the children: the booking or the fixed course, then the sent view with the new amount', () => {
+  it('pay by the children: the booking or the fixed course, then the sent view with what was sent', () => {
     let root = sheet(aptMomSheet);
-    expect(rows(root).slice(0, 2)).toEqual([
+    expect(rows(root)).toEqual([
       'Состав корзины Тромбопол 75 мг, 100 табл. (1 шт.)',
       'К оплате со скидкой клуба 34 000 сум',
     ]);
+    // The recipient is the number the customer types, not a sample.
+    expect((root.querySelector('input[name="aptKidPhone"]') as HTMLInputElement).value).toBe('+998 ');
+    expect(text(root)).not.toMatch(/Малика|\*\*\*/);
     S.aptCart = [];
     root = sheet(aptMomSheet);
-    expect(rows(root).slice(0, 2)).toEqual([
+    expect(rows(root)).toEqual([
       'Состав корзины Курс на месяц: Лозартан 50 мг + Тромбопол 75 мг + Магнелис B6',
       'К оплате со скидкой клуба 99 000 сум',
     ]);
     S.aptMomSent = true;
+    S.aptMomLink = {
+      ...aptSnapshot(),
+      lines: [{ id: 'cardiomagnyl', mode: 'analog', qty: 1, sum: 34_000 }],
+      count: 1,
+      total: 34_000,
+      amount: 34_000,
+      kidPhone: '+998 90 765-43-21',
+      no: 'cb_X1',
+    };
+    // The booking changes after sending: the sent view keeps the amount that was sent.
     S.aptCart = [{ id: 'omez', mode: 'orig', qty: 2 }];
     S.name = '<b>Дилноза</b>';
     root = sheet(aptMomSheet);
     expect(text(root.querySelector('h2'))).toBe('Ссылка для детей готова');
     expect(text(root.querySelector('h2 + p'))).toBe(
-      'Дочь Малика получит счёт 224 000 сум с оплатой в 1 касание через Click или Payme из любого города.',
+      'На номер +998 90 765-43-21 придёт счёт 34 000 сум с оплатой в 1 касание через Click или Payme из любого города.',
     );
     // The customer's name is text, never markup.
     expect(root.querySelector('.sum b b')).toBeNull();
-    expect(rows(root)[1]).toBe('Получатель заказа <b>Дилноза</b> · Ташкент');
+    expect(rows(root)).toEqual([
+      'Состав корзины Тромбопол 75 мг, 100 табл. (1 шт.)',
+      'Номер заявки cb_X1',
+      'Получатель заказа <b>Дилноза</b> · Ташкент',
+    ]);
   });
 
   it('order by a prescription photo: rows follow their flags, the sent view offers a new request', () => {

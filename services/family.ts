@@ -18,7 +18,7 @@ export function helperSheet(_ph: Phone, d: Record<string, unknown>): Markup {
     return html`${check()}<h2>${vlTr(`Дочь ${DAUGHTER.ru} помогает`, `Qizingiz ${DAUGHTER.uz} yordam bermoqda`)}</h2><p>${vlTr(
       'Видит посылки и может оформить заказ для вас. Код из SMS не видит. Отключить можно в любой момент.',
       'Jo‘natmalarni ko‘radi va siz uchun buyurtma bera oladi. SMS-kodni ko‘rmaydi. Istalgan vaqtda o‘chirish mumkin.',
-    )}</p>${sbtn(vlTr('Отключить', 'O‘chirish'), html`data-a="helper"`, 'sec')}${sbtn(vlTr('Готово', 'Tayyor'), html`data-a="close"`)}`;
+    )}</p>${requestControls(d, 'family', vlTr('Отключить', 'O‘chirish'), 'sec')}${sbtn(vlTr('Готово', 'Tayyor'), html`data-a="close"`)}`;
   }
   return html`<h2>${vlTr('Добавить помощника', 'Yordamchi qo‘shish')}</h2><p>${vlTr(
     'Близкий человек видит посылки и подсказывает с заказом. Мы спросим ваше согласие.',

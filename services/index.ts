@@ -1,7 +1,7 @@
 // The service screens: the hub, optics with its eye check and prescription, the service and
 // family sheets and the sheets opened only by link. installServices registers them all.
 import { A, SC, SH } from '../runtime/registry.ts';
-import { paintAll, visible } from '../runtime/phones.ts';
+import { visible } from '../runtime/phones.ts';
 import { S } from '../runtime/state.ts';
 import type { Action, SheetBuilder } from '../runtime/types.ts';
 import { servicesScreen } from './hub.ts';
@@ -9,7 +9,7 @@ import { eyeSheet, opticsScreen, rxSheet } from './optics.ts';
 import { careSheet, labSheet, nasiyaInfoSheet, sizeHelpSheet, tripSheet } from './info.ts';
 import { helperSheet, momSheet } from './family.ts';
 import { autoSheet, calendarSheet, pairSheet, savedSheet } from './links.ts';
-import { keepTypedPhone, svcSend } from './send.ts';
+import { helperOff, keepTypedPhone, svcSend } from './send.ts';
 
 const SHEETS: Record<string, SheetBuilder> = {
   eye: eyeSheet,
@@ -32,14 +32,10 @@ function viaRequest(kind: string): Action {
   return (ph, attrs, el, ev) => svcSend(ph, { ...attrs, k: kind }, el, ev);
 }
 
-/** The helper switch: switching on is a request to the shop; switching off stays on the device. */
+/** The helper switch: switching on and switching off are each a request to the shop. */
 const helper: Action = (ph, attrs, el, ev) => {
-  if (S.helper === true) {
-    S.helper = false;
-    paintAll();
-    return;
-  }
-  svcSend(ph ?? visible[0] ?? null, { ...attrs, k: 'family' }, el, ev);
+  if (S.helper === true) helperOff(ph, attrs, el, ev);
+  else svcSend(ph ?? visible[0] ?? null, { ...attrs, k: 'family' }, el, ev);
 };
 
 let installed = false;

@@ -40,10 +40,11 @@ export function pairSheet(_ph: Phone, d: Record<string, unknown>): Markup {
 
 export function autoSheet(_ph: Phone, d: Record<string, unknown>): Markup {
   const p = productOf(d, 'mask');
-  // The app schedules nothing, so the sheet only keeps a mark on this device and promises no reminder.
+  // The app schedules and keeps nothing: the mark lasts until the app starts again, and the sheet
+  // says so rather than promise a reminder.
   const line = vlTr(
-    'Отметка хранится на этом устройстве; без вашего заказа посылки не будет',
-    'Belgi shu qurilmada saqlanadi; buyurtmangizsiz jo‘natma yuborilmaydi',
+    'Отметка действует до перезапуска приложения; без вашего заказа посылки не будет',
+    'Belgi ilova qayta ishga tushguncha amal qiladi; buyurtmangizsiz jo‘natma yuborilmaydi',
   );
   const label =
     S.autoOn === true
@@ -80,7 +81,7 @@ export function calendarSheet(): Markup {
       ? sbtn(vlTr('Добавить: сын, 22 августа', 'Qo‘shish: O‘g‘lim, 22-avgust'), html`data-a="addb"`, 'sec')
       : '';
   return html`<h2>${vlTr('Семейный календарь', 'Oilaviy taqvim')}</h2><p>${vlTr(
-    'Даты хранятся на этом устройстве. Загляните сюда заранее — поможем подобрать подарок.',
-    'Sanalar shu qurilmada saqlanadi. Oldindan kiring — sovg‘a tanlashga yordam beramiz.',
+    'Добавленные даты видны до перезапуска приложения: мы их не сохраняем и не напоминаем о них. Загляните сюда заранее — поможем подобрать подарок.',
+    'Qo‘shilgan sanalar ilova qayta ishga tushguncha ko‘rinadi: biz ularni saqlamaymiz va eslatmaymiz. Oldindan kiring — sovg‘a tanlashga yordam beramiz.',
   )}</p><div class="sum">${rows}</div>${add}${sbtn(vlTr('Готово', 'Tayyor'), html`data-a="close"`)}`;
 }

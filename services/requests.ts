@@ -1,12 +1,59 @@
-// Service requests that the shop's operators must see before the app says a request was passed on:
-// a signed-in customer's request goes out with its own kind; a guest's goes as a call-back request
-// whose comment names the request. Only a request that reached the shop counts as sent.
+// Requests that the shop's operators must see before the app says a request was passed on: a
+// signed-in customer's request goes out as a service request with its own kind; a guest's as a
+// call-back request whose comment names the request. Only a request that reached the shop counts
+// as sent. The services and the pharmacy send through one helper and keep their own bodies.
 import { sfFetch, isStorefrontError } from '../storefront/api.ts';
 import { locCode } from '../storefront/config.ts';
 import { VL } from '../storefront/state.ts';
 import { signedIn } from '../storefront/account.ts';
 import { isValidUzPhone, normUzPhoneDigits } from '../storefront/text.ts';
 import { vlTr } from '../runtime/text.ts';
+
+/** What one request sends: the signed-in customer's service request, or a guest's call-back. */
+export interface ShopRequest {
+  /** The body of `POST /app/requests`: its `kind` and `comment`. */
+  service: Record<string, unknown>;
+  /** The body of `POST /callback-request` beyond `topic` and `phone`. */
+  callback: Record<string, unknown>;
+  /** The number a guest typed (or kept) for the call-back. */
+  guestPhone: string;
+}
+
+/** What the shop answered: its own number for the request, when the answer carries one. */
+export interface ShopReceipt {
+  requestId: string | null;
+  /** The guest's number as it reached the shop; empty for a signed-in customer. */
+  phone: string;
+}
+
+/** A guest's number that is no Uzbek mobile number: nothing was sent. */
+export class InvalidPhoneError extends Error {
+  override name = 'InvalidPhoneError';
+}
+
+/** The shop's number of a request: a short plain text only. */
+function requestIdOf(answer: unknown): string | null {
+  const id = answer && typeof answer === 'object' ? (answer as { request_id?: unknown }).request_id : undefined;
+  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,40}$/.test(id) ? id : null;
+}
+
+/**
+ * Sends one request and resolves once the shop took it. Rejects with an InvalidPhoneError before
+ * sending anything when a guest's number is not valid, else with the storefront's error.
+ */
+export async function sendShopRequest(r: ShopRequest): Promise<ShopReceipt> {
+  if (signedIn()) {
+    const answer = await sfFetch('/app/requests', { method: 'POST', body: r.service });
+    return { requestId: requestIdOf(answer), phone: '' };
+  }
+  const phone = normUzPhoneDigits(r.guestPhone);
+  if (!isValidUzPhone(phone)) throw new InvalidPhoneError('invalid_phone');
+  const answer = await sfFetch('/callback-request', {
+    method: 'POST',
+    body: { ...r.callback, topic: 'callback', phone },
+  });
+  return { requestId: requestIdOf(answer), phone };
+}
 
 /** The kinds of request the service and family sheets send. */
 export type ServiceKind = 'trip' | 'care' | 'family' | 'pay_by_children';
@@ -18,6 +65,9 @@ export const REQUEST_TITLES: Readonly<Record<ServiceKind, string>> = {
   family: 'Подключение помощника семьи',
   pay_by_children: 'Ссылка на оплату заказа детьми',
 };
+
+/** The family helper's switching off goes to the shop as a request of the same kind. */
+export const HELPER_OFF_TITLE = 'Отключение помощника семьи';
 
 /** A request that did not reach the shop; its message is shown in the sheet. */
 export class RequestError extends Error {
@@ -31,7 +81,8 @@ export function guestPhone(typed: string | null | undefined): string {
 }
 
 function failureText(e: unknown): string {
-  if (e instanceof RequestError) return e.message;
+  if (e instanceof InvalidPhoneError)
+    return vlTr('Укажите номер в формате +998 XX XXX-XX-XX', 'Raqamni +998 XX XXX-XX-XX ko‘rinishida kiriting');
   if (isStorefrontError(e) && e.message) return e.message;
   return vlTr(
     'Не удалось отправить заявку. Проверьте интернет и попробуйте ещё раз.',
@@ -41,30 +92,22 @@ function failureText(e: unknown): string {
 
 /**
  * Sends one service request and resolves once the shop has accepted it. A guest needs a valid
- * phone for the call-back. Rejects with a RequestError whose message the sheet shows.
+ * phone for the call-back. Rejects with a RequestError whose message the sheet shows. `title`
+ * names the request in the comment when it is not the kind's own title.
  */
-export async function sendServiceRequest(kind: ServiceKind, phone?: string | null): Promise<void> {
-  const title = REQUEST_TITLES[kind];
+export async function sendServiceRequest(
+  kind: ServiceKind,
+  phone?: string | null,
+  title: string = REQUEST_TITLES[kind],
+): Promise<void> {
   try {
-    if (signedIn()) {
-      await sfFetch('/app/requests', {
-        method: 'POST',
-        body: { kind, comment: `Заявка из мобильного приложения: ${title}` },
-      });
-      return;
-    }
-    const num = guestPhone(phone);
-    if (!isValidUzPhone(num)) {
-      throw new RequestError(
-        vlTr('Укажите номер в формате +998 XX XXX-XX-XX', 'Raqamni +998 XX XXX-XX-XX ko‘rinishida kiriting'),
-      );
-    }
-    VL.form.cbPhone = num;
     const name = (VL.form.name || VL.form.cbName || '').trim() || 'Клиент приложения';
-    await sfFetch('/callback-request', {
-      method: 'POST',
-      body: { name, phone: num, topic: 'callback', codes: [], comment: `Заявка: ${title}`, locale: locCode() },
+    const receipt = await sendShopRequest({
+      service: { kind, comment: `Заявка из мобильного приложения: ${title}` },
+      callback: { name, codes: [], comment: `Заявка: ${title}`, locale: locCode() },
+      guestPhone: guestPhone(phone),
     });
+    if (receipt.phone) VL.form.cbPhone = receipt.phone;
   } catch (e) {
     throw new RequestError(failureText(e));
   }

@@ -9,7 +9,7 @@ import { vlTr } from '../runtime/text.ts';
 import type { Action, Phone } from '../runtime/types.ts';
 import { VL } from '../storefront/state.ts';
 import { formatUzPhoneDisplay } from '../storefront/text.ts';
-import { REQUEST_TITLES, sendServiceRequest, type ServiceKind } from './requests.ts';
+import { HELPER_OFF_TITLE, REQUEST_TITLES, sendServiceRequest, type ServiceKind } from './requests.ts';
 import { signedIn } from '../storefront/account.ts';
 import { sbtn } from '../runtime/kit.ts';
 
@@ -25,10 +25,13 @@ const ACTION_OF: Readonly<Record<ServiceKind, string>> = {
   care: 'svcSend',
 };
 
-/** What an accepted request changes: the state field its confirmation view reads. */
-export function markSent(kind: ServiceKind, d: Record<string, unknown>): void {
+/**
+ * What an accepted request changes: the state field its confirmation view reads. The family
+ * request switches the helper on, or off when it asked for that.
+ */
+export function markSent(kind: ServiceKind, d: Record<string, unknown>, off = false): void {
   if (kind === 'trip') S.tripReq = true;
-  else if (kind === 'family') S.helper = true;
+  else if (kind === 'family') S.helper = !off;
   else if (kind === 'pay_by_children') S.momLink = true;
   else d.sent = true;
 }
@@ -37,7 +40,7 @@ export function markSent(kind: ServiceKind, d: Record<string, unknown>): void {
  * The request's controls: a guest's phone for the call-back, the error line of the last try and
  * the button, which reads "sending" and is disabled while the request runs.
  */
-export function requestControls(d: Record<string, unknown>, kind: ServiceKind, label: string): Markup {
+export function requestControls(d: Record<string, unknown>, kind: ServiceKind, label: string, cls = ''): Markup {
   const busy = d.busy === true;
   const phone = signedIn()
     ? ''
@@ -47,6 +50,7 @@ export function requestControls(d: Record<string, unknown>, kind: ServiceKind, l
   const btn = sbtn(
     busy ? vlTr('Отправляем…', 'Yuborilmoqda…') : label,
     busy ? html`data-a="${action}" data-k="${kind}" disabled` : html`data-a="${action}" data-k="${kind}"`,
+    cls,
   );
   return html`${phone}${err}${btn}`;
 }
@@ -58,10 +62,17 @@ function typedPhone(el: Element | null): string | null {
 
 /** Sends the sheet's request; the sheet switches to its confirmation only after the shop accepted it. */
 export const svcSend: Action = (phArg, attrs, el) => {
+  const kind = attrs.k;
+  if (isServiceKind(kind)) sendFromSheet(phArg, kind, el, false);
+};
+
+/** Asks the shop to switch the family helper off; the sheet shows the offer again once it took it. */
+export const helperOff: Action = (phArg, _attrs, el) => sendFromSheet(phArg, 'family', el, true);
+
+function sendFromSheet(phArg: Phone | null, kind: ServiceKind, el: Element | null, off: boolean): void {
   const ph: Phone | null = phArg ?? visible[0] ?? null;
   const open = ph?.sheet;
-  const kind = attrs.k;
-  if (!ph || !open || !isServiceKind(kind)) return;
+  if (!ph || !open) return;
   const d = open.d;
   if (d.busy === true) return;
   const typed = typedPhone(el);
@@ -69,10 +80,10 @@ export const svcSend: Action = (phArg, attrs, el) => {
   d.busy = true;
   delete d.err;
   L.paint(ph);
-  void sendServiceRequest(kind, typed).then(
+  void sendServiceRequest(kind, typed, off ? HELPER_OFF_TITLE : REQUEST_TITLES[kind]).then(
     () => {
       d.busy = false;
-      markSent(kind, d);
+      markSent(kind, d, off);
       paintAll();
     },
     (e: unknown) => {
@@ -81,7 +92,7 @@ export const svcSend: Action = (phArg, attrs, el) => {
       if (ph.sheet?.d === d) L.paint(ph);
     },
   );
-};
+}
 
 /** Keeps a guest's typed phone in the sheet's data as it is typed, so a repaint shows it again. */
 export function keepTypedPhone(doc: Document): void {

@@ -187,11 +187,41 @@ describe('a request sheet', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('switches the helper off on the device alone', () => {
+  it('asks the shop to switch the helper off, and shows the offer again only once it took that', async () => {
     S.helper = true;
     const ph = phone('helper');
-    A.helper!(ph, {}, null, null);
-    expect([S.helper, sent]).toEqual([false, []]);
+    // A guest's switching off needs the number for the call-back, as switching on does.
+    const el = render(ph);
+    const off = el.querySelector<HTMLElement>('[data-k="family"]')!;
+    expect(off.textContent).toBe('Отключить');
+    A.helper!(ph, {}, off, null);
+    await settle();
+    expect([S.helper, sent]).toEqual([true, []]);
+    answer = { status: 503, body: { detail: 'Сервис недоступен' } };
+    render(ph).querySelector<HTMLInputElement>('input[data-svc-phone]')!.value = '+998901234567';
+    A.helper!(ph, {}, document.querySelector('[data-k]'), null);
+    await settle();
+    await settle();
+    expect(S.helper).toBe(true);
+    expect(render(ph).querySelector('.err')?.textContent).toBe('Сервис недоступен');
+    answer = { status: 201, body: { ok: true, request_id: 'cb_1' } };
+    A.helper!(ph, {}, document.querySelector('[data-k]'), null);
+    await settle();
+    await settle();
+    expect(S.helper).toBe(false);
+    expect(sent.map((r) => [r.path, r.body.comment])).toEqual([
+      ['/callback-request', 'Заявка: Отключение помощника семьи'],
+      ['/callback-request', 'Заявка: Отключение помощника семьи'],
+    ]);
+    expect(render(ph).querySelector('h2')?.textContent).toBe('Добавить помощника');
+  });
+
+  it('say of the device-only marks and dates that they last until the app starts again', () => {
+    for (const name of ['auto', 'calendar']) {
+      const t = render(phone(name)).textContent ?? '';
+      expect(t).toContain('до перезапуска приложения');
+      expect(t).not.toMatch(/хранятся|хранится/);
+    }
   });
 });
 

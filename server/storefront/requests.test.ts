@@ -7,7 +7,7 @@ describe('service requests of the pharmacy', () => {
     async (kind) => {
       const c = client();
       const auth = { Authorization: `Bearer ${await c.signIn('+998901234567')}` };
-      const comment = 'Аптека: бронь АП-24817 в Medora';
+      const comment = 'Аптека: бронь в Medora';
       const res = await c.call('POST', `${SF}/app/requests`, { kind, comment }, auth);
       expect(res.status).toBe(201);
       expect(res.json.ok).toBe(true);

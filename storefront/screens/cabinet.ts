@@ -6,8 +6,7 @@ import { EMPTY, html, raw, type Markup } from '../../runtime/markup.ts';
 import { S } from '../../runtime/state.ts';
 import { sum, vlField, vlValLabel } from '../../runtime/text.ts';
 import { ico, row, toggle } from '../../runtime/kit.ts';
-import { updateVerdict } from '../../device/manifest.ts';
-import { knownManifest, nativeBridge } from '../../device/update.ts';
+import { nativeBridge, updateStatus } from '../../device/update.ts';
 import { shortLinkText } from '../../device/install-guide.ts';
 import { ONLINE_CONTENT_NAME } from '../../device/settings.ts';
 import { CALL_MAIN_DISPLAY } from '../config.ts';
@@ -166,10 +165,11 @@ function standalone(): boolean {
 }
 
 function appSection(): Markup {
-  const manifest = knownManifest() ?? null;
+  // One verdict with the update bars and the update sheet.
+  const { manifest, verdict } = updateStatus();
   const installedName = text(S['appVersionName']) || '1.0.0';
-  const { newer } = updateVerdict(manifest, S['appVersionCode']);
-  const serverName = text(manifest?.versionName) || installedName;
+  const newer = verdict.newer;
+  const serverName = text(manifest.versionName) || installedName;
   const link = shortLinkText();
   let install: Markup = html``;
   if (!nativeBridge()) {

@@ -421,3 +421,73 @@ describe('the service worker', () => {
     }
   });
 });
+
+describe('the update verdict', () => {
+  const offer = (m: Record<string, unknown>) => standInControl(h, 'app-update', 'POST', m);
+
+  it.each([
+    {
+      name: 'a forced build equal to the installed one, in a browser',
+      lang: 'ru',
+      m: { versionCode: 1, versionName: '1.0.0', forceUpdate: true, sha256: '' },
+      shell: false,
+      offered: false,
+      row: 'Версия v1.0.0 актуальна · прямой канал сервера без магазинов',
+      headline: 'Обновление с сервера активно',
+      digest: 'Подпись SHA-256:отсутствует',
+    },
+    {
+      name: 'a newer build, in a browser',
+      lang: 'uzl',
+      m: { versionCode: 2, versionName: '1.2.0', sha256: 'ab'.repeat(32) },
+      shell: false,
+      offered: true,
+      row: 'Serverda v1.2.0 talqin mavjud · o‘rnatish uchun bosing',
+      headline: 'v1.2.0 yangilanishi mavjud',
+      digest: `SHA-256 imzosi:${'ab'.repeat(8)}...`,
+    },
+    {
+      name: 'a forced build equal to the installed one, inside the shell',
+      lang: 'uzc',
+      m: { versionCode: 3, versionName: '1.3.0', forceUpdate: true, sha256: '' },
+      shell: true,
+      offered: true,
+      row: 'Серверда v1.3.0 талқин мавжуд · ўрнатиш учун босинг',
+      headline: 'v1.3.0 янгиланиши мавжуд',
+      digest: 'SHA-256 имзоси:мавжуд эмас',
+    },
+  ])('is the same in the cabinet, the bars and the sheet: $name ($lang)', async (t) => {
+    await offer(t.m);
+    try {
+      const page = await h.open(`/?screen=me&lang=${t.lang}`, {
+        ...phone,
+        ...(t.shell ? { initScript: nativeBridgeScript({ versionCode: 3, versionName: '1.3.0' }) } : {}),
+      });
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __design: Design }).__design.state.appUpdateManifest))
+        .toMatchObject({ versionCode: t.m.versionCode });
+      // A compulsory update inside the shell opens its sheet by itself; close it to see the cabinet.
+      if (t.shell) {
+        await expect.poll(async () => (await route(page)).sheet).toBe('appUpdate');
+        await page.keyboard.press('Escape');
+        await expect.poll(async () => (await route(page)).sheet).toBe(null);
+      }
+      const row = page.locator('[data-ph] .grp [data-sheet="appUpdate"]').first();
+      expect((await row.innerText()).replace(/\s+/g, ' ')).toContain(t.row);
+      expect(await page.locator('[data-ph] > .app-update-bar').count()).toBe(t.offered ? 1 : 0);
+      await row.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `/tmp/shots-update-verdict-${t.lang}-cabinet.png` });
+      await row.click();
+      await page.waitForSelector('[data-ph] .sheet .upd h2');
+      await page.waitForTimeout(450);
+      expect(await page.locator('[data-ph] .sheet .upd h2').innerText()).toBe(t.headline);
+      const info = await page.$$eval('[data-ph] .sheet .upd-info > div', (rows) =>
+        rows.map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim()),
+      );
+      expect(info).toContain(t.digest);
+      await page.screenshot({ path: `/tmp/shots-update-verdict-${t.lang}-sheet.png` });
+    } finally {
+      await offer({});
+    }
+  });
+});

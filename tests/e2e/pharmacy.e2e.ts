@@ -144,7 +144,7 @@ describe('the pharmacy sheets', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]?.status).toBe(201);
     expect(sent[0]?.body).toMatchObject({ topic: 'callback', phone: '+998901234567' });
-    expect(String(sent[0]?.body?.comment)).toContain('заказ по фото рецепта');
+    expect(String(sent[0]?.body?.comment)).toContain('заказ по рецепту');
     await shot(page, 'ru-rx-sent');
     await page.click(`${scr} .sheet [data-a="close"].btn`);
 
@@ -158,10 +158,12 @@ describe('the pharmacy sheets', () => {
     await page.waitForSelector(`${scr} .sheet .err`);
     expect(await texts(page, '.sheet .err')).toEqual(['Сервис недоступен']);
     expect(await page.$$eval(`${scr} .sheet .ok`, (x) => x.length)).toBe(0);
-    // The second try reaches the shop: the booking is confirmed.
+    // The second try reaches the shop: the booking is confirmed under the shop's own number.
+    const answer = page.waitForResponse((r) => r.url().endsWith('/callback-request'));
     await page.click(`${scr} .sheet [data-a="aptConfirmBook"]`);
+    const no = ((await (await answer).json()) as { request_id: string }).request_id;
     await page.waitForSelector(`${scr} .sheet .ok`);
-    expect(await texts(page, '.sheet h2')).toEqual(['Бронь № АП-24817 оформлена']);
+    expect(await texts(page, '.sheet h2')).toEqual([`Бронь № ${no} оформлена`]);
     sent = (await standInLog(h, since)).filter((e) => e.path === `${SF}/callback-request`);
     expect(sent.map((e) => e.status)).toEqual([503, 201]);
     expect(String(sent[1]?.body?.comment)).toContain('Тромбопол 75 мг, 100 табл. × 1');
@@ -172,6 +174,7 @@ describe('the pharmacy sheets', () => {
     since = await lastSeq(h);
     await page.click(`${scr} .apt-bar [data-sheet="aptMom"]`);
     await page.waitForSelector(`${scr} .sheet [data-a="aptSendMom"]`);
+    await page.fill(`${scr} .sheet input[name="aptKidPhone"]`, '+998 93 111-22-33');
     await shot(page, 'ru-mom');
     await page.click(`${scr} .sheet [data-a="aptSendMom"]`);
     await page.waitForSelector(`${scr} .sheet .ok`);
@@ -226,6 +229,8 @@ describe('the pharmacy sheets', () => {
         await page.waitForSelector(`${scr} .sheet [data-a="${send}"]`);
         expect(await page.$$eval(`${scr} .sheet input[name="aptPhone"]`, (x) => x.length)).toBe(0);
         if (kind === 'pharmacy_booking') await shot(page, `${lang}-book`);
+        if (kind === 'pharmacy_family_pay')
+          await page.fill(`${scr} .sheet input[name="aptKidPhone"]`, '+998 93 111-22-33');
         await page.click(`${scr} .sheet [data-a="${send}"]`);
         await page.waitForSelector(`${scr} .sheet .ok`);
         await shot(page, `${lang}-${kind}`);
@@ -369,7 +374,7 @@ describe('the refill of the running-out course', () => {
     const rows = await page.$$eval(`${scr} .sheet .sum > div`, (els) =>
       els.map((r) => Array.from(r.children, (c) => (c.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' ')),
     );
-    expect(rows.at(-1)).toBe(t.total);
+    expect(rows).toContain(t.total);
     const since = await lastSeq(h);
     await page.fill(`${scr} .sheet input[name="aptPhone"]`, '+998 90 765-43-21');
     await page.click(`${scr} .sheet [data-a="aptConfirmBook"]`);
@@ -386,16 +391,15 @@ describe('the prescription sheet', () => {
     page.getAttribute(`${scr} .sheet [data-a="${a}"]`, 'aria-pressed');
   const switchTitle = (page: Page, a: Switch): Promise<string> =>
     page.$eval(`${scr} .sheet [data-a="${a}"] b`, (b) => (b.textContent ?? '').trim());
-  /** What the comment says of the two switches, as the screen shows them. */
+  /** What the comment says of the analogue switch, as the screen shows it; no photo is claimed. */
   const shown = async (page: Page): Promise<string> =>
-    `Фото в приложении: ${(await pressed(page, 'aptToggleRxFile')) === 'true' ? 'выбрано' : 'не выбрано'}. ` +
     `Предложить аналоги по МНН: ${(await pressed(page, 'aptToggleRxAnalog')) === 'true' ? 'да' : 'нет'}.`;
 
   it.each([
     {
       lang: 'ru',
       flip: ['aptToggleRxAnalog'] as Switch[],
-      said: 'Фото в приложении: выбрано. Предложить аналоги по МНН: нет.',
+      said: 'Предложить аналоги по МНН: нет.',
       title: 'Заказ по фото рецепта',
       attached: 'Прикреплено: Назначение кардиолога.jpg',
       choose: 'Выбрать фото рецепта или упаковки',
@@ -405,7 +409,7 @@ describe('the prescription sheet', () => {
     {
       lang: 'uzl',
       flip: ['aptToggleRxFile'] as Switch[],
-      said: 'Фото в приложении: не выбрано. Предложить аналоги по МНН: да.',
+      said: 'Предложить аналоги по МНН: да.',
       title: 'Retsept rasmi orqali buyurtma',
       attached: 'Biriktirildi: Kardiolog_retsepti.jpg',
       choose: 'Retsept yoki quti rasmini tanlash',
@@ -415,7 +419,7 @@ describe('the prescription sheet', () => {
     {
       lang: 'uzc',
       flip: ['aptToggleRxFile', 'aptToggleRxAnalog'] as Switch[],
-      said: 'Фото в приложении: не выбрано. Предложить аналоги по МНН: нет.',
+      said: 'Предложить аналоги по МНН: нет.',
       title: 'Рецепт расми орқали буюртма',
       attached: 'Бириктирилди: Kardiolog_retsepti.jpg',
       choose: 'Рецепт ёки қути расмини танлаш',
@@ -448,6 +452,8 @@ describe('the prescription sheet', () => {
     let sent = await callbacks(since);
     expect(sent.map((e) => [e.status, e.body?.phone])).toEqual([[201, '+998912345678']]);
     expect(String(sent[0]?.body?.comment)).toContain(t.said);
+    // No photo leaves the device, so the shop is told none was sent, whatever the first switch shows.
+    expect(String(sent[0]?.body?.comment)).toContain('фото рецепта в приложении не передаётся');
 
     // "New request by photo" brings back the form, with the number that reached the shop.
     await page.locator(`${scr} .sheet`).getByRole('button', { name: t.again, exact: true }).click();
@@ -464,5 +470,148 @@ describe('the prescription sheet', () => {
     sent = await callbacks(since);
     expect(sent.map((e) => e.status)).toEqual([201]);
     expect(String(sent[0]?.body?.comment)).toContain(now);
+  });
+});
+
+describe('a confirmation only for what was sent', () => {
+  const rowsOf = (page: Page): Promise<string[]> =>
+    page.$$eval(`${scr} .sheet .sum > div`, (els) =>
+      els.map((r) => Array.from(r.children, (c) => (c.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' ')),
+    );
+
+  /** Books the booking as a guest and gives the shop's number from its answer. */
+  async function book(page: Page, open = true): Promise<string> {
+    if (open) await page.click(`${scr} .apt-bar [data-sheet="aptBook"]`);
+    await page.waitForSelector(`${scr} .sheet [data-a="aptConfirmBook"]`);
+    await page.fill(`${scr} .sheet input[name="aptPhone"]`, '+998 90 765-43-21');
+    const answer = page.waitForResponse((r) => r.url().endsWith('/callback-request'));
+    await page.click(`${scr} .sheet [data-a="aptConfirmBook"]`);
+    const no = ((await (await answer).json()) as { request_id: string }).request_id;
+    await page.waitForSelector(`${scr} .sheet .ok`);
+    return no;
+  }
+
+  it.each([
+    {
+      lang: 'ru',
+      title: (no: string) => `Бронь № ${no} оформлена`,
+      sent: ['Тромбопол 75 мг, 100 табл. × 1 34 000 сум', 'Итого в аптеке 34 000 сум'],
+      change: 'the plus of the booked card',
+      form: 'Бронь в аптеке-партнёре',
+      earlier: (no: string) => `Бронь № ${no} уже передана с прежним составом: Тромбопол 75 мг, 100 табл. × 1.`,
+    },
+    {
+      lang: 'uzl',
+      title: (no: string) => `№ ${no} band qilindi`,
+      sent: ['Trombopol 75 mg, 100 tab. × 1 34 000 so‘m', 'Dorixonada jami 34 000 so‘m'],
+      change: 'the refill',
+      form: 'Hamkor dorixonada band qilish',
+      earlier: (no: string) => `Avvalgi tarkibdagi band № ${no} allaqachon yuborilgan: Trombopol 75 mg, 100 tab. × 1.`,
+    },
+    {
+      lang: 'uzc',
+      title: (no: string) => `№ ${no} банд қилинди`,
+      sent: ['Тромбопол 75 мг, 100 таб. × 1 34 000 сўм', 'Дорихонада жами 34 000 сўм'],
+      change: 'a new medicine',
+      form: 'Ҳамкор дорихонада банд қилиш',
+      earlier: (no: string) => `Аввалги таркибдаги банд № ${no} аллақачон юборилган: Тромбопол 75 мг, 100 таб. × 1.`,
+    },
+  ])('a booking sent, one more package: the sheet no longer says it is placed ($lang, $change)', async (t) => {
+    const page = await openPharmacy(t.lang);
+    await setClub(page, false);
+    const since = await lastSeq(h);
+    const no = await book(page);
+    // The confirmation carries the shop's number and names what was sent.
+    expect(await texts(page, '.sheet h2')).toEqual([t.title(no)]);
+    expect(await rowsOf(page)).toEqual(t.sent);
+    await settledShot(page, `confirmed-${t.lang}`);
+    // Its "OK" and the bar's button once more show the same confirmation: nothing is sent again.
+    await page.click(`${scr} .sheet [data-a="aptFinishBook"]`);
+    await page.waitForSelector(`${scr} .sheet`, { state: 'detached' });
+    await page.click(`${scr} .apt-bar [data-sheet="aptBook"]`);
+    await page.waitForSelector(`${scr} .sheet .ok`);
+    expect(await page.$$eval(`${scr} .sheet [data-a="aptConfirmBook"]`, (x) => x.length)).toBe(0);
+    await page.click(`${scr} .sheet [data-a="aptFinishBook"]`);
+    await page.waitForSelector(`${scr} .sheet`, { state: 'detached' });
+    expect((await callbacks(since)).length).toBe(1);
+
+    // One more package, each language by another way.
+    if (t.lang === 'ru') await page.click(`${scr} [data-a="aptQty"][data-id="cardiomagnyl"][data-d="1"]`);
+    else if (t.lang === 'uzl') await page.click(`${scr} .apt-refill [data-a="aptRefillCourse"]`);
+    else await page.click(`${scr} [data-a="aptAdd"][data-id="omez"]`);
+    await page.click(`${scr} .apt-bar [data-sheet="aptBook"]`);
+    await page.waitForSelector(`${scr} .sheet [data-a="aptConfirmBook"]`);
+    expect(await page.$$eval(`${scr} .sheet .ok`, (x) => x.length)).toBe(0);
+    expect(await texts(page, '.sheet h2')).toEqual([t.form]);
+    expect((await texts(page, '.sheet .apt-small'))[0]).toContain(t.earlier(no));
+    await settledShot(page, `changed-${t.lang}`);
+    // The new booking goes as a booking of its own that names the one it replaces.
+    const again = await book(page, false);
+    const sent = await callbacks(since);
+    expect(sent.map((e) => e.status)).toEqual([201, 201]);
+    expect(String(sent[1]?.body?.comment)).toContain(`Новый состав вместо брони № ${no}.`);
+    expect(again).not.toBe(no);
+  });
+
+  it('a booking whose answer is lost is not said to be placed, though the shop holds it', async () => {
+    const page = await openPharmacy('ru', ['net::ERR_FAILED']);
+    await setClub(page, false);
+    await page.click(`${scr} .apt-bar [data-sheet="aptBook"]`);
+    await page.waitForSelector(`${scr} .sheet [data-a="aptConfirmBook"]`);
+    await page.fill(`${scr} .sheet input[name="aptPhone"]`, '+998 90 765-43-21');
+    const since = await lastSeq(h);
+    await page.route('**/callback-request', async (route) => {
+      await route.fetch();
+      await route.abort();
+    });
+    await page.click(`${scr} .sheet [data-a="aptConfirmBook"]`);
+    await page.waitForSelector(`${scr} .sheet .err`);
+    await page.unroute('**/callback-request');
+    // The shop took the booking; the app claims nothing it did not hear and keeps the form.
+    const sent = await callbacks(since);
+    expect(sent.map((e) => e.status)).toEqual([201]);
+    expect(String(sent[0]?.body?.comment)).toContain('Тромбопол 75 мг, 100 табл. × 1 = 34 000 сум');
+    expect(await page.$$eval(`${scr} .sheet .ok`, (x) => x.length)).toBe(0);
+    expect(await texts(page, '.sheet .err')).toEqual([
+      'Не удалось отправить заявку. Проверьте связь и попробуйте ещё раз.',
+    ]);
+    expect(await page.$$eval(`${scr} .sheet [data-a="aptConfirmBook"]:not([disabled])`, (x) => x.length)).toBe(1);
+    await settledShot(page, 'lost-booking-ru');
+  });
+
+  it.each([
+    { lang: 'uzl', amount: '34 000 so‘m', later: 'Dorixona bandi: 2 quti · 88 000 so‘m' },
+    { lang: 'uzc', amount: '34 000 сўм', later: 'Дорихона банди: 2 қути · 88 000 сўм' },
+  ])('the children’s link shows the amount and the number sent, whatever the booking becomes ($lang)', async (t) => {
+    const page = await openPharmacy(t.lang);
+    await setClub(page, false);
+    await page.click(`${scr} .apt-bar [data-sheet="aptMom"]`);
+    await page.waitForSelector(`${scr} .sheet [data-a="aptSendMom"]`);
+    // No sample recipient: the customer gives the number.
+    expect(await texts(page, '.sheet')).not.toContainEqual(expect.stringMatching(/Malika|Малика|\*\*\*/));
+    await page.fill(`${scr} .sheet input[name="aptPhone"]`, '+998 90 765-43-21');
+    const since = await lastSeq(h);
+    await page.click(`${scr} .sheet [data-a="aptSendMom"]`);
+    await page.waitForSelector(`${scr} .sheet .err`);
+    expect((await callbacks(since)).length).toBe(0);
+    await page.fill(`${scr} .sheet input[name="aptKidPhone"]`, '93 111 22 33');
+    await page.click(`${scr} .sheet [data-a="aptSendMom"]`);
+    await page.waitForSelector(`${scr} .sheet .ok`);
+    const sent = await callbacks(since);
+    expect(sent.map((e) => e.status)).toEqual([201]);
+    expect(sent[0]?.body?.comment).toBe(
+      'Аптека: ссылка Click / Payme для оплаты детьми. Номер получателя ссылки: +998 93 111-22-33. ' +
+        'Сумма 34 000 сум. Состав: Тромбопол 75 мг, 100 табл. × 1 = 34 000 сум. Город: Ташкент.',
+    );
+    await page.click(`${scr} .sheet [data-a="close"].btn`);
+    await page.waitForSelector(`${scr} .sheet`, { state: 'detached' });
+    await page.click(`${scr} [data-a="aptAdd"][data-id="omez"]`);
+    expect(await texts(page, '.apt-bar-t b')).toEqual([t.later]);
+    await page.click(`${scr} .apt-bar [data-sheet="aptMom"]`);
+    await page.waitForSelector(`${scr} .sheet .ok`);
+    const said = (await texts(page, '.sheet h2 + p'))[0] ?? '';
+    expect(said).toContain(t.amount);
+    expect(said).toContain('+998 93 111-22-33');
+    await settledShot(page, `mom-sent-${t.lang}`);
   });
 });

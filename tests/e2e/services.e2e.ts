@@ -499,3 +499,63 @@ describe('accessibility of the service screens and sheets', () => {
     expect(await axeViolations(page)).toEqual([]);
   });
 });
+
+describe('the family helper switched off', () => {
+  it.each([
+    { lang: 'uzc', on: 'ёрдам бермоқда', off: 'Ўчириш', offer: 'Ёрдамчи қўшиш' },
+    { lang: 'ru', on: 'помогает', off: 'Отключить', offer: 'Добавить помощника' },
+  ])('goes to the shop too, and a lost answer leaves the helper shown as on ($lang)', async (t) => {
+    await api('/__test/log', 'DELETE');
+    const page = await h.open(`/?sheet=helper&lang=${t.lang}`, { ...phone, allowConsole: ['net::ERR_FAILED'] });
+    await sheetEl(page).locator('input[data-svc-phone]').fill('90 111 22 33');
+    await sheetEl(page).locator('[data-k]').click();
+    await expect.poll(() => sheetEl(page).textContent()).toContain(t.on);
+    const off = sheetEl(page).getByRole('button', { name: t.off, exact: true });
+    // The answer to the switching off is lost after the shop took it: the sheet claims nothing.
+    await page.route('**/callback-request', async (r) => {
+      await r.fetch();
+      await r.abort();
+    });
+    await off.click();
+    await sheetEl(page).locator('.err').waitFor();
+    await page.unroute('**/callback-request');
+    expect(await sheetEl(page).textContent()).toContain(t.on);
+    expect(await page.evaluate(() => (window as unknown as { __design: Design }).__design.state.helper)).toBe(true);
+    let log = await requestLog();
+    expect(log.map((e) => [e.status, e.body?.comment])).toEqual([
+      [201, 'Заявка: Подключение помощника семьи'],
+      [201, 'Заявка: Отключение помощника семьи'],
+    ]);
+    await shot(page, `helper-off-lost-${t.lang}`);
+    // Tried again, the shop's answer arrives and the offer comes back.
+    await off.click();
+    await expect.poll(() => sheetEl(page).locator('h2').textContent()).toBe(t.offer);
+    log = await requestLog();
+    expect(log.map((e) => [e.status, e.body?.phone])).toEqual([
+      [201, '+998901112233'],
+      [201, '+998901112233'],
+      [201, '+998901112233'],
+    ]);
+    expect(await page.evaluate(() => (window as unknown as { __design: Design }).__design.state.helper)).toBe(false);
+    await shot(page, `helper-off-${t.lang}`);
+  });
+
+  it.each([
+    ['auto', 'ru', 'Отметка действует до перезапуска приложения'],
+    ['calendar', 'uzl', 'Qo‘shilgan sanalar ilova qayta ishga tushguncha ko‘rinadi'],
+    ['calendar', 'uzc', 'Қўшилган саналар илова қайта ишга тушгунча кўринади'],
+  ])('the %s sheet says its marks last until the app starts again (%s)', async (sheet, lang, said) => {
+    const page = await h.open(`/?sheet=${sheet}&lang=${lang}`, phone);
+    await sheetEl(page).waitFor();
+    expect((await sheetEl(page).textContent())?.replace(/\s+/g, ' ')).toContain(said);
+    // What the sheet says holds: after a reload the added date is gone.
+    if (sheet === 'calendar') {
+      await sheetEl(page).locator('[data-a="addb"]').click();
+      expect(await sheetEl(page).locator('.sum > div').count()).toBe(3);
+      await page.reload();
+      await sheetEl(page).waitFor();
+      expect(await sheetEl(page).locator('.sum > div').count()).toBe(2);
+    }
+    await shot(page, `${sheet}-${lang}`);
+  });
+});
