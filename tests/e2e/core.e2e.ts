@@ -186,8 +186,12 @@ describe('scroll, slide-in and caret', () => {
     // view tall enough to scroll and keep it from moving under the offset set below.
     await page.waitForSelector(`${scr} .grid2 .pc`);
     await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
-    // A repaint during the slide-in lets the slide run on, so the repaints below come after it.
-    await page.waitForTimeout(300);
+    // A repaint during the slide-in lets the slide run on, so the repaints below come after it has
+    // ended (waited for, not slept: a busy machine runs the animation late).
+    await page.waitForFunction(
+      (sel) => (document.querySelector(sel)?.getAnimations() ?? []).every((a) => a.playState === 'finished'),
+      `${scr} .view`,
+    );
     await page.$eval(`${scr} .view`, (v) => {
       v.scrollTop = 300;
     });
