@@ -137,6 +137,39 @@ describe('the cart and total confirmed are the ones placed', () => {
     expect(await text(page, `${PH} .vl-placed h2`)).toContain(placed?.number ?? '?');
   }, 60_000);
 
+  it('ru: a "+" whose answer was lost: the order placed is the cart and total last confirmed', async () => {
+    const page = await start('ru');
+    await addProduct(page, RING, '100103');
+    await openTab(page, 'cart');
+    await page.waitForSelector(`${PH} .ci`);
+    const lost = await loseNextAnswer(page, /\/carts\/[^/?]+$/, 'PATCH');
+    await page.click(`${PH} [data-a="vlCartQty"][data-d="1"]`);
+    await lost();
+    await page.waitForTimeout(300);
+    await page.click(`${PH} .buy [data-go="checkout"]`);
+    await page.waitForSelector(`${PH} [data-a="vlSubmitOrder"]`);
+    await fillForm(page);
+    await page.click(`${PH} [data-a="vlSelectPay"][data-v="cod"]`);
+    const before = (await heldOrders(h)).length;
+    let confirmed = await button(page);
+    await page.click(`${PH} [data-a="vlSubmitOrder"]`);
+    await page.waitForSelector(`${PH} .vl-placed h2, ${PH} .vl-submit-err`);
+    // When the app still showed the cart before the lost answer, it shows the server's and asks again.
+    if (await page.$(`${PH} .vl-submit-err`)) {
+      expect((await heldOrders(h)).length).toBe(before);
+      await shot(page, 'ru-plus-lost-ask-again');
+      confirmed = await button(page);
+      await placeAndWait(page);
+    }
+    const orders = await heldOrders(h);
+    expect(orders.length).toBe(before + 1);
+    const placed = orders.at(-1);
+    expect(placed?.items.map((i) => `${i.handle}×${i.qty}`)).toEqual([`${RING}×2`]);
+    expect(placed?.totals.total_uzs).toBe(confirmed);
+    const [mine] = await saved(page);
+    expect([mine?.number, mine?.total_uzs]).toEqual([placed?.number, confirmed]);
+  }, 60_000);
+
   it('ru: a personal coupon is priced by the server before the customer confirms; the order page shows its discount', async () => {
     const page = await start('ru');
     // The sample customer, a club member with her personal coupon.
