@@ -532,6 +532,12 @@ const askAgainText = (): string =>
     'Savat yoki buyurtma summasi o‘zgardi. Mahsulotlar va summani tekshirib, buyurtmani qayta tasdiqlang',
   );
 
+const unsureText = (): string =>
+  tr(
+    'Магазин не ответил, оформлен ли заказ. Нажмите «Подтвердить заказ» ещё раз: дважды он не оформится',
+    'Do‘kon buyurtma rasmiylashtirilganini bildirmadi. «Buyurtmani tasdiqlash»ni yana bosing: ikki marta rasmiylashtirilmaydi',
+  );
+
 /** Places the order from the phone (the action `vlSubmitOrder`). */
 export async function submitOrder(ph: Phone | null): Promise<void> {
   if (!ph || ph._submitting) return;
@@ -573,7 +579,8 @@ export async function submitOrder(ph: Phone | null): Promise<void> {
       ph._askAgain = true;
     }
     ph._submitting = false;
-    ph._submitErr = failText(e);
+    // The order may have been placed: say so, not that it failed; the next tap settles it.
+    ph._submitErr = attempt?.unsure ? unsureText() : failText(e);
     paintAll();
     return;
   }

@@ -230,6 +230,8 @@ describe('a submission whose answer was lost', () => {
     await page.click(`${PH} [data-a="vlSubmitOrder"]`);
     await lost();
     await page.waitForSelector(`${PH} .vl-submit-err`);
+    // Not "could not place the order": the shop has not said whether it did.
+    expect(await text(page, `${PH} .vl-submit-err`)).toContain('яна босинг: икки марта расмийлаштирилмайди');
     expect((await heldOrders(h)).length).toBe(before + 1);
     await shot(page, 'uzc-submit-lost');
 
