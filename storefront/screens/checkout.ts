@@ -142,9 +142,9 @@ function cartNow(): Markup {
     const rec = lookup(P, l.id);
     const qty = num(l.qty) ?? 1;
     const line = num(l['line_sum_uzs']) ?? (num(l['price_uzs']) ?? 0) * qty;
-    return html`<li><span>${rec ? pTitle(rec) : l.id} × ${qty}</span><b>${sum(line)}</b></li>`;
+    return html`<div><span>${rec ? pTitle(rec) : l.id} × ${qty}</span><b>${sum(line)}</b></div>`;
   });
-  return html`<ul class="vl-cart-now">${rows}</ul>`;
+  return html`<div class="sum in vl-cart-now">${rows}</div>`;
 }
 
 function consent(ph: Phone): Markup {

@@ -119,7 +119,7 @@ describe('the cart and total confirmed are the ones placed', () => {
     expect(patched.status).toBe(200);
 
     expect(await submitErr(page)).toContain('Savat yoki buyurtma summasi o‘zgardi');
-    expect(await page.$$eval(`${PH} .vl-cart-now li`, (els) => els.length)).toBe(2);
+    expect(await page.$$eval(`${PH} .vl-cart-now > div`, (els) => els.length)).toBe(2);
     const second = await button(page);
     expect(second).toBeGreaterThan(first);
     expect(digits(await text(page, `${PH} .sum .t b`))).toBe(second);
