@@ -171,10 +171,17 @@ async function patch(change: CartPatch): Promise<ServerCart> {
 }
 
 let queue: Promise<unknown> = Promise.resolve();
+let gate: () => Promise<unknown> = () => Promise.resolve();
+
+/** Work that every cart turn waits for first (an order placement whose answer was lost). */
+export function setCartTurnGate(fn: () => Promise<unknown>): void {
+  gate = fn;
+}
 
 /** Runs cart work after every cart change that started before it. */
 export function inCartTurn<T>(work: () => Promise<T>): Promise<T> {
-  const run = queue.then(work, work);
+  const gated = (): Promise<T> => gate().then(work);
+  const run = queue.then(gated, gated);
   queue = run.then(
     () => undefined,
     () => undefined,
@@ -362,6 +369,28 @@ export function couponPreviewFresh(): boolean {
   return pv['_cartToken'] === VL.cartToken && pv['_cartRev'] === VL.cartRev;
 }
 
+/** The coupon figure that a checkout's quote gave, for the cart (token and revision) it priced. */
+let checked: { code: string; cartToken: string; cartRev: number; uzs: number } | null = null;
+
+/** Keeps the coupon figure the server's checkout applied to the cart as it is now. */
+export function takeCheckedCoupon(code: string, uzs: number): void {
+  checked = { code, cartToken: VL.cartToken, cartRev: VL.cartRev, uzs: Math.max(0, Math.trunc(uzs)) };
+}
+
+/**
+ * The coupon's figure for the cart as it is now. The server's checkout has the last word: once it
+ * has priced the applied code for this very cart, its figure counts (also for a personal code,
+ * which the preview cannot price); otherwise a preview's figure for this cart, and 0 for a
+ * personal code.
+ */
+function couponFigure(): number {
+  const c = checked;
+  if (c && VL.couponCode && c.code === VL.couponCode && c.cartToken === VL.cartToken && c.cartRev === VL.cartRev)
+    return c.uzs;
+  const pv = VL.couponPreview;
+  return pv && pv['personal'] !== true && couponPreviewFresh() ? num(pv['discount_uzs']) || 0 : 0;
+}
+
 /** The money of the whole cart: only the largest of the three discounts counts. */
 export function cartDiscountsBreakdown(): CartBreakdown {
   const subtotal = cartSubtotalUzs();
@@ -379,9 +408,7 @@ export function cartDiscountsBreakdown(): CartBreakdown {
     }
     clubUzs = calcClubDiscountUzs(base, 5);
   }
-  const pv = VL.couponPreview;
-  // A coupon figure counts only for the cart it was worked out for.
-  const couponUzs = pv && pv['personal'] !== true && couponPreviewFresh() ? num(pv['discount_uzs']) || 0 : 0;
+  const couponUzs = couponFigure();
   const discountTotal = Math.max(bundleUzs, clubUzs, couponUzs);
   return {
     subtotal,

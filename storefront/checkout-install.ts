@@ -1,6 +1,6 @@
 // Installs the checkout and order-placed screens and the checkout actions over the placeholders.
 import { A, SC } from '../runtime/registry.ts';
-import { CHECKOUT_ACTIONS } from './checkout.ts';
+import { CHECKOUT_ACTIONS, installCheckoutGate } from './checkout.ts';
 import { checkoutScreen, placedScreen } from './screens/checkout.ts';
 
 let installed = false;
@@ -9,6 +9,7 @@ let installed = false;
 export function installCheckout(): void {
   if (installed) return;
   installed = true;
+  installCheckoutGate();
   SC['checkout'] = (ph) => checkoutScreen(ph);
   SC['placed'] = (ph, p) => placedScreen(ph, p);
   for (const [name, fn] of Object.entries(CHECKOUT_ACTIONS)) A[name] = (ph, attrs, el) => fn(ph, attrs, el);

@@ -9,8 +9,11 @@ import { memoryStorage } from './test-fake.ts';
 import { applyBases } from './config.ts';
 import { loadProductFull } from './catalog.ts';
 import { addRealProductToCart } from './cart-actions.ts';
+import { cartDiscountsBreakdown, setCartTurnGate } from './cart.ts';
 import {
   CHECKOUT_ACTIONS,
+  checkoutMoney,
+  installCheckoutGate,
   orderTotals,
   resetCheckoutAttempt,
   startPaymentPolling,
@@ -96,6 +99,7 @@ beforeEach(async () => {
   Object.assign(clock, realClock);
   stopPaymentPolling();
   resetCheckoutAttempt();
+  setCartTurnGate(() => Promise.resolve());
   stored.clear();
   L.paint = () => {};
   S.lang = 'ru';
@@ -310,6 +314,138 @@ describe('placing an order', () => {
     const ph = phone();
     await Promise.all([submitOrder(ph), submitOrder(ph)]);
     expect(await orders()).toHaveLength(1);
+  });
+});
+
+describe('an order whose submit answer was lost', () => {
+  const loseSubmit = () => fault({ path: `${SF}/checkouts/*`, method: 'POST', status: 502, after: true, every: 2 });
+  const serverOrder = async () => {
+    const all = await orders();
+    expect(all).toHaveLength(1);
+    return all[0] as unknown as { number: string; pay_kind: string; totals: { total_uzs: number } };
+  };
+
+  it('another payment choice afterwards: the device keeps the Click order the server placed, with its pay link', async () => {
+    VL.form.payKind = 'click';
+    const ph = phone();
+    await loseSubmit();
+    await submitOrder(ph);
+    expect(ph._submitErr).not.toBe('');
+    VL.form.payKind = 'cod';
+    await submitOrder(ph);
+    const placed = await serverOrder();
+    expect(placed.pay_kind).toBe('click');
+    expect(VL.guestOrders).toHaveLength(1);
+    expect(VL.guestOrders[0]).toMatchObject({
+      number: placed.number,
+      pay_kind: 'click',
+      total_uzs: placed.totals.total_uzs,
+      delivery_uzs: 0,
+      items: [{ handle: RING, qty: 1, price_uzs: 620_000 }],
+      redirect_url: expect.stringContaining('/pay/click/'),
+    });
+    expect(sent.find((r) => r.path.endsWith('/payment-intents'))?.body).toEqual({ provider: 'click' });
+  });
+
+  it('a cart change afterwards settles it first: the order is kept and the change goes to a new cart', async () => {
+    const ph = phone();
+    await loseSubmit();
+    await submitOrder(ph);
+    const oldToken = VL.cartToken;
+    installCheckoutGate();
+    await addRealProductToCart(null, TARVO, null, false);
+    const placed = await serverOrder();
+    expect(VL.guestOrders.map((o) => [o['number'], o['total_uzs']])).toEqual([
+      [placed.number, placed.totals.total_uzs],
+    ]);
+    expect(ph.stack).toEqual([{ s: 'placed', p: { no: placed.number } }]);
+    expect(VL.cartToken).not.toBe(oldToken);
+    const cart = (await (await call(`${SF}/carts/${VL.cartToken}`)).json()) as { lines: { handle: string }[] };
+    expect(cart.lines.map((l) => l.handle)).toEqual([TARVO]);
+    expect(S.cart.map((l) => l.id)).toEqual([TARVO]);
+  });
+
+  it('while it cannot be settled, a cart change is refused and leaves the cart as it was', async () => {
+    const ph = phone();
+    await loseSubmit();
+    await submitOrder(ph);
+    installCheckoutGate();
+    const token = VL.cartToken;
+    await fault({ path: `${SF}/checkouts/*`, method: 'POST', after: true });
+    await addRealProductToCart(null, TARVO, null, false);
+    expect([VL.cartToken, S.cart.map((l) => l.id), VL.guestOrders.length]).toEqual([token, [RING], 0]);
+    // Settled at the next tap: still the one order.
+    await submitOrder(ph);
+    expect(VL.guestOrders.map((o) => o['number'])).toEqual([(await serverOrder()).number]);
+  });
+});
+
+describe('the cart and total confirmed are the ones placed', () => {
+  it('a cart changed on another device is shown and confirmed again; nothing is placed until then', async () => {
+    const ph = phone();
+    const cart = (await (await call(`${SF}/carts/${VL.cartToken}`)).json()) as { revision: number };
+    await call(`${SF}/carts/${VL.cartToken}`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ revision: cart.revision, add: [{ product_id: 2001, variant_id: 200101, qty: 2 }] }),
+    });
+    await submitOrder(ph);
+    expect([ph._askAgain, ph._submitting]).toEqual([true, false]);
+    expect(ph._submitErr).toContain('Корзина или сумма заказа изменились');
+    expect(sent.some((r) => r.path.startsWith('/checkouts'))).toBe(false);
+    expect(S.cart.map((l) => [l.id, l.qty])).toEqual([
+      [RING, 1],
+      [TARVO, 2],
+    ]);
+    expect(await orders()).toHaveLength(0);
+    const shown = checkoutMoney('cod').total;
+    await submitOrder(ph);
+    const [placed] = (await orders()) as unknown as { totals: { total_uzs: number } }[];
+    expect(placed?.totals.total_uzs).toBe(shown);
+    expect(VL.guestOrders[0]?.['total_uzs']).toBe(shown);
+  });
+
+  it('a personal coupon: the server prices it at checkout, the customer confirms that total, the order keeps its discount', async () => {
+    const otp = (await (
+      await call(`${SF}/account/otp/request`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '+998901234567' }),
+      })
+    ).json()) as { dev_code: string };
+    const session = (await (
+      await call(`${SF}/app/session`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '+998901234567', code: otp.dev_code }),
+      })
+    ).json()) as { token: string };
+    VL.token = session.token;
+    S.club = true;
+    VL.couponCode = 'DILNOZA15';
+    VL.couponPreview = { code: 'DILNOZA15', personal: true, discount_uzs: null };
+    const ph = phone();
+    // The cart's own money: the club discount, the personal code counts nothing yet.
+    expect(checkoutMoney('cod').total).toBe(620_000 - 31_000 + 49_000);
+    await submitOrder(ph);
+    expect(ph._askAgain).toBe(true);
+    expect(await orders()).toHaveLength(0);
+    // 15 % of 620 000 is the largest discount; only it counts, in the cart and at the checkout.
+    expect(cartDiscountsBreakdown()).toMatchObject({ couponUzs: 93_000, discountTotal: 93_000, payableItems: 527_000 });
+    expect(checkoutMoney('cod').total).toBe(576_000);
+    await submitOrder(ph);
+    const [placed] = (await orders()) as unknown as { totals: { total_uzs: number; discount_uzs: number } }[];
+    expect(placed?.totals).toMatchObject({ total_uzs: 576_000, discount_uzs: 93_000 });
+    expect(VL.guestOrders[0]).toMatchObject({ total_uzs: 576_000, discount_uzs: 93_000, delivery_uzs: 49_000 });
+  });
+
+  it('a line without its variant is sent again with the first variant of its product', async () => {
+    S.cart = S.cart.map((l) => ({ id: l.id, qty: 1, product_id: l['product_id'] }));
+    VL.cartToken = '';
+    sent = [];
+    await submitOrder(phone());
+    const patch = sent.find((r) => r.method === 'PATCH' && r.path.startsWith('/carts/'));
+    expect(patch?.body).toMatchObject({ add: [{ product_id: 1001, variant_id: 100101, qty: 1 }] });
   });
 });
 

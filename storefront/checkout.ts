@@ -4,7 +4,11 @@
 //
 // One attempt is remembered until its order is placed: a retry after a refused or lost submission
 // reuses its checkout (and so its Idempotency-Key) while the cart is unchanged, so an answer lost
-// on the way back never turns into a second order.
+// on the way back never turns into a second order. A submission whose answer was lost is settled
+// (asked again with its key) before any cart change or new attempt, and the device keeps what the
+// server placed, never what the form says now. Before a submission the app makes sure that the
+// server's cart and total are the ones the customer confirmed; when they are not, it shows them
+// and asks again.
 import { P, S } from '../runtime/state.ts';
 import { L } from '../runtime/hooks.ts';
 import { clock } from '../runtime/clock.ts';
@@ -17,12 +21,14 @@ import {
   cartHasClubCard,
   ensureServerCart,
   inCartTurn,
+  setCartTurnGate,
   syncStateFromServerCart,
+  takeCheckedCoupon,
 } from './cart.ts';
 import type { ServerCart } from './cart.ts';
-import { allowedServerUrl, locCode, lsSet, uuid } from './config.ts';
+import { allowedServerUrl, locCode, lsSet } from './config.ts';
 import { saveGuestOrder } from './guest-orders.ts';
-import { monthlyUzs } from './quick-order.ts';
+import { answered, monthlyUzs, sendOnce } from './quick-order.ts';
 import { syncAuthenticatedCustomer } from './account.ts';
 import { K_CART_TOKEN, K_COUPON, VL, saveCustForm, type Rec } from './state.ts';
 import { FULL_UZ_NUMBER, normUzPhoneDigits, tr } from './text.ts';
@@ -48,18 +54,38 @@ interface Attempt {
   checkout: string;
   cartToken: string;
   cartRev: number;
+  /** The payment method sent with the customer data of this checkout. */
+  pay: string;
   /** The submit went out and no answer told whether the order was placed. */
   unsure: boolean;
   quote: string;
   /** The totals of the delivery quote, the fallback of the order's total. */
   quoteTotal: number;
+  /** The lines of the server cart the checkout was made from. */
+  items: Rec[];
+  /** The phone the order was confirmed on. */
+  ph: Phone | null;
 }
 
 let attempt: Attempt | null = null;
 
-/** Forgets the remembered attempt (tests, and a checkout the server no longer knows). */
+/** The server's figures of the checkout's last delivery quote, for the cart, method and code it priced. */
+interface Quoted {
+  cartToken: string;
+  cartRev: number;
+  pay: string;
+  code: string;
+  total: number;
+  delivery: number;
+}
+
+let quoted: Quoted | null = null;
+
+/** Forgets the remembered attempt and quote (tests, and a checkout the server no longer knows). */
 export function resetCheckoutAttempt(): void {
   attempt = null;
+  quoted = null;
+  settling = null;
 }
 
 /** The first failure of the form, as the customer sees it; empty when the form is complete. */
@@ -100,6 +126,36 @@ export function formPayKind(): string {
   return str(VL.form.payKind) || 'click';
 }
 
+/** The server's quote for the cart, method and coupon as they are now, or null. */
+function quoteNow(pay: string): Quoted | null {
+  const q = quoted;
+  if (!q || q.cartToken !== VL.cartToken || q.cartRev !== VL.cartRev || q.pay !== pay || q.code !== VL.couponCode)
+    return null;
+  return q;
+}
+
+/**
+ * The money of the checkout as the screen shows it and the customer confirms it: the cart's
+ * money and the method's delivery fee, or, once the server has quoted this very cart, method and
+ * coupon, the server's total and fee.
+ */
+export function checkoutMoney(pay: string): {
+  payable: number;
+  subtotal: number;
+  discount: number;
+  fee: number;
+  total: number;
+} {
+  const b = cartDiscountsBreakdown();
+  const q = quoteNow(pay);
+  if (q) {
+    const discount = Math.max(0, b.subtotal + q.delivery - q.total);
+    return { payable: q.total - q.delivery, subtotal: b.subtotal, discount, fee: q.delivery, total: q.total };
+  }
+  const fee = deliveryFeeFor(pay);
+  return { payable: b.payableItems, subtotal: b.subtotal, discount: b.discountTotal, fee, total: b.payableItems + fee };
+}
+
 /**
  * The total and delivery fee of a placed order: the submit answer's, else the quote's total (and
  * the method's fee), else 0.
@@ -127,9 +183,10 @@ const productIdOf = (l: Rec): number => {
   return num(l['product_id']) || num(rec?.['product_id']) || 0;
 };
 
-const variantIdOf = (l: Rec): number => {
+/** The line's variant, else the first variant of its product as its detail brought it. */
+export const variantIdOf = (l: Rec): number => {
   const rec = lookup(P, str(l['id']));
-  const vs = rec && Array.isArray(rec['variants']) ? (rec['variants'] as unknown[]) : [];
+  const vs = rec && Array.isArray(rec['_variants']) ? (rec['_variants'] as unknown[]) : [];
   const first = isRec(vs[0]) ? vs[0] : {};
   return num(l['variant_id']) || num(first['variant_id']) || 0;
 };
@@ -145,6 +202,31 @@ function itemsOfCart(): Rec[] {
       price_uzs: num(l['price_uzs']) ?? num(rec?.p) ?? 0,
     };
   });
+}
+
+/** The ordered lines of a submit answer, when it lists them. */
+function itemsOfAnswer(ans: Rec): Rec[] | null {
+  const list = Array.isArray(ans['items']) ? ans['items'].filter(isRec) : [];
+  if (!list.length) return null;
+  return list.map((i) => ({
+    handle: str(i['handle']),
+    name: str(i['name']) || str(i['title']),
+    name_uz: str(i['name_uz']) || str(i['title_uz']),
+    qty: num(i['qty']) ?? 1,
+    price_uzs: num(i['price_uzs']) ?? 0,
+  }));
+}
+
+/**
+ * What the customer sees of the server's cart: each line's product, variant and quantity. Local
+ * lines (products the server cart cannot take) count in neither the server's cart nor its money.
+ */
+function linesSeen(): string {
+  return S.cart
+    .filter((l) => (num(l['line_id']) ?? 0) > 0)
+    .map((l) => `${num(l['product_id']) ?? 0}:${num(l['variant_id']) ?? 0}:${num(l.qty) ?? 1}`)
+    .sort()
+    .join(' ');
 }
 
 function leave(ph: Phone, number: string): void {
@@ -172,18 +254,14 @@ async function sendLead(ph: Phone): Promise<boolean> {
   const pid = first ? productIdOf(first) : 0;
   if (!pid) return false;
   const payable = cartDiscountsBreakdown().payableItems;
-  await sfFetch('/products/installment-lead', {
-    method: 'POST',
-    body: {
-      product_id: Math.trunc(pid),
-      phone: normUzPhoneDigits(VL.form.phone),
-      name: str(VL.form.name).trim(),
-      provider: 'uzum_nasiya',
-      months: 12,
-      monthly_uzs: monthlyUzs(payable, 12),
-      request_id: uuid(),
-      locale: locCode(),
-    },
+  await sendOnce('cartLead', '/products/installment-lead', {
+    product_id: Math.trunc(pid),
+    phone: normUzPhoneDigits(VL.form.phone),
+    name: str(VL.form.name).trim(),
+    provider: 'uzum_nasiya',
+    months: 12,
+    monthly_uzs: monthlyUzs(payable, 12),
+    locale: locCode(),
   });
   VL.lastPlacedOrder = { number: 'NASIYA', pay_kind: 'uzum_nasiya', total_uzs: payable, isLead: true };
   stopPaymentPolling();
@@ -235,31 +313,112 @@ function customerBody(pay: string): Rec {
   };
 }
 
-/** A failure with which the server surely placed no order: it answered with a refusal. */
-const refused = (e: unknown): boolean => isStorefrontError(e) && e.status >= 400 && e.status < 500;
-
 async function submit(a: Attempt): Promise<unknown> {
   a.unsure = true;
   try {
-    const ans = await sfFetch(`/checkouts/${enc(a.checkout)}/submit`, {
+    return await sfFetch(`/checkouts/${enc(a.checkout)}/submit`, {
       method: 'POST',
       headers: { 'Idempotency-Key': `app_ck_${a.checkout}`, 'X-Checkout-Quote': a.quote },
     });
-    return ans;
   } catch (e) {
-    if (refused(e)) a.unsure = false;
+    // A refusal is an answer: the server surely placed nothing.
+    if (answered(e)) a.unsure = false;
     throw e;
   }
 }
 
-/** Requests 3 to 7, reusing the attempt's checkout while the server cart is the one it was made from. */
-async function runCheckout(pay: string): Promise<{ a: Attempt; answer: unknown }> {
-  // The answer of the last submission was lost and the cart is as it was: ask again with its key.
-  if (attempt?.unsure && attempt.cartToken === VL.cartToken && attempt.cartRev === VL.cartRev) {
-    const a = attempt;
-    return { a, answer: await submit(a) };
-  }
+/** The order the server placed, as its answer tells it; the attempt fills in what the answer lacks. */
+function orderOf(a: Attempt, answer: unknown): Rec {
+  const ans = isRec(answer) ? answer : {};
+  const number = str(ans['number']) || str(ans['order_number']);
+  if (!number) throw new TypeError('Failed to fetch');
+  const told = str(ans['pay_kind']);
+  const pay = PAY_KINDS.has(told) ? told : a.pay;
+  const { total, delivery } = orderTotals(ans, a.quoteTotal, pay);
+  const order: Rec = {
+    number,
+    pay_kind: pay,
+    payment_status: 'pending',
+    total_uzs: total,
+    delivery_uzs: delivery,
+    items: itemsOfAnswer(ans) ?? a.items,
+    checkout_token: a.checkout,
+    created_at: new Date(clock.now()).toISOString(),
+    fulfillment_status: 'new',
+  };
+  const totals = isRec(ans['totals']) ? ans['totals'] : {};
+  const discount = num(totals['discount_uzs']);
+  if (discount) order['discount_uzs'] = discount;
+  return order;
+}
+
+/** A placed order: what the server placed is kept on the device, and its online payment opened. */
+interface Placed {
+  order: Rec;
+  /** The phone the order was confirmed on. */
+  ph: Phone | null;
+  /** Ends when the payment intent of a Click or Payme order has answered (or failed). */
+  intent: Promise<unknown>;
+}
+
+/** Keeps the placed order on the device before anything else can fail or wait, and resets the cart. */
+function recordPlaced(a: Attempt, answer: unknown): Placed {
+  const order = orderOf(a, answer);
+  if (attempt === a) attempt = null;
+  quoted = null;
+  stopPaymentPolling();
+  VL.paymentIntent = null;
+  VL.lastPlacedOrder = order;
+  saveGuestOrder(order);
+  resetConvertedCart();
+  if (VL.token) void syncAuthenticatedCustomer().catch(() => {});
+  const pay = str(order['pay_kind']);
+  const intent =
+    pay === 'click' || pay === 'payme' ? openIntent(order, a.checkout, pay).catch(() => {}) : Promise.resolve();
+  return { order, ph: a.ph, intent };
+}
+
+let settling: Promise<Placed | null> | null = null;
+
+/**
+ * Settles a submission whose answer was lost: asks again with its checkout and key, so the server
+ * gives the answer it gave (or refuses, when it placed nothing). Resolves with the placed order,
+ * or null when there was nothing to settle or nothing was placed; a lost answer again rejects.
+ */
+export function settlePendingCheckout(): Promise<Placed | null> {
+  const a = attempt;
+  if (!a?.unsure) return settling ?? Promise.resolve(null);
+  settling ??= (async () => {
+    try {
+      return recordPlaced(a, await submit(a));
+    } catch (e) {
+      if (!a.unsure) return null;
+      throw e;
+    } finally {
+      settling = null;
+    }
+  })();
+  return settling;
+}
+
+/** Before a cart change: a lost submission is settled; when it was placed, its phone shows it. */
+async function settleBeforeCartChange(): Promise<void> {
+  const placed = await settlePendingCheckout();
+  if (!placed) return;
+  if (placed.ph) leave(placed.ph, str(placed.order['number']));
+  paintAll();
+}
+
+type Outcome = { placed: Placed } | { changed: true };
+
+/**
+ * Requests 3 to 7, reusing the attempt's checkout while the server cart is the one it was made
+ * from. `seen` and `shown` are the cart's lines and the total that the customer confirmed.
+ */
+async function runCheckout(ph: Phone, pay: string, seen: string, shown: number): Promise<Outcome> {
   const cart = await cartForCheckout();
+  // The server cart is not what the customer confirmed (another device, or a lost answer).
+  if (linesSeen() !== seen) return { changed: true };
   const cartToken = str(cart.cart_token) || VL.cartToken;
   const cartRev = num(cart.revision) ?? VL.cartRev;
   let a = attempt && attempt.cartToken === cartToken && attempt.cartRev === cartRev ? attempt : null;
@@ -270,9 +429,12 @@ async function runCheckout(pay: string): Promise<{ a: Attempt; answer: unknown }
     });
     const token = isRec(made) ? str(made['checkout_token']) || str(made['token']) : '';
     if (!token) throw new TypeError('Failed to fetch');
-    a = { checkout: token, cartToken, cartRev, unsure: false, quote: '', quoteTotal: 0 };
+    a = { checkout: token, cartToken, cartRev, pay, unsure: false, quote: '', quoteTotal: 0, items: [], ph };
     attempt = a;
   }
+  a.pay = pay;
+  a.ph = ph;
+  a.items = itemsOfCart();
   const base = `/checkouts/${enc(a.checkout)}`;
   try {
     await sfFetch(base, { method: 'PATCH', body: customerBody(pay) });
@@ -281,18 +443,40 @@ async function runCheckout(pay: string): Promise<{ a: Attempt; answer: unknown }
     if (isStorefrontError(e) && e.status === 404) attempt = null;
     throw e;
   }
-  if (VL.couponCode) {
+  const code = VL.couponCode;
+  if (code) {
     try {
-      await sfFetch(`${base}/coupon`, { method: 'POST', body: { code: VL.couponCode } });
+      await sfFetch(`${base}/coupon`, { method: 'POST', body: { code } });
     } catch {
       // A coupon the checkout refuses does not stop the order; the server's total shows it.
     }
   }
   const quote = await sfFetch(`${base}/delivery-quotes`, { method: 'POST' });
   const q = isRec(quote) ? quote : {};
+  const totals = isRec(q['totals']) ? q['totals'] : {};
   a.quote = str(q['quote_version']);
-  a.quoteTotal = (isRec(q['totals']) && num(q['totals']['total_uzs'])) || 0;
-  return { a, answer: await submit(a) };
+  a.quoteTotal = num(totals['total_uzs']) ?? 0;
+  const total = num(totals['total_uzs']);
+  if (total !== null) {
+    const delivery = num(totals['delivery_uzs']) ?? deliveryFeeFor(pay);
+    if (code) takeCheckedCoupon(code, couponOfQuote(totals, total, delivery));
+    quoted = { cartToken, cartRev, pay, code, total, delivery };
+    // The server's total is not the one the customer confirmed: show it and ask again.
+    if (total !== shown) return { changed: true };
+  }
+  return { placed: recordPlaced(a, await submit(a)) };
+}
+
+/**
+ * The coupon's share of a quote: the figure the server names, else the discount the quote holds
+ * beyond the cart's own set and club discounts (only the largest discount counts).
+ */
+function couponOfQuote(totals: Rec, total: number, delivery: number): number {
+  const named = num(totals['coupon_uzs']);
+  if (named !== null) return named;
+  const b = cartDiscountsBreakdown();
+  const discount = b.subtotal + delivery - total;
+  return discount > Math.max(b.bundleUzs, b.clubUzs) ? discount : 0;
 }
 
 /**
@@ -342,62 +526,71 @@ function within(work: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
+const askAgainText = (): string =>
+  tr(
+    'Корзина или сумма заказа изменились. Проверьте товары и сумму и подтвердите заказ ещё раз',
+    'Savat yoki buyurtma summasi o‘zgardi. Mahsulotlar va summani tekshirib, buyurtmani qayta tasdiqlang',
+  );
+
+const unsureText = (): string =>
+  tr(
+    'Магазин не ответил, оформлен ли заказ. Нажмите «Подтвердить заказ» ещё раз: дважды он не оформится',
+    'Do‘kon buyurtma rasmiylashtirilganini bildirmadi. «Buyurtmani tasdiqlash»ni yana bosing: ikki marta rasmiylashtirilmaydi',
+  );
+
 /** Places the order from the phone (the action `vlSubmitOrder`). */
 export async function submitOrder(ph: Phone | null): Promise<void> {
   if (!ph || ph._submitting) return;
   ph._submitErr = '';
+  ph._askAgain = false;
   const err = validateCheckoutForm(readCheckoutForm());
   if (err) {
     ph._submitErr = err;
     L.paint(ph);
     return;
   }
+  // What the customer confirms: the lines and the total on the screen at the tap.
+  const pay = formPayKind();
+  const seen = linesSeen();
+  const shown = checkoutMoney(pay).total;
   saveCustForm();
   ph._submitting = true;
   L.paint(ph);
-  const pay = formPayKind();
-  let order: Rec | null = null;
-  let a: Attempt | null = null;
+  let placed: Placed | null = null;
   try {
-    if (pay === 'uzum_nasiya' && (await sendLead(ph))) return;
-    const run = await runCheckout(pay);
-    a = run.a;
-    const ans = isRec(run.answer) ? run.answer : {};
-    const number = str(ans['number']) || str(ans['order_number']);
-    if (!number) throw new TypeError('Failed to fetch');
-    attempt = null;
-    const { total, delivery } = orderTotals(ans, a.quoteTotal, pay);
-    order = {
-      number,
-      pay_kind: pay,
-      payment_status: 'pending',
-      total_uzs: total,
-      delivery_uzs: delivery,
-      items: itemsOfCart(),
-      checkout_token: a.checkout,
-      created_at: new Date(clock.now()).toISOString(),
-      fulfillment_status: 'new',
-    };
+    // A submission whose answer was lost is settled first, with its own checkout and key.
+    placed = await settlePendingCheckout();
+    if (!placed && pay === 'uzum_nasiya' && (await sendLead(ph))) return;
+    if (!placed) {
+      const out = await runCheckout(ph, pay, seen, shown);
+      if ('changed' in out) {
+        ph._submitting = false;
+        ph._submitErr = askAgainText();
+        ph._askAgain = true;
+        paintAll();
+        return;
+      }
+      placed = out.placed;
+    }
   } catch (e) {
+    // A refused submission may mean the cart changed meanwhile: show the cart the server holds.
+    if (isStorefrontError(e) && e.status === 409) {
+      await inCartTurn(ensureServerCart).catch(() => {});
+      ph._askAgain = true;
+    }
     ph._submitting = false;
-    ph._submitErr = failText(e);
-    L.paint(ph);
+    // The order may have been placed: say so, not that it failed; the next tap settles it.
+    ph._submitErr = attempt?.unsure ? unsureText() : failText(e);
+    paintAll();
     return;
   }
-  // The order is placed: it is kept on the device before anything else can fail or wait.
-  stopPaymentPolling();
-  VL.paymentIntent = null;
-  VL.lastPlacedOrder = order;
-  saveGuestOrder(order);
-  resetConvertedCart();
-  if (VL.token) void syncAuthenticatedCustomer().catch(() => {});
-  if (pay === 'click' || pay === 'payme') {
-    await within(
-      openIntent(order, a.checkout, pay).catch(() => {}),
-      INTENT_WAIT_MS,
-    );
-  }
-  leave(ph, str(order['number']));
+  await within(placed.intent, INTENT_WAIT_MS);
+  leave(ph, str(placed.order['number']));
+}
+
+/** Installs the settling of a lost submission before every cart change. */
+export function installCheckoutGate(): void {
+  setCartTurnGate(settleBeforeCartChange);
 }
 
 let pollGen = 0;

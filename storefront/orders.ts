@@ -161,6 +161,11 @@ export function orderDelivery(order: Rec): number {
   return num(order['delivery_sum']) ?? 0;
 }
 
+/** The discount the server applied to the order, in sum (0 when none). */
+export function orderDiscount(order: Rec): number {
+  return Math.max(0, num(order['discount_uzs']) ?? 0);
+}
+
 export const orderLines = (order: Rec): Rec[] => (Array.isArray(order['items']) ? order['items'].filter(isRec) : []);
 
 /** A repeated order could not read the customer's own cart, so it changed nothing. */

@@ -145,6 +145,52 @@ describe('one-click order', () => {
   });
 });
 
+describe('one request id per attempt', () => {
+  const setFault = (f: Record<string, unknown>) =>
+    app.request(`${ORIGIN}/__test/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(f),
+    });
+  const send = (path: string, ph: Phone) =>
+    path === '/products/quick-order' ? submitQuickOrder(ph, RING, '100103') : submitInstallmentLead(ph, RING);
+
+  // A lost answer (the server acted, nothing came back) keeps the id for the next tap; an answer,
+  // a refusal included, ends the attempt; another number is another request.
+  it.each([
+    ['/products/quick-order', 'the answer is lost', { status: 502, after: true }, '', true],
+    ['/products/quick-order', 'the connection drops', { after: true }, '', true],
+    ['/products/quick-order', 'the server refuses', { status: 422 }, '', false],
+    [
+      '/products/quick-order',
+      'the answer is lost and the number is changed',
+      { status: 502, after: true },
+      '901112233',
+      false,
+    ],
+    ['/products/installment-lead', 'the answer is lost', { status: 502, after: true }, '', true],
+    ['/products/installment-lead', 'the server refuses', { status: 422 }, '', false],
+  ])('%s: %s, then a second tap', async (path, _n, f, retyped, same) => {
+    await setFault({ path: SF + path, method: 'POST', ...f });
+    VL.form.quickPhone = '90 123 45 67';
+    const ph = phone(path === '/products/quick-order' ? 'quickorder' : 'installment');
+    await send(path, ph);
+    expect(ph.sheet?.d['err']).toBeTruthy();
+    if (retyped) VL.form.quickPhone = retyped;
+    await send(path, ph);
+    const ids = (await logOf(path)).map((e) => e.body['request_id']);
+    expect(ids).toHaveLength(2);
+    expect(ids[0] === ids[1]).toBe(same);
+    // A lost answer and its retry are one order on the server, and the device saves that one.
+    if (path === '/products/quick-order' && same) {
+      const all = (await (await app.request(`${ORIGIN}/__test/orders`)).json()) as { items: { number: string }[] };
+      const mine = all.items.filter((o) => VL.guestOrders.some((g) => g['number'] === o.number));
+      expect(mine).toHaveLength(1);
+      expect(VL.form.quickDone).toMatchObject({ number: mine[0]?.number });
+    }
+  });
+});
+
 describe('instalment lead', () => {
   it.each([
     [2_400_000, 12, 200_000],

@@ -4,7 +4,7 @@ import { P } from '../runtime/state.ts';
 import { lookup } from '../runtime/registry.ts';
 import { L } from '../runtime/hooks.ts';
 import type { Phone } from '../runtime/types.ts';
-import { serverMessage, sfFetch } from './api.ts';
+import { isStorefrontError, serverMessage, sfFetch } from './api.ts';
 import { locCode, uuid } from './config.ts';
 import { loadProductFull } from './catalog.ts';
 import { vlDisplayPrice } from './cart.ts';
@@ -41,6 +41,32 @@ export function monthlyUzs(price: number, months: number): number {
 
 const errText = (e: unknown, ru: string, uz: string): string => serverMessage(e) || tr(ru, uz);
 
+/** True when an answer came back, so the server's decision is known: success or a refusal. */
+export const answered = (e: unknown): boolean => isStorefrontError(e) && e.status >= 400 && e.status < 500;
+
+/** The request id of each kind of request whose answer is still unknown, with the body it went with. */
+const pending = new Map<string, { body: string; id: string }>();
+
+/**
+ * Sends a request that carries a `request_id` as one attempt: while no answer has come, the same
+ * request goes out again with the same id (the server gives the first answer again), so a lost
+ * answer and a second tap never make two. An answer ends the attempt; another body starts a new one.
+ */
+export async function sendOnce(kind: string, path: string, body: Rec): Promise<unknown> {
+  const text = JSON.stringify(body);
+  const was = pending.get(kind);
+  const id = was && was.body === text ? was.id : uuid();
+  pending.set(kind, { body: text, id });
+  try {
+    const ans = await sfFetch(path, { method: 'POST', body: { ...body, request_id: id } });
+    pending.delete(kind);
+    return ans;
+  } catch (e) {
+    if (answered(e)) pending.delete(kind);
+    throw e;
+  }
+}
+
 /**
  * Sends a one-click order. The busy flag is set before the first request (also the product's
  * detail load), so a second tap while it runs sends nothing.
@@ -68,16 +94,12 @@ export async function submitQuickOrder(ph: Phone | null, id: string, vidText: st
     VL.form.phone = formatUzPhoneDisplay(phone);
     saveCustForm();
     repaint(ph);
-    const ans = await sfFetch('/products/quick-order', {
-      method: 'POST',
-      body: {
-        product_id: Math.trunc(productId),
-        variant_id: Math.trunc(Number(chosen.variant_id)),
-        phone,
-        request_id: uuid(),
-        locale: locCode(),
-        attribution: { channel: 'mobile_app_1click' },
-      },
+    const ans = await sendOnce('quick', '/products/quick-order', {
+      product_id: Math.trunc(productId),
+      variant_id: Math.trunc(Number(chosen.variant_id)),
+      phone,
+      locale: locCode(),
+      attribution: { channel: 'mobile_app_1click' },
     });
     const a: Rec = ans && typeof ans === 'object' ? (ans as Rec) : {};
     const number = str(a['number']) || str(a['order_number']);
@@ -127,18 +149,14 @@ export async function submitInstallmentLead(ph: Phone | null, id: string): Promi
   if (ph?.sheet) delete ph.sheet.d['err'];
   repaint(ph);
   try {
-    await sfFetch('/products/installment-lead', {
-      method: 'POST',
-      body: {
-        product_id: Math.trunc(productId),
-        phone,
-        name: str(VL.form.name),
-        provider: 'uzum_nasiya',
-        months,
-        monthly_uzs: monthly,
-        request_id: uuid(),
-        locale: locCode(),
-      },
+    await sendOnce('lead', '/products/installment-lead', {
+      product_id: Math.trunc(productId),
+      phone,
+      name: str(VL.form.name),
+      provider: 'uzum_nasiya',
+      months,
+      monthly_uzs: monthly,
+      locale: locCode(),
     });
     VL.form.instDone = rec.id;
   } catch (e) {

@@ -45,6 +45,17 @@ describe('submitting a checkout', () => {
     expect(first.status).toBe(201);
     expect(second.json).toEqual(first.json);
     expect(first.json.totals).toMatchObject({ subtotal_uzs: 620_000, delivery_uzs: 49_000, total_uzs: 669_000 });
+    // The answer says what was placed: its payment method and its lines.
+    expect(first.json.pay_kind).toBe('cod');
+    expect(first.json.items).toEqual([
+      {
+        handle: 'ring-samarkand-emerald-silver',
+        name: expect.any(String),
+        name_uz: expect.any(String),
+        qty: 1,
+        price_uzs: 620_000,
+      },
+    ]);
     const other = await c.call('POST', `${SF}/checkouts/${ct}/submit`, undefined, {
       ...h,
       'Idempotency-Key': 'another',

@@ -252,7 +252,21 @@ export function registerCheckout(app: Hono, ctx: Ctx): void {
       if (personal) personal.status = 'used';
       return {
         status: 201,
-        body: { number, order_number: number, status: 'new', payment_status: 'pending', pay_kind: cu.pay_kind, totals },
+        body: {
+          number,
+          order_number: number,
+          status: 'new',
+          payment_status: 'pending',
+          pay_kind: cu.pay_kind,
+          totals,
+          items: order.items.map(({ handle, name, name_uz, qty, price_uzs }) => ({
+            handle,
+            name,
+            name_uz,
+            qty,
+            price_uzs,
+          })),
+        },
       };
     });
     return sendAnswer(c, answer);

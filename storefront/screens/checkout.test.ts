@@ -37,8 +37,8 @@ describe('the checkout screen', () => {
     ['cod', '649 000', '49 000', 'Подтвердить заказ · 649 000'],
     ['click', '600 000', '0 сум · бесплатно', 'Подтвердить заказ · 600 000'],
     ['payme', '600 000', '0 сум · бесплатно', 'Подтвердить заказ · 600 000'],
-    // The instalment request carries no delivery fee: the summary and the footer say the same.
-    ['uzum_nasiya', '600 000', '0 сум · бесплатно', 'Отправить заявку на рассрочку · 600 000'],
+    // The courier fee is charged on an instalment purchase too; the request itself is for the goods.
+    ['uzum_nasiya', '649 000', '49 000', 'Отправить заявку на рассрочку · 600 000'],
   ])('%s: total %s, delivery %s, footer %s', (pay, total, delivery, foot) => {
     VL.form.payKind = pay;
     const v = checkoutScreen(phone());

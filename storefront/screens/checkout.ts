@@ -1,40 +1,20 @@
 // The checkout screen (recipient, delivery address, payment method, the order's money, consent)
 // and the order-placed screen with the pay link and the payment status.
 import { EMPTY, html, type Markup } from '../../runtime/markup.ts';
-import { S } from '../../runtime/state.ts';
+import { P, S } from '../../runtime/state.ts';
+import { lookup } from '../../runtime/registry.ts';
 import { sum } from '../../runtime/text.ts';
 import { ico, img, navbar, toggle } from '../../runtime/kit.ts';
 import type { Phone, ScreenView } from '../../runtime/types.ts';
-import { cartDiscountsBreakdown } from '../cart.ts';
 import { REGIONS_UZ } from '../config.ts';
-import { deliveryFeeFor, formPayKind, isPaidStatus } from '../checkout.ts';
+import { checkoutMoney, formPayKind, isPaidStatus } from '../checkout.ts';
 import { VL, type Rec } from '../state.ts';
-import { tr, valLoc } from '../text.ts';
+import { pTitle, tr, valLoc } from '../text.ts';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 const uz = (): boolean => S.lang === 'uzl' || S.lang === 'uzc';
-
-/** True when an instalment choice goes to the instalment desk as a request (no checkout). */
-function leadPath(pay: string): boolean {
-  if (pay !== 'uzum_nasiya') return false;
-  const first = S.cart[0];
-  return !!first && (num(first['product_id']) ?? 0) > 0;
-}
-
-/** The money of the checkout: the instalment request carries no delivery fee, so none is added. */
-export function checkoutMoney(pay: string): {
-  payable: number;
-  subtotal: number;
-  discount: number;
-  fee: number;
-  total: number;
-} {
-  const b = cartDiscountsBreakdown();
-  const fee = leadPath(pay) ? 0 : deliveryFeeFor(pay);
-  return { payable: b.payableItems, subtotal: b.subtotal, discount: b.discountTotal, fee, total: b.payableItems + fee };
-}
 
 function field(label: string, input: Markup): Markup {
   return html`<div class="vl-form-group"><label>${label}${input}</label></div>`;
@@ -156,12 +136,24 @@ function summary(pay: string): Markup {
   return html`<div class="sum"><div><span>${tr('Товары', 'Mahsulotlar')}</span><b>${sum(m.subtotal)}</b></div>${discount}${delivery}<div class="t"><span>${tr('К оплате', 'Jami to‘lov')}</span><b>${sum(m.total)}</b></div></div>`;
 }
 
+/** The cart as the server holds it now, shown when the customer is asked to confirm it again. */
+function cartNow(): Markup {
+  const rows = S.cart.map((l) => {
+    const rec = lookup(P, l.id);
+    const qty = num(l.qty) ?? 1;
+    const line = num(l['line_sum_uzs']) ?? (num(l['price_uzs']) ?? 0) * qty;
+    return html`<div><span>${rec ? pTitle(rec) : l.id} × ${qty}</span><b>${sum(line)}</b></div>`;
+  });
+  return html`<div class="sum in vl-cart-now">${rows}</div>`;
+}
+
 function consent(ph: Phone): Markup {
   const err = str(ph._submitErr);
+  const again = ph._askAgain === true && err ? cartNow() : EMPTY;
   return html`<div class="pad vl-consent"><button class="row" data-a="vlToggleConsent" role="switch" aria-checked="${VL.form.consent ? 'true' : 'false'}"><span class="row-t"><small>${tr(
     'Согласен с условиями публичной оферты и обработкой персональных данных в Республике Узбекистан (ЗРУ-547)',
     'Ommaviy oferta va shaxsiy ma’lumotlarni qayta ishlash shartlariga roziman (O‘RQ-547)',
-  )}</small></span>${toggle(VL.form.consent === true)}</button><div class="vl-legal"><button data-sheet="legal" data-slug="offer">${tr('Публичная оферта', 'Ommaviy oferta')}</button><button data-sheet="legal" data-slug="privacy">${tr('Политика ЗРУ-547', 'Maxfiylik siyosati')}</button></div>${err ? html`<p class="err vl-submit-err" role="alert"><b>${err}</b></p>` : EMPTY}</div>`;
+  )}</small></span>${toggle(VL.form.consent === true)}</button><div class="vl-legal"><button data-sheet="legal" data-slug="offer">${tr('Публичная оферта', 'Ommaviy oferta')}</button><button data-sheet="legal" data-slug="privacy">${tr('Политика ЗРУ-547', 'Maxfiylik siyosati')}</button></div>${err ? html`<div class="err vl-submit-err" role="alert"><p><b>${err}</b></p>${again}</div>` : EMPTY}</div>`;
 }
 
 /** The checkout screen. */

@@ -14,6 +14,7 @@ import {
   getCombinedOrders,
   isOrderPaid,
   orderDelivery,
+  orderDiscount,
   orderLines,
   orderPayLabel,
   orderStatusLabel,
@@ -141,6 +142,7 @@ export function orderScreen(_ph: Phone, p: Record<string, string>): ScreenView {
   });
   const events = Array.isArray(shipping['events']) ? shipping['events'].filter(isRec) : [];
   const fee = orderDelivery(o);
+  const discount = orderDiscount(o);
   const body = html`<div class="pad vl-order">
 <div class="vl-state"><small>${orderPayLabel(o)}</small><h2>${orderStatusLabel(o)}</h2>${trackLine}</div>
 <div class="vl-acts">${main}<button type="button" class="btn sec" data-sheet="reschedule" data-no="${onum}">${tr('Перенести доставку', 'Yetkazishni ko‘chirish')}</button></div>
@@ -148,7 +150,7 @@ ${payBtn}
 <h3 class="vl-h3">${tr('Состав заказа', 'Buyurtma tarkibi')}</h3>
 <div class="vl-lines">${lines}</div>
 ${events.length ? timeline(events) : ''}
-<div class="vl-sum">${fee > 0 ? html`<div><span>${tr('Доставка', 'Yetkazib berish')}</span><b>${sum(fee)}</b></div>` : ''}<div class="vl-total"><span>${tr('Итого по заказу', 'Jami')}</span><b>${sum(orderTotal(o))}</b></div></div>
+<div class="vl-sum">${discount > 0 ? html`<div><span>${tr('Скидка', 'Chegirma')}</span><b>-${sum(discount)}</b></div>` : ''}${fee > 0 ? html`<div><span>${tr('Доставка', 'Yetkazib berish')}</span><b>${sum(fee)}</b></div>` : ''}<div class="vl-total"><span>${tr('Итого по заказу', 'Jami')}</span><b>${sum(orderTotal(o))}</b></div></div>
 </div>`;
   return { nav: nav(tr('Заказ № ', 'Buyurtma № ') + onum), body };
 }

@@ -6,12 +6,22 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe.ts';
-import { goTo, type Lang, openSolo, openTab, PH, SF, standInControl, text } from './app.ts';
+import { type Lang, openSolo, openTab, PH, SF, standInControl, text } from './app.ts';
+import {
+  addProduct,
+  fillForm,
+  heldOrders,
+  placeAndWait,
+  RING,
+  submitErr,
+  TARVO,
+  tapAdd,
+  toCheckout,
+} from './checkout-steps.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
-const RING = 'ring-samarkand-emerald-silver';
-const TARVO = 'tarvo-2001';
+const orderCount = (): Promise<number> => heldOrders(h).then((l) => l.length);
 const SHOTS = '/tmp/shots-checkout';
 mkdirSync(SHOTS, { recursive: true });
 
@@ -62,8 +72,6 @@ const WORDS: Record<Lang, Words> = {
   },
 };
 
-type Win = { __a: { S: Record<string, unknown> } };
-
 /** A fresh stand-in and a phone-sized page in that language with an empty cart. */
 async function start(lang: Lang, allowConsole: string[] = []): Promise<Page> {
   await standInControl(h, 'reset');
@@ -75,10 +83,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function orderCount(): Promise<number> {
-  return ((await standInControl(h, 'orders', 'GET')) as { items: unknown[] }).items.length;
-}
-
 async function fault(f: Record<string, unknown>): Promise<void> {
   const res = await fetch(new URL('__test/fault', h.base), {
     method: 'POST',
@@ -86,20 +90,6 @@ async function fault(f: Record<string, unknown>): Promise<void> {
     body: JSON.stringify(f),
   });
   expect(res.status).toBe(201);
-}
-
-/** Taps the product page's add button and waits until the cart has one line more. */
-async function tapAdd(page: Page): Promise<void> {
-  const before = await page.evaluate(() => ((window as unknown as Win).__a.S['cart'] as unknown[]).length);
-  await page.click(`${PH} .buy [data-a="vlAddProduct"]`);
-  await page.waitForFunction((n) => ((window as unknown as Win).__a.S['cart'] as unknown[]).length > n, before);
-}
-
-async function addProduct(page: Page, id: string, vid?: string): Promise<void> {
-  await goTo(page, 'product', { id });
-  await page.waitForSelector(`${PH} .vl-pdp-actions`);
-  if (vid) await page.click(`${PH} .sz button[data-vid="${vid}"]`);
-  await tapAdd(page);
 }
 
 /** From the home screen: a product tile other than the ring, its page, and into the cart. */
@@ -110,32 +100,6 @@ async function browseAndAdd(page: Page): Promise<void> {
   await page.click(tile);
   await page.waitForSelector(`${PH} .vl-pdp-actions`);
   await tapAdd(page);
-}
-
-/** The cart tab, then its way to the checkout. */
-async function toCheckout(page: Page): Promise<void> {
-  await openTab(page, 'cart');
-  await page.waitForSelector(`${PH} .ci`);
-  await page.click(`${PH} .buy [data-go="checkout"]`);
-  await page.waitForSelector(`${PH} [data-a="vlSubmitOrder"]`);
-}
-
-async function submitErr(page: Page): Promise<string> {
-  await page.click(`${PH} [data-a="vlSubmitOrder"]`);
-  await page.waitForSelector(`${PH} .vl-submit-err`);
-  return text(page, `${PH} .vl-submit-err`);
-}
-
-async function fillForm(page: Page): Promise<void> {
-  await page.fill(`${PH} input[data-vl-field="name"]`, 'Нигора Юсупова');
-  await page.fill(`${PH} input[data-vl-field="phone"]`, '90 111 22 33');
-  await page.fill(`${PH} input[data-vl-field="address"]`, 'Юнусабад-4, дом 12');
-}
-
-async function placeAndWait(page: Page): Promise<string> {
-  await page.click(`${PH} [data-a="vlSubmitOrder"]`);
-  await page.waitForSelector(`${PH} .vl-placed h2`, { timeout: 15_000 });
-  return text(page, `${PH} .vl-placed h2`);
 }
 
 /** Pays or cancels on the stand-in's provider page opened by the pay link. */
@@ -231,13 +195,15 @@ describe('checkout walked in each language', () => {
       await onProviderPage(page, 'pay');
       expect(await orderCount()).toBe(count0 + 3);
 
-      // The instalment request: the summary, the footer and the request carry one amount.
+      // The instalment request is for the goods; the courier fee shows in the summary on top.
       await addProduct(page, RING, '100103');
       await toCheckout(page);
       await page.click(`${PH} [data-a="vlSelectPay"][data-v="uzum_nasiya"]`);
       await page.waitForSelector(`${PH} .vl-nasiya-box`);
-      const payable = await text(page, `${PH} .sum .t b`);
-      expect(await text(page, `${PH} [data-a="vlSubmitOrder"]`)).toContain(payable);
+      const digits = (t: string): number => Number(t.replace(/\D/g, ''));
+      const payable = digits(await text(page, `${PH} [data-a="vlSubmitOrder"]`));
+      expect(digits(await text(page, `${PH} .sum .t b`))).toBe(payable + 49_000);
+      expect(await text(page, `${PH} .sum`)).toContain('49');
       await shot(page, `${lang}-7-nasiya`);
       expect(await placeAndWait(page)).toBe(w.lead);
       await shot(page, `${lang}-8-lead`);
