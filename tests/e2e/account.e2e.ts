@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { addFault, type Lang, langScript, PH, SF, standInControl, standInLog } from './app.ts';
+import { addFault, type Lang, langScript, PH, phoneShot, SF, standInControl, standInLog } from './app.ts';
 import { useHarness } from './harness.ts';
 import { axeViolations, motionEnded } from './axe.ts';
 
@@ -18,14 +18,7 @@ async function lastSms(phone: string): Promise<string> {
   return ans.code;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  // A sheet rises for a moment after it opens.
-  await page.waitForTimeout(350);
-  await page
-    .locator(PH)
-    .first()
-    .screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string): Promise<void> => phoneShot(page, `${SHOTS}/${name}.png`);
 
 const vl = <T>(page: Page, expr: string): Promise<T> =>
   page.evaluate((src) => new Function(`const VL = window.VL; return (${src});`)(), expr) as Promise<T>;

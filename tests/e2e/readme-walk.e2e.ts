@@ -6,7 +6,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { type Lang, PH, standInControl } from './app.ts';
+import { type Lang, PH, phoneShot, standInControl } from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -15,13 +15,7 @@ mkdirSync(SHOTS, { recursive: true });
 
 const SAMPLE_PHONE = '+998 90 123-45-67';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page
-    .locator(PH)
-    .first()
-    .screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string): Promise<void> => phoneShot(page, `${SHOTS}/${name}.png`);
 
 const TEXTS: Record<Lang, { shipped: string; placed: string }> = {
   ru: { shipped: 'В пути', placed: '576 000 сум' },
