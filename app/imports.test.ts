@@ -1,5 +1,5 @@
-// The import graph of the source tree: no module imports itself through others, and runtime/
-// imports nothing of the project outside itself. Only imports that stay at run time count:
+// The import graph of the source tree: no module imports itself through others, runtime/
+// imports nothing of the project outside itself, and device/ nothing of the storefront. Only imports that stay at run time count:
 // `import type` and `export type` vanish when the code is built.
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -86,6 +86,20 @@ function sourceFiles(dir: string): string[] {
   return out;
 }
 
+/** The imports of the folder's modules that the rule bars, as "module -> import". */
+function barredImports(
+  graph: ReadonlyMap<string, readonly string[]>,
+  folder: string,
+  barred: (dep: string) => boolean,
+): string[] {
+  const out: string[] = [];
+  for (const [file, deps] of graph) {
+    if (!file.startsWith(folder)) continue;
+    for (const d of deps) if (barred(d)) out.push(`${file} -> ${d}`);
+  }
+  return out;
+}
+
 function projectGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of sourceFiles(root)) {
@@ -145,12 +159,21 @@ describe('the import graph of the project', () => {
     expect(cycle ? cycle.join(' -> ') : null).toBeNull();
   });
 
-  it('keeps runtime/ free of imports from the rest of the project', () => {
-    const outside: string[] = [];
-    for (const [file, deps] of graph) {
-      if (!file.startsWith('runtime/')) continue;
-      for (const d of deps) if (!d.startsWith('runtime/')) outside.push(`${file} -> ${d}`);
-    }
-    expect(outside).toEqual([]);
+  // The lower layers: what a module of each folder may not import at run time.
+  it.each([
+    ['runtime/', (d: string) => !d.startsWith('runtime/')],
+    ['device/', (d: string) => d.startsWith('storefront/')],
+  ])('keeps %s free of the imports of a higher layer', (folder, barred) => {
+    expect(barredImports(graph, folder, barred)).toEqual([]);
+  });
+
+  it('finds such an import in a graph that has one', () => {
+    const g = new Map([
+      ['device/a.ts', ['runtime/x.ts', 'storefront/state.ts']],
+      ['storefront/b.ts', ['device/a.ts']],
+    ]);
+    expect(barredImports(g, 'device/', (d) => d.startsWith('storefront/'))).toEqual([
+      'device/a.ts -> storefront/state.ts',
+    ]);
   });
 });

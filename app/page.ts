@@ -28,6 +28,7 @@ import { installSolitaire } from '../games/solitaire/index.ts';
 import { installServices } from '../services/index.ts';
 import { installUpdateSheet } from '../device/update-sheet.ts';
 import { installInstallGuide } from '../device/install-guide.ts';
+import { VL } from '../storefront/state.ts';
 
 declare global {
   interface Window {
@@ -59,14 +60,19 @@ boot();
 
 // Step 4: the registrations of the neighbouring modules (the garden wraps the base watering action).
 installDevice(win);
-installDeletion();
+installDeletion({ token: () => VL.token });
 installServices();
 installRewards();
 installGames();
 installSolitaire();
 installUpdateSheet();
 installPharmacy();
-installInstallGuide();
+installInstallGuide({
+  get: () => VL.deferredInstallPrompt,
+  set: (prompt) => {
+    VL.deferredInstallPrompt = prompt;
+  },
+});
 
 // Step 5: the second build.
 applySearchAndResponsiveSolo();

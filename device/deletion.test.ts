@@ -6,8 +6,7 @@ import { L } from '../runtime/hooks.ts';
 import { clock } from '../runtime/clock.ts';
 import { toast } from '../runtime/render.ts';
 import type { Phone } from '../runtime/types.ts';
-import { VL } from '../storefront/state.ts';
-import { confirmDeleteAccount, deleteAccountSheet } from './deletion.ts';
+import { confirmDeleteAccount, deleteAccountSheet, installDeletion } from './deletion.ts';
 
 interface Call {
   path: string;
@@ -18,17 +17,19 @@ interface Call {
 
 const calls: Call[] = [];
 let answer: () => Promise<unknown> = () => Promise.resolve({ data: { status: 'queued' } });
-const below = { apiCall: L.apiCall, paint: L.paint, now: clock.now, token: VL.token };
+const below = { apiCall: L.apiCall, paint: L.paint, now: clock.now };
 
 afterAll(() => {
   L.apiCall = below.apiCall;
   L.paint = below.paint;
   clock.now = below.now;
-  VL.token = below.token;
 });
 
-const signIn = (token: string): void => {
-  VL.token = token;
+// The session the page binds at the install call, read at each use.
+let token: unknown = '';
+installDeletion({ token: () => token });
+const signIn = (t: unknown): void => {
+  token = t;
 };
 
 const opened = (): Phone => ({ id: 'p1', tab: 'home', stack: [], sheet: { t: 'deleteAccount', d: {} } });
@@ -90,8 +91,11 @@ describe('the account deletion sheet', () => {
     expect(ph.sheet?.t).toBe('deleteAccount');
   });
 
-  it('asks a guest to sign in first and sends nothing', async () => {
-    signIn('');
+  it.each([
+    ['no token', ''],
+    ['a token that is not a text', 42],
+  ])('asks a guest to sign in first and sends nothing (%s)', async (_n, t) => {
+    signIn(t);
     const ph = opened();
     const markup = deleteAccountSheet(ph, ph.sheet!.d).s;
     expect(markup).toContain('data-sheet="auth"');

@@ -6,13 +6,21 @@ import { L } from '../runtime/hooks.ts';
 import { html, type Markup } from '../runtime/markup.ts';
 import { toast } from '../runtime/render.ts';
 import { vlTr } from '../runtime/text.ts';
-import { VL } from '../storefront/state.ts';
 import { dataOf, idemKey } from './api.ts';
 import { host } from './host.ts';
 
-/** The customer token of the storefront's live state, or the empty text. */
+/** What the deletion reads of the signed-in session, bound by the page at its install call. */
+export interface DeletionSession {
+  /** The signed-in customer's token, read at each use; anything but a text counts as none. */
+  token: () => unknown;
+}
+
+let session: DeletionSession = { token: () => '' };
+
+/** The signed-in customer's token, or the empty text. */
 export function customerToken(): string {
-  return typeof VL.token === 'string' ? VL.token : '';
+  const t = session.token();
+  return typeof t === 'string' ? t : '';
 }
 
 /** The sheet `deleteAccount`. Its data keeps the request key of this opening and the busy flag. */
@@ -79,8 +87,9 @@ const confirmAction: Action = (ph) => {
   void confirmDeleteAccount(ph);
 };
 
-/** Registers the sheet and its action. */
-export function installDeletion(): void {
+/** Registers the sheet and its action; the session reader gives the customer's token. */
+export function installDeletion(reader: DeletionSession): void {
+  session = reader;
   SH.deleteAccount = deleteAccountSheet;
   A.confirmDeleteAccount = confirmAction;
 }

@@ -5,8 +5,7 @@ import { A, SH } from '../runtime/registry.ts';
 import { paintAll, visible } from '../runtime/phones.ts';
 import { toast } from '../runtime/render.ts';
 import type { Phone } from '../runtime/types.ts';
-import { VL } from '../storefront/state.ts';
-import { tr } from '../storefront/text.ts';
+import { vlTr as tr } from '../runtime/text.ts';
 import { DOWNLOAD_PATH } from './manifest.ts';
 import { SHORT_APP_URL } from './settings.ts';
 import { isStandalone } from './startup.ts';
@@ -28,8 +27,24 @@ interface HeldPrompt {
   userChoice?: Promise<unknown>;
 }
 
+/** Where the browser's install prompt is held for later, bound by the page at its install call. */
+export interface PromptSlot {
+  get: () => unknown;
+  set: (prompt: unknown) => void;
+}
+
+let slot: PromptSlot = (() => {
+  let held: unknown = null;
+  return {
+    get: () => held,
+    set: (p) => {
+      held = p;
+    },
+  };
+})();
+
 function heldPrompt(): HeldPrompt | null {
-  const p = VL.deferredInstallPrompt as Partial<HeldPrompt> | null | undefined;
+  const p = slot.get() as Partial<HeldPrompt> | null | undefined;
   return p && typeof p.prompt === 'function' ? (p as HeldPrompt) : null;
 }
 
@@ -95,7 +110,7 @@ export async function vlPromptPwaInstall(ph: Phone | null): Promise<void> {
   } catch {
     /* a refused or failing prompt changes nothing more */
   }
-  VL.deferredInstallPrompt = null;
+  slot.set(null);
   if (ph) {
     ph.sheet = null;
     paintAll();
@@ -138,10 +153,17 @@ export async function vlCopyShortAppUrl(ph: Phone | null): Promise<void> {
 
 let installed = false;
 
-/** Registers the guide, its two actions and the page-wide capture of the browser's install prompt. */
-export function installInstallGuide(w: Window | undefined = (globalThis as { window?: Window }).window): void {
+/**
+ * Registers the guide, its two actions and the page-wide capture of the browser's install prompt,
+ * which is held in the slot given.
+ */
+export function installInstallGuide(
+  held: PromptSlot,
+  w: Window | undefined = (globalThis as { window?: Window }).window,
+): void {
   if (installed) return;
   installed = true;
+  slot = held;
   SH.iosInstall = () => installGuideSheet();
   A.vlPromptPwaInstall = (ph) => {
     void vlPromptPwaInstall(ph ?? null);
@@ -151,7 +173,7 @@ export function installInstallGuide(w: Window | undefined = (globalThis as { win
   };
   w?.addEventListener('beforeinstallprompt', (ev) => {
     ev.preventDefault();
-    VL.deferredInstallPrompt = ev;
+    slot.set(ev);
     paintAll();
   });
 }

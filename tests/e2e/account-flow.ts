@@ -2,7 +2,7 @@
 // sign-in from the cabinet's guest card, a toast awaited by its text, and the live state read.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { PH, standInControl } from './app.ts';
+import { PH, phoneShot, standInControl } from './app.ts';
 import type { Harness } from './harness.ts';
 
 /** The sample customer of the stand-in: orders, a club card, a coupon and a tree of 14 waterings. */
@@ -43,13 +43,7 @@ export const vl = <T>(page: Page, expr: string): Promise<T> =>
 /** A picture of the app's phone once a sheet that just opened has risen, for looking at. */
 export function phoneShots(dir: string): (page: Page, name: string) => Promise<void> {
   mkdirSync(dir, { recursive: true });
-  return async (page, name) => {
-    await page.waitForTimeout(350);
-    await page
-      .locator(PH)
-      .first()
-      .screenshot({ path: `${dir}/${name}.png` });
-  };
+  return (page, name) => phoneShot(page, `${dir}/${name}.png`);
 }
 
 /** The customer token the page keeps, read from its storage. */

@@ -55,6 +55,12 @@ export async function openSolo(h: Harness, lang: Lang, opts: SoloOptions = {}): 
   return page;
 }
 
+/** A screenshot of the first phone, once a sheet that has just opened has risen. */
+export async function phoneShot(page: Page, file: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.locator(PH).first().screenshot({ path: file });
+}
+
 /** Opens a screen on the first phone as a tapped link does. */
 export async function goTo(page: Page, screen: string, params: Record<string, string> = {}): Promise<void> {
   await page.evaluate(
