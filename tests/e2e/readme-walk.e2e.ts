@@ -75,12 +75,21 @@ describe('the README walk', () => {
       await shot(page, `${lang}-03-cart-coupon`);
       await page.click(`${PH} [data-go="checkout"]`);
       await page.click(`${PH} [data-a="vlSelectPay"][data-v="cod"]`);
+      // The first confirm has the shop price her coupon for this cart: the app shows the new total
+      // and places nothing; the second confirm places that total.
+      const before = ((await standInControl(h, 'orders', 'GET')) as { items: unknown[] }).items.length;
       await page.click(`${PH} [data-a="vlSubmitOrder"]`);
+      await page.waitForSelector(`${PH} .vl-submit-err`);
+      expect(((await standInControl(h, 'orders', 'GET')) as { items: unknown[] }).items).toHaveLength(before);
+      expect((await page.textContent(`${PH} [data-a="vlSubmitOrder"]`))?.replace(/\s+/g, ' ')).toContain(T.placed);
+      await shot(page, `${lang}-04-coupon-priced`);
+      await page.click(`${PH} [data-a="vlSubmitOrder"]`);
+      await page.waitForSelector(`${PH} .vl-placed h2`, { timeout: 15_000 });
       await page.waitForFunction(
         ([sel, sum]) => (document.querySelector(sel)?.textContent ?? '').replace(/\s+/g, ' ').includes(sum as string),
         [PH, T.placed] as const,
       );
-      await shot(page, `${lang}-04-placed`);
+      await shot(page, `${lang}-05-placed`);
       const held = (await standInControl(h, 'orders', 'GET')) as {
         items: { number: string; totals: { coupon_uzs: number; total_uzs: number } }[];
       };
@@ -96,7 +105,7 @@ describe('the README walk', () => {
       await page.waitForSelector(`${PH} .vl-tl li`);
       expect(await page.textContent(`${PH} .vl-state h2`)).toBe(T.shipped);
       expect(await page.textContent(`${PH} .vl-track`)).toContain('KX100203UZ');
-      await shot(page, `${lang}-05-shipped`);
+      await shot(page, `${lang}-06-shipped`);
     },
     90_000,
   );
