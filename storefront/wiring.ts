@@ -153,6 +153,9 @@ export function pickGeo(ph: Phone | null, data: Record<string, string>): void {
   if (REGIONS_UZ.some((r) => r.ru === region)) VL.form.region = region;
   S.city = VL.form.city;
   saveCustForm();
+  // The box was filled outside the paint; a repaint that finds the screen unchanged keeps it.
+  const box = geoBox();
+  if (box) box.innerHTML = '';
   if (ph) L.paint(ph);
 }
 
