@@ -81,7 +81,8 @@ const reEscape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /**
  * The spans that the Latin-to-Cyrillic conversion keeps, tried in this order at each position:
- * a tag, a character entity, a web address, a domain, a version, an article code, a protected word.
+ * a tag, a character entity, a web address, a domain, a version, an article code, a vitamin, a
+ * protected word.
  */
 export const VL_BRAND_RE = new RegExp(
   [
@@ -90,7 +91,11 @@ export const VL_BRAND_RE = new RegExp(
     'https?:\\/\\/\\S*',
     '[a-z0-9._-]+\\.(?:uz|com|ru|io)(?:\\/\\S*)?',
     '\\bv\\d+(?:\\.\\d+)+\\b',
-    '\\b[A-Z]{1,4}-?\\d{2,}[A-Z0-9-]*\\b',
+    // an article code; not one whose first letter follows an apostrophe sign: that is the end of
+    // an Uzbek letter (O‘, G‘), so the code is an Uzbek abbreviation and is converted whole
+    "(?<![\u2018\u2019\u02BB\u02BC\u0060\u00B4'])\\b[A-Z]{1,4}-?\\d{2,}[A-Z0-9-]*\\b",
+    // a vitamin of the B group or D, written in Latin in every language
+    '\\b[BD]\\d\\b',
     `\\b(?:${VL_PROTECTED_BRANDS.map(reEscape).join('|')})\\b`,
   ].join('|'),
   'g',
@@ -106,8 +111,11 @@ const OG_MAP: Record<string, string> = { O: 'Ў', o: 'ў', G: 'Ғ', g: 'ғ' };
 // "SHAHAR" has one, "TOSHKENT SH." keeps the second pair as two letters.
 const SH = /SH(?=[A-ZЎҒ]|$)|Sh|sh/g;
 const CH = /CH(?=[A-ZЎҒ]|$)|Ch|ch/g;
-const TS = /TS(?=[A-ZЎҒ]|$)|Ts|ts/g;
-const SIYA = /([KkLlNnRr])(siya|SIYA)/g;
+// "ts" before the suffix "-siz" at the end of a word is two letters: "retseptsiz" is "рецептсиз".
+const TS = /TS(?=[A-ZЎҒ]|$)(?!IZ(?![A-Za-z]))|Ts|ts(?!iz(?![A-Za-z]))/g;
+// "-siya" after these letters is the Russian "-ция" ("aksiya", "stansiya"); after "r" it is "-сия"
+// ("versiya", "ekskursiya").
+const SIYA = /([KkLlNn])(siya|SIYA)/g;
 const YE_SOFT = /([RrLlNn])ye/g;
 const YE_HARD = /([BbDd])ye/g;
 const YO = /YO(?=[A-ZЎҒШЧЦ]|$)|Yo|yo/g;
