@@ -107,21 +107,24 @@ const APOS = /[\u2018\u2019\u02BB\u02BC\u0060\u00B4]/g;
 const OG = /([OoGg])'/g;
 const OG_MAP: Record<string, string> = { O: 'Ў', o: 'ў', G: 'Ғ', g: 'ғ' };
 
-// A pair of capitals is one letter only before another capital (or at the end of the text):
-// "SHAHAR" has one, "TOSHKENT SH." keeps the second pair as two letters.
-const SH = /SH(?=[A-ZЎҒ]|$)|Sh|sh/g;
-const CH = /CH(?=[A-ZЎҒ]|$)|Ch|ch/g;
+// A pair of capitals is one letter before another capital, at the end of the text, or at the end
+// of an all-capital word: "SHAHAR" and "KO‘RISH UCHUN" have one, while "TOSHKENT SH." keeps the
+// pair that stands alone as two letters.
+const SH = /SH(?=[A-ZЎҒ]|$)|(?<=[A-ZЎҒШЧЦ])SH(?![a-z])|Sh|sh/g;
+const CH = /CH(?=[A-ZЎҒ]|$)|(?<=[A-ZЎҒШЧЦ])CH(?![a-z])|Ch|ch/g;
 // "ts" before the suffix "-siz" at the end of a word is two letters: "retseptsiz" is "рецептсиз".
-const TS = /TS(?=[A-ZЎҒ]|$)(?!IZ(?![A-Za-z]))|Ts|ts(?!iz(?![A-Za-z]))/g;
+const TS = /TS(?=[A-ZЎҒ]|$)(?!IZ(?![A-Za-z]))|(?<=[A-ZЎҒШЧЦ])TS(?![a-z])(?!IZ(?![A-Za-z]))|Ts|ts(?!iz(?![A-Za-z]))/g;
 // "-siya" after these letters is the Russian "-ция" ("aksiya", "stansiya"); after "r" it is "-сия"
 // ("versiya", "ekskursiya").
 const SIYA = /([KkLlNn])(siya|SIYA)/g;
 const YE_SOFT = /([RrLlNn])ye/g;
 const YE_HARD = /([BbDd])ye/g;
-const YO = /YO(?=[A-ZЎҒШЧЦ]|$)|Yo|yo/g;
-const YU = /YU(?=[A-ZЎҒШЧЦ]|$)|Yu|yu/g;
-const YA = /YA(?=[A-ZЎҒШЧЦ]|$)|Ya|ya/g;
-const YE = /YE(?=[A-ZЎҒШЧЦ]|$)|Ye|ye/g;
+// An all-capital iotated vowel is one letter before a capital or at the end of the text, and also
+// at the end of an all-capital word ("STUDIYA EFIRI"); standing alone it stays two ("YA xx").
+const YO = /YO(?=[A-ZЎҒШЧЦ]|$)|(?<=[A-ZЎҒШЧЦЁЮЯЕ])YO(?![a-z])|Yo|yo/g;
+const YU = /YU(?=[A-ZЎҒШЧЦ]|$)|(?<=[A-ZЎҒШЧЦЁЮЯЕ])YU(?![a-z])|Yu|yu/g;
+const YA = /YA(?=[A-ZЎҒШЧЦ]|$)|(?<=[A-ZЎҒШЧЦЁЮЯЕ])YA(?![a-z])|Ya|ya/g;
+const YE = /YE(?=[A-ZЎҒШЧЦ]|$)|(?<=[A-ZЎҒШЧЦЁЮЯЕ])YE(?![a-z])|Ye|ye/g;
 // Letters for the E rule and the hard sign: Latin, Russian Cyrillic, Ў and Ғ (the E rule counts
 // the apostrophe as a letter too).
 const E_START_UP = /(^|[^A-Za-z\u0410-\u044F\u0401\u0451\u040E\u045E\u0492\u0493'])E/g;
