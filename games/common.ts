@@ -1,6 +1,6 @@
 // Shared plumbing of the club games: the phone an action works on, the open game's deal, a new
 // deal in place of the old, the random order, the reading of numeric data attributes and the
-// repaint of one phone.
+// repaint of one phone, and the faint dots of a stage's background.
 import { rng } from '../runtime/clock.ts';
 import { html, type Markup } from '../runtime/markup.ts';
 import { keepMessageLanguage, setMessage } from '../rewards/contract.ts';
@@ -94,4 +94,15 @@ export function dealOrKeepLanguage(
   }
   deal(d);
   setMessage(d, langField, opening());
+}
+
+/** A faint dot of a game's background: its centre in percent of the stage, its radius in pixels. */
+export type BgDot = readonly [cx: number, cy: number, r: number, fill: string, opacity: number];
+
+/** The background dots of a stage, drawn without a stretched view box so they stay round. */
+export function bgDots(dots: readonly BgDot[]): Markup {
+  return html`<svg class="gm-dots" aria-hidden="true" focusable="false">${dots.map(
+    ([cx, cy, r, fill, opacity]) =>
+      html`<circle cx="${cx}%" cy="${cy}%" r="${r}" fill="${fill}" opacity="${opacity}"/>`,
+  )}</svg>`;
 }

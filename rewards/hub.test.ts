@@ -163,4 +163,18 @@ describe('the hub without art and in Uzbek', () => {
     changeLang('uzc');
     expect(txt(hub().querySelector('.gh-h'))).toBe('Клуб ўйинлар зали');
   });
+
+  it.each([
+    ['ru', ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'], 'Классические линии · 3 в ряд'],
+    ['uzl', ['Du', 'Se', 'Ch', 'Pa', 'Ju', 'Sh', 'Ya'], 'Klassik chiziqlar · 3 tasi qatorda'],
+    ['uzc', ['Ду', 'Се', 'Чо', 'Па', 'Жу', 'Ша', 'Як'], 'Классик чизиқлар · 3 таси қаторда'],
+  ] as const)(
+    '%s: every day pill names its day in two letters; the balls card promises the lines it clears',
+    (lang, days, balls) => {
+      changeLang(lang);
+      const el = hub();
+      expect(Array.from(el.querySelectorAll('.gd-day b')).map(txt)).toEqual(days);
+      expect(txt(el.querySelector('.gh-card[data-sheet="balls"] small'))).toBe(balls);
+    },
+  );
 });

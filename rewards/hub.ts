@@ -67,7 +67,7 @@ const HALL: readonly HallCard[] = [
   {
     key: 'balls',
     title: ['Цветные шарики', 'Rangli sharchalar'],
-    sub: ['Классические линии · 5 в ряд', 'Klassik chiziqlar · 5 tasi qatorda'],
+    sub: ['Классические линии · 3 в ряд', 'Klassik chiziqlar · 3 tasi qatorda'],
   },
   {
     key: 'sortbox',
@@ -163,24 +163,27 @@ function hallCard(c: HallCard): Markup {
   return html`<button type="button" class="gh-card" data-sheet="${c.key}">${coverOf(c.key)}${badge}<b class="gh-t">${tr(c.title)}</b><small>${tr(c.sub)}</small></button>`;
 }
 
-const DAYS: readonly [string, string][] = [
-  ['Пн', 'Du'],
-  ['Вт', 'Se'],
-  ['Ср', 'Ch'],
-  ['Чт', 'Pa'],
-  ['Пт', 'Ju'],
-  ['Сб', 'Sh'],
-  ['Вс', 'Ya'],
+// Two letters a day in every script: the Latin "Ch", "Sh" and "Ya" are one Cyrillic letter each,
+// so the Cyrillic names are written out.
+const DAYS: readonly [string, string, string][] = [
+  ['Пн', 'Du', 'Ду'],
+  ['Вт', 'Se', 'Се'],
+  ['Ср', 'Ch', 'Чо'],
+  ['Чт', 'Pa', 'Па'],
+  ['Пт', 'Ju', 'Жу'],
+  ['Сб', 'Sh', 'Ша'],
+  ['Вс', 'Ya', 'Як'],
 ];
+const dayName = (d: readonly [string, string, string]): string => vlTr(d[0], d[1], d[2]);
 
 function dayPills(): Markup {
   const marks = typeof S.marks === 'number' ? S.marks : 0;
   return html`${DAYS.map((d, i) => {
     if (i < marks)
-      return html`<span class="gd-day taken"><i>${hdIco('check')}</i><b>${tr(d)}</b><small>${vlTr('Взято', 'Olindi')}</small></span>`;
+      return html`<span class="gd-day taken"><i>${hdIco('check')}</i><b>${dayName(d)}</b><small>${vlTr('Взято', 'Olindi')}</small></span>`;
     const today = i === marks && !S.marked;
     const pic = i === 4 || i === 6 ? gifts(20) : ewer(20);
-    return html`<span class="gd-day${today ? ' today' : ''}"><i>${pic}</i><b>${tr(d)}</b><small>+1</small></span>`;
+    return html`<span class="gd-day${today ? ' today' : ''}"><i>${pic}</i><b>${dayName(d)}</b><small>+1</small></span>`;
   })}`;
 }
 

@@ -81,7 +81,8 @@ const reEscape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /**
  * The spans that the Latin-to-Cyrillic conversion keeps, tried in this order at each position:
- * a tag, a character entity, a web address, a domain, a version, an article code, a protected word.
+ * a tag, a character entity, a web address, a domain, a version, an article code, a vitamin, a
+ * protected word.
  */
 export const VL_BRAND_RE = new RegExp(
   [
@@ -91,6 +92,8 @@ export const VL_BRAND_RE = new RegExp(
     '[a-z0-9._-]+\\.(?:uz|com|ru|io)(?:\\/\\S*)?',
     '\\bv\\d+(?:\\.\\d+)+\\b',
     '\\b[A-Z]{1,4}-?\\d{2,}[A-Z0-9-]*\\b',
+    // a vitamin of the B group or D, written in Latin in every language
+    '\\b[BD]\\d\\b',
     `\\b(?:${VL_PROTECTED_BRANDS.map(reEscape).join('|')})\\b`,
   ].join('|'),
   'g',
@@ -99,6 +102,8 @@ export const VL_BRAND_RE = new RegExp(
 const HAS_LATIN = /[A-Za-z]/;
 const SHIELD_OUT = /\uE000(\d+)\uE001/g;
 const APOS = /[\u2018\u2019\u02BB\u02BC\u0060\u00B4]/g;
+const APOS_SIGN = /^[\u2018\u2019\u02BB\u02BC\u0060\u00B4']$/;
+const CODE_START = /^[A-Z]{1,4}-?\d/;
 const OG = /([OoGg])'/g;
 const OG_MAP: Record<string, string> = { O: 'Ў', o: 'ў', G: 'Ғ', g: 'ғ' };
 
@@ -106,14 +111,34 @@ const OG_MAP: Record<string, string> = { O: 'Ў', o: 'ў', G: 'Ғ', g: 'ғ' };
 // "SHAHAR" has one, "TOSHKENT SH." keeps the second pair as two letters.
 const SH = /SH(?=[A-ZЎҒ]|$)|Sh|sh/g;
 const CH = /CH(?=[A-ZЎҒ]|$)|Ch|ch/g;
-const TS = /TS(?=[A-ZЎҒ]|$)|Ts|ts/g;
-const SIYA = /([KkLlNnRr])(siya|SIYA)/g;
+// "ts" before the suffix "-siz" at the end of a word is two letters: "retseptsiz" is "рецептсиз".
+const TS = /TS(?=[A-ZЎҒ]|$)(?!IZ(?![A-Za-z]))|Ts|ts(?!iz(?![A-Za-z]))/g;
+// "-siya" after these letters is the Russian "-ция" ("aksiya", "stansiya"); after "r" it is "-сия"
+// ("versiya", "ekskursiya").
+const SIYA = /([KkLlNn])(siya|SIYA)/g;
 const YE_SOFT = /([RrLlNn])ye/g;
 const YE_HARD = /([BbDd])ye/g;
 const YO = /YO(?=[A-ZЎҒШЧЦ]|$)|Yo|yo/g;
 const YU = /YU(?=[A-ZЎҒШЧЦ]|$)|Yu|yu/g;
 const YA = /YA(?=[A-ZЎҒШЧЦ]|$)|Ya|ya/g;
 const YE = /YE(?=[A-ZЎҒШЧЦ]|$)|Ye|ye/g;
+// A pair of capitals that ends an all-capital word is one letter too ("KO‘RISH UCHUN", "STUDIYA
+// EFIRI"), while one that stands alone stays two ("TOSHKENT SH.", "YA xx"). Texts with such a word
+// take these forms of the rules above; the others keep the cheaper ones.
+const CAPS_WORD_END = /[A-ZЎҒ](?:SH|CH|TS|YO|YU|YA|YE)(?![a-z])/;
+const AFTER_CAPS = '(?<=[A-ZЎҒШЧЦЁЮЯЕ])';
+const SH_CAPS = new RegExp(`SH(?=[A-ZЎҒ]|$)|${AFTER_CAPS}SH(?![a-z])|Sh|sh`, 'g');
+const CH_CAPS = new RegExp(`CH(?=[A-ZЎҒ]|$)|${AFTER_CAPS}CH(?![a-z])|Ch|ch`, 'g');
+const TS_CAPS = new RegExp(
+  `TS(?=[A-ZЎҒ]|$)(?!IZ(?![A-Za-z]))|${AFTER_CAPS}TS(?![a-z])(?!IZ(?![A-Za-z]))|Ts|ts(?!iz(?![A-Za-z]))`,
+  'g',
+);
+const iotaCaps = (v: string): RegExp =>
+  new RegExp(`Y${v}(?=[A-ZЎҒШЧЦ]|$)|${AFTER_CAPS}Y${v}(?![a-z])|Y${v.toLowerCase()}|y${v.toLowerCase()}`, 'g');
+const YO_CAPS = iotaCaps('O');
+const YU_CAPS = iotaCaps('U');
+const YA_CAPS = iotaCaps('A');
+const YE_CAPS = iotaCaps('E');
 // Letters for the E rule and the hard sign: Latin, Russian Cyrillic, Ў and Ғ (the E rule counts
 // the apostrophe as a letter too).
 const E_START_UP = /(^|[^A-Za-z\u0410-\u044F\u0401\u0451\u040E\u045E\u0492\u0493'])E/g;
@@ -177,15 +202,24 @@ export function uzLatToCyr(text: unknown): string {
 
   const kept: string[] = [];
   VL_BRAND_RE.lastIndex = 0;
-  s = s.replace(VL_BRAND_RE, (m) => `\uE000${kept.push(m) - 1}\uE001`);
+  s = s.replace(VL_BRAND_RE, (m: string, at: number, whole: string) =>
+    // An article code right after an apostrophe sign is an Uzbek abbreviation that begins with O‘
+    // or G‘ ("O‘RQ-547"): it is converted with the text, not kept.
+    at > 0 && APOS_SIGN.test(whole.charAt(at - 1)) && CODE_START.test(m) ? m : `\uE000${kept.push(m) - 1}\uE001`,
+  );
 
   s = s.replace(APOS, "'");
   if (s.includes("'")) s = s.replace(OG, (_m, l: string) => OG_MAP[l] ?? l);
-  s = s.replace(SH, pair).replace(CH, pair);
+  const caps = CAPS_WORD_END.test(s);
+  s = s.replace(caps ? SH_CAPS : SH, pair).replace(caps ? CH_CAPS : CH, pair);
   s = s.replace(SIYA, (_m, l: string, w: string) => l + (w === 'siya' ? 'ция' : 'ЦИЯ'));
-  s = s.replace(TS, pair);
+  s = s.replace(caps ? TS_CAPS : TS, pair);
   if (s.includes('ye')) s = s.replace(YE_SOFT, '$1ье').replace(YE_HARD, '$1ъе');
-  if (/[Yy]/.test(s)) s = s.replace(YO, pair).replace(YU, pair).replace(YA, pair).replace(YE, pair);
+  if (/[Yy]/.test(s)) {
+    s = caps
+      ? s.replace(YO_CAPS, pair).replace(YU_CAPS, pair).replace(YA_CAPS, pair).replace(YE_CAPS, pair)
+      : s.replace(YO, pair).replace(YU, pair).replace(YA, pair).replace(YE, pair);
+  }
   if (/[Ee]/.test(s)) {
     s = s.replace(E_START_UP, '$1Э').replace(E_START_LO, '$1э').replace(E_VOWEL_UP, '$1Э').replace(E_VOWEL_LO, '$1э');
   }

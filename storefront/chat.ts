@@ -137,25 +137,39 @@ export async function sendChatMessage(ph: Phone | null, text: unknown): Promise<
 }
 
 const CHAT_FIELD = 'vl-chat-input';
+const CHAT_LOG = 'vl-chat-log';
+/** A log scrolled to within this many pixels of its end counts as showing the newest message. */
+const LOG_END_SLACK_PX = 24;
+
+const atLogEnd = (log: HTMLElement): boolean => log.scrollHeight - log.scrollTop - log.clientHeight <= LOG_END_SLACK_PX;
 
 /**
- * A layer of the paint: the chat field keeps its caret (and its selection) across a repaint, as
- * the search field keeps its own; the focus keeper below puts the focus back.
+ * A layer of the paint for the chat sheet. A rebuilt message log shows its newest message when the
+ * old one did (or when the sheet has just opened), and otherwise keeps the place the customer
+ * scrolled up to. The chat field keeps its caret (and its selection) across a repaint, as the
+ * search field keeps its own; the focus keeper below puts the focus back.
  */
-export function keepChatCaret(): void {
+export function keepChatView(): void {
   layer('paint', (below) => (ph) => {
     const el = screenEl(ph);
     const doc = el?.ownerDocument;
+    const log = el?.querySelector<HTMLElement>(`#${CHAT_LOG}`) ?? null;
+    const showedEnd = !log || atLogEnd(log);
+    const logTop = log?.scrollTop ?? 0;
     const field = el?.querySelector<HTMLInputElement>(`#${CHAT_FIELD}`) ?? null;
     const focused = !!field && doc?.activeElement === field;
     const start = focused ? field.selectionStart : null;
     const end = focused ? field.selectionEnd : null;
     below(ph);
-    if (!focused || start === null || end === null || !el) return;
-    const again = el.querySelector<HTMLInputElement>(`#${CHAT_FIELD}`);
+    const now = screenEl(ph);
+    if (!now) return;
+    const newLog = now.querySelector<HTMLElement>(`#${CHAT_LOG}`);
+    if (newLog && newLog !== log) newLog.scrollTop = showedEnd ? newLog.scrollHeight : logTop;
+    if (!focused || start === null || end === null) return;
+    const again = now.querySelector<HTMLInputElement>(`#${CHAT_FIELD}`);
     if (!again || again.disabled) return;
     try {
-      if (doc?.activeElement !== again) again.focus({ preventScroll: true });
+      if (now.ownerDocument.activeElement !== again) again.focus({ preventScroll: true });
       const len = again.value.length;
       again.setSelectionRange(Math.min(start, len), Math.min(end, len));
     } catch {

@@ -1,7 +1,7 @@
 // Registers the club, broadcasts and gift certificate screens, the contact and information sheets,
 // their actions, the chat's paint layer and their style sheet.
 import { A, SC, SH } from '../runtime/registry.ts';
-import { CHAT_ACTIONS, keepChatCaret, pollChatOnce } from './chat.ts';
+import { CHAT_ACTIONS, keepChatView, pollChatOnce } from './chat.ts';
 import { CONTACT_ACTIONS } from './contact.ts';
 import { VL } from './state.ts';
 import { clubScreen } from './screens/club.ts';
@@ -24,5 +24,5 @@ export function installClub(): void {
   VL.pollChatOnce = () => {
     void pollChatOnce();
   };
-  keepChatCaret();
+  keepChatView();
 }

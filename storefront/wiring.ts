@@ -4,6 +4,7 @@
 import { clock } from '../runtime/clock.ts';
 import { html, markupText } from '../runtime/markup.ts';
 import { paintAll, phoneById, visible } from '../runtime/phones.ts';
+import { screenEl } from '../runtime/render.ts';
 import { A, lookup, wrapAction } from '../runtime/registry.ts';
 import { addUzLabels } from '../runtime/relabel.ts';
 import { P, S } from '../runtime/state.ts';
@@ -154,6 +155,13 @@ export function pickGeo(ph: Phone | null, data: Record<string, string>): void {
   if (REGIONS_UZ.some((r) => r.ru === region)) VL.form.region = region;
   S.city = VL.form.city;
   saveCustForm();
+  // The box was filled and the field typed in outside the paint, and a repaint that finds the
+  // screen unchanged keeps both: the pick closes the box and writes the city into the field itself.
+  const box = geoBox();
+  if (box) box.innerHTML = '';
+  const root = ph ? screenEl(ph) : typeof document === 'undefined' ? null : document;
+  for (const field of Array.from(root?.querySelectorAll<HTMLInputElement>('input[data-vl-field="city"]') ?? []))
+    field.value = valLoc(VL.form.city);
   if (ph) L.paint(ph);
 }
 

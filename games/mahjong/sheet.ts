@@ -1,6 +1,6 @@
 // Jewel mahjong on the full-screen stage: the pyramid of porcelain tiles, the status bar, the
 // message line, the dock of four round controls, the won view, and the game's actions.
-import { html, type Markup } from '../../runtime/markup.ts';
+import { html, raw, type Markup } from '../../runtime/markup.ts';
 import { A, SH } from '../../runtime/registry.ts';
 import { sheet } from '../../runtime/phones.ts';
 import type { Phone } from '../../runtime/types.ts';
@@ -78,6 +78,35 @@ export function mahjongMessage(o: MjOutcome): string {
   }
 }
 
+/**
+ * The corner numerals drawn as strokes on a 12-unit square, so they show on a phone without a
+ * Chinese font. Keyed by the symbol a tile carries.
+ */
+const SYM_STROKES: Readonly<Record<string, string>> = {
+  一: 'M1.5 6.2H10.5',
+  二: 'M2.6 3.4H9.4M1.5 9H10.5',
+  三: 'M2.6 2.4H9.4M3.2 6H8.8M1.5 9.8H10.5',
+  四: 'M2 2.4V10.2M2 2.4H10V10.2M2 10.2H10M5 2.4V5.6Q5 7.4 3.3 7.8M7 2.4V6.4Q7 7.4 8.8 7.4',
+  五: 'M2.4 2H9.6M5.8 2 4.6 10.2M3 5.8H8.6V10.2M1.4 10.2H10.6',
+  六: 'M5.6 1.2 6.6 2.8M1.5 4.4H10.5M4.6 6.4 2.4 10.2M7.4 6.4 9.6 10.2',
+  中: 'M2.2 3.8H9.8V7.8H2.2ZM6 1V11.2',
+  發: 'M1.6 1.6 3.8 3.4M1.4 4.4 4.4 2.6M10.4 1.6 8.2 3.4M10.6 4.4 7.6 2.6M1.6 5.6H4.8V7.4H2V9.2H4.8Q4.8 11 3.4 11M7.2 5.4V6.6Q7.2 7.4 8.6 7.4H10.2V5.8M6.8 8.6H10.4L7 11.2M7.6 9.2 10.8 11.2',
+};
+
+const SYM_SVG: ReadonlyMap<string, Markup> = new Map(
+  Object.entries(SYM_STROKES).map(([sym, d]) => [
+    sym,
+    raw(
+      `<svg viewBox="0 0 12 12" width="12" height="12" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"><path d="${d}"/></svg>`,
+    ),
+  ]),
+);
+
+/** A tile's corner symbol: its drawing, else the symbol as text. */
+function symMark(sym: string): Markup {
+  return SYM_SVG.get(sym) ?? html`${sym}`;
+}
+
 function board(st: MahjongState): Markup {
   const order = st.tiles.filter((t) => !t.done).sort((a, b) => a.layer - b.layer || a.gy - b.gy || a.gx - b.gx);
   const tiles = order.map((t) => {
@@ -89,7 +118,7 @@ function board(st: MahjongState): Markup {
     const dy = -7 * t.layer - (on ? 5 : 0);
     const left = (t.gx * 12.1 + 1.8).toFixed(2);
     const top = (t.gy * 11.9 + 2.6).toFixed(2);
-    return html`<button type="button" class="${cls}" style="left:calc(${left}% + ${dx}px);top:calc(${top}% + ${dy}px);z-index:${z}" data-a="mjPick" data-i="${t.id}" aria-label="${gemName(t.k)}"><span class="gj-sym" style="color:${t.c}">${t.sym}</span>${renderHdGem(t.k, 54)}</button>`;
+    return html`<button type="button" class="${cls}" style="left:calc(${left}% + ${dx}px);top:calc(${top}% + ${dy}px);z-index:${z}" data-a="mjPick" data-i="${t.id}" aria-label="${gemName(t.k)}"><span class="gj-sym" style="color:${t.c}">${symMark(t.sym)}</span>${renderHdGem(t.k, 54)}</button>`;
   });
   return html`<div class="gj-board">${tiles}</div>`;
 }

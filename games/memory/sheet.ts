@@ -9,7 +9,7 @@ import { vlField, vlTr } from '../../runtime/text.ts';
 import { getGameArtUri, HD_ICO, renderHdGem, renderHdJewel } from '../../rewards/art.ts';
 import { winGame } from '../../rewards/contract.ts';
 import { backToClubButton } from '../../rewards/stage.ts';
-import { gameDeal, gameStage, intOf, repaint } from '../common.ts';
+import { bgDots, gameDeal, gameStage, intOf, repaint } from '../common.ts';
 import {
   closeMismatch,
   dealMemory,
@@ -35,7 +35,12 @@ function treasureName(key: string): string {
 }
 
 const BG = 'radial-gradient(120% 85% at 50% 0%, #fdf9ff 0%, #f1e8fb 55%, #e4d6f5 100%)';
-const DOTS = html`<svg class="gm-dots" viewBox="0 0 100 100" preserveAspectRatio="none" aria-hidden="true" focusable="false"><circle cx="12" cy="18" r="1.4" fill="#c084fc" opacity=".25"/><circle cx="84" cy="30" r="1.1" fill="#f59e0b" opacity=".25"/><circle cx="22" cy="78" r="1.2" fill="#22d3ee" opacity=".22"/><circle cx="76" cy="86" r="1.5" fill="#fb7185" opacity=".2"/></svg>`;
+const DOTS = bgDots([
+  [12, 18, 5.6, '#c084fc', 0.25],
+  [84, 30, 4.4, '#f59e0b', 0.25],
+  [22, 78, 4.8, '#22d3ee', 0.22],
+  [76, 86, 6, '#fb7185', 0.2],
+]);
 
 const SIZES: Record<number, { h: number; art: number }> = {
   3: { h: 138, art: 60 },

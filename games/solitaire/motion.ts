@@ -46,14 +46,15 @@ export function paintSolWithAnim(ph: Phone | null | undefined, snap: SolPlaces |
   if (!root) return;
   for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-card-id]'))) {
     const id = el.getAttribute('data-card-id') ?? '';
+    // The place is read before the turn-up starts: a card turned edge-on is narrower and would
+    // seem to have moved.
+    const now = el.getBoundingClientRect();
     if (el.getAttribute('data-card-up') === '1' && snap.down.has(id)) {
       el.classList.add('sol-card-flip');
       clock.setTimeout(() => el.classList.remove('sol-card-flip'), 280);
     }
     const was = snap.rects.get(id);
-    if (!was) continue;
-    const now = el.getBoundingClientRect();
-    if (!now.width) continue;
+    if (!was || !now.width) continue;
     const dx = was.left - now.left;
     const dy = was.top - now.top;
     if (Math.hypot(dx, dy) <= 8) continue;

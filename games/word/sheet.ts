@@ -9,7 +9,7 @@ import { vlField, vlLang, vlTr } from '../../runtime/text.ts';
 import { HD_ICO, renderHdGem } from '../../rewards/art.ts';
 import { winGame } from '../../rewards/contract.ts';
 import { backToClubButton } from '../../rewards/stage.ts';
-import { gameDeal, gamePhone, gameStage, intOf, repaint } from '../common.ts';
+import { bgDots, gameDeal, gamePhone, gameStage, intOf, repaint } from '../common.ts';
 import { WORD_RIDDLES } from './riddles.ts';
 import {
   eraseLast,
@@ -23,7 +23,12 @@ import {
 } from './rules.ts';
 
 const BG = 'radial-gradient(120% 85% at 50% 0%, #f7fbff 0%, #e4effc 58%, #d3e3f7 100%)';
-const DOTS = html`<svg class="gm-dots" viewBox="0 0 100 100" preserveAspectRatio="none" aria-hidden="true" focusable="false"><circle cx="14" cy="22" r="1.3" fill="#38bdf8" opacity=".28"/><circle cx="86" cy="16" r="1.1" fill="#f59e0b" opacity=".25"/><circle cx="8" cy="70" r="1.4" fill="#a78bfa" opacity=".22"/><circle cx="90" cy="82" r="1.2" fill="#34d399" opacity=".25"/></svg>`;
+const DOTS = bgDots([
+  [14, 22, 5.2, '#38bdf8', 0.28],
+  [86, 16, 4.4, '#f59e0b', 0.25],
+  [8, 70, 5.6, '#a78bfa', 0.22],
+  [90, 82, 4.8, '#34d399', 0.25],
+]);
 
 function solvedCount(): number {
   return typeof S.wordSolvedCount === 'number' ? S.wordSolvedCount : 0;

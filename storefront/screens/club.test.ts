@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../../runtime/state.ts';
+import { P, S } from '../../runtime/state.ts';
 import { L } from '../../runtime/hooks.ts';
 import { clock } from '../../runtime/clock.ts';
 import { markupText } from '../../runtime/markup.ts';
@@ -153,6 +153,50 @@ describe('broadcasts screen', () => {
     expect(rows).toHaveLength(6);
     expect(txt(d, '.prog')).toBe('14:30KEVRAЮвелирный эфир · Серебро 925');
     expect(rows[1]?.querySelector('.tag')?.textContent).toBe('LIVE');
+  });
+
+  describe('products on air', () => {
+    const product = (id: string) => ({
+      id,
+      n: `Товар ${id}`,
+      n_uz: '',
+      cat: 'ring',
+      img: id,
+      p: 100_000,
+      old: 0,
+      sku: '',
+      rate: 5,
+      rev: 0,
+      more: [],
+    });
+    beforeEach(() => {
+      for (const id of ['lumi', 'e2', 'r3', 'h1', 'lv1', 'na1', 'na2']) P[id] = product(id);
+      VL.homeRails = { newArrivals: [], bestSellers: [], stambul: [], tarvo: [], liveLots: [] };
+    });
+    const railIds = (d: Document) => Array.from(d.querySelectorAll('.rail .pc'), (e) => e.getAttribute('data-id'));
+
+    it.each([
+      ['live lots first', ['lv1'], ['na1'], ['lv1'], 'lv1'],
+      ['the new arrivals without a live lot', [], ['na1', 'na2'], ['na1', 'na2'], 'na1'],
+      ['the samples when both lists are empty', [], [], ['lumi', 'e2', 'r3', 'h1'], 'lumi'],
+      ['the featured pendant when the first product is unknown', ['gone', 'lv1'], [], ['lv1'], 'lumi'],
+    ])('%s', (_, liveLots, newArrivals, rail, main) => {
+      VL.homeRails.liveLots = liveLots;
+      VL.homeRails.newArrivals = newArrivals;
+      const d = doc(liveScreen());
+      expect(railIds(d)).toEqual(rail);
+      expect(d.querySelector('.lvh-p')?.getAttribute('data-id')).toBe(main);
+      expect(txt(d, '.lvh-p')).toContain('В эфире');
+    });
+
+    it('a recording the player may not embed shows its poster with no play sign', () => {
+      VL.youtubeBroadcasts = [{ ...rec('9'), embed_url: 'https://player.example/embed/9' }];
+      const d = doc(liveScreen());
+      expect(d.querySelector('.vl-yt-frame img')?.getAttribute('src')).toBe('https://shop.test/p.png');
+      expect(d.querySelector('[data-a="vlPlayBroadcast"]')).toBeNull();
+      expect(d.querySelector('.vl-yt-play i')).toBeNull();
+      expect(txt(d, '.vl-yt-play')).toBe('ЗАПИСЬ ЭФИРА KEVRAСеребро 925');
+    });
   });
 
   it('the game row after the word was guessed', () => {

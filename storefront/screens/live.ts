@@ -7,7 +7,7 @@ import { lookup } from '../../runtime/registry.ts';
 import { ico, img } from '../../runtime/kit.ts';
 import { sum } from '../../runtime/text.ts';
 import { L } from '../../runtime/hooks.ts';
-import type { Attrs, Phone, ScreenView } from '../../runtime/types.ts';
+import type { Attrs, Phone, Product, ScreenView } from '../../runtime/types.ts';
 import { vlDisplayPrice } from '../cart.ts';
 import { CALL_MAIN_TEL, STORE_ORIGIN, allowedServerUrl, articlePrefix, resolveMedia } from '../config.ts';
 import { VL, type Rec } from '../state.ts';
@@ -100,9 +100,20 @@ export function programmeTime(startsAt: unknown): string {
   return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
-function mainLiveProductId(): string {
-  for (const id of VL.homeRails.liveLots) if (lookup(P, id)) return id;
-  return '';
+/** The sample products offered on air while the shop's lists are empty or not loaded. */
+export const SAMPLE_ON_AIR_IDS: readonly string[] = ['lumi', 'e2', 'r3', 'h1'];
+
+/** The products on air: the live lots, else the new arrivals, else the samples. */
+export function onAirIds(): readonly string[] {
+  const { liveLots, newArrivals } = VL.homeRails;
+  if (liveLots.length) return liveLots;
+  return newArrivals.length ? newArrivals : SAMPLE_ON_AIR_IDS;
+}
+
+/** The main product on air: the first product on air, else the featured sample pendant. */
+function mainOnAirProduct(): Product | undefined {
+  const first = onAirIds()[0];
+  return (first !== undefined ? lookup(P, first) : undefined) ?? lookup(P, 'lumi');
 }
 
 /** A recording's poster: a web address, or a path on the shop's origin; any other scheme is no picture. */
@@ -114,8 +125,7 @@ export function posterAddress(addr: unknown): string {
 }
 
 function playerBlock(rec: Rec): Markup {
-  const mainId = mainLiveProductId();
-  const title = broadcastTitleLoc(rec, mainId ? lookup(P, mainId) : null);
+  const title = broadcastTitleLoc(rec, mainOnAirProduct() ?? null);
   const id = str(rec['id']);
   const addr = playerAddress(rec['embed_url']);
   if (addr && id !== '' && id === str(VL.playingYoutubeId)) {
@@ -125,19 +135,19 @@ function playerBlock(rec: Rec): Markup {
   const pic = poster ? html`<img src="${poster}" alt="${title}" draggable="false">` : EMPTY;
   const live = VL.liveStatus?.['live'] === true;
   const tag = live ? tr('ПРЯМОЙ ЭФИР', 'JONLI EFIR') : tr('ЗАПИСЬ ЭФИРА KEVRA', 'KEVRA EFIR YOZUVI');
-  const inner = html`<span class="${live ? 'tag vl-yt-tag live' : 'tag vl-yt-tag'}">${tag}</span><i>${ico('play', 28)}</i><b>${title}</b>`;
-  // A recording whose player may not be embedded shows its poster only.
+  const tagEl = html`<span class="${live ? 'tag vl-yt-tag live' : 'tag vl-yt-tag'}">${tag}</span>`;
+  // A recording whose player may not be embedded shows its poster with its tag and title, and no
+  // play sign, since nothing would play.
   const play = addr
-    ? html`<button class="vl-yt-play" data-a="vlPlayBroadcast" data-vid="${id}">${inner}</button>`
-    : html`<div class="vl-yt-play">${inner}</div>`;
+    ? html`<button class="vl-yt-play" data-a="vlPlayBroadcast" data-vid="${id}">${tagEl}<i>${ico('play', 28)}</i><b>${title}</b></button>`
+    : html`<div class="vl-yt-play">${tagEl}<b>${title}</b></div>`;
   return html`<div class="vl-yt-frame">${pic}${play}</div>`;
 }
 
 function studioBlock(): Markup {
   const lumi = lookup(P, 'lumi');
   const pictureKey = lumi?.img ?? 'lumi';
-  const mainId = mainLiveProductId();
-  const main = mainId ? lookup(P, mainId) : undefined;
+  const main = mainOnAirProduct();
   const onAir = main
     ? html`<button class="lvh-p" data-go="product" data-id="${main.id}">${img(main.img, '', pTitle(main))}<span><small>${tr('В эфире', 'Efirda')}</small><b>${pTitle(main)}</b><small>${sum(vlDisplayPrice(main))}</small></span><span class="tag">${tr('Открыть', 'Ochish')}</span></button>`
     : EMPTY;
@@ -179,9 +189,8 @@ export function liveScreen(): ScreenView {
   const player = rec ? playerBlock(rec) : studioBlock();
   const codeLabel = tr(`Найти товар по коду с экрана (${articlePrefix()}...)`, 'Ekrandagi kod bo‘yicha topish');
   const controls = html`<div class="pad vl-live-ctl"><button class="codeb" data-go="search">${ico('search', 20)}<span>${codeLabel}</span></button><a class="btn sec vl-live-tel" href="${CALL_MAIN_TEL}">${ico('phone', 18)}<span>${tr('Заказать', 'Qo‘ng‘iroq')}</span></a></div>`;
-  const lots = VL.homeRails.liveLots.length ? VL.homeRails.liveLots : VL.homeRails.newArrivals;
   const rail = vlRail(
-    lots.slice(0, 10),
+    onAirIds().slice(0, 10),
     tr('Украшения и товары эфира', 'Efir mahsulotlari'),
     html`data-go="list" data-c="new-arrivals"`,
   );
