@@ -105,6 +105,7 @@ describe('uzLatToCyr', () => {
     ['Piridoksin (B6), D3 vitamini', 'Пиридоксин (B6), D3 витамини'],
     ['B62', 'B62'],
     ['ma’lumotlar himoyalangan (O‘RQ-547)', 'маълумотлар ҳимояланган (ЎРҚ-547)'],
+    ['navbatiga qo‘yiladi (O‘RQ-547-IV).', 'навбатига қўйилади (ЎРҚ-547-IV).'],
     ['G‘AB-12 va (RG10452)', 'ҒАБ-12 ва (RG10452)'],
     ['3D ko‘rish', '3D кўриш'],
     ['Google Play va App Store', 'Google Play ва App Store'],

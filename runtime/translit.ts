@@ -104,6 +104,7 @@ const SHIELD_OUT = /\uE000(\d+)\uE001/g;
 const APOS = /[\u2018\u2019\u02BB\u02BC\u0060\u00B4]/g;
 const APOS_SIGN = /^[\u2018\u2019\u02BB\u02BC\u0060\u00B4']$/;
 const CODE_START = /^[A-Z]{1,4}-?\d/;
+const CODE_NUMBER = /\d.*$/s;
 const OG = /([OoGg])'/g;
 const OG_MAP: Record<string, string> = { O: 'Ў', o: 'ў', G: 'Ғ', g: 'ғ' };
 
@@ -202,10 +203,14 @@ export function uzLatToCyr(text: unknown): string {
 
   const kept: string[] = [];
   VL_BRAND_RE.lastIndex = 0;
+  const keep = (m: string): string => `\uE000${kept.push(m) - 1}\uE001`;
   s = s.replace(VL_BRAND_RE, (m: string, at: number, whole: string) =>
     // An article code right after an apostrophe sign is an Uzbek abbreviation that begins with O‘
-    // or G‘ ("O‘RQ-547"): it is converted with the text, not kept.
-    at > 0 && APOS_SIGN.test(whole.charAt(at - 1)) && CODE_START.test(m) ? m : `\uE000${kept.push(m) - 1}\uE001`,
+    // or G‘ ("O‘RQ-547"): its letters are converted with the text; its number and what follows
+    // the number (a Roman part, "-IV") are kept.
+    at > 0 && APOS_SIGN.test(whole.charAt(at - 1)) && CODE_START.test(m)
+      ? m.replace(CODE_NUMBER, (n) => keep(n))
+      : keep(m),
   );
 
   s = s.replace(APOS, "'");
