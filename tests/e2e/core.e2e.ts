@@ -32,7 +32,28 @@ async function open(path = '/?demo=1'): Promise<Page> {
 const scr = '[data-ph]';
 const pageName = (page: Page): Promise<string | null> => page.getAttribute(scr, 'data-page');
 const viewTop = (page: Page): Promise<number> => page.$eval(`${scr} .view`, (v) => v.scrollTop);
-const slides = (page: Page): Promise<boolean> => page.$eval(`${scr} .view`, (v) => v.classList.contains('in'));
+/** Taps a control and watches the phone from the tap on, so that `slides` still sees a slide-in
+ *  that a quick repaint (a live answer landing on a busy machine) has already ended. */
+async function tap(page: Page, sel: string): Promise<void> {
+  await page.evaluate((ph) => {
+    const w = window as unknown as { __slid: boolean; __slideWatch?: MutationObserver };
+    const host = document.querySelector(ph);
+    w.__slid = false;
+    w.__slideWatch?.disconnect();
+    w.__slideWatch = new MutationObserver(() => {
+      if (host?.querySelector('.view.in')) w.__slid = true;
+    });
+    if (host)
+      w.__slideWatch.observe(host, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  }, scr);
+  await page.click(sel);
+}
+/** Whether the view slid in after the last `tap` (or is sliding now). */
+const slides = (page: Page): Promise<boolean> =>
+  page.$eval(
+    `${scr} .view`,
+    (v) => (window as unknown as { __slid?: boolean }).__slid === true || v.classList.contains('in'),
+  );
 
 /** Puts a fixture into the page: into the phone's screen (until its next paint) or outside every phone. */
 async function fixture(page: Page, where: 'screen' | 'outside', markup: string): Promise<void> {
@@ -180,7 +201,7 @@ describe('scroll, slide-in and caret', () => {
     const page = await open();
     await fixture(page, 'outside', '<button id="fx-big" data-a="big">big</button>');
     await page.click(`${scr} .tabs [data-tab="cat"]`);
-    await page.click(`${scr} [data-go="list"][data-c="rings-1"]`);
+    await tap(page, `${scr} [data-go="list"][data-c="rings-1"]`);
     expect(await slides(page)).toBe(true);
     // The live list arrives from the stand-in; its products, with their pictures loaded, make the
     // view tall enough to scroll and keep it from moving under the offset set below.
@@ -195,24 +216,24 @@ describe('scroll, slide-in and caret', () => {
     await page.$eval(`${scr} .view`, (v) => {
       v.scrollTop = 300;
     });
-    await page.click('#fx-big');
+    await tap(page, '#fx-big');
     expect([await viewTop(page), await slides(page)]).toEqual([300, false]);
 
-    await page.click(`${scr} .pc .pc-n >> nth=6`);
+    await tap(page, `${scr} .pc .pc-n >> nth=6`);
     expect([await pageName(page), await viewTop(page), await slides(page)]).toEqual(['product', 0, true]);
     await page.$eval(`${scr} .view`, (v) => {
       v.scrollTop = 120;
     });
     const productTop = await viewTop(page);
     expect(productTop).toBeGreaterThan(0);
-    await page.click(`${scr} .nav [data-a="back"]`);
+    await tap(page, `${scr} .nav [data-a="back"]`);
     expect([await pageName(page), await viewTop(page), await slides(page)]).toEqual(['list', productTop, false]);
 
     await page.click(`${scr} .tabs [data-tab="home"]`);
     await page.$eval(`${scr} .view`, (v) => {
       v.scrollTop = 200;
     });
-    await page.click(`${scr} .tabs [data-tab="home"]`);
+    await tap(page, `${scr} .tabs [data-tab="home"]`);
     expect([await viewTop(page), await slides(page)]).toEqual([0, false]);
   });
 
