@@ -9,6 +9,7 @@ export const LIVE_STORE_CSS = `
 .pg.sf-live{background:#f3f1f7}
 .pg.sf-live>img,.pg.sf-live>video{display:block;width:100%;height:100%;object-fit:cover;mix-blend-mode:normal}
 .pc-vid-tag{position:absolute;left:8px;bottom:8px;z-index:2;padding:3px 8px;border-radius:999px;background:rgba(20,14,28,.62);-webkit-backdrop-filter:blur(6px);backdrop-filter:blur(6px);color:#fff;font-size:10.5px;font-weight:700}
+.pc-off~.pc-vid-tag{bottom:36px}
 .pc-badge-top{position:absolute;left:8px;top:8px;z-index:2;padding:3px 8px;border-radius:999px;background:linear-gradient(135deg,#7b3fe4,#5a22b8);color:#fff;font-size:10px;font-weight:800;letter-spacing:.02em}
 .pc-badge-top.hit{background:linear-gradient(135deg,#f2a93b,#8a4b12)}
 .pc-sku-line{display:flex;align-items:center;justify-content:space-between;gap:6px;margin-top:2px;color:var(--mut);font-size:11px}
@@ -68,7 +69,7 @@ export const LIVE_STORE_CSS = `
 .vl-msg small{display:block;font-size:10.5px;font-weight:700;opacity:.75}
 .vl-filter-bar{display:flex;gap:8px;overflow-x:auto;scrollbar-width:none;padding:8px 16px}
 .vl-filter-bar::-webkit-scrollbar{display:none}
-.vl-fbtn{flex:none;display:inline-flex;align-items:center;gap:4px;padding:7px 12px;border:1.5px solid #e3e1ea;border-radius:999px;background:#fff;color:var(--ink);font-size:13px;font-weight:700;white-space:nowrap}
+.vl-fbtn{flex:none;display:inline-flex;align-items:center;gap:4px;min-height:44px;padding:7px 12px;border:1.5px solid #e3e1ea;border-radius:999px;background:#fff;color:var(--ink);font-size:13px;font-weight:700;white-space:nowrap}
 .vl-fbtn.on{background:var(--brand);border-color:var(--brand);color:#fff}
 .vl-skel-grid{display:grid;grid-template-columns:1fr 1fr;gap:10px}
 .vl-skel-card{height:230px;border-radius:16px;background:linear-gradient(90deg,#efedf3 30%,#f8f7fb 50%,#efedf3 70%);background-size:300% 100%;animation:vl-shimmer 1.2s linear infinite}
@@ -76,8 +77,9 @@ export const LIVE_STORE_CSS = `
 .vl-skel-card.vl-tall{height:360px}
 .vl-skel-card.vl-short{height:140px}
 @keyframes vl-shimmer{from{background-position:100% 0}to{background-position:0 0}}
-.livec>img.vl-live-poster{opacity:.88}
-.livec-go.vl-go{width:auto;gap:6px;padding:0 14px;border-radius:22px;font-size:14px;font-weight:700}
+.livec>img.vl-live-poster{height:136%;object-position:50% 0;opacity:.88}
+.livec-go.vl-go{top:12px;bottom:auto;width:auto;gap:6px;padding:0 14px;border-radius:22px;font-size:14px;font-weight:700}
+.livec:has(>.livec-go.vl-go)>.livec-t{right:14px}
 .ct>img.vl-ct-live{width:84px;height:84px;object-fit:cover;border-radius:12px}
 .vl-count{margin:4px 0 8px;font-size:13px;color:var(--mut)}
 .vl-count b{color:var(--ink)}
