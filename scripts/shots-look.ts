@@ -1,7 +1,9 @@
 // Screenshots for checking the look by eye: the notices screen and the language and product-code
-// sheets at 360, 390 and 430 px, in the real app's full-window mode, and contact sheets of every
-// picture and every studio art key. Writes PNG files to the folder given as the first argument
-// (default /tmp/shots-look). Builds in test mode first unless VELMORA_SKIP_BUILD=1.
+// sheets at 360, 390 and 430 px, in the real app's full-window mode, every screen of the jump list
+// at 360 px (its whole scrolling length) and the sheets named in VELMORA_SHOT_SHEETS
+// ("entry:sheet,…", entry as the jump list's number from 1), and contact sheets of every picture
+// and every studio art key. Writes PNG files to the folder given as the first argument (default
+// /tmp/shots-look). Builds in test mode first unless VELMORA_SKIP_BUILD=1.
 //   VELMORA_OUT_DIR=/tmp/www-look npx tsx scripts/shots-look.ts /tmp/shots-look
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -38,9 +40,56 @@ async function contactSheet(page: Page, table: 'IMG' | 'GAME_ART', file: string)
   await page.screenshot({ path: path.join(out, file), fullPage: true });
 }
 
+/** Every screen of the jump list at 360 px, the view grown to its content so one picture holds it all. */
+async function jumpScreens(page: Page): Promise<void> {
+  const count = await page.evaluate(() => (window as unknown as { __a: { JUMP: unknown[] } }).__a.JUMP.length);
+  const sheets = (process.env.VELMORA_SHOT_SHEETS ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((x) => x.split(':') as [string, string]);
+  const act = (name: string, attrs: Record<string, string>): Promise<void> =>
+    page.evaluate(
+      ([n, a]) => (window as unknown as { __design: { act: (n: string, a: unknown) => void } }).__design.act(n, a),
+      [name, attrs] as const,
+    );
+  for (let i = 0; i < count; i++) {
+    await act('jump', { v: String(i) });
+    await page.waitForTimeout(600);
+    const n = String(i + 1).padStart(2, '0');
+    await page.screenshot({ path: path.join(out, `jump-${n}-360.png`) });
+    const tall = await page.evaluate(() => document.querySelector('[data-ph] [data-view]')?.scrollHeight ?? 0);
+    if (tall > 780) {
+      await page.setViewportSize({ width: 360, height: Math.min(tall + 200, 6000) });
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: path.join(out, `jump-${n}-360-full.png`) });
+      await page.setViewportSize({ width: 360, height: 780 });
+    }
+    for (const [entry, sheet] of sheets.filter(([e]) => Number(e) === i + 1)) {
+      await page.evaluate(
+        (s) => (window as unknown as { __design: { sheet: (n: string) => void } }).__design.sheet(s),
+        sheet,
+      );
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: path.join(out, `jump-${entry.padStart(2, '0')}-${sheet}-360.png`) });
+      await act('close', {});
+    }
+  }
+}
+
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   await withTestStandIn([], async (server, browser) => {
+    {
+      const ctx = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 1 });
+      const page = await ctx.newPage();
+      await page.goto(new URL('?mode=solo', server.url).href);
+      await page.waitForSelector('[data-ph]');
+      await page.waitForFunction(
+        () => (window as unknown as { VL?: { loadingHome: boolean } }).VL?.loadingHome === false,
+      );
+      await jumpScreens(page);
+      await ctx.close();
+    }
     for (const w of WIDTHS) {
       for (const [name, q] of TARGETS) {
         const ctx = await browser.newContext({ viewport: { width: w, height: 780 }, deviceScaleFactor: 2 });

@@ -16,6 +16,7 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const steps: Step[] = [
   { name: 'type check', cmd: [npx, 'tsc', '--noEmit'] },
   { name: 'format and lint', cmd: [npx, 'biome', 'check', '--error-on-warnings', '.'] },
+  { name: 'one style source per rule', cmd: [npx, 'tsx', 'scripts/css-check.ts'] },
   {
     name: 'unit tests',
     cmd: [

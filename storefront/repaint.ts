@@ -103,11 +103,42 @@ function installSlideKeeper(): void {
   });
 }
 
-/** Installs both layers over the paint, once. */
+// Rows of chips that scroll sideways: a repaint rebuilds them at their start.
+const ROWS = '.vl-filter-bar, .chips:not(.wrap)';
+
+/**
+ * A row of chips that a repaint rebuilt stays scrolled where it was, and the chosen chip of the
+ * row is brought into view when it stands outside it (a chip near the row's end, chosen after
+ * scrolling, would otherwise leave the row showing the chips before it).
+ */
+function installChipRowKeeper(): void {
+  layer('paint', (below) => (ph) => {
+    const el = screenEl(ph);
+    const before = el ? Array.from(el.querySelectorAll<HTMLElement>(ROWS), (r) => r.scrollLeft) : [];
+    below(ph);
+    if (!el) return;
+    el.querySelectorAll<HTMLElement>(ROWS).forEach((row, i) => {
+      if (row.scrollWidth <= row.clientWidth) return;
+      const was = before[i] ?? 0;
+      if (was && row.scrollLeft !== was) row.scrollLeft = was;
+      const on = row.querySelector<HTMLElement>(':scope > .on');
+      if (!on) return;
+      const r = on.getBoundingClientRect();
+      const left = r.left - row.getBoundingClientRect().left + row.scrollLeft;
+      const pad = 16;
+      if (left < row.scrollLeft) row.scrollLeft = Math.max(0, left - pad);
+      else if (left + r.width > row.scrollLeft + row.clientWidth)
+        row.scrollLeft = left + r.width - row.clientWidth + pad;
+    });
+  });
+}
+
+/** Installs the layers over the paint, once. */
 let installed = false;
 export function installRepaintKeepers(): void {
   if (installed) return;
   installed = true;
   installSlideKeeper();
   installFocusKeeper();
+  installChipRowKeeper();
 }

@@ -150,7 +150,7 @@ function scheduleLoad(id: string, ph: Phone): void {
 function loadingView(): ScreenView {
   return {
     nav: navbar(html`${tr('Загрузка товара...', 'Yuklanmoqda...')}`),
-    body: html`<div class="vl-skel-grid"><div class="vl-skel-card vl-tall"></div><div class="vl-skel-card"></div></div>`,
+    body: html`<div class="vl-skel-grid vl-one"><div class="vl-skel-card vl-tall"></div><div class="vl-skel-card vl-short"></div></div>`,
     hideTabs: true,
   };
 }
@@ -169,7 +169,7 @@ function gallery(ph: Phone, rec: Product, title: string): Markup {
   if (slides.length < 2) return pg;
   const thumbs = slides.map(
     (sl, i) =>
-      html`<button class="${i === at ? 'on' : ''}" data-a="gal" data-v="${i}" aria-label="${tr('Слайд', 'Slayd')} ${i + 1}">${img(sl.thumbKey || rec.img, '', '')}${sl.type === 'video' ? html`<span class="vl-play" aria-hidden="true">▶</span>` : EMPTY}</button>`,
+      html`<button class="${i === at ? 'vl-th on' : 'vl-th'}" data-a="gal" data-v="${i}" aria-label="${tr('Слайд', 'Slayd')} ${i + 1}">${img(sl.thumbKey || rec.img, '', '')}${sl.type === 'video' ? html`<span class="vl-th-play" aria-hidden="true">▶</span>` : EMPTY}</button>`,
   );
   return html`${pg}<div class="vl-thumbs">${thumbs}</div>`;
 }
@@ -245,14 +245,14 @@ export function productView(ph: Phone, params: Record<string, string>): ScreenVi
   );
   const stock = num(chosen?.stock) ?? 0;
   const meta = html`<div class="vl-pdp-meta">${sku ? html`<button class="vl-link" data-a="vlCopySku" data-sku="${sku}">${tr('Код товара:', 'Mahsulot kodi:')} ${sku}</button>` : EMPTY}<span>${brand}</span>${stock > 0 ? html`<span class="vl-instock">${tr('В наличии', 'Mavjud')}</span>` : EMPTY}</div>`;
-  const actions = html`<div class="vl-pdp-actions pad"><button class="btn sec" data-sheet="quickorder" data-id="${rec.id}" data-vid="${vid}">${tr('Купить в 1 клик', '1 bosishda xarid')}</button>${
+  const actions = html`<div class="vl-pdp-actions pad"><button class="btn vl-btn-lite" data-sheet="quickorder" data-id="${rec.id}" data-vid="${vid}">${tr('Купить в 1 клик', '1 bosishda xarid')}</button>${
     monthly
-      ? html`<button class="btn sec" data-sheet="installment" data-id="${rec.id}">${tr('В рассрочку от ', 'Muddatli ')}${fmt(monthly)} ${tr('сум/мес', 'so‘m/oy')}</button>`
-      : html`<button class="btn sec" data-sheet="call" data-sku="${sku}">${tr('Заказать по телефону', 'Telefon orqali')}</button>`
+      ? html`<button class="btn vl-btn-nasiya" data-sheet="installment" data-id="${rec.id}">${tr('В рассрочку от ', 'Muddatli ')}${fmt(monthly)} ${tr('сум/мес', 'so‘m/oy')}</button>`
+      : html`<button class="btn vl-btn-lite" data-sheet="call" data-sku="${sku}">${tr('Заказать по телефону', 'Telefon orqali')}</button>`
   }</div>`;
   const specs = specsOf(rec);
   const specBlock = specs.length
-    ? html`<div class="pd pad"><h2 class="vl-pdp-t">${tr('Характеристики изделия', 'Xususiyatlari')}</h2>${specs.map(([n, v]) => html`<div class="vl-spec"><span>${n}</span><b>${v}</b></div>`)}</div>`
+    ? html`<div class="pd pad"><h2 class="vl-pdp-t">${tr('Характеристики изделия', 'Xususiyatlari')}</h2><div class="vl-specs">${specs.map(([n, v]) => html`<div class="vl-spec-row"><span>${n}</span><b>${v}</b></div>`)}</div></div>`
     : EMPTY;
   const desc = descriptionMarkup(rec);
   const descBlock = desc.s

@@ -9,6 +9,7 @@ export const LIVE_STORE_CSS = `
 .pg.sf-live{background:#f3f1f7}
 .pg.sf-live>img,.pg.sf-live>video{display:block;width:100%;height:100%;object-fit:cover;mix-blend-mode:normal}
 .pc-vid-tag{position:absolute;left:8px;bottom:8px;z-index:2;padding:3px 8px;border-radius:999px;background:rgba(20,14,28,.62);-webkit-backdrop-filter:blur(6px);backdrop-filter:blur(6px);color:#fff;font-size:10.5px;font-weight:700}
+.pc-off~.pc-vid-tag{bottom:36px}
 .pc-badge-top{position:absolute;left:8px;top:8px;z-index:2;padding:3px 8px;border-radius:999px;background:linear-gradient(135deg,#7b3fe4,#5a22b8);color:#fff;font-size:10px;font-weight:800;letter-spacing:.02em}
 .pc-badge-top.hit{background:linear-gradient(135deg,#f2a93b,#8a4b12)}
 .pc-sku-line{display:flex;align-items:center;justify-content:space-between;gap:6px;margin-top:2px;color:var(--mut);font-size:11px}
@@ -27,7 +28,7 @@ export const LIVE_STORE_CSS = `
 .nav .s-in.vl-search-in{grid-column:2/3;min-width:0}
 .vl-form-group{margin-bottom:11px}
 .vl-form-group>label{display:block;margin-bottom:4px;color:#444;font-size:12px;font-weight:700}
-.vl-input,.vl-select{width:100%;padding:11px 12px;border:1.5px solid #e3e1ea;border-radius:12px;background:#fff;font:500 15px system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
+.vl-input,.vl-select{width:100%;min-height:44px;padding:11px 12px;border:1.5px solid #e3e1ea;border-radius:12px;background:#fff;font:inherit;font-size:15px;font-weight:500}
 .vl-input:focus,.vl-select:focus{border-color:var(--brand);outline:none}
 .vl-geo-box{position:relative}
 .vl-geo-list{max-height:190px;overflow:auto;border:1px solid #e3e1ea;border-radius:12px;background:#fff;box-shadow:0 8px 24px -10px rgba(0,0,0,.25)}
@@ -40,7 +41,17 @@ export const LIVE_STORE_CSS = `
 .view:has(+ .buy){padding-bottom:24px}
 .vl-thumbs{display:flex;gap:8px;overflow-x:auto;scrollbar-width:none;padding:8px 16px}
 .vl-thumbs::-webkit-scrollbar{display:none}
+.vl-th{position:relative;flex:none;width:54px;height:54px;border:2px solid transparent;border-radius:12px;overflow:hidden;background:var(--bg)}
+.vl-th.on{border-color:var(--brand)}
+.vl-th>img{display:block;width:100%;height:100%;object-fit:cover}
+.vl-th-play{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(20,14,28,.42);color:#fff;font-size:11px;font-weight:700}
+.vl-specs{margin-top:12px;padding-top:12px;border-top:1px solid var(--line)}
+.vl-spec-row{display:flex;justify-content:space-between;gap:12px;padding:7px 0;border-bottom:1px dashed #e3e1ea;font-size:14px}
+.vl-spec-row>span{color:var(--mut)}
+.vl-spec-row>b{color:var(--ink);font-weight:550;text-align:right}
 .vl-pdp-actions{display:grid;grid-template-columns:1fr 1fr;gap:8px;margin-top:8px}
+.vl-btn-lite{display:flex;align-items:center;justify-content:center;min-height:44px;padding:8px 12px;border:1px solid #d9c8f6;border-radius:14px;background:#f3ecff;color:#3f1d7a;font-size:13.5px;font-weight:700;text-align:center}
+.vl-btn-nasiya{display:flex;align-items:center;justify-content:center;min-height:44px;padding:8px 12px;border:1px solid #d6c2f7;border-radius:14px;background:#efe6ff;color:#4a1d96;font-size:13.5px;font-weight:700;text-align:center}
 .vl-gift-grid{display:grid;grid-template-columns:1fr 1fr;gap:8px}
 .vl-gift-card{padding:10px;border:1px solid #e6e3ec;border-radius:14px;background:#fff;text-align:center}
 .vl-gift-card img{width:68px;height:68px;object-fit:contain}
@@ -58,32 +69,21 @@ export const LIVE_STORE_CSS = `
 .vl-msg small{display:block;font-size:10.5px;font-weight:700;opacity:.75}
 .vl-filter-bar{display:flex;gap:8px;overflow-x:auto;scrollbar-width:none;padding:8px 16px}
 .vl-filter-bar::-webkit-scrollbar{display:none}
-.vl-fbtn{flex:none;display:inline-flex;align-items:center;gap:4px;padding:7px 12px;border:1.5px solid #e3e1ea;border-radius:999px;background:#fff;color:var(--ink);font-size:13px;font-weight:700;white-space:nowrap}
+.vl-fbtn{flex:none;display:inline-flex;align-items:center;gap:4px;min-height:44px;padding:7px 12px;border:1.5px solid #e3e1ea;border-radius:999px;background:#fff;color:var(--ink);font-size:13px;font-weight:700;white-space:nowrap}
 .vl-fbtn.on{background:var(--brand);border-color:var(--brand);color:#fff}
 .vl-skel-grid{display:grid;grid-template-columns:1fr 1fr;gap:10px}
 .vl-skel-card{height:230px;border-radius:16px;background:linear-gradient(90deg,#efedf3 30%,#f8f7fb 50%,#efedf3 70%);background-size:300% 100%;animation:vl-shimmer 1.2s linear infinite}
+.vl-skel-grid.vl-one{grid-template-columns:1fr;padding:16px}
+.vl-skel-card.vl-tall{height:360px}
+.vl-skel-card.vl-short{height:140px}
 @keyframes vl-shimmer{from{background-position:100% 0}to{background-position:0 0}}
-.home-strips{display:flex;flex-direction:column;gap:8px;margin:10px 0 14px}
-.cstrip{display:flex;align-items:center;gap:10px;width:100%;padding:12px 14px;border-radius:16px;background:linear-gradient(135deg,#2a1650,#4b2596);color:#fff;text-align:left}
-.cstrip.off{background:linear-gradient(135deg,#fbf8ff,#f1eafc);border:1px solid #e2d8f5;color:var(--ink)}
-.cstrip-l{flex:1;min-width:0}
-.cstrip-l small{display:block;font-size:11.5px;opacity:.8}
-.cstrip-l b{display:block;font-size:14px;line-height:1.3}
-.cstrip-b{flex:none;padding:5px 9px;border-radius:10px;background:#fff3cf;color:#5a3508;font-size:13px;font-weight:800}
-.pstrip{display:flex;align-items:center;gap:10px;width:100%;padding:10px 14px;border-radius:16px;background:#eef8f1;color:var(--ink);text-align:left}
-.pstrip-i{display:inline-flex;align-items:center;justify-content:center;width:36px;height:36px;border-radius:50%;background:#fff;color:#1b8a4a}
-.pstrip>.row-t{flex:1;min-width:0}
-.livec>img.vl-live-poster{opacity:.88}
-.livec-go.vl-go{width:auto;gap:6px;padding:0 14px;border-radius:22px;font-size:14px;font-weight:700}
-.ct-grid{display:grid;grid-template-columns:1fr 1fr;gap:10px}
-.ct{position:relative;display:flex;flex-direction:column;justify-content:space-between;min-height:128px;padding:12px;border-radius:18px;background:var(--bg);overflow:hidden;text-align:left}
-.ct-t b{display:block;font-size:14px;line-height:1.25}
-.ct-t small{display:block;margin-top:2px;color:var(--mut);font-size:12px}
-.ct>img{align-self:flex-end;width:72px;height:72px;object-fit:contain}
+.livec>img.vl-live-poster{height:136%;object-position:50% 0;opacity:.88}
+.livec-go.vl-go{top:12px;bottom:auto;width:auto;gap:6px;padding:0 14px;border-radius:22px;font-size:14px;font-weight:700}
+.livec:has(>.livec-go.vl-go)>.livec-t{right:14px}
 .ct>img.vl-ct-live{width:84px;height:84px;object-fit:cover;border-radius:12px}
 .vl-count{margin:4px 0 8px;font-size:13px;color:var(--mut)}
 .vl-count b{color:var(--ink)}
-.vl-link{display:inline;padding:0;color:var(--brand);font-weight:700;text-decoration:underline}
+.vl-link{display:inline-flex;align-items:center;min-height:44px;min-width:44px;padding:0 2px;color:var(--brand);font-size:13px;font-weight:700;text-align:left;text-decoration:underline}
 .sheet .chips.wrap{padding-left:0;padding-right:0}
 .vl-photo-clear{margin-top:10px}
 .vl-fgroup{margin:14px 0 6px;font-size:13px;font-weight:700}

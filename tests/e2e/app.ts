@@ -61,6 +61,20 @@ export async function phoneShot(page: Page, file: string): Promise<void> {
   await page.locator(PH).first().screenshot({ path: file });
 }
 
+/** The app in solo mode at a phone's width, in that language, once the home screen's first load has
+ *  ended and the font is in. */
+export async function openSoloAt(h: Harness, lang: Lang, width: number, allowConsole: string[] = []): Promise<Page> {
+  const page = await h.newPage({ width, height: 780, initScript: langScript(lang), allowConsole });
+  await page.goto(new URL('?mode=solo', h.base).href);
+  await page.waitForSelector(PH);
+  await page.waitForFunction(() => {
+    const vl = (window as unknown as { VL?: { loadingHome: boolean } }).VL;
+    return !!vl && !vl.loadingHome;
+  });
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
 /** Opens a screen on the first phone as a tapped link does. */
 export async function goTo(page: Page, screen: string, params: Record<string, string> = {}): Promise<void> {
   await page.evaluate(
