@@ -4,7 +4,7 @@ import { S } from '../runtime/state.ts';
 import { paintAll } from '../runtime/phones.ts';
 import { sfFetch, isStorefrontError, type SfOptions } from './api.ts';
 import { locCode, lsSet } from './config.ts';
-import { K_TOKEN, VL, saveCustForm, type Rec } from './state.ts';
+import { K_TOKEN, VL, forgetSignedInPendingCheckout, saveCustForm, type Rec } from './state.ts';
 import { formatUzPhoneDisplay, guestDisplayName, localizeAuthError, tr } from './text.ts';
 import { syncStateFromServerCart } from './cart.ts';
 import { forgetChat } from './chat.ts';
@@ -48,6 +48,8 @@ export function signOutOnDevice(): void {
   VL.crmOrders = [];
   VL.coupons = [];
   VL.clubAccount = null;
+  // A submission left unsettled in this session goes too; a guest's stays with the device.
+  forgetSignedInPendingCheckout();
   // The chat with the shop belonged to the signed-in customer: its messages go with its token.
   forgetChat();
   const f = VL.form;

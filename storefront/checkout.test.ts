@@ -16,12 +16,15 @@ import {
   installCheckoutGate,
   orderTotals,
   resetCheckoutAttempt,
+  restorePendingCheckout,
+  settlePendingCheckout,
   startPaymentPolling,
   stopPaymentPolling,
   submitOrder,
 } from './checkout.ts';
 import { saveGuestOrder } from './guest-orders.ts';
-import { K_CART_TOKEN, K_COUPON, K_PLACED_ORDERS, VL } from './state.ts';
+import { K_CART_TOKEN, K_COUPON, K_PENDING_CHECKOUT, K_PLACED_ORDERS, VL } from './state.ts';
+import { signOutOnDevice } from './account.ts';
 
 const stored = memoryStorage();
 
@@ -52,6 +55,21 @@ const allOrders = async (): Promise<{ number: string; pay_kind: string }[]> =>
 const orders = async () => (await allOrders()).slice(seeded);
 const fault = (f: Record<string, unknown>) =>
   call('/__test/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(f) });
+
+/** A session token of the stand-in's sample customer. */
+async function sampleCustomerToken(): Promise<string> {
+  const post = async (path: string, body: unknown): Promise<Record<string, string>> => {
+    const res = await call(`${SF}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Record<string, string>;
+  };
+  const phone = '+998901234567';
+  const otp = await post('/account/otp/request', { phone });
+  return (await post('/app/session', { phone, code: otp['dev_code'] }))['token'] ?? '';
+}
 
 function fillForm(): void {
   Object.assign(VL.form, {
@@ -380,6 +398,104 @@ describe('an order whose submit answer was lost', () => {
   });
 });
 
+describe('a submission whose answer was lost, across a reload', () => {
+  const loseSubmit = () => fault({ path: `${SF}/checkouts/*`, method: 'POST', status: 502, after: true, every: 2 });
+  const SUBMIT = `${SF}/checkouts/*`;
+
+  /** What survives a reload: storage only; the page's memory and cart start afresh. */
+  function reload(): void {
+    const kept = stored.get(K_PENDING_CHECKOUT);
+    resetCheckoutAttempt();
+    if (kept !== undefined) stored.set(K_PENDING_CHECKOUT, kept);
+    S.cart = [];
+    VL.cartServer = null;
+    restorePendingCheckout();
+  }
+  const pending = () => JSON.parse(stored.get(K_PENDING_CHECKOUT) ?? '""') as unknown;
+
+  it.each([
+    ['placed: the order is kept as the server placed it, the key and the converted cart go', null, 'placed'],
+    ['the checkout is gone: nothing is kept, the key goes', { status: 404, code: 'checkout_not_found' }, 'gone'],
+    [
+      'lost again: the key stays and the cart is left alone; a later settle places it',
+      { status: 502, after: true },
+      'lost',
+    ],
+  ] as const)('%s', async (_name, settleFault, outcome) => {
+    VL.form.payKind = 'click';
+    await loseSubmit();
+    await submitOrder(phone());
+    const [held] = (await orders()) as unknown as {
+      number: string;
+      pay_kind: string;
+      totals: { total_uzs: number };
+    }[];
+    const kept = pending() as Record<string, unknown>;
+    expect(kept).toMatchObject({
+      key: `app_ck_${String(kept['checkout'])}`,
+      pay_kind: 'click',
+      cart_token: VL.cartToken,
+    });
+    const cartToken = VL.cartToken;
+    reload();
+    if (settleFault) await fault({ path: SUBMIT, method: 'POST', ...settleFault });
+    sent = [];
+    const settled = settlePendingCheckout().then(
+      async (p) => {
+        await p?.intent;
+        return p?.order['number'] ?? null;
+      },
+      () => 'lost',
+    );
+    expect(await settled).toBe(outcome === 'placed' ? held?.number : outcome === 'gone' ? null : 'lost');
+    const submits = sent.filter((r) => r.path.endsWith('/submit'));
+    expect(submits.map((r) => r.headers['Idempotency-Key'])).toEqual([kept['key']]);
+    expect(await orders()).toHaveLength(1);
+    if (outcome === 'placed') {
+      expect(VL.guestOrders).toHaveLength(1);
+      expect(VL.guestOrders[0]).toMatchObject({
+        number: held?.number,
+        pay_kind: 'click',
+        total_uzs: held?.totals.total_uzs,
+        items: [{ handle: RING, qty: 1 }],
+        redirect_url: expect.stringContaining('/pay/click/'),
+      });
+      expect([pending(), VL.cartToken, stored.get(K_CART_TOKEN)]).toEqual(['', '', '""']);
+    } else if (outcome === 'gone') {
+      expect([pending(), VL.guestOrders]).toEqual(['', []]);
+    } else {
+      expect([pending(), VL.cartToken, VL.guestOrders]).toEqual([kept, cartToken, []]);
+      expect((await settlePendingCheckout())?.order['number']).toBe(held?.number);
+      expect(pending()).toBe('');
+    }
+  });
+
+  it("a sign-out takes a signed-in session's submission with it; a guest's stays with the device", async () => {
+    const token = await sampleCustomerToken();
+    // A guest's, then she signs in and out: it is still settled as the device's order.
+    await loseSubmit();
+    await submitOrder(phone());
+    VL.token = token;
+    signOutOnDevice();
+    reload();
+    expect((await settlePendingCheckout())?.order['number']).toBe((await orders())[0]?.number);
+
+    // Made signed in: the stored record holds no token of hers, and it goes at sign-out.
+    VL.token = token;
+    await addRealProductToCart(null, RING, 100103, false);
+    await fault({ path: SUBMIT, method: 'POST', status: 502, after: true, every: 2 });
+    await submitOrder(phone());
+    expect(await orders()).toHaveLength(2);
+    expect(stored.get(K_PENDING_CHECKOUT)).not.toContain(token);
+    expect(pending()).toMatchObject({ signed_in: true });
+    signOutOnDevice();
+    expect(pending()).toBe('');
+    sent = [];
+    expect(await settlePendingCheckout()).toBeNull();
+    expect(sent).toEqual([]);
+  });
+});
+
 describe('the cart and total confirmed are the ones placed', () => {
   it('a cart changed on another device is shown and confirmed again; nothing is placed until then', async () => {
     const ph = phone();
@@ -406,21 +522,7 @@ describe('the cart and total confirmed are the ones placed', () => {
   });
 
   it('a personal coupon: the server prices it at checkout, the customer confirms that total, the order keeps its discount', async () => {
-    const otp = (await (
-      await call(`${SF}/account/otp/request`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone: '+998901234567' }),
-      })
-    ).json()) as { dev_code: string };
-    const session = (await (
-      await call(`${SF}/app/session`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone: '+998901234567', code: otp.dev_code }),
-      })
-    ).json()) as { token: string };
-    VL.token = session.token;
+    VL.token = await sampleCustomerToken();
     S.club = true;
     VL.couponCode = 'DILNOZA15';
     VL.couponPreview = { code: 'DILNOZA15', personal: true, discount_uzs: null };

@@ -6,7 +6,9 @@
 // reuses its checkout (and so its Idempotency-Key) while the cart is unchanged, so an answer lost
 // on the way back never turns into a second order. A submission whose answer was lost is settled
 // (asked again with its key) before any cart change or new attempt, and the device keeps what the
-// server placed, never what the form says now. Before a submission the app makes sure that the
+// server placed, never what the form says now. Such a submission is also kept in storage until it
+// is settled, so a reload or a killed app settles it at start-up instead of losing sight of the
+// order. Before a submission the app makes sure that the
 // server's cart and total are the ones the customer confirmed; when they are not, it shows them
 // and asks again.
 import { P, S } from '../runtime/state.ts';
@@ -30,7 +32,16 @@ import { allowedServerUrl, locCode, lsSet } from './config.ts';
 import { saveGuestOrder } from './guest-orders.ts';
 import { answered, monthlyUzs, sendOnce } from './quick-order.ts';
 import { syncAuthenticatedCustomer } from './account.ts';
-import { K_CART_TOKEN, K_COUPON, VL, saveCustForm, type Rec } from './state.ts';
+import {
+  K_CART_TOKEN,
+  K_COUPON,
+  VL,
+  clearPendingCheckout,
+  readPendingCheckout,
+  saveCustForm,
+  storePendingCheckout,
+  type Rec,
+} from './state.ts';
 import { FULL_UZ_NUMBER, normUzPhoneDigits, tr } from './text.ts';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -52,6 +63,10 @@ export const isPaidStatus = (s: unknown): boolean => s === 'paid' || s === 'succ
 /** The checkout of an attempt that has not placed its order yet. */
 interface Attempt {
   checkout: string;
+  /** The submission's Idempotency-Key. */
+  key: string;
+  /** Made while a customer was signed in: it belongs to that session. */
+  signed: boolean;
   cartToken: string;
   cartRev: number;
   /** The payment method sent with the customer data of this checkout. */
@@ -81,11 +96,49 @@ interface Quoted {
 
 let quoted: Quoted | null = null;
 
-/** Forgets the remembered attempt and quote (tests, and a checkout the server no longer knows). */
+/** Forgets the remembered attempt and quote, in memory and in storage (tests). */
 export function resetCheckoutAttempt(): void {
   attempt = null;
   quoted = null;
   settling = null;
+  clearPendingCheckout();
+}
+
+/** Keeps the attempt in storage while its submission has no answer. */
+function keepPending(a: Attempt): void {
+  storePendingCheckout({
+    checkout: a.checkout,
+    key: a.key,
+    cart_token: a.cartToken,
+    cart_rev: a.cartRev,
+    pay_kind: a.pay,
+    quote: a.quote,
+    quote_total: a.quoteTotal,
+    items: a.items,
+    signed_in: a.signed,
+  });
+}
+
+/**
+ * Takes up a submission whose answer was lost before the page was loaded, so that it is settled
+ * (at start-up, else before the next cart change or checkout) as if it had been lost just now.
+ */
+export function restorePendingCheckout(): void {
+  const p = readPendingCheckout();
+  if (!p) return;
+  attempt = {
+    checkout: p.checkout,
+    key: p.key,
+    signed: p.signed_in,
+    cartToken: p.cart_token,
+    cartRev: p.cart_rev,
+    pay: p.pay_kind,
+    unsure: true,
+    quote: p.quote,
+    quoteTotal: p.quote_total,
+    items: p.items,
+    ph: null,
+  };
 }
 
 /** The first failure of the form, as the customer sees it; empty when the form is complete. */
@@ -314,15 +367,20 @@ function customerBody(pay: string): Rec {
 }
 
 async function submit(a: Attempt): Promise<unknown> {
+  // Kept before it goes out: the page may be closed before any answer comes.
   a.unsure = true;
+  keepPending(a);
   try {
     return await sfFetch(`/checkouts/${enc(a.checkout)}/submit`, {
       method: 'POST',
-      headers: { 'Idempotency-Key': `app_ck_${a.checkout}`, 'X-Checkout-Quote': a.quote },
+      headers: { 'Idempotency-Key': a.key, 'X-Checkout-Quote': a.quote },
     });
   } catch (e) {
-    // A refusal is an answer: the server surely placed nothing.
-    if (answered(e)) a.unsure = false;
+    // A refusal is an answer: the server surely placed nothing (a checkout it no longer knows too).
+    if (answered(e)) {
+      a.unsure = false;
+      clearPendingCheckout();
+    }
     throw e;
   }
 }
@@ -364,6 +422,7 @@ interface Placed {
 /** Keeps the placed order on the device before anything else can fail or wait, and resets the cart. */
 function recordPlaced(a: Attempt, answer: unknown): Placed {
   const order = orderOf(a, answer);
+  clearPendingCheckout();
   if (attempt === a) attempt = null;
   quoted = null;
   stopPaymentPolling();
@@ -388,6 +447,12 @@ let settling: Promise<Placed | null> | null = null;
 export function settlePendingCheckout(): Promise<Placed | null> {
   const a = attempt;
   if (!a?.unsure) return settling ?? Promise.resolve(null);
+  // The session it was made in has signed out: it went with that session (its account lists it).
+  if (a.signed && !VL.token && !settling) {
+    attempt = null;
+    clearPendingCheckout();
+    return Promise.resolve(null);
+  }
   settling ??= (async () => {
     try {
       return recordPlaced(a, await submit(a));
@@ -421,7 +486,10 @@ async function runCheckout(ph: Phone, pay: string, seen: string, shown: number):
   if (linesSeen() !== seen) return { changed: true };
   const cartToken = str(cart.cart_token) || VL.cartToken;
   const cartRev = num(cart.revision) ?? VL.cartRev;
-  let a = attempt && attempt.cartToken === cartToken && attempt.cartRev === cartRev ? attempt : null;
+  // A checkout made in another session (signed in, then out, or the other way) is not reused.
+  const same = (x: Attempt): boolean =>
+    x.cartToken === cartToken && x.cartRev === cartRev && x.signed === (VL.token !== '');
+  let a = attempt && same(attempt) ? attempt : null;
   if (!a) {
     const made = await sfFetch('/checkouts', {
       method: 'POST',
@@ -429,7 +497,19 @@ async function runCheckout(ph: Phone, pay: string, seen: string, shown: number):
     });
     const token = isRec(made) ? str(made['checkout_token']) || str(made['token']) : '';
     if (!token) throw new TypeError('Failed to fetch');
-    a = { checkout: token, cartToken, cartRev, pay, unsure: false, quote: '', quoteTotal: 0, items: [], ph };
+    a = {
+      checkout: token,
+      key: `app_ck_${token}`,
+      signed: VL.token !== '',
+      cartToken,
+      cartRev,
+      pay,
+      unsure: false,
+      quote: '',
+      quoteTotal: 0,
+      items: [],
+      ph,
+    };
     attempt = a;
   }
   a.pay = pay;

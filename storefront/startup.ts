@@ -10,6 +10,7 @@ import { hasOwn } from '../runtime/registry.ts';
 import { sfFetch, SF_TIMEOUT_MS, transport } from './api.ts';
 import { ensureCatalogListLoaded, ingestIds, loadProductFull } from './catalog.ts';
 import { ensureServerCart } from './cart.ts';
+import { settlePendingCheckout } from './checkout.ts';
 import { MOB_BASE, resolveMedia, lsGet } from './config.ts';
 import { imageTable, ingestCardItem } from './ingest.ts';
 import { K_RECENT, VL, type ClubOffer, type HomeRails, type Rec } from './state.ts';
@@ -236,9 +237,15 @@ export async function bootstrapLiveStorefront(): Promise<void> {
         ),
       ),
     );
+    // A submission whose answer was lost before the reload is settled first: the order it placed
+    // is kept and its converted cart let go. Lost again, the cart is left as it is until it settles.
+    const settled = await settlePendingCheckout().then(
+      () => true,
+      () => false,
+    );
     // A stored cart is taken in again (or replaced by a new one when it is no longer active); the
     // signed-in customer's sync is started by the account when it installs.
-    if (VL.cartToken) await ensureServerCart().catch(() => {});
+    if (settled && VL.cartToken) await ensureServerCart().catch(() => {});
     pointAtLiveData();
   } catch {
     // the remaining steps are skipped; the screens run on what has arrived

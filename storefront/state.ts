@@ -11,6 +11,8 @@ export const K_PLACED_ORDERS = 'vl_placed_orders_v1';
 export const K_CUST = 'vl_cust_v2';
 export const K_FAVS = 'vl_favs_v2';
 export const K_RECENT = 'vl_recent_v2';
+/** The checkout submission whose answer has not come yet, so that it is settled after a reload. */
+export const K_PENDING_CHECKOUT = 'vl_checkout_pending_v1';
 
 export const MAX_GUEST_ORDERS = 20;
 export const MAX_RECENT = 12;
@@ -322,4 +324,64 @@ export function saveCustForm(): void {
   const out: Record<string, unknown> = {};
   for (const k of CUST_FORM_KEYS) out[k] = f[k];
   lsSet(K_CUST, out);
+}
+
+/**
+ * What the device keeps of a checkout submission whose answer has not come: enough to ask the
+ * server again under the same key and to save what it placed. No token of the customer: only
+ * whether the checkout was made signed in, so that a sign-out does not leave it behind.
+ */
+export interface PendingCheckout {
+  checkout: string;
+  key: string;
+  cart_token: string;
+  cart_rev: number;
+  pay_kind: string;
+  quote: string;
+  /** The delivery quote's total, the order's total when the server's answer names none. */
+  quote_total: number;
+  /** The lines the checkout was made from, the order's lines when the answer lists none. */
+  items: Rec[];
+  signed_in: boolean;
+}
+
+const STORED_PAY_KINDS = new Set(['click', 'payme', 'cod', 'uzum_nasiya']);
+// A token or key goes back to the server in a path and a header: printable ASCII only, bounded.
+const HEADER_SAFE = /^[\x21-\x7e]{1,200}$/;
+
+/** The stored pending submission, or null when none is kept or the record is not whole. */
+export function readPendingCheckout(): PendingCheckout | null {
+  const v = lsGet(K_PENDING_CHECKOUT, null);
+  if (!isRec(v)) return null;
+  const { checkout, key, cart_token, cart_rev, pay_kind, quote, quote_total, items, signed_in } = v;
+  if (typeof checkout !== 'string' || !HEADER_SAFE.test(checkout) || key !== `app_ck_${checkout}`) return null;
+  if (typeof pay_kind !== 'string' || !STORED_PAY_KINDS.has(pay_kind)) return null;
+  if (typeof quote !== 'string' || (quote !== '' && !HEADER_SAFE.test(quote))) return null;
+  return {
+    checkout,
+    key,
+    cart_token: typeof cart_token === 'string' ? cart_token : '',
+    cart_rev: typeof cart_rev === 'number' && Number.isFinite(cart_rev) ? cart_rev : 0,
+    pay_kind,
+    quote,
+    quote_total: typeof quote_total === 'number' && Number.isFinite(quote_total) ? quote_total : 0,
+    items: Array.isArray(items) ? items.filter(isRec) : [],
+    signed_in: signed_in === true,
+  };
+}
+
+export function storePendingCheckout(p: PendingCheckout): void {
+  lsSet(K_PENDING_CHECKOUT, p);
+}
+
+export function clearPendingCheckout(): void {
+  lsSet(K_PENDING_CHECKOUT, '');
+}
+
+/**
+ * At sign-out: a pending submission made while signed in belongs to that session and goes with
+ * it (the shop lists its order in the account). A guest's stays: it is the device's, like its orders.
+ */
+export function forgetSignedInPendingCheckout(): void {
+  if (readPendingCheckout()?.signed_in) clearPendingCheckout();
 }

@@ -9,10 +9,16 @@ import type { Page } from 'playwright-core';
 import { goTo, type Lang, openSolo, openTab, PH, SF, standInControl, standInLog, text } from './app.ts';
 import {
   addProduct,
+  appCart,
   fillForm,
+  heldCart,
   heldOrders,
+  LOST,
+  loseNextAnswer,
   placeAndWait,
   RING,
+  saved,
+  SUBMIT,
   submitErr,
   TARVO,
   toCheckout,
@@ -22,10 +28,6 @@ import { useHarness } from './harness.ts';
 const h = useHarness();
 const SHOTS = '/tmp/shots-checkout-lost';
 mkdirSync(SHOTS, { recursive: true });
-// A request the test lets reach the server and then cuts off shows as a failed load in the console.
-const LOST = ['net::ERR_'];
-
-type Saved = { number: string; pay_kind: string; total_uzs: number; items: { handle: string; qty: number }[] };
 
 async function start(lang: Lang): Promise<Page> {
   await standInControl(h, 'reset');
@@ -41,47 +43,9 @@ async function shot(page: Page, name: string): Promise<void> {
     .screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/**
- * The next request of that method to an address the pattern matches reaches the server, which acts
- * on it; its answer is then lost on the page's side. Resolves when that has happened.
- */
-async function loseNextAnswer(page: Page, pattern: RegExp, method = 'POST'): Promise<() => Promise<void>> {
-  let lost = false;
-  let done: () => void = () => {};
-  const happened = new Promise<void>((r) => {
-    done = r;
-  });
-  await page.route(pattern, async (route) => {
-    if (lost || route.request().method() !== method) return route.fallback();
-    lost = true;
-    await route.fetch();
-    await route.abort('connectionreset');
-    done();
-  });
-  return () => happened;
-}
-
-const saved = (page: Page): Promise<Saved[]> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('vl_placed_orders_v1') ?? '[]'));
-
 const digits = (t: string): number => Number(t.replace(/\D/g, ''));
 
 const button = async (page: Page): Promise<number> => digits(await text(page, `${PH} [data-a="vlSubmitOrder"]`));
-
-/** The cart the stand-in holds under the app's cart token: each line's handle and quantity. */
-async function heldCart(page: Page): Promise<string[]> {
-  const token = await page.evaluate(() => (window as unknown as { VL: { cartToken: string } }).VL.cartToken);
-  const res = await fetch(new URL(`${SF.slice(1)}/carts/${token}`, h.base));
-  const cart = (await res.json()) as { lines: { handle: string; qty: number }[] };
-  return cart.lines.map((l) => `${l.handle}×${l.qty}`);
-}
-
-const appCart = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    ((window as unknown as { __a: { S: { cart: { id: string; qty: number }[] } } }).__a.S.cart ?? []).map(
-      (l) => `${l.id}×${l.qty}`,
-    ),
-  );
 
 /** A page at the checkout of one ring, the form filled in and the method chosen. */
 async function readyCheckout(lang: Lang, pay: string): Promise<{ page: Page; before: number }> {
@@ -92,8 +56,6 @@ async function readyCheckout(lang: Lang, pay: string): Promise<{ page: Page; bef
   await page.click(`${PH} [data-a="vlSelectPay"][data-v="${pay}"]`);
   return { page, before: (await heldOrders(h)).length };
 }
-
-const SUBMIT = /\/checkouts\/[^/]+\/submit$/;
 
 describe('the cart and total confirmed are the ones placed', () => {
   it('uzl: a cart changed on another device is shown and confirmed again; nothing is placed until then', async () => {
@@ -274,7 +236,7 @@ describe('a submission whose answer was lost', () => {
       ),
     );
     expect(await appCart(page)).toEqual([`${TARVO}×1`]);
-    expect(await heldCart(page)).toEqual(await appCart(page));
+    expect(await heldCart(h, page)).toEqual(await appCart(page));
     await shot(page, 'ru-settled-before-add');
   }, 60_000);
 });

@@ -1,7 +1,7 @@
 // Steps of a customer's way to an order in the built page, shared by the checkout's browser tests:
 // products into the cart, the checkout form, the order placed, and what the stand-in holds.
 import type { Page } from 'playwright-core';
-import { goTo, openTab, PH, standInControl, text } from './app.ts';
+import { goTo, openTab, PH, SF, standInControl, text } from './app.ts';
 import type { Harness } from './harness.ts';
 
 export const RING = 'ring-samarkand-emerald-silver';
@@ -64,3 +64,55 @@ export async function placeAndWait(page: Page): Promise<string> {
   await page.waitForSelector(`${PH} .vl-placed h2`, { timeout: 15_000 });
   return text(page, `${PH} .vl-placed h2`);
 }
+
+/** A request the test lets reach the server and then cuts off shows as a failed load in the console. */
+export const LOST = ['net::ERR_'];
+/** The submission of a checkout. */
+export const SUBMIT = /\/checkouts\/[^/]+\/submit$/;
+
+/**
+ * The next request of that method to an address the pattern matches reaches the server, which acts
+ * on it; its answer is then lost on the page's side. Resolves when that has happened.
+ */
+export async function loseNextAnswer(page: Page, pattern: RegExp, method = 'POST'): Promise<() => Promise<void>> {
+  let lost = false;
+  let done: () => void = () => {};
+  const happened = new Promise<void>((r) => {
+    done = r;
+  });
+  await page.route(pattern, async (route) => {
+    if (lost || route.request().method() !== method) return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+    done();
+  });
+  return () => happened;
+}
+
+/** An order the device has saved (the fields the tests compare). */
+export interface Saved {
+  number: string;
+  pay_kind: string;
+  total_uzs: number;
+  redirect_url?: string;
+  items: { handle: string; qty: number }[];
+}
+
+/** The orders saved on the device, newest first. */
+export const saved = (page: Page): Promise<Saved[]> =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('vl_placed_orders_v1') ?? '[]'));
+
+/** The cart the stand-in holds under the app's cart token: each line's handle and quantity. */
+export async function heldCart(h: Harness, page: Page): Promise<string[]> {
+  const token = await page.evaluate(() => (window as unknown as { VL: { cartToken: string } }).VL.cartToken);
+  const res = await fetch(new URL(`${SF.slice(1)}/carts/${token}`, h.base));
+  const cart = (await res.json()) as { lines: { handle: string; qty: number }[] };
+  return cart.lines.map((l) => `${l.handle}×${l.qty}`);
+}
+
+/** The cart the app shows: each line's product and quantity. */
+export const appCart = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    ((window as unknown as Win).__a.S['cart'] as { id: string; qty: number }[]).map((l) => `${l.id}×${l.qty}`),
+  );
