@@ -8,7 +8,7 @@ import { toast } from '../runtime/render.ts';
 import { S } from '../runtime/state.ts';
 import type { Phone } from '../runtime/types.ts';
 import { VL } from './state.ts';
-import { installAccount } from './install-account.ts';
+import { installAccount } from './account-install.ts';
 import { fakeStorefront, gate } from './test-fake.ts';
 
 const fake = fakeStorefront();

@@ -2,7 +2,7 @@
 // Each module adds its own line; the start-up runs last, once everything is registered.
 import { installWiring } from './wiring.ts';
 import { installBrowse } from './screens/install.ts';
-import { installAccount } from './install-account.ts';
+import { installAccount } from './account-install.ts';
 import { installCart } from './cart-install.ts';
 import { installCheckout } from './checkout-install.ts';
 import { installClub } from './club-install.ts';

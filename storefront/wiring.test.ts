@@ -9,7 +9,7 @@ import { fakeStorefront } from './test-fake.ts';
 import { VL } from './state.ts';
 import { ingestCardItem } from './ingest.ts';
 import { makeLangHook, onStoreInput, onStoreKey, pickGeo, wrapWatering } from './wiring.ts';
-import { installAccountFields } from './install-account.ts';
+import { installAccountFields } from './account-install.ts';
 import { injectLiveStoreStyles } from './screens/style.ts';
 
 const fake = fakeStorefront();
