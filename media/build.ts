@@ -129,15 +129,34 @@ export async function mediaTables(): Promise<MediaTables> {
   return tables;
 }
 
-/** Installs the font rule of assets.js, when that file defined one; otherwise the fallback font shows. */
+/**
+ * Installs the font rule of assets.js, when that file defined one; otherwise the fallback font
+ * shows. Where the browser can make a face from its bytes, each subset's face is also made from the
+ * rule's own data at once, so the first screen's text is set in the face from its first frame
+ * rather than in the fallback, moving when the face arrives; the rule stays the face's source
+ * everywhere else.
+ */
 export const FONT_INSTALL = `(function () {
   var css = window.VELMORA_FONT_CSS;
-  if (typeof css === 'string' && css) {
-    var st = document.createElement('style');
-    st.id = 'vl-font';
-    st.textContent = css;
-    // before the page style sheet, whose body font names Onest first
-    document.head.insertBefore(st, document.querySelector('link[rel="stylesheet"]'));
+  if (typeof css !== 'string' || !css) return;
+  var st = document.createElement('style');
+  st.id = 'vl-font';
+  st.textContent = css;
+  // before the page style sheet, whose body font names Onest first
+  document.head.insertBefore(st, document.querySelector('link[rel="stylesheet"]'));
+  if (typeof FontFace !== 'function' || !document.fonts || typeof document.fonts.add !== 'function') return;
+  var rule = /src:url\\(data:font\\/woff2;base64,([A-Za-z0-9+\\/=]+)\\)[^;]*;unicode-range:([^;}]+)/g;
+  var m;
+  while ((m = rule.exec(css))) {
+    try {
+      var bin = atob(m[1]);
+      var bytes = new Uint8Array(bin.length);
+      for (var i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+      var face = new FontFace('Onest', bytes.buffer, { style: 'normal', weight: '100 900', display: 'swap', unicodeRange: m[2] });
+      if (face.status !== 'error') document.fonts.add(face);
+    } catch (e) {
+      // the rule's own face shows
+    }
   }
 })();
 `;
