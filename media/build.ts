@@ -149,9 +149,13 @@ export const FONT_INSTALL = `(function () {
   var m;
   while ((m = rule.exec(css))) {
     try {
-      var bin = atob(m[1]);
-      var bytes = new Uint8Array(bin.length);
-      for (var i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+      var bytes;
+      if (typeof Uint8Array.fromBase64 === 'function') bytes = Uint8Array.fromBase64(m[1]);
+      else {
+        var bin = atob(m[1]);
+        bytes = new Uint8Array(bin.length);
+        for (var i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+      }
       var face = new FontFace('Onest', bytes.buffer, { style: 'normal', weight: '100 900', display: 'swap', unicodeRange: m[2] });
       if (face.status !== 'error') document.fonts.add(face);
     } catch (e) {
