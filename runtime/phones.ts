@@ -145,8 +145,10 @@ const soon = new Set<Phone>();
 let soonAll: { first: (() => void)[]; done: (() => void)[] } | null = null;
 let frameAsked = false;
 
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+/** Runs `fn` in a task of its own just after the next frame: the paint it makes is drawn by the
+ *  frame after, in a task of that frame's own, rather than lengthening one long task with both. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => clock.setTimeout(fn, 0));
   else clock.setTimeout(fn, 16);
 }
 
@@ -171,13 +173,14 @@ function paintWaiting(): void {
 function askFrame(): void {
   if (frameAsked) return;
   frameAsked = true;
-  nextFrame(paintWaiting);
+  afterNextFrame(paintWaiting);
 }
 
 /**
- * Repaints a phone at the next frame, with the design panel's refresh: for answers that arrive in
- * the background, so several of them landing within one frame paint the phone once. A phone
- * dropped by a rebuild meanwhile is not painted.
+ * Repaints a phone once the next frame is drawn, with the design panel's refresh: for answers that
+ * arrive in the background, so several of them landing before that frame paint the phone once,
+ * and the phone is painted at most once a frame. A phone dropped by a rebuild meanwhile is not
+ * painted.
  */
 export function paintSoon(ph: Phone): void {
   soon.add(ph);
@@ -185,8 +188,8 @@ export function paintSoon(ph: Phone): void {
 }
 
 /**
- * `paintAll` at the next frame, together with every paint waiting for it: `first` runs just
- * before. The promise settles once that paint is done.
+ * `paintAll` once the next frame is drawn, together with every paint waiting for it: `first` runs
+ * just before. The promise settles once that paint is done.
  */
 export function paintAllSoon(first?: () => void): Promise<void> {
   soonAll ??= { first: [], done: [] };

@@ -126,7 +126,7 @@ describe('boot', () => {
       expect(painted).toBe(0);
       if (paintFirst) paintAll();
       const now = painted;
-      vi.advanceTimersByTime(16);
+      vi.advanceTimersByTime(50);
       expect(painted - now).toBe(atFrame * visible.length);
       // builds outside it paint at once again
       build();
