@@ -371,11 +371,11 @@ describe('a repaint with the same markup', () => {
   });
 });
 
-describe('pictures across paints', () => {
+describe('pictures of the media tables across paints', () => {
   SC.t_pics = (_ph, p) => ({
-    body: html`<p>${p.n ?? ''}</p><div class="${p.c ?? 'a'}"><img class="x" src="/p/1.webp" alt="one"><img src="/p/2.webp" alt="two"></div>`,
+    body: html`<p>${p.n ?? ''}</p><div class="${p.c ?? 'a'}"><img class="x" src="data:image/webp;base64,AAAA" alt="one"><img src="data:image/webp;base64,BBBB" alt="two"></div>`,
   });
-  SC.t_other = () => ({ body: html`<img src="/p/3.webp" alt="three">` });
+  SC.t_other = () => ({ body: html`<img src="data:image/webp;base64,CCCC" alt="three">` });
   const pics = (): HTMLImageElement[] => Array.from(el().querySelectorAll('img'));
 
   it('keep their elements when drawn again, with the attributes of the new markup', () => {
@@ -406,11 +406,11 @@ describe('pictures across paints', () => {
   it('are never taken from a part the paint keeps', () => {
     ph.stack = [{ s: 't_pics', p: { n: '1' } }];
     ph.sheet = { t: 't_sheetpic', d: {} };
-    SH.t_sheetpic = () => html`<h2>s</h2><img src="/p/1.webp" alt="again">`;
+    SH.t_sheetpic = () => html`<h2>s</h2><img src="data:image/webp;base64,AAAA" alt="again">`;
     L.paint(ph);
     const screenOne = el().querySelector('.a img');
     ph.sheet = { t: 't_sheetpic', d: { v: 1 } };
-    SH.t_sheetpic = () => html`<h2>t</h2><img src="/p/1.webp" alt="again">`;
+    SH.t_sheetpic = () => html`<h2>t</h2><img src="data:image/webp;base64,AAAA" alt="again">`;
     L.paint(ph);
     // The screen stayed, so its picture stays in it; the sheet's picture is its own element.
     expect(el().querySelector('.a img')).toBe(screenOne);

@@ -174,10 +174,14 @@ interface Written {
 }
 const written = new WeakMap<HTMLElement, Written>();
 
-// Pictures that a paint took off the page, by address, kept for the next paints: a picture drawn
-// again (a repaint of the same screen, a return to a screen) takes its element back, already
-// loaded and decoded, instead of loading and decoding a new one. The oldest go first.
+// Pictures of the media tables that a paint took off the page, by address, kept for the next
+// paints: a picture drawn again (a repaint of the same screen, a return to a screen) takes its
+// element back, already loaded and decoded, instead of loading and decoding a new one (a web
+// address is in the browser's own cache). The oldest go first.
 const SPARE_LIMIT = 400;
+const isTablePicture = (src: string): boolean => src.startsWith('blob:') || src.startsWith('data:');
+/** Whether a markup holds a picture of the media tables. */
+const hasTablePicture = (markup: string): boolean => markup.includes('src="blob:') || markup.includes('src="data:');
 const spare = new Map<string, HTMLImageElement[]>();
 let spareCount = 0;
 
@@ -188,7 +192,7 @@ function keepSpares(nodes: readonly ChildNode[]): void {
     const imgs = e.tagName === 'IMG' ? [e as HTMLImageElement] : Array.from(e.getElementsByTagName('img'));
     for (const im of imgs) {
       const src = im.getAttribute('src');
-      if (!src) continue;
+      if (!src || !isTablePicture(src)) continue;
       const list = spare.get(src);
       if (list) list.push(im);
       else spare.set(src, [im]);
@@ -229,14 +233,22 @@ function takeSpares(frag: DocumentFragment): [Comment, HTMLImageElement][] {
   return swaps;
 }
 
+// One parsing template per document: its content is emptied again by each paint that moves it in.
+const templates = new WeakMap<Document, HTMLTemplateElement>();
+
 /** The new markup of a part as nodes, with the kept pictures to put in once it is in the page. */
 function fragmentOf(
   el: HTMLElement,
   markup: string,
 ): { frag: DocumentFragment; nodes: ChildNode[]; swaps: [Comment, HTMLImageElement][] } {
-  const t = el.ownerDocument.createElement('template');
+  const d = el.ownerDocument;
+  let t = templates.get(d);
+  if (!t) {
+    t = d.createElement('template');
+    templates.set(d, t);
+  }
   t.innerHTML = markup;
-  const swaps = takeSpares(t.content);
+  const swaps = hasTablePicture(markup) ? takeSpares(t.content) : [];
   return { frag: t.content, nodes: Array.from(t.content.childNodes), swaps };
 }
 
@@ -305,10 +317,17 @@ function writeParts(el: HTMLElement, plan: Plan): Written {
     return { screen: nodes, sheet: null };
   }
   keepSpares(Array.from(el.childNodes));
-  el.replaceChildren();
-  const { frag, nodes: all, swaps } = fragmentOf(el, plan.markup);
-  el.append(frag);
-  putSpares(swaps);
+  let all: ChildNode[];
+  if (hasTablePicture(plan.markup)) {
+    el.replaceChildren();
+    const made = fragmentOf(el, plan.markup);
+    all = made.nodes;
+    el.append(made.frag);
+    putSpares(made.swaps);
+  } else {
+    el.innerHTML = plan.markup;
+    all = Array.from(el.childNodes);
+  }
   let cut = all.length;
   if (next.sheet) {
     cut = -1;
