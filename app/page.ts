@@ -8,7 +8,9 @@
 //   3. the first build (`boot`);
 //   4. the registrations of the device, services, rewards, games and pharmacy modules;
 //   5. the second build: the device start-up step (query and hash parameters, full-window mode,
-//      deep links, then the mobile sync and update checks in the background);
+//      deep links, then the mobile sync and update checks in the background); its build paints
+//      the phones at the next frame, unless the storefront's first paint, which follows at once
+//      when its module is ready, paints them first (the same screens, with the shop's own builders);
 //   6. the debug handle `__a`;
 //   7. the storefront module, loaded by the page after this script.
 import { installPlaceholders } from '../runtime/placeholders.ts';
@@ -17,7 +19,7 @@ import { installLang } from '../runtime/lang.ts';
 import { installNotify } from '../runtime/notify.ts';
 import { installRendering } from '../runtime/render.ts';
 import { installListeners } from '../runtime/events.ts';
-import { boot, fit, installStage } from '../runtime/stage.ts';
+import { boot, fit, installStage, withBuildsPaintedLater } from '../runtime/stage.ts';
 import { debugHandle, designHandle, installPanelActions, installPanelLogo } from '../runtime/panel.ts';
 import { installDevice, applySearchAndResponsiveSolo } from '../device/index.ts';
 import { installDeletion } from '../device/deletion.ts';
@@ -75,7 +77,7 @@ installInstallGuide({
 });
 
 // Step 5: the second build.
-applySearchAndResponsiveSolo();
+withBuildsPaintedLater(applySearchAndResponsiveSolo);
 
 // Step 6: the debug handle, last.
 if (win) win.__a = debugHandle();

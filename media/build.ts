@@ -129,16 +129,44 @@ export async function mediaTables(): Promise<MediaTables> {
   return tables;
 }
 
-/** Installs the font rule of assets.js, when that file defined one; otherwise the fallback font shows. */
+/**
+ * Installs the font rule of assets.js, when that file defined one; otherwise the fallback font
+ * shows. Where the browser can make a face from its bytes, each subset's face is made from the
+ * rule's own data at once, so the first screen's text is set in the face from its first frame
+ * rather than in the fallback, moving when the face arrives; the rule's sheet then stands aside.
+ * When any face cannot be made that way, the rule itself is the face's source.
+ */
 export const FONT_INSTALL = `(function () {
   var css = window.VELMORA_FONT_CSS;
-  if (typeof css === 'string' && css) {
-    var st = document.createElement('style');
-    st.id = 'vl-font';
-    st.textContent = css;
-    // before the page style sheet, whose body font names Onest first
-    document.head.insertBefore(st, document.querySelector('link[rel="stylesheet"]'));
+  if (typeof css !== 'string' || !css) return;
+  var st = document.createElement('style');
+  st.id = 'vl-font';
+  st.textContent = css;
+  // before the page style sheet, whose body font names Onest first
+  document.head.insertBefore(st, document.querySelector('link[rel="stylesheet"]'));
+  if (typeof FontFace !== 'function' || !document.fonts || typeof document.fonts.add !== 'function' || !st.sheet) return;
+  var rule = /src:url\\(data:font\\/woff2;base64,([A-Za-z0-9+\\/=]+)\\)[^;]*;unicode-range:([^;}]+)/g;
+  var faces = [];
+  var m;
+  try {
+    while ((m = rule.exec(css))) {
+      var bytes;
+      if (typeof Uint8Array.fromBase64 === 'function') bytes = Uint8Array.fromBase64(m[1]);
+      else {
+        var bin = atob(m[1]);
+        bytes = new Uint8Array(bin.length);
+        for (var i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+      }
+      var face = new FontFace('Onest', bytes.buffer, { style: 'normal', weight: '100 900', display: 'swap', unicodeRange: m[2] });
+      if (face.status !== 'loaded') return;
+      faces.push(face);
+    }
+  } catch (e) {
+    return;
   }
+  if (!faces.length) return;
+  for (var k = 0; k < faces.length; k++) document.fonts.add(faces[k]);
+  st.sheet.disabled = true;
 })();
 `;
 

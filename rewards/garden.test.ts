@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Phone } from '../runtime/types.ts';
 import { S } from '../runtime/state.ts';
 import { renderPomegranateTreeSvg, resolveGardenTreeStage, treeSheet } from './garden.ts';
+import { gameArtSrc } from './art.ts';
 import { act, advance, dom, freshGarden, mobilePaths, rec, text } from './testing.ts';
 
 let ph: Phone;
@@ -34,10 +35,12 @@ describe('the growth stage', () => {
 
   it('draws the stage art, the hero when it is missing, and marks the harvest', () => {
     S.water = 2;
-    expect(scene().querySelector('.gd-tree-img')?.getAttribute('src')).toContain('sprout');
+    const artOf = (key: string) =>
+      dom(`<i title="${gameArtSrc(key)?.s}"></i>`).firstElementChild?.getAttribute('title');
+    expect(scene().querySelector('.gd-tree-img')?.getAttribute('src')).toBe(artOf('tree_sprout'));
     expect(scene().querySelectorAll('.gd-petal')).toHaveLength(0);
     S.water = 7;
-    expect(scene().querySelector('.gd-tree-img')?.getAttribute('src')).toContain('hero');
+    expect(scene().querySelector('.gd-tree-img')?.getAttribute('src')).toBe(artOf('tree_hero'));
     expect(scene().querySelectorAll('.gd-petal')).toHaveLength(3);
     S.water = 28;
     expect(scene().querySelector('.gd-tree-btn')?.classList.contains('harvest')).toBe(true);

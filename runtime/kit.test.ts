@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { Blob as NodeBlob, resolveObjectURL } from 'node:buffer';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ICO, ICON_NAMES } from './icons.ts';
 import {
   ico,
@@ -9,6 +10,7 @@ import {
   renderHome3dArt,
   row,
   sbtn,
+  shortAddress,
   stars,
   svgGlasses,
   svgLab,
@@ -25,6 +27,20 @@ function parse(m: Markup | string): HTMLElement {
   const d = document.createElement('div');
   d.append(t.content.cloneNode(true));
   return d;
+}
+
+// The pictures' object URLs are Node's, as in a browser where the page's Blob and URL are one
+// platform's: jsdom brings a Blob of its own that Node's URL cannot read.
+beforeAll(() => {
+  vi.stubGlobal('Blob', NodeBlob);
+});
+
+/** The picture behind a `src`: an object URL read back into its data URI, any other address as it is. */
+async function pictureAt(src: string | null): Promise<string | null> {
+  if (!src?.startsWith('blob:')) return src;
+  const blob = resolveObjectURL(src);
+  if (!blob) return null;
+  return `data:${blob.type};base64,${Buffer.from(await blob.arrayBuffer()).toString('base64')}`;
 }
 
 /** The drawing of an icon as the parser serialises it. */
@@ -120,10 +136,10 @@ describe('icons', () => {
 });
 
 describe('img', () => {
-  it('takes its source from the image table, escaped for the attribute', () => {
+  it('takes its source from the image table, escaped for the attribute', async () => {
     window.IMG = { r3: 'data:image/jpeg;base64,AAAA', bad: 'https://x.test/a.jpg" onerror="alert(1)' };
     const el = parse(img('r3', 'ph big', 'Кольцо')).querySelector('img')!;
-    expect(el.getAttribute('src')).toBe('data:image/jpeg;base64,AAAA');
+    expect(await pictureAt(el.getAttribute('src'))).toBe('data:image/jpeg;base64,AAAA');
     expect(el.getAttribute('class')).toBe('ph big');
     expect(el.getAttribute('alt')).toBe('Кольцо');
     expect(el.getAttribute('draggable')).toBe('false');
@@ -306,11 +322,11 @@ describe('pad', () => {
 });
 
 describe('renderHome3dArt', () => {
-  it('shows the studio picture with its class and escaped alternative text', () => {
+  it('shows the studio picture with its class and escaped alternative text', async () => {
     window.GAME_ART = { h_jewel: 'data:image/webp;base64,UklG' };
     const el = parse(renderHome3dArt('h_jewel')).querySelector('img')!;
     expect(el.getAttribute('class')).toBe('hs-3d');
-    expect(el.getAttribute('src')).toBe('data:image/webp;base64,UklG');
+    expect(await pictureAt(el.getAttribute('src'))).toBe('data:image/webp;base64,UklG');
     expect(el.getAttribute('alt')).toBe('');
     expect(el.getAttribute('draggable')).toBe('false');
     const el2 = parse(renderHome3dArt('h_jewel', 'trip-3d', '"Ювелирка" & <b>')).querySelector('img')!;
@@ -343,5 +359,39 @@ describe('illustrations', () => {
     expect(svg.hasAttribute('height')).toBe(false);
     expect(Array.from(svg.querySelectorAll('[id]'), (e) => e.id).sort()).toEqual([...ids].sort());
     for (const id of ids) expect(fn().s).toContain(`url(#${id})`);
+  });
+});
+
+describe('short picture addresses', () => {
+  const srcOf = (m: Markup): string => parse(m).querySelector('img')!.getAttribute('src') ?? '';
+
+  it('are made once per key, so every paint hands the parser the same short address', async () => {
+    const made = vi.spyOn(URL, 'createObjectURL');
+    try {
+      const data = `data:image/jpeg;base64,${Buffer.alloc(3000, 7).toString('base64')}`;
+      window.IMG = { r1: data, r2: data };
+      const first = srcOf(img('r1'));
+      expect(first).toMatch(/^blob:/);
+      expect(first.length).toBeLessThan(100);
+      expect([srcOf(img('r1')), srcOf(img('r1', 'big'))]).toEqual([first, first]);
+      expect(made).toHaveBeenCalledTimes(1);
+      // another key, and a picture replaced under its key, get addresses of their own
+      const second = srcOf(img('r2'));
+      window.IMG = { r1: 'data:image/png;base64,iVBORw==', r2: data };
+      const replaced = srcOf(img('r1'));
+      expect(new Set([first, second, replaced]).size).toBe(3);
+      expect(await pictureAt(replaced)).toBe('data:image/png;base64,iVBORw==');
+      expect(await pictureAt(first)).toBe(data);
+    } finally {
+      made.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a web address', 'https://cdn.test/p/1.jpg'],
+    ['a data URI that is not base64', 'data:image/svg+xml,%3Csvg%3E%3C/svg%3E'],
+    ['data that does not decode', 'data:image/jpeg;base64,@@@'],
+  ])('keep %s as it is', (_name, value) => {
+    expect(shortAddress(value)).toBe(value);
   });
 });

@@ -34,10 +34,40 @@ const SRC_MEMO = {
   GAME_ART: new Map<string, { uri: string; src: Markup }>(),
 };
 
+/** The bytes of a base64 text; the platform's own decoder where it has one. Throws on bad input. */
+function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
+  const native = (Uint8Array as { fromBase64?: (s: string) => Uint8Array<ArrayBuffer> }).fromBase64;
+  if (typeof native === 'function') return native(text);
+  const bin = atob(text);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes;
+}
+
 /**
- * The picture under the key as the text of a `src` attribute, escaped once per picture: the data
- * URIs are long and every paint draws the same ones again. Null when the table has no such picture;
- * a picture replaced in the table is escaped anew.
+ * A short address for a picture held as a base64 data URI: the decoded bytes as an object URL,
+ * so a paint hands the parser a few dozen characters instead of the whole picture. Any other
+ * value (a web address), a data URI that is not base64, and a page without object URLs keep the
+ * value itself; so does a value that does not decode.
+ */
+export function shortAddress(uri: string): string {
+  const u = (globalThis as { URL?: { createObjectURL?: (b: Blob) => string } }).URL;
+  if (!uri.startsWith('data:') || typeof u?.createObjectURL !== 'function' || typeof Blob !== 'function') return uri;
+  const comma = uri.indexOf(',');
+  const head = comma < 0 ? '' : uri.slice(5, comma);
+  if (!head.endsWith(';base64')) return uri;
+  try {
+    const bytes = decodeBase64(uri.slice(comma + 1));
+    return u.createObjectURL(new Blob([bytes], { type: head.slice(0, -';base64'.length) }));
+  } catch {
+    return uri;
+  }
+}
+
+/**
+ * The picture under the key as the text of a `src` attribute: its short address, made and escaped
+ * once per picture, since every paint draws the same pictures again. Null when the table has no
+ * such picture; a picture replaced in the table gets an address of its own.
  */
 export function tableSrc(name: 'IMG' | 'GAME_ART', key: string): Markup | null {
   const uri = tableValue(name, key);
@@ -45,7 +75,7 @@ export function tableSrc(name: 'IMG' | 'GAME_ART', key: string): Markup | null {
   const memo = SRC_MEMO[name];
   const hit = memo.get(key);
   if (hit && hit.uri === uri) return hit.src;
-  const src = html`${uri}`;
+  const src = html`${shortAddress(uri)}`;
   memo.set(key, { uri, src });
   return src;
 }

@@ -2,7 +2,7 @@
 // with the app's phone and the state, the panel's actions and the two design handles.
 import type { Attrs, Lang, Phone } from './types.ts';
 import { L } from './hooks.ts';
-import { A, hasOwn, lookup } from './registry.ts';
+import { A, lookup } from './registry.ts';
 import { LANGS, vlTr } from './text.ts';
 import { type Markup, html, markupText, raw } from './markup.ts';
 import { changeLang } from './lang.ts';
@@ -10,6 +10,7 @@ import { JUMP, VIEW, jumpIndexOf, phoneShowsEntry } from './jump.ts';
 import { PH, appPhone, visible, cur, go, tab, sheet, paintAll } from './phones.ts';
 import { S, PR, resetState } from './state.ts';
 import { build, jumpTo } from './stage.ts';
+import { tableSrc } from './kit.ts';
 
 /** App surface height in the design preview. */
 const APP_H = 844;
@@ -255,9 +256,9 @@ export function debugHandle(): Record<string, unknown> {
 /** Shows the shop's logo in the panel when the image table has one. */
 export function installPanelLogo(doc: Document | undefined = globalThis.document): void {
   const holder = doc?.getElementById('workLogo');
-  const t = (globalThis as { IMG?: Record<string, unknown> }).IMG;
-  const src = t && typeof t === 'object' && hasOwn(t, 'logo') ? t.logo : undefined;
-  if (!holder || typeof src !== 'string' || !src) return;
+  // The same address the screens draw the logo with, made once.
+  const src = holder ? tableSrc('IMG', 'logo') : null;
+  if (!holder || !src) return;
   holder.innerHTML = markupText(html`<img src="${src}" alt="Velmora" draggable="false">`);
   holder.removeAttribute('role');
   holder.removeAttribute('aria-label');

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Phone } from './types.ts';
 import { L } from './hooks.ts';
-import { back, cur, dropPhones, go, mk, paintAll, sheet, tab, visible, PH } from './phones.ts';
+import { back, cur, dropPhones, go, mk, paintAll, paintAllSoon, paintSoon, sheet, tab, visible, PH } from './phones.ts';
 
 let log: string[];
 const saved = { paint: L.paint, sync: L.sync };
@@ -131,5 +131,56 @@ describe('phones', () => {
     const b = phone();
     paintAll();
     expect(log).toEqual([`paint ${a.id}`, `paint ${b.id}`, 'sync']);
+  });
+});
+
+describe('paints asked for the next frame', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('paint each phone once however many answers ask within the frame, then refresh the panel once', () => {
+    const a = phone();
+    const b = phone();
+    paintSoon(a);
+    paintSoon(b);
+    paintSoon(a);
+    expect(log).toEqual([]);
+    vi.advanceTimersByTime(16);
+    expect(log).toEqual([`paint ${a.id}`, `paint ${b.id}`, 'sync']);
+    // a later frame paints again
+    paintSoon(b);
+    vi.advanceTimersByTime(16);
+    expect(log.slice(3)).toEqual([`paint ${b.id}`, 'sync']);
+  });
+
+  it('leave a phone alone once a rebuild dropped it, and have nothing left after a paintAll', () => {
+    const a = phone();
+    paintSoon(a);
+    dropPhones();
+    const b = phone();
+    vi.advanceTimersByTime(16);
+    expect(log).toEqual([]);
+    paintSoon(b);
+    paintAll();
+    vi.advanceTimersByTime(16);
+    expect(log).toEqual([`paint ${b.id}`, 'sync']);
+  });
+
+  it('paint every phone once with the waiting answers when the last paint is asked for, after its first step', async () => {
+    const a = phone();
+    const b = phone();
+    paintSoon(b);
+    let settled = false;
+    const last = paintAllSoon(() => log.push('first')).then(() => {
+      settled = true;
+    });
+    expect(log).toEqual([]);
+    vi.advanceTimersByTime(16);
+    await last;
+    expect([settled, ...log]).toEqual([true, 'first', `paint ${a.id}`, `paint ${b.id}`, 'sync']);
   });
 });

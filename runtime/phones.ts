@@ -4,6 +4,7 @@
 import type { Phone, Route, TabName } from './types.ts';
 import { L } from './hooks.ts';
 import { hasOwn } from './registry.ts';
+import { clock } from './clock.ts';
 
 export interface TabDef {
   tab: TabName;
@@ -125,19 +126,83 @@ export function closeSheet(ph: Phone): void {
   L.paint(ph);
 }
 
-/** Repaints every phone on the stage in order, then refreshes the design panel once. */
-export function paintAll(): void {
+function paintGuarded(ph: Phone): void {
   // Each phone paints on its own: a paint that throws spoils only that phone.
-  for (const ph of visible.slice()) {
+  try {
+    L.paint(ph);
+  } catch (err) {
     try {
-      L.paint(ph);
-    } catch (err) {
-      try {
-        console.error('Velmora: a phone could not be painted', err);
-      } catch {
-        /* nothing more to do */
-      }
+      console.error('Velmora: a phone could not be painted', err);
+    } catch {
+      /* nothing more to do */
     }
   }
+}
+
+// The phones whose repaint waits for the next frame, in the order they were asked for; whether
+// every phone was asked for, with the steps to run first and the callers waiting for that paint.
+const soon = new Set<Phone>();
+let soonAll: { first: (() => void)[]; done: (() => void)[] } | null = null;
+let frameAsked = false;
+
+/** Runs `fn` in a task of its own just after the next frame: the paint it makes is drawn by the
+ *  frame after, in a task of that frame's own, rather than lengthening one long task with both. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => clock.setTimeout(fn, 0));
+  else clock.setTimeout(fn, 16);
+}
+
+function paintWaiting(): void {
+  frameAsked = false;
+  const all = soonAll;
+  soonAll = null;
+  for (const fn of all?.first ?? []) {
+    try {
+      fn();
+    } catch {
+      /* the paint goes on */
+    }
+  }
+  const list = all ? visible.slice() : [...soon].filter((ph) => visible.includes(ph));
+  soon.clear();
+  for (const ph of list) paintGuarded(ph);
+  if (list.length || all) L.sync();
+  for (const fn of all?.done ?? []) fn();
+}
+
+function askFrame(): void {
+  if (frameAsked) return;
+  frameAsked = true;
+  afterNextFrame(paintWaiting);
+}
+
+/**
+ * Repaints a phone once the next frame is drawn, with the design panel's refresh: for answers that
+ * arrive in the background, so several of them landing before that frame paint the phone once,
+ * and the phone is painted at most once a frame. A phone dropped by a rebuild meanwhile is not
+ * painted.
+ */
+export function paintSoon(ph: Phone): void {
+  soon.add(ph);
+  askFrame();
+}
+
+/**
+ * `paintAll` once the next frame is drawn, together with every paint waiting for it: `first` runs
+ * just before. The promise settles once that paint is done.
+ */
+export function paintAllSoon(first?: () => void): Promise<void> {
+  soonAll ??= { first: [], done: [] };
+  const job = soonAll;
+  if (first) job.first.push(first);
+  askFrame();
+  return new Promise((resolve) => job.done.push(resolve));
+}
+
+/** Repaints every phone on the stage in order, then refreshes the design panel once. */
+export function paintAll(): void {
+  // A phone painted now has nothing left to wait for.
+  soon.clear();
+  for (const ph of visible.slice()) paintGuarded(ph);
   L.sync();
 }

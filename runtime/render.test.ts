@@ -370,3 +370,51 @@ describe('a repaint with the same markup', () => {
     expect(part('video')).toBe(video);
   });
 });
+
+describe('pictures of the media tables across paints', () => {
+  SC.t_pics = (_ph, p) => ({
+    body: html`<p>${p.n ?? ''}</p><div class="${p.c ?? 'a'}"><img class="x" src="data:image/webp;base64,AAAA" alt="one"><img src="data:image/webp;base64,BBBB" alt="two"></div>`,
+  });
+  SC.t_other = () => ({ body: html`<img src="data:image/webp;base64,CCCC" alt="three">` });
+  const pics = (): HTMLImageElement[] => Array.from(el().querySelectorAll('img'));
+
+  it('keep their elements when drawn again, with the attributes of the new markup', () => {
+    ph.stack = [{ s: 't_pics', p: { n: '1' } }];
+    L.paint(ph);
+    const [one, two] = pics();
+    // A changed screen: written anew, its pictures are the same elements.
+    ph.stack = [{ s: 't_pics', p: { n: '2', c: 'b' } }];
+    L.paint(ph);
+    expect(pics()[0]).toBe(one);
+    expect(pics()[1]).toBe(two);
+    expect(el().querySelector('p')?.textContent).toBe('2');
+    expect(one?.parentElement?.className).toBe('b');
+    // Another screen, and back: the pictures come back; one with another address is new.
+    ph.stack = [{ s: 't_other', p: {} }];
+    L.paint(ph);
+    expect(pics()).toHaveLength(1);
+    ph.stack = [{ s: 't_pics', p: { n: '3' } }];
+    L.paint(ph);
+    expect(pics()).toEqual([one, two]);
+    expect([one?.getAttribute('class'), one?.getAttribute('alt'), two?.hasAttribute('class')]).toEqual([
+      'x',
+      'one',
+      false,
+    ]);
+  });
+
+  it('are never taken from a part the paint keeps', () => {
+    ph.stack = [{ s: 't_pics', p: { n: '1' } }];
+    ph.sheet = { t: 't_sheetpic', d: {} };
+    SH.t_sheetpic = () => html`<h2>s</h2><img src="data:image/webp;base64,AAAA" alt="again">`;
+    L.paint(ph);
+    const screenOne = el().querySelector('.a img');
+    ph.sheet = { t: 't_sheetpic', d: { v: 1 } };
+    SH.t_sheetpic = () => html`<h2>t</h2><img src="data:image/webp;base64,AAAA" alt="again">`;
+    L.paint(ph);
+    // The screen stayed, so its picture stays in it; the sheet's picture is its own element.
+    expect(el().querySelector('.a img')).toBe(screenOne);
+    expect(el().querySelector('.sheet img')).not.toBe(screenOne);
+    expect(el().querySelectorAll('img')).toHaveLength(3);
+  });
+});

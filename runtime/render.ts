@@ -174,10 +174,89 @@ interface Written {
 }
 const written = new WeakMap<HTMLElement, Written>();
 
-function fragmentOf(el: HTMLElement, markup: string): { frag: DocumentFragment; nodes: ChildNode[] } {
-  const t = el.ownerDocument.createElement('template');
+// Pictures of the media tables that a paint took off the page, by address, kept for the next
+// paints: a picture drawn again (a repaint of the same screen, a return to a screen) takes its
+// element back, already loaded and decoded, instead of loading and decoding a new one (a web
+// address is in the browser's own cache). The oldest go first.
+const SPARE_LIMIT = 400;
+const isTablePicture = (src: string): boolean => src.startsWith('blob:') || src.startsWith('data:');
+/** Whether a markup holds a picture of the media tables. */
+const hasTablePicture = (markup: string): boolean => markup.includes('src="blob:') || markup.includes('src="data:');
+const spare = new Map<string, HTMLImageElement[]>();
+let spareCount = 0;
+
+function keepSpares(nodes: readonly ChildNode[]): void {
+  for (const n of nodes) {
+    if (n.nodeType !== 1) continue;
+    const e = n as Element;
+    const imgs = e.tagName === 'IMG' ? [e as HTMLImageElement] : Array.from(e.getElementsByTagName('img'));
+    for (const im of imgs) {
+      const src = im.getAttribute('src');
+      if (!src || !isTablePicture(src)) continue;
+      const list = spare.get(src);
+      if (list) list.push(im);
+      else spare.set(src, [im]);
+      spareCount++;
+    }
+  }
+  for (const [src, list] of spare) {
+    if (spareCount <= SPARE_LIMIT) break;
+    spare.delete(src);
+    spareCount -= list.length;
+  }
+}
+
+/**
+ * Marks each new picture that has a kept element with its address, to be put in its place once
+ * the new markup is in the page (a picture moved into the parser's own document would load anew):
+ * the kept element takes the new one's attributes, and a comment holds its place meanwhile.
+ */
+function takeSpares(frag: DocumentFragment): [Comment, HTMLImageElement][] {
+  const swaps: [Comment, HTMLImageElement][] = [];
+  if (!spareCount) return swaps;
+  for (const im of Array.from(frag.querySelectorAll('img'))) {
+    const src = im.getAttribute('src');
+    const list = src ? spare.get(src) : undefined;
+    if (!list || im.parentNode === frag) continue;
+    let old = list.pop();
+    while (old?.isConnected) old = list.pop();
+    if (!list.length && src) spare.delete(src);
+    if (!old) continue;
+    spareCount = Math.max(0, spareCount - 1);
+    for (const a of Array.from(old.attributes)) if (!im.hasAttribute(a.name)) old.removeAttribute(a.name);
+    for (const a of Array.from(im.attributes))
+      if (old.getAttribute(a.name) !== a.value) old.setAttribute(a.name, a.value);
+    const mark = frag.ownerDocument.createComment('');
+    im.replaceWith(mark);
+    swaps.push([mark, old]);
+  }
+  return swaps;
+}
+
+// One parsing template per document: its content is emptied again by each paint that moves it in.
+const templates = new WeakMap<Document, HTMLTemplateElement>();
+
+/** The new markup of a part as nodes, with the kept pictures to put in once it is in the page. */
+function fragmentOf(
+  el: HTMLElement,
+  markup: string,
+): { frag: DocumentFragment; nodes: ChildNode[]; swaps: [Comment, HTMLImageElement][] } {
+  const d = el.ownerDocument;
+  let t = templates.get(d);
+  if (!t) {
+    t = d.createElement('template');
+    templates.set(d, t);
+  }
   t.innerHTML = markup;
-  return { frag: t.content, nodes: Array.from(t.content.childNodes) };
+  const swaps = hasTablePicture(markup) ? takeSpares(t.content) : [];
+  return { frag: t.content, nodes: Array.from(t.content.childNodes), swaps };
+}
+
+function putSpares(swaps: readonly [Comment, HTMLImageElement][]): void {
+  for (const [mark, old] of swaps) {
+    if (old.ownerDocument === mark.ownerDocument) mark.replaceWith(old);
+    else mark.remove();
+  }
 }
 
 const ownedBy = (el: HTMLElement, nodes: readonly ChildNode[]): boolean => nodes.every((n) => n.parentNode === el);
@@ -218,23 +297,37 @@ function writeParts(el: HTMLElement, plan: Plan): Written {
   const { next, prev, keepScreen, keepSheet } = plan;
   if (prev && keepScreen && keepSheet) return { screen: null, sheet: null };
   if (prev && keepScreen) {
+    keepSpares(prev.sheetNodes);
     for (const n of prev.sheetNodes) n.remove();
-    const { frag, nodes } = fragmentOf(el, next.sheet);
+    const { frag, nodes, swaps } = fragmentOf(el, next.sheet);
     const last = prev.screenNodes[prev.screenNodes.length - 1];
     if (last) last.after(frag);
     else el.append(frag);
+    putSpares(swaps);
     painted.set(el, { ...prev, sheet: next.sheet, sheetNodes: nodes });
     return { screen: null, sheet: nodes };
   }
   if (prev && keepSheet && prev.sheetNodes.length) {
+    keepSpares(prev.screenNodes);
     for (const n of prev.screenNodes) n.remove();
-    const { frag, nodes } = fragmentOf(el, next.screen);
+    const { frag, nodes, swaps } = fragmentOf(el, next.screen);
     prev.sheetNodes[0]?.before(frag);
+    putSpares(swaps);
     painted.set(el, { ...prev, screen: next.screen, screenNodes: nodes });
     return { screen: nodes, sheet: null };
   }
-  el.innerHTML = plan.markup;
-  const all = Array.from(el.childNodes);
+  keepSpares(Array.from(el.childNodes));
+  let all: ChildNode[];
+  if (hasTablePicture(plan.markup)) {
+    el.replaceChildren();
+    const made = fragmentOf(el, plan.markup);
+    all = made.nodes;
+    el.append(made.frag);
+    putSpares(made.swaps);
+  } else {
+    el.innerHTML = plan.markup;
+    all = Array.from(el.childNodes);
+  }
   let cut = all.length;
   if (next.sheet) {
     cut = -1;

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { A } from './registry.ts';
 import { L } from './hooks.ts';
 import { S, resetState } from './state.ts';
-import { appPhone, visible } from './phones.ts';
+import { appPhone, paintAll, visible } from './phones.ts';
 import { JUMP, VIEW } from './jump.ts';
-import { applyBootParams, boot, build, entryPos, fit, installStage, jumpTo } from './stage.ts';
+import { applyBootParams, boot, build, entryPos, fit, installStage, jumpTo, withBuildsPaintedLater } from './stage.ts';
 
 installStage();
 
@@ -110,6 +110,32 @@ describe('boot', () => {
       }
     },
   );
+
+  it.each([
+    ['nothing paints first', false, 1],
+    ['a paint of every phone comes first', true, 0],
+  ])('a build that paints later paints its phones at the next frame: %s', (_name, paintFirst, atFrame) => {
+    vi.useFakeTimers();
+    const before = L.paint;
+    let painted = 0;
+    L.paint = () => {
+      painted++;
+    };
+    try {
+      withBuildsPaintedLater(build);
+      expect(painted).toBe(0);
+      if (paintFirst) paintAll();
+      const now = painted;
+      vi.advanceTimersByTime(50);
+      expect(painted - now).toBe(atFrame * visible.length);
+      // builds outside it paint at once again
+      build();
+      expect(painted - now).toBe((atFrame + 1) * visible.length);
+    } finally {
+      L.paint = before;
+      vi.useRealTimers();
+    }
+  });
 
   it('opens the grid for #all', () => {
     history.replaceState(null, '', '/#all');

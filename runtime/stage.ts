@@ -7,7 +7,7 @@ import { A } from './registry.ts';
 import { S } from './state.ts';
 import { langFromParam } from './text.ts';
 import { type Markup, html, markupText } from './markup.ts';
-import { appPhone, dropPhones, mk, paintAll, sheet, visible } from './phones.ts';
+import { appPhone, dropPhones, mk, paintAll, paintSoon, sheet, visible } from './phones.ts';
 import { JUMP, VIEW, jumpIndexOf, num2, refillJumps } from './jump.ts';
 
 const doc = (): Document | undefined => globalThis.document;
@@ -35,6 +35,23 @@ export function fit(): void {
   stage.style.setProperty('--z', (Math.floor(z * 10000) / 10000).toFixed(4));
 }
 
+// While set, a build paints its phones at the next frame instead of at once.
+let paintLater = false;
+
+/**
+ * Runs `fn` with the stage builds it makes painting their phones at the next frame (see
+ * `paintSoon`): a paint of the same phones that comes first, as the storefront's first paint
+ * does when its module follows at once, leaves that frame nothing to do.
+ */
+export function withBuildsPaintedLater(fn: () => void): void {
+  paintLater = true;
+  try {
+    fn();
+  } finally {
+    paintLater = false;
+  }
+}
+
 /** Rebuilds the stage for the current view mode and paints it. */
 export function build(): void {
   const d = doc();
@@ -58,7 +75,10 @@ export function build(): void {
   const stage = d?.getElementById('stage');
   if (stage) stage.innerHTML = markup;
   fit();
-  for (const ph of visible.slice()) L.paint(ph);
+  for (const ph of visible.slice()) {
+    if (paintLater) paintSoon(ph);
+    else L.paint(ph);
+  }
   L.sync();
 }
 

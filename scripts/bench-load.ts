@@ -3,10 +3,13 @@
 // through Network.emulateNetworkConditions; the processor four times slower through
 // Emulation.setCPUThrottlingRate) loads a production build from the stand-in twice: first with
 // empty caches, then again in the same profile. For each visit it prints the first contentful
-// paint, the largest contentful paint and the bytes on the wire (counted on the server's sockets,
-// both ways, headers included; the service worker's own requests too). Not a test; run with
+// paint, the largest contentful paint, the frame in which the home screen is first shown, the
+// total blocking time (what every long task after the first contentful paint spends beyond 50 ms)
+// and the bytes on the wire (counted on the server's sockets, both ways, headers included; the
+// service worker's own requests too). Not a test; run with
 //   npm run bench:load [-- --runs=N]
-// Targets: first visit FCP <= 1.8 s, LCP <= 3 s, <= 800 KB; second visit <= 60 KB.
+// Targets: first visit FCP <= 1.8 s, LCP <= 3.5 s and at most 0.5 s after the home is first shown,
+// total blocking time <= 200 ms, <= 800 KB; second visit <= 60 KB.
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo, Socket } from 'node:net';
 import { rmSync } from 'node:fs';
@@ -34,6 +37,10 @@ interface Visit {
   lcp: number;
   /** The element of the largest contentful paint. */
   lcpEl: string;
+  /** The frame in which the home screen was first in the page. */
+  home: number;
+  /** Total blocking time after the first contentful paint. */
+  tbt: number;
   bytes: number;
   requests: number;
 }
@@ -100,13 +107,29 @@ async function visit(ctx: BrowserContext, url: string, bytes: () => number): Pro
         w.__lcp = e.startTime;
         const el = e.element;
         w.__lcpEl = el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} (${e.size ?? 0} px²)` : '';
+        (w as unknown as { __lcpAll: string[] }).__lcpAll ??= [];
+        (w as unknown as { __lcpAll: string[] }).__lcpAll.push(`${e.startTime.toFixed(0)} ${e.size} ${w.__lcpEl}`);
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
-    const lt = window as unknown as { __long: string[] };
+    const lt = window as unknown as { __long: string[]; __tasks: [number, number][]; __home: number };
     lt.__long = [];
+    lt.__tasks = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) lt.__long.push(`${e.startTime.toFixed(0)}+${e.duration.toFixed(0)}`);
+      for (const e of list.getEntries()) {
+        lt.__long.push(`${e.startTime.toFixed(0)}+${e.duration.toFixed(0)}`);
+        lt.__tasks.push([e.startTime, e.duration]);
+      }
     }).observe({ type: 'longtask', buffered: true });
+    // The home screen is shown in the frame that follows the paint that put it into the page.
+    lt.__home = 0;
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-ph] .vl-home-top')) return;
+      seen.disconnect();
+      requestAnimationFrame((at) => {
+        lt.__home = at;
+      });
+    });
+    seen.observe(document, { childList: true, subtree: true });
   });
   await throttle(page);
   const before = bytes();
@@ -121,6 +144,19 @@ async function visit(ctx: BrowserContext, url: string, bytes: () => number): Pro
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     lcp: (window as unknown as { __lcp: number }).__lcp,
     lcpEl: (window as unknown as { __lcpEl: string }).__lcpEl,
+    home: (window as unknown as { __home: number }).__home,
+    tbt: (() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      let sum = 0;
+      for (const [at, d] of (window as unknown as { __tasks: [number, number][] }).__tasks) {
+        const end = at + d;
+        if (end <= fcp) continue;
+        // A task that began before the first paint counts from the paint on, as Lighthouse does.
+        const counted = end - Math.max(at, fcp);
+        if (counted > 50) sum += counted - 50;
+      }
+      return sum;
+    })(),
     files: performance
       .getEntriesByType('resource')
       .map((r) => {
@@ -130,7 +166,13 @@ async function visit(ctx: BrowserContext, url: string, bytes: () => number): Pro
       .join(', '),
   }));
   if (process.env.BENCH_DEBUG)
-    console.log(m.files, await page.evaluate(() => (window as unknown as { __long: string[] }).__long.join(' ')));
+    console.log(
+      m.files,
+      await page.evaluate(() => {
+        const w = window as unknown as { __long: string[]; __lcpAll?: string[]; __home: number };
+        return `long tasks ${w.__long.join(' ')}\nhome ${w.__home.toFixed(0)}\nLCP entries ${(w.__lcpAll ?? []).join(' | ')}`;
+      }),
+    );
   const out = { ...m, bytes: bytes() - before, requests };
   await page.close();
   return out;
@@ -159,16 +201,22 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(out, { recursive: true, force: true });
   }
+  const s = (xs: number[]): string => {
+    const m = median(xs);
+    return `${(m / 1000).toFixed(2)} s [${(Math.min(...xs) / 1000).toFixed(2)}–${(Math.max(...xs) / 1000).toFixed(2)}]`;
+  };
   const line = (name: string, v: Visit[]) =>
-    `${name}: FCP ${(median(v.map((x) => x.fcp)) / 1000).toFixed(2)} s, LCP ${(median(v.map((x) => x.lcp)) / 1000).toFixed(2)} s, ` +
+    `${name}: FCP ${s(v.map((x) => x.fcp))}, LCP ${s(v.map((x) => x.lcp))}, home shown ${s(v.map((x) => x.home))}, ` +
+    `LCP after home ${s(v.map((x) => x.lcp - x.home))}, TBT ${median(v.map((x) => x.tbt)).toFixed(0)} ms ` +
+    `[${Math.min(...v.map((x) => x.tbt)).toFixed(0)}–${Math.max(...v.map((x) => x.tbt)).toFixed(0)}], ` +
     `${(median(v.map((x) => x.bytes)) / 1024).toFixed(1)} KB on the wire, ${median(v.map((x) => x.requests))} requests`;
   console.log(`mobile profile (1.6 Mbit/s, 150 ms, CPU x4), median of ${runs} runs`);
   console.log(line('first visit ', first));
   console.log(line('second visit', second));
   for (const [i, v] of first.entries())
     console.log(
-      `  run ${i + 1}: first ${v.fcp.toFixed(0)}/${v.lcp.toFixed(0)} ms ${(v.bytes / 1024).toFixed(1)} KB; ` +
-        `second ${second[i]?.fcp.toFixed(0)}/${second[i]?.lcp.toFixed(0)} ms ${((second[i]?.bytes ?? 0) / 1024).toFixed(1)} KB; ` +
+      `  run ${i + 1}: first FCP/home/LCP ${v.fcp.toFixed(0)}/${v.home.toFixed(0)}/${v.lcp.toFixed(0)} ms TBT ${v.tbt.toFixed(0)} ms ${(v.bytes / 1024).toFixed(1)} KB; ` +
+        `second ${second[i]?.fcp.toFixed(0)}/${second[i]?.home.toFixed(0)}/${second[i]?.lcp.toFixed(0)} ms TBT ${second[i]?.tbt.toFixed(0)} ms ${((second[i]?.bytes ?? 0) / 1024).toFixed(1)} KB; ` +
         `largest paint: ${v.lcpEl}`,
     );
 }

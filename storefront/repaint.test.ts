@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L } from '../runtime/hooks.ts';
 import { clock } from '../runtime/clock.ts';
 import { PH } from '../runtime/phones.ts';
@@ -83,5 +83,27 @@ describe('background repaints', () => {
     document.getElementById('outside')!.focus();
     L.paint(ph);
     expect(document.activeElement?.id).toBe('outside');
+  });
+
+  it.each([
+    ['a tapped button', 'pointer', '<button id="f">f</button>', 'next frame'],
+    ['a field typed in', 'pointer', '<input id="f">', 'at once'],
+    ['a button reached by the keyboard', 'key', '<button id="f">f</button>', 'at once'],
+  ])('give the focus back to %s %s', (_name, input, control, when) => {
+    vi.useFakeTimers();
+    try {
+      document.documentElement.setAttribute('data-input', input);
+      markup = `<div data-view>${control}</div>`;
+      L.paint(ph);
+      document.getElementById('f')!.focus();
+      markup = `<div data-view>${control}<b>new</b></div>`;
+      L.paint(ph);
+      const atOnce = document.activeElement?.id === 'f';
+      vi.advanceTimersByTime(16);
+      expect([atOnce, document.activeElement?.id]).toEqual([when === 'at once', 'f']);
+    } finally {
+      vi.useRealTimers();
+      document.documentElement.removeAttribute('data-input');
+    }
   });
 });

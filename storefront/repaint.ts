@@ -13,10 +13,14 @@ const idle = (doc: Document, el: Element | null): boolean => !el || el === doc.b
 /**
  * A layer of the paint that keeps the keyboard focus where the customer put it: the start-up and
  * the background loads repaint phones while someone works in them, and a rebuilt element loses
- * the focus. When the focus was inside the phone and fell to the page, the element at the same
- * place of the new markup gets it back, without scrolling. A sheet that was already open, over a
- * page where nothing has the focus, takes it as it did when it opened (its first focus may have
- * gone with the markup a background repaint replaced).
+ * the focus. Only a focus that was inside a part the paint replaced is restored: the element at the
+ * same place of the new markup gets it back, without scrolling. A sheet that was already open,
+ * over a page where nothing has the focus, takes it as it did when it opened (its first focus may
+ * have gone with the markup a background repaint replaced).
+ *
+ * Moving the focus makes the browser work out the new markup's styles at once; a control that was
+ * tapped (not a field, and not reached by the keyboard) gets it back at the next frame, when that
+ * work is done anyway, so a tap answers without paying for it twice.
  */
 // The parts of a phone that are rebuilt on their own terms: the focus is found again within the
 // same part, so a screen behind a sheet that changed its buttons does not move the sheet's focus.
@@ -44,6 +48,18 @@ function findPlace(el: HTMLElement, place: FocusPlace): HTMLElement | null {
 const sheetStart = (el: HTMLElement): HTMLElement | null =>
   el.querySelector('.sheet')?.querySelector<HTMLElement>('button, [autofocus]') ?? null;
 
+/** A focus that may wait a frame: a tapped control, not a field and not a keyboard user's. */
+function mayWait(doc: Document, active: Element): boolean {
+  if (doc.documentElement?.getAttribute('data-input') !== 'pointer') return false;
+  const tag = active.tagName;
+  return tag !== 'INPUT' && tag !== 'TEXTAREA' && tag !== 'SELECT' && !(active as HTMLElement).isContentEditable;
+}
+
+function nextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else clock.setTimeout(fn, 16);
+}
+
 function installFocusKeeper(): void {
   layer('paint', (below) => (ph) => {
     const el = screenEl(ph);
@@ -56,10 +72,20 @@ function installFocusKeeper(): void {
     const wasOpen = ph.sheet !== null && ph._sheetOpen === true;
     const place = !idle(doc, active) && active && el.contains(active) ? placeOf(el, active) : null;
     below(ph);
+    // A focused element that is still in the page was in a part the paint kept.
+    if (active?.isConnected && !idle(doc, active)) return;
     if (!idle(doc, doc.activeElement)) return;
     if (!place && !(wasOpen && idle(doc, active))) return;
     const target = (place ? findPlace(el, place) : null) ?? (wasOpen && ph.sheet ? sheetStart(el) : null);
-    target?.focus({ preventScroll: true });
+    if (!target) return;
+    if (!active || !mayWait(doc, active)) {
+      target.focus({ preventScroll: true });
+      return;
+    }
+    nextFrame(() => {
+      // Another paint or the customer may have moved on since.
+      if (target.isConnected && idle(doc, doc.activeElement)) target.focus({ preventScroll: true });
+    });
   });
 }
 

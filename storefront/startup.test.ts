@@ -92,6 +92,8 @@ describe('live load at start-up', () => {
     take('collection=best-sellers').resolve(200, { items: [card('bs-1'), card('bs-2'), { title: 'no id' }] });
     await flush();
     expect(VL.homeRails.bestSellers).toEqual(['bs-1', 'bs-2']);
+    // painted at the next frame (no animation frames here: a 16 ms timer stands for one)
+    await new Promise((r) => setTimeout(r, 20));
     expect(VL.sectionCovers['best-sellers']).toBe(P['bs-1']!.img);
     expect(paints).toBeGreaterThan(before);
     expect(VL.loadingHome).toBe(true);

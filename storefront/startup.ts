@@ -2,9 +2,8 @@
 // paint with placeholders, and the live load of everything the screens need at start. Each
 // answer is taken in and painted as it arrives, so a slow request holds back only its own part.
 import { clock } from '../runtime/clock.ts';
-import { L } from '../runtime/hooks.ts';
 import { JUMP, refillJumps } from '../runtime/jump.ts';
-import { cur, paintAll, sheet, visible } from '../runtime/phones.ts';
+import { cur, paintAll, paintAllSoon, paintSoon, sheet, visible } from '../runtime/phones.ts';
 import { P, S } from '../runtime/state.ts';
 import { hasOwn } from '../runtime/registry.ts';
 import { sfFetch, SF_TIMEOUT_MS, transport } from './api.ts';
@@ -142,12 +141,12 @@ async function fetchBroadcasts(): Promise<unknown> {
 }
 
 /**
- * Paints what an answer brought. A phone with an open sheet waits for the last paint of the
- * start-up: the sheet is what the customer works in, and the screen behind it is dimmed.
+ * Paints what an answer brought, at the next frame, so answers that land together paint once. A
+ * phone with an open sheet waits for the last paint of the start-up: the sheet is what the
+ * customer works in, and the screen behind it is dimmed.
  */
 function paintArrived(): void {
-  for (const ph of visible.slice()) if (!ph.sheet) L.paint(ph);
-  L.sync();
+  for (const ph of visible.slice()) if (!ph.sheet) paintSoon(ph);
 }
 
 interface Load {
@@ -214,10 +213,10 @@ function pointAtLiveData(): void {
 }
 
 /**
- * Loads the start-up data. Every request starts at once; each answer is taken in and painted as
- * it lands, and a failed one leaves its own part on its fallback. When all have settled the cart
- * is restored, the jump list and the phones are pointed at live data, and
- * everything is painted once more.
+ * Loads the start-up data. Every request starts at once; each answer is taken in as it lands and
+ * painted at the next frame (answers of one frame paint once), and a failed one leaves its own part
+ * on its fallback. When all have settled the cart is restored, the jump list and the phones are
+ * pointed at live data, and everything is painted once more, at the next frame.
  */
 export async function bootstrapLiveStorefront(): Promise<void> {
   VL.loadingHome = true;
@@ -250,7 +249,9 @@ export async function bootstrapLiveStorefront(): Promise<void> {
   } catch {
     // the remaining steps are skipped; the screens run on what has arrived
   } finally {
-    VL.loadingHome = false;
-    paintAll();
+    // The last paint goes with the answers' paints of its frame, so the phone is painted once.
+    await paintAllSoon(() => {
+      VL.loadingHome = false;
+    });
   }
 }

@@ -75,7 +75,11 @@ describe('once the media tables are in', () => {
       const imgs = [...document.querySelectorAll<HTMLImageElement>('.allg img')];
       return {
         count: imgs.length,
-        fromTables: imgs.filter((i) => tables.has(i.getAttribute('src') ?? '')).length,
+        // A table picture reaches the page as the object URL of its decoded entry.
+        fromTables: imgs.filter((i) => {
+          const src = i.getAttribute('src') ?? '';
+          return tables.has(src) || src.startsWith('blob:');
+        }).length,
         broken: imgs
           .filter((i) => (i.getAttribute('src') ?? '') !== '' && i.naturalWidth === 0)
           .map((i) => i.outerHTML.slice(0, 80)),
