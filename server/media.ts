@@ -116,8 +116,7 @@ export function registerMedia(app: Hono, ctx: Ctx): void {
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2b1d3a"/><stop offset="1" stop-color="hsl(${seed % 360},45%,35%)"/></linearGradient>
 <linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f4f6fa"/><stop offset="1" stop-color="#9aa3b2"/></linearGradient></defs>
 <rect width="640" height="360" fill="url(#g)"/><circle cx="470" cy="170" r="120" fill="#fff" fill-opacity=".06"/>
-${place(ring({ metal: 'silver', gem: POSTER_GEMS[seed % POSTER_GEMS.length]!, halo: true }), 470, 170, 250)}
-<rect x="40" y="280" width="190" height="34" rx="17" fill="#e0245e"/></svg>`;
+${place(ring({ metal: 'silver', gem: POSTER_GEMS[seed % POSTER_GEMS.length]!, halo: true }), 470, 170, 250)}</svg>`;
     return c.body(new Uint8Array(await picture(`poster:${m[1]}`, svg, 640, 360)), 200, imageHeaders);
   });
 
