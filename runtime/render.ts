@@ -344,6 +344,36 @@ function writeParts(el: HTMLElement, plan: Plan): Written {
   return { screen: all, sheet: [] };
 }
 
+/** Blocks the style sheet keeps out of layout while they are away from the view; until drawn,
+ *  each holds a usual height, and once drawn the height it last had. */
+const HELD = '[data-view] > .sec, .grid2 > .pc';
+
+/** The heights of a view's held blocks, in order. */
+function heldHeights(view: Element): number[] {
+  return Array.from(view.querySelectorAll<HTMLElement>(HELD), (e) => e.offsetHeight);
+}
+
+/**
+ * Gives the held blocks of a rewritten view the heights their forerunners had (their content
+ * height, the box's padding and border taken off), so a remembered offset lands on what was shown
+ * there rather than on blocks of a usual height.
+ */
+function holdHeights(view: Element, heights: readonly number[]): void {
+  const view0 = view.ownerDocument.defaultView;
+  if (!view0) return;
+  Array.from(view.querySelectorAll<HTMLElement>(HELD)).forEach((e, i) => {
+    const h = heights[i];
+    if (h === undefined) return;
+    const cs = view0.getComputedStyle(e);
+    const pad =
+      Number.parseFloat(cs.paddingTop) +
+      Number.parseFloat(cs.paddingBottom) +
+      Number.parseFloat(cs.borderTopWidth) +
+      Number.parseFloat(cs.borderBottomWidth);
+    e.style.containIntrinsicBlockSize = `auto ${Math.max(0, h - (pad || 0))}px`;
+  });
+}
+
 /** The base paint: rebuilds the phone's screen element and restores scroll, caret and sound. */
 export function basePaint(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
@@ -355,6 +385,9 @@ export function basePaint(ph: Phone | null | undefined): void {
   const oldSheet = rewritesSheet(plan) ? el.querySelector('.sheet') : null;
   const viewTop = oldView ? oldView.scrollTop : 0;
   const sheetTop = oldSheet ? oldSheet.scrollTop : 0;
+  // A view shown again at its offset keeps the heights of its blocks (read after the offset, which
+  // has laid the page out already).
+  const heights = oldView && viewTop && !ph.fresh ? heldHeights(oldView) : null;
   const caret = caretOf(el.querySelector('#q'));
   el.classList.toggle('big', S.big === true);
   const w = writeParts(el, plan);
@@ -369,7 +402,10 @@ export function basePaint(ph: Phone | null | undefined): void {
   }
   // A part written anew starts at offset 0; only a remembered offset is set again, since setting
   // one makes the browser lay the page out at once instead of at its next frame.
-  if (view && w.screen && !ph.fresh && viewTop) view.scrollTop = viewTop;
+  if (view && w.screen && !ph.fresh && viewTop) {
+    if (heights?.length) holdHeights(view, heights);
+    view.scrollTop = viewTop;
+  }
   const sh = w.sheet && sheetTop && !ph.sf ? el.querySelector<HTMLElement>('.sheet') : null;
   if (sh) sh.scrollTop = sheetTop;
   if (ph.fresh && ph.anim && view) {
