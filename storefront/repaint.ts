@@ -132,30 +132,44 @@ function installSlideKeeper(): void {
 // Rows of chips that scroll sideways: a repaint rebuilds them at their start.
 const ROWS = '.vl-filter-bar, .chips:not(.wrap)';
 
+/** Brings a row's chosen chip into view when it stands outside the row. */
+function showChosenChip(row: HTMLElement): void {
+  if (row.scrollWidth <= row.clientWidth) return;
+  const on = row.querySelector<HTMLElement>(':scope > .on');
+  if (!on) return;
+  const r = on.getBoundingClientRect();
+  const left = r.left - row.getBoundingClientRect().left + row.scrollLeft;
+  const pad = 16;
+  if (left < row.scrollLeft) row.scrollLeft = Math.max(0, left - pad);
+  else if (left + r.width > row.scrollLeft + row.clientWidth) row.scrollLeft = left + r.width - row.clientWidth + pad;
+}
+
 /**
  * A row of chips that a repaint rebuilt stays scrolled where it was, and the chosen chip of the
  * row is brought into view when it stands outside it (a chip near the row's end, chosen after
- * scrolling, would otherwise leave the row showing the chips before it).
+ * scrolling, would otherwise leave the row showing the chips before it). A row the paint kept is
+ * left alone. Only a row that was scrolled is put back at once (that needs the new layout); the
+ * chosen chip is looked at in the next frame, when the browser lays the page out anyway, so a
+ * paint does not pay for a layout of its own.
  */
 function installChipRowKeeper(): void {
   layer('paint', (below) => (ph) => {
     const el = screenEl(ph);
-    const before = el ? Array.from(el.querySelectorAll<HTMLElement>(ROWS), (r) => r.scrollLeft) : [];
+    const rows = el ? Array.from(el.querySelectorAll<HTMLElement>(ROWS)) : [];
+    const before = rows.map((r) => r.scrollLeft);
     below(ph);
     if (!el) return;
+    const fresh: HTMLElement[] = [];
     el.querySelectorAll<HTMLElement>(ROWS).forEach((row, i) => {
-      if (row.scrollWidth <= row.clientWidth) return;
+      if (rows.includes(row)) return;
+      fresh.push(row);
       const was = before[i] ?? 0;
-      if (was && row.scrollLeft !== was) row.scrollLeft = was;
-      const on = row.querySelector<HTMLElement>(':scope > .on');
-      if (!on) return;
-      const r = on.getBoundingClientRect();
-      const left = r.left - row.getBoundingClientRect().left + row.scrollLeft;
-      const pad = 16;
-      if (left < row.scrollLeft) row.scrollLeft = Math.max(0, left - pad);
-      else if (left + r.width > row.scrollLeft + row.clientWidth)
-        row.scrollLeft = left + r.width - row.clientWidth + pad;
+      if (was) row.scrollLeft = was;
     });
+    if (fresh.length)
+      nextFrame(() => {
+        for (const row of fresh) if (row.isConnected) showChosenChip(row);
+      });
   });
 }
 
