@@ -21,10 +21,10 @@ import { isStorefrontError, sfFetch } from './api.ts';
 import {
   cartDiscountsBreakdown,
   cartHasClubCard,
+  changeCartNow,
   ensureServerCart,
   inCartTurn,
   setCartTurnGate,
-  syncStateFromServerCart,
   takeCheckedCoupon,
 } from './cart.ts';
 import type { ServerCart } from './cart.ts';
@@ -333,13 +333,8 @@ async function cartForCheckout(): Promise<ServerCart> {
         .map((l) => ({ product_id: productIdOf(l), variant_id: variantIdOf(l), qty: num(l['qty']) || 1 }))
         .filter((x) => x.product_id > 0 && x.variant_id > 0);
       if (!add.length) stop(tr('Добавьте товары из каталога Velmora для оформления', 'Katalogdan mahsulot qo‘shing'));
-      const ans = await sfFetch(`/carts/${enc(VL.cartToken)}`, {
-        method: 'PATCH',
-        body: { revision: VL.cartRev, add },
-      });
-      if (!isRec(ans)) throw new TypeError('Failed to fetch');
-      syncStateFromServerCart(ans as ServerCart);
-      cart = ans as ServerCart;
+      // Put back through the cart's own change, so a lost answer does not add the lines twice.
+      cart = await changeCartNow({ add }, cart);
     }
     return cart;
   });
