@@ -11,7 +11,7 @@ import { tr } from './text.ts';
 import { VL } from './state.ts';
 import { reloadAccountOrders, saveAddress, saveProfile, shortNameError, syncAuthenticatedCustomer } from './account.ts';
 import { vlChangeOtpPhone, vlLogout, vlRequestOtp, vlVerifyOtp } from './auth.ts';
-import { reorder, rescheduleDelivery } from './orders.ts';
+import { noShopLine, reorder, rescheduleDelivery } from './orders.ts';
 import { authSheet, profileSheet } from './screens/account-sheets.ts';
 import { cabinetScreen } from './screens/cabinet.ts';
 import { addrSheet, orderScreen, ordersScreen, rescheduleSheet } from './screens/orders.ts';
@@ -65,6 +65,18 @@ const vlSaveAddr: Action = (ph) => {
         ? tr('Адрес сохранён', 'Manzil saqlandi', 'Манзил сақланди')
         : tr('Адрес сохранён только на этом устройстве', 'Manzil faqat ushbu qurilmada saqlandi'),
     );
+  });
+};
+
+let reloadingOrders = false;
+
+const vlReloadOrders: Action = (ph) => {
+  if (reloadingOrders) return;
+  reloadingOrders = true;
+  void reloadAccountOrders().then((ok) => {
+    reloadingOrders = false;
+    if (ok || !ph) return;
+    toast(ph, noShopLine());
   });
 };
 
@@ -183,6 +195,7 @@ export function installAccount(): void {
     vlSaveProfile,
     vlSaveAddr,
     vlReorder,
+    vlReloadOrders,
     vlSubmitReschedule,
   });
   layer('paint', (below) => (ph) => {

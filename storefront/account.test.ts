@@ -50,6 +50,7 @@ beforeEach(() => {
   VL.token = 'ses_a';
   VL.profile = null;
   VL.crmOrders = [];
+  VL.crmOrdersRead = false;
   VL.coupons = [];
   VL.clubAccount = null;
   VL.cartToken = '';
@@ -135,6 +136,19 @@ describe('the account sync', () => {
     await syncAuthenticatedCustomer();
     expect(VL.crmOrders).toEqual([{ number: 'B' }]);
     expect(VL.coupons).toEqual([]);
+  });
+
+  it('tells a failed orders read apart from an empty history, and keeps a list read before', async () => {
+    answerAll({ 'GET /account/orders': { status: 503, body: {} } });
+    await syncAuthenticatedCustomer();
+    expect([VL.crmOrders, VL.crmOrdersRead]).toEqual([[], false]);
+    answerAll({ 'GET /account/orders': { body: { orders: [] } } });
+    await syncAuthenticatedCustomer();
+    expect([VL.crmOrders, VL.crmOrdersRead]).toEqual([[], true]);
+    VL.crmOrders = [{ number: 'A1' }];
+    answerAll({ 'GET /account/orders': { body: new TypeError('Failed to fetch') } });
+    await syncAuthenticatedCustomer();
+    expect([VL.crmOrders, VL.crmOrdersRead]).toEqual([[{ number: 'A1' }], true]);
   });
 
   it('signs out on the device when the account answers 401, clearing what sign-out clears', async () => {

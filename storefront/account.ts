@@ -46,6 +46,7 @@ export function signOutOnDevice(): void {
   lsSet(K_TOKEN, '');
   VL.profile = null;
   VL.crmOrders = [];
+  VL.crmOrdersRead = false;
   VL.coupons = [];
   VL.clubAccount = null;
   // A submission left unsettled in this session goes too; a guest's stays with the device.
@@ -148,12 +149,18 @@ export async function syncAuthenticatedCustomer(): Promise<SyncResult> {
     VL.profile = null;
     VL.clubAccount = null;
     VL.crmOrders = [];
+    VL.crmOrdersRead = false;
     VL.coupons = [];
     return { ok: true };
   }
   // A 401 of the account signs out (signedFetch); the other parts fall back to their defaults.
   const account = signedFetch('/account');
-  const orders = orDefault(sfFetch(`/account/orders?locale=${locCode()}&page=1`), (a) => listOf(a, 'orders'), []);
+  // A failed orders read is told apart from an empty history: the orders screen says so.
+  const orders = orDefault<Rec[] | null>(
+    sfFetch(`/account/orders?locale=${locCode()}&page=1`),
+    (a) => listOf(a, 'orders'),
+    null,
+  );
   const coupons = orDefault(sfFetch('/account/coupons'), (a) => listOf(a, 'coupons'), []);
   const club = orDefault(sfFetch('/app/club'), (a) => (isRec(a) ? a : null), null);
   const tree = orDefault(sfFetch('/app/tree'), (a) => (isRec(a) ? a : null), null);
@@ -167,7 +174,9 @@ export async function syncAuthenticatedCustomer(): Promise<SyncResult> {
   if (VL.token !== tok) return { ok: true };
   if (isRec(profile)) applyProfile(profile);
   else VL.profile = null;
-  VL.crmOrders = await orders;
+  const list = await orders;
+  if (list) VL.crmOrders = list;
+  VL.crmOrdersRead = VL.crmOrdersRead || list !== null;
   VL.coupons = await coupons;
   VL.clubAccount = await club;
   const t = await tree;
@@ -192,19 +201,25 @@ export async function syncAuthenticatedCustomer(): Promise<SyncResult> {
   return { ok: true };
 }
 
-/** Re-reads the first page of the customer's orders in the UI language (after a language change). */
-export async function reloadAccountOrders(): Promise<void> {
+/**
+ * Re-reads the first page of the customer's orders in the UI language (after a language change, or
+ * when the orders screen asks again after a failed read). Tells whether a list was taken.
+ */
+export async function reloadAccountOrders(): Promise<boolean> {
   const tok = VL.token;
-  if (!tok) return;
+  if (!tok) return false;
   try {
     const ans = await signedFetch(`/account/orders?locale=${locCode()}&page=1`);
     // An answer with neither list says nothing of the orders: the list shown stays.
     const list = listIn(ans, 'orders');
-    if (VL.token !== tok || !list) return;
+    if (VL.token !== tok || !list) return false;
     VL.crmOrders = list;
+    VL.crmOrdersRead = true;
     paintAll();
+    return true;
   } catch {
     // the list shown stays as it was
+    return false;
   }
 }
 

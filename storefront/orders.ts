@@ -210,17 +210,20 @@ export interface ReorderResult {
   message: string;
 }
 
+/** The line for a request that got no answer from the shop. */
+export const noShopLine = (): string =>
+  tr(
+    'Нет связи с магазином. Проверьте интернет и повторите',
+    'Do‘kon bilan aloqa yo‘q. Internetni tekshirib, qayta urinib ko‘ring',
+  );
+
 /**
  * Repeats an order: the server makes a cart of the order's lines, which are then added to the
  * customer's cart. Succeeds only when lines came back; the cart is unchanged otherwise.
  */
 export async function reorder(no: string): Promise<ReorderResult> {
   const soldOut = (): string => tr('Часть товаров из заказа уже раскуплена', 'Buyurtmadagi ayrim mahsulotlar tugagan');
-  const noLine = (): string =>
-    tr(
-      'Нет связи с магазином. Проверьте интернет и повторите',
-      'Do‘kon bilan aloqa yo‘q. Internetni tekshirib, qayta urinib ko‘ring',
-    );
+  const noLine = noShopLine;
   try {
     const ans = await signedFetch(`/account/orders/${encodeURIComponent(no)}/reorder?locale=${locCode()}`, {
       method: 'POST',

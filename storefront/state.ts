@@ -171,6 +171,8 @@ export interface LiveState {
   tvProgram: Rec[];
   profile: Rec | null;
   crmOrders: Rec[];
+  /** Whether the signed-in customer's orders were read from the shop in this session. */
+  crmOrdersRead: boolean;
   guestOrders: Rec[];
   coupons: Rec[];
   clubAccount: Rec | null;
@@ -293,6 +295,7 @@ export function createLiveState(): LiveState {
     tvProgram: [],
     profile: null,
     crmOrders: [],
+    crmOrdersRead: false,
     guestOrders: storedList(K_PLACED_ORDERS, MAX_GUEST_ORDERS),
     coupons: [],
     clubAccount: null,

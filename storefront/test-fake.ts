@@ -92,6 +92,7 @@ export const SIGNED_OUT_STATE = {
   token: '',
   profile: null,
   crmOrders: [],
+  crmOrdersRead: false,
   coupons: [],
   clubAccount: null,
   chatToken: '',

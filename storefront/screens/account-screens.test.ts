@@ -16,6 +16,7 @@ const reset = (): void => {
   VL.token = '';
   VL.profile = null;
   VL.crmOrders = [];
+  VL.crmOrdersRead = false;
   VL.guestOrders = [];
   VL.coupons = [];
   Object.assign(VL.form, { phone: '+998 ', city: '', address: '', otpSent: false, otpPhone: '', otpError: '' });
@@ -126,14 +127,16 @@ describe('the order history', () => {
   });
 
   it.each([
-    ['', 'Войдите по номеру телефона', 'auth'],
-    ['ses', 'Заказов пока нет', 'cat'],
-  ])('has an empty state for each kind of customer (token %j)', (token, title, target) => {
+    ['', false, 'Войдите по номеру телефона', 'auth'],
+    ['ses', true, 'Заказов пока нет', 'cat'],
+    ['ses', false, 'Не удалось загрузить заказы', 'vlReloadOrders'],
+  ])('has an empty state for each kind of customer (token %j, orders read %j)', (token, read, title, target) => {
     VL.token = token;
+    VL.crmOrdersRead = read;
     const d = doc(ordersScreen(ph, {}).body.s);
     expect(d.querySelector('h3')?.textContent).toBe(title);
     const btn = d.querySelector('.empty .btn');
-    expect(btn?.getAttribute('data-sheet') ?? btn?.getAttribute('data-tab')).toBe(target);
+    expect(btn?.getAttribute('data-sheet') ?? btn?.getAttribute('data-tab') ?? btn?.getAttribute('data-a')).toBe(target);
   });
 });
 

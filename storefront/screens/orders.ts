@@ -62,6 +62,13 @@ export function ordersScreen(_ph: Phone, _p: Record<string, string>): ScreenView
       ),
       signInButton(),
     );
+  else if (!list.length && !VL.crmOrdersRead)
+    // The shop has not told her orders yet (a failed or lost read): no claim that there are none.
+    body = emptyState(
+      tr('Не удалось загрузить заказы', 'Buyurtmalarni yuklab bo‘lmadi'),
+      tr('Проверьте интернет и попробуйте ещё раз.', 'Internetni tekshiring va qayta urinib ko‘ring.'),
+      html`<button type="button" class="btn" data-a="vlReloadOrders">${tr('Повторить', 'Qayta urinish')}</button>`,
+    );
   else if (!list.length)
     body = emptyState(
       tr('Заказов пока нет', 'Hozircha buyurtmalar yo‘q'),

@@ -130,6 +130,46 @@ describe('the account read failing during sign-in', () => {
   );
 });
 
+describe('the orders read failing', () => {
+  it.each([
+    ['ru', 'Не удалось загрузить заказы', 'Повторить'],
+    ['uzl', 'Buyurtmalarni yuklab bo‘lmadi', 'Qayta urinish'],
+    ['uzc', 'Буюртмаларни юклаб бўлмади', 'Қайта уриниш'],
+  ] as [Lang, string, string][])(
+    'is told as a failure, not as no orders, and the retry shows her orders (%s)',
+    async (lang, title, retry) => {
+      const page = await open(lang, ['net::ERR_FAILED']);
+      // The sign-in's orders read reaches the shop and its answer is lost; the next one gets through.
+      let lost = 0;
+      await page.route(`**${SF}/account/orders?*`, async (route) => {
+        if (lost > 0) return route.fallback();
+        lost += 1;
+        await route.fetch();
+        await route.abort();
+      });
+      await signIn(h, page, SAMPLE, '90 123 45 67');
+      await page.waitForSelector(`${PH} .vl-me-h`);
+      expect(lost).toBe(1);
+      await page.click(`${PH} .vl-q[data-go="orders"]`);
+      await page.waitForSelector(`${PH} .empty h3`);
+      expect(await text(page, `${PH} .empty h3`)).toBe(title);
+      expect(await text(page, `${PH} .empty .btn`)).toBe(retry);
+      await shot(page, `${lang}-orders-read-failed`);
+      await page.click(`${PH} .empty [data-a="vlReloadOrders"]`);
+      await page.waitForSelector(`${PH} .vl-oc`);
+      const res = await fetch(new URL(`${SF.slice(1)}/account/orders?locale=ru&page=1`, h.base), {
+        headers: { Authorization: `Bearer ${await storedToken(page)}` },
+      });
+      const ans = (await res.json()) as { items?: { number: string }[]; orders?: { number: string }[] };
+      const held = (ans.items ?? ans.orders ?? []).map((o) => o.number);
+      expect(held.length).toBeGreaterThan(0);
+      const shown = await page.$$eval(`${PH} .vl-oc`, (els) => els.map((e) => e.getAttribute('data-no')));
+      expect(shown).toEqual(held);
+      await shot(page, `${lang}-orders-after-retry`);
+    },
+  );
+});
+
 describe('the code check', () => {
   it('says the connection failed when its answer is lost, and what the server says on the next try (uzl)', async () => {
     const page = await open('uzl', ['net::ERR_FAILED', 'status of 410']);
