@@ -238,6 +238,7 @@ export function registerControls(app: Hono, ctx: Ctx, ctl: Controls): void {
   });
 
   app.get('/orders', (c) => c.json({ items: ctx.store.orders.map((o) => ({ ...o })) }));
+  app.get('/requests', (c) => c.json({ items: ctx.store.requests.map((r) => ({ ...r })) }));
 
   app.get('/sms', (c) => {
     // "+998…" written unencoded in a query reads as " 998…": the digits name the phone.

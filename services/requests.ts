@@ -37,21 +37,39 @@ function requestIdOf(answer: unknown): string | null {
   return typeof id === 'string' && /^[A-Za-z0-9_-]{1,40}$/.test(id) ? id : null;
 }
 
+// The key of each request sent and not yet answered, by what it sends: a lost answer may come after
+// the shop took the request, so the same request tapped again goes with the same key and the shop
+// keeps it once. A request that was answered, or that sends anything else, has a key of its own.
+const unanswered = new Map<string, string>();
+
+function keyFor(what: string): string {
+  let key = unanswered.get(what);
+  if (!key) {
+    key = `app_rq_${Date.now()}_${Math.random().toString(36).slice(2, 10)}`;
+    unanswered.set(what, key);
+  }
+  return key;
+}
+
+async function postOnce(path: string, body: Record<string, unknown>): Promise<unknown> {
+  const what = `${path} ${JSON.stringify(body)}`;
+  const answer = await sfFetch(path, { method: 'POST', body, headers: { 'Idempotency-Key': keyFor(what) } });
+  unanswered.delete(what);
+  return answer;
+}
+
 /**
  * Sends one request and resolves once the shop took it. Rejects with an InvalidPhoneError before
  * sending anything when a guest's number is not valid, else with the storefront's error.
  */
 export async function sendShopRequest(r: ShopRequest): Promise<ShopReceipt> {
   if (signedIn()) {
-    const answer = await sfFetch('/app/requests', { method: 'POST', body: r.service });
+    const answer = await postOnce('/app/requests', r.service);
     return { requestId: requestIdOf(answer), phone: '' };
   }
   const phone = normUzPhoneDigits(r.guestPhone);
   if (!isValidUzPhone(phone)) throw new InvalidPhoneError('invalid_phone');
-  const answer = await sfFetch('/callback-request', {
-    method: 'POST',
-    body: { ...r.callback, topic: 'callback', phone },
-  });
+  const answer = await postOnce('/callback-request', { ...r.callback, topic: 'callback', phone });
   return { requestId: requestIdOf(answer), phone };
 }
 

@@ -48,3 +48,29 @@ describe.each([
     expect((await c.call('POST', `${SF}${route}`, body)).status).toBe(201);
   });
 });
+
+describe('a service or call-back request sent again with its Idempotency-Key', () => {
+  const REQUEST = { kind: 'pharmacy_booking', comment: 'Аптека: бронь, Тромбопол × 1' };
+  const CALLBACK = { topic: 'callback', phone: '+998907654321', comment: 'Аптека: бронь, Тромбопол × 1' };
+
+  it.each([
+    ['a service request', '/app/requests', REQUEST, true],
+    ['a call-back', '/callback-request', CALLBACK, false],
+  ])('%s is kept once; another body under that key is refused', async (_name, route, body, signed) => {
+    const c = client();
+    const auth: Record<string, string> = signed
+      ? { Authorization: `Bearer ${await c.signIn('+998901234567')}` }
+      : {};
+    const before = (await c.call('GET', '/__test/requests')).json.items.length;
+    const key = { ...auth, 'Idempotency-Key': 'app_rq_1767139200000_abc' };
+    const first = await c.call('POST', `${SF}${route}`, body, key);
+    const again = await c.call('POST', `${SF}${route}`, body, key);
+    expect(first.status).toBe(201);
+    expect(again.json).toEqual(first.json);
+    const changed = await c.call('POST', `${SF}${route}`, { ...body, comment: 'другое' }, key);
+    expect(changed.status).toBe(422);
+    // Without a key every request is one of its own, as before.
+    await c.call('POST', `${SF}${route}`, body, auth);
+    expect((await c.call('GET', '/__test/requests')).json.items.length).toBe(before + 2);
+  });
+});

@@ -40,9 +40,18 @@ export function assistantReply(text: string): string {
 const OPERATOR_DELAY_MS = 4_000;
 
 export function registerContact(app: Hono, ctx: Ctx): void {
+  // A request sent again with the key of an earlier one (its answer was lost) is the same request.
   app.post('/app/requests', async (c) => {
     const body = await readJson(c);
     const cu = requireCustomer(ctx, c);
+    const key = c.req.header('idempotency-key') ?? '';
+    return sendAnswer(
+      c,
+      once(ctx.store, `request:${cu.id}`, key, fingerprintOf(body), () => serviceRequest(body, cu.id)),
+    );
+  });
+
+  const serviceRequest = (body: Json, customer: string): Answer => {
     const kind = body.kind;
     if (typeof kind !== 'string' || !REQUEST_KINDS.includes(kind))
       return fail(422, 'invalid_kind', 'Неизвестный вид заявки');
@@ -51,7 +60,7 @@ export function registerContact(app: Hono, ctx: Ctx): void {
     if (kind === 'delivery') {
       const n = body.order_number;
       if (typeof n !== 'string' && typeof n !== 'number') return fail(422, 'order_required', 'Укажите номер заказа');
-      const order = ctx.store.orders.find((o) => o.number === String(n) && o.customerId === cu.id);
+      const order = ctx.store.orders.find((o) => o.number === String(n) && o.customerId === customer);
       if (!order) return fail(404, 'order_not_found', 'Заказ не найден');
       order_number = order.number;
     }
@@ -61,14 +70,22 @@ export function registerContact(app: Hono, ctx: Ctx): void {
       kind,
       order_number,
       comment,
-      customer: cu.id,
+      customer,
       at: new Date(ctx.now()).toISOString(),
     });
-    return c.json({ ok: true, request_id: id }, 201);
-  });
+    return { status: 201, body: { ok: true, request_id: id } };
+  };
 
   app.post('/callback-request', async (c) => {
     const body = await readJson(c);
+    const key = c.req.header('idempotency-key') ?? '';
+    return sendAnswer(
+      c,
+      once(ctx.store, 'callback', key, fingerprintOf(body), () => callbackRequest(body)),
+    );
+  });
+
+  const callbackRequest = (body: Json): Answer => {
     const phone = phoneField(body);
     const name = textField(body, 'name', { max: 120, optional: true });
     const topic = body.topic === undefined ? 'callback' : body.topic;
@@ -91,8 +108,8 @@ export function registerContact(app: Hono, ctx: Ctx): void {
     }
     const id = newToken('cb', 9);
     ctx.store.requests.push({ id, ...record, at: new Date(ctx.now()).toISOString() });
-    return c.json({ ok: true, request_id: id }, 201);
-  });
+    return { status: 201, body: { ok: true, request_id: id } };
+  };
 
   app.post('/products/quick-order', async (c) => {
     const body = await readJson(c);

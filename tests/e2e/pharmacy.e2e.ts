@@ -293,6 +293,12 @@ describe('accessibility of the pharmacy', () => {
   });
 });
 
+/** The service and call-back requests the stand-in holds. */
+async function standInRequests(): Promise<Record<string, unknown>[]> {
+  const res = await fetch(new URL('__test/requests', h.base));
+  return ((await res.json()) as { items: Record<string, unknown>[] }).items;
+}
+
 /** The call-back requests that reached the stand-in after the one numbered `since`. */
 const callbacks = async (since: number) =>
   (await standInLog(h, since)).filter((e) => e.path === `${SF}/callback-request`);
@@ -553,13 +559,14 @@ describe('a confirmation only for what was sent', () => {
     expect(again).not.toBe(no);
   });
 
-  it('a booking whose answer is lost is not said to be placed, though the shop holds it', async () => {
+  it('a booking whose answer is lost is not said to be placed, and tapped again is kept once', async () => {
     const page = await openPharmacy('ru', ['net::ERR_FAILED']);
     await setClub(page, false);
     await page.click(`${scr} .apt-bar [data-sheet="aptBook"]`);
     await page.waitForSelector(`${scr} .sheet [data-a="aptConfirmBook"]`);
     await page.fill(`${scr} .sheet input[name="aptPhone"]`, '+998 90 765-43-21');
     const since = await lastSeq(h);
+    const heldBefore = (await standInRequests()).length;
     await page.route('**/callback-request', async (route) => {
       await route.fetch();
       await route.abort();
@@ -577,6 +584,15 @@ describe('a confirmation only for what was sent', () => {
     ]);
     expect(await page.$$eval(`${scr} .sheet [data-a="aptConfirmBook"]:not([disabled])`, (x) => x.length)).toBe(1);
     await settledShot(page, 'lost-booking-ru');
+    // Tapped again, the same booking goes with the same key: the shop keeps it once and the sheet
+    // shows the number the shop gave it the first time.
+    await page.click(`${scr} .sheet [data-a="aptConfirmBook"]`);
+    await page.waitForSelector(`${scr} .sheet .ok`);
+    const bookings = (await standInRequests()).slice(heldBefore);
+    expect(bookings.length).toBe(1);
+    expect(await texts(page, '.sheet h2')).toEqual([`Бронь № ${String(bookings[0]?.id)} оформлена`]);
+    expect((await callbacks(since)).map((e) => e.status)).toEqual([201, 201]);
+    await settledShot(page, 'lost-booking-sent-again-ru');
   });
 
   it.each([
