@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../runtime/state.ts';
 import { L } from '../runtime/hooks.ts';
 import type { Lang } from '../runtime/types.ts';
@@ -149,6 +149,27 @@ describe('the account sync', () => {
     answerAll({ 'GET /account/orders': { body: new TypeError('Failed to fetch') } });
     await syncAuthenticatedCustomer();
     expect([VL.crmOrders, VL.crmOrdersRead]).toEqual([[{ number: 'A1' }], true]);
+  });
+
+  it.each([
+    ['active', true],
+    ['converted', false],
+  ])('takes in the kept cart only while it is active (%s)', async (state, taken) => {
+    VL.cartToken = 'c1';
+    VL.cartServer = null;
+    const cart = {
+      cart_token: 'c1',
+      revision: 4,
+      state,
+      lines: [{ line_id: 1, product_id: 1002, qty: 1, price_uzs: 529000 }],
+    };
+    answerAll();
+    fake.on('GET /carts/c1', { body: cart });
+    await syncAuthenticatedCustomer();
+    await vi.waitFor(() => expect(fake.sent.some((x) => x.path === '/carts/c1')).toBe(true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(VL.cartServer).toEqual(taken ? cart : null);
+    VL.cartToken = '';
   });
 
   it('signs out on the device when the account answers 401, clearing what sign-out clears', async () => {

@@ -192,7 +192,9 @@ export async function syncAuthenticatedCustomer(): Promise<SyncResult> {
     const cartTok = VL.cartToken;
     readCart(cartTok).then(
       (cart) => {
-        if (VL.token === tok && VL.cartToken === cartTok) syncStateFromServerCart(cart);
+        // A converted cart (an order placed whose answer was lost) is settled by the checkout;
+        // its lines are no longer the customer's cart.
+        if (VL.token === tok && VL.cartToken === cartTok && cart?.['state'] === 'active') syncStateFromServerCart(cart);
       },
       () => {},
     );

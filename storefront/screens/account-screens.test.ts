@@ -136,7 +136,9 @@ describe('the order history', () => {
     const d = doc(ordersScreen(ph, {}).body.s);
     expect(d.querySelector('h3')?.textContent).toBe(title);
     const btn = d.querySelector('.empty .btn');
-    expect(btn?.getAttribute('data-sheet') ?? btn?.getAttribute('data-tab') ?? btn?.getAttribute('data-a')).toBe(target);
+    expect(btn?.getAttribute('data-sheet') ?? btn?.getAttribute('data-tab') ?? btn?.getAttribute('data-a')).toBe(
+      target,
+    );
   });
 });
 
