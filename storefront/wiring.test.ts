@@ -8,7 +8,7 @@ import type { Phone } from '../runtime/types.ts';
 import { fakeStorefront } from './test-fake.ts';
 import { VL } from './state.ts';
 import { ingestCardItem } from './ingest.ts';
-import { makeLangHook, onStoreInput, onStoreKey, pickGeo, wrapWatering } from './wiring.ts';
+import { geoListMarkup, makeLangHook, onStoreInput, onStoreKey, pickGeo, wrapWatering } from './wiring.ts';
 import { installAccountFields } from './account-install.ts';
 import { injectLiveStoreStyles } from './screens/style.ts';
 
@@ -204,6 +204,24 @@ describe('watering and language', () => {
     S.lang = 'uzl';
     expect(() => hook('uzl')).not.toThrow();
     expect(rec.n).toBe('Sirg‘a');
+  });
+});
+
+describe('city suggestions', () => {
+  it.each([
+    ['ru', 'Карши', 'Кашкадарьинская область'],
+    ['uzl', 'Qarshi', 'Qashqadaryo viloyati'],
+    ['uzc', 'Қарши', 'Қашқадарё вилояти'],
+  ] as const)('name the city and its region in the interface language (%s)', (lang, city, region) => {
+    S.lang = lang;
+    const box = document.createElement('div');
+    box.innerHTML = geoListMarkup([
+      { name: 'Карши', name_uz: 'Qarshi', district: '', region: 'Кашкадарьинская область' },
+    ]);
+    expect([box.querySelector('b')?.textContent, box.querySelector('small')?.textContent]).toEqual([city, region]);
+    // What is picked stays the shop's own names.
+    expect(box.querySelector('button')?.getAttribute('data-region')).toBe('Кашкадарьинская область');
+    S.lang = 'ru';
   });
 });
 

@@ -66,7 +66,9 @@ export function geoListMarkup(items: unknown[]): string {
     const name = str(it['name']);
     const district = str(it['district']);
     const region = str(it['region']);
-    const sub = [district, region].filter((x) => x).map((x) => valLoc(x));
+    // A region the shop names in Russian is shown under its own Uzbek name in the Uzbek interfaces.
+    const known = REGIONS_UZ.find((r) => r.ru === region);
+    const sub = [valLoc(district), known ? fieldLoc(known.ru, known.uz) : valLoc(region)].filter((x) => x);
     return html`<button type="button" data-a="vlPickGeo" data-city="${name}" data-area="${district}" data-region="${region}"><b>${fieldLoc(name, it['name_uz'])}</b>${sub.length ? html`<small>${sub.join(' · ')}</small>` : ''}</button>`;
   });
   return markupText(out);

@@ -84,6 +84,32 @@ describe('city suggestions', () => {
     },
     60_000,
   );
+
+  it.each(['ru', 'uzl', 'uzc'] as const)(
+    '%s: the profile sheet’s city list is framed and scrolls as the checkout’s does',
+    async (lang) => {
+      const page = await openSolo(h, lang, { homeLoaded: true });
+      await page.evaluate(() => {
+        const a = (window as unknown as { __a: { visible: { sheet: unknown }[]; paintAll(): void } }).__a;
+        const ph = a.visible[0];
+        if (ph) ph.sheet = { t: 'profile', d: {} };
+        a.paintAll();
+      });
+      const city = `${PH} .sheet input[data-vl-field="city"]`;
+      await page.waitForSelector(city);
+      // Empty, the list takes no room.
+      expect(await page.$eval(`${PH} #vl-geo-list`, (e) => e.getBoundingClientRect().height)).toBe(0);
+      await page.fill(city, '');
+      await page.keyboard.type(typed[lang].slice(0, 2));
+      await page.waitForSelector(`${PH} #vl-geo-list button`);
+      const box = await page.$eval(`${PH} #vl-geo-list`, (e) => {
+        const cs = getComputedStyle(e);
+        return { border: cs.borderTopWidth, maxHeight: cs.maxHeight, overflow: cs.overflowY };
+      });
+      expect(box).toEqual({ border: '1px', maxHeight: '190px', overflow: 'auto' });
+      await shot(page, `${lang}-profile-city-list`);
+    },
+  );
 });
 
 /** Where the log stands: whether it overflows, and whether its last message is wholly in view. */
