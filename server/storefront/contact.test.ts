@@ -58,9 +58,7 @@ describe('a service or call-back request sent again with its Idempotency-Key', (
     ['a call-back', '/callback-request', CALLBACK, false],
   ])('%s is kept once; another body under that key is refused', async (_name, route, body, signed) => {
     const c = client();
-    const auth: Record<string, string> = signed
-      ? { Authorization: `Bearer ${await c.signIn('+998901234567')}` }
-      : {};
+    const auth: Record<string, string> = signed ? { Authorization: `Bearer ${await c.signIn('+998901234567')}` } : {};
     const before = (await c.call('GET', '/__test/requests')).json.items.length;
     const key = { ...auth, 'Idempotency-Key': 'app_rq_1767139200000_abc' };
     const first = await c.call('POST', `${SF}${route}`, body, key);
