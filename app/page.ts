@@ -25,9 +25,8 @@ import { debugHandle, designHandle, installPanelActions, installPanelLogo } from
 import { installDevice, applySearchAndResponsiveSolo } from '../device/index.ts';
 import { installDeletion } from '../device/deletion.ts';
 import { installRewards } from '../rewards/index.ts';
-import { installGames } from '../games/index.ts';
+import { installGamesLater } from '../games/later.ts';
 import { installPharmacy } from '../pharmacy/index.ts';
-import { installSolitaire } from '../games/solitaire/index.ts';
 import { installServices } from '../services/index.ts';
 import { installUpdateSheet } from '../device/update-sheet.ts';
 import { installInstallGuide } from '../device/install-guide.ts';
@@ -82,8 +81,8 @@ function start(): void {
   installDeletion({ token: () => VL.token });
   installServices();
   installRewards();
-  installGames();
-  installSolitaire();
+  // The games come after the first screen, which draws none of them.
+  installGamesLater();
   installUpdateSheet();
   installPharmacy();
   installInstallGuide({

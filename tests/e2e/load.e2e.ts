@@ -185,6 +185,10 @@ describe('after one visit', () => {
     expect(state).toEqual({ mode: 'solo', img: expect.any(Number), art: expect.any(Number), font: true, tabs: 5 });
     expect(Math.min(state.img, state.art)).toBeGreaterThan(0);
     await page.screenshot({ path: `${shots}/offline-home-${lang}.png` });
+    // The games, whose code comes after the first screen, open offline too.
+    await page.goto(new URL(`?lang=${lang}&sheet=word`, h.base).href);
+    await page.locator('[data-ph] [data-a="wordPickTile"]').first().waitFor();
+    await page.screenshot({ path: `${shots}/offline-word-${lang}.png` });
     await page.context().setOffline(false);
   });
 });
