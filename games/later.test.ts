@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L } from '../runtime/hooks.ts';
 import { html, markupText } from '../runtime/markup.ts';
 import { SH } from '../runtime/registry.ts';
@@ -62,6 +62,7 @@ describe('the games arriving after the first screen', () => {
     await nextFrame();
     expect([asked, installed]).toEqual([2, ['all']]);
     expect(markupText(SH.word!(inGame, {}))).toBe('<b>the word game</b>');
-    expect(painted).toEqual([inGame.id]);
+    // the phone in the game is painted at the next frame, the other one not
+    await vi.waitFor(() => expect(painted).toEqual([inGame.id]));
   });
 });

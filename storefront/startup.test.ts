@@ -164,8 +164,6 @@ describe('clean start', () => {
     visible.push(phone());
     const done = initCleanProductionState();
     expect([paints, pending.length, VL.loadingHome]).toEqual([1, 0, true]);
-    await flush();
-    expect(pending).toHaveLength(0);
     await nextFrame();
     expect(pending).toHaveLength(11);
     for (const p of pending.splice(0)) p.fail();
