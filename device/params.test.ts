@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addressParams, installedBuild, planStartup, type StartEnv, type StartPlan } from './params.ts';
 
-const wide: StartEnv = { standalone: false, innerWidth: 1280 };
+const wide: StartEnv = { standalone: false, narrow: false };
 const plan = (search: string, hash = '', env: StartEnv = wide): StartPlan =>
   planStartup(addressParams(search, hash), env);
 
@@ -25,9 +25,8 @@ describe('reading a parameter', () => {
 describe('the full-screen rule', () => {
   it.each([
     ['', '', wide, false],
-    ['', '', { standalone: false, innerWidth: 760 }, true],
-    ['', '', { standalone: false, innerWidth: 761 }, false],
-    ['', '', { standalone: true, innerWidth: 1280 }, true],
+    ['', '', { standalone: false, narrow: true }, true],
+    ['', '', { standalone: true, narrow: false }, true],
     ['?mode=solo', '', wide, true],
     ['', '#mode=solo', wide, true],
     ['?mode=all', '', wide, false],

@@ -48,7 +48,8 @@ function numeric(v: string | null): number | undefined {
 export interface StartEnv {
   /** The page runs as a home-screen app. */
   standalone: boolean;
-  innerWidth: number;
+  /** The window is at most 760 px wide. */
+  narrow: boolean;
 }
 
 /** What the start-up step applies; a field that is absent changes nothing. */
@@ -77,7 +78,7 @@ export function planStartup(p: AddressParams, env: StartEnv): StartPlan {
   const plan: StartPlan = {
     solo:
       env.standalone ||
-      env.innerWidth <= 760 ||
+      env.narrow ||
       p.get('mode') === 'solo' ||
       p.get('pwa') === '1' ||
       p.get('native') === '1' ||

@@ -82,13 +82,21 @@ export function openDeepLinks(plan: StartPlan): void {
 
 let started = false;
 
+/**
+ * Whether the window is at most 760 px wide. A media query answers from the viewport alone;
+ * reading `innerWidth` here would make the browser lay out the stage of the first build at once.
+ */
+export function narrowWindow(w: Pick<Window, 'innerWidth'> & Partial<Pick<Window, 'matchMedia'>>): boolean {
+  return typeof w.matchMedia === 'function' ? w.matchMedia('(max-width: 760px)').matches : w.innerWidth <= 760;
+}
+
 export function applySearchAndResponsiveSolo(): void {
   const w = (globalThis as { window?: Window }).window;
   if (!w || started) return;
   started = true;
   const params = addressParams(w.location.search, w.location.hash);
   const standalone = isStandalone(w);
-  const plan = planStartup(params, { standalone, innerWidth: w.innerWidth });
+  const plan = planStartup(params, { standalone, narrow: narrowWindow(w) });
   if (plan.solo) host.setSolo();
   w.document.body?.setAttribute('data-pwa', standalone ? 'standalone' : 'browser');
   registerServiceWorker(w);

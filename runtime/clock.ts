@@ -14,3 +14,15 @@ export const clock = {
 
 export const now = (): number => clock.now();
 export const rng = (): number => clock.rng();
+
+/**
+ * Gives the page a turn (a frame, a tap) before going on: `scheduler.yield` where the browser has
+ * it, else a new task.
+ */
+export function yieldToPage(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  return new Promise((go) => {
+    clock.setTimeout(go, 0);
+  });
+}

@@ -147,7 +147,7 @@ let frameAsked = false;
 
 /** Runs `fn` in a task of its own just after the next frame: the paint it makes is drawn by the
  *  frame after, in a task of that frame's own, rather than lengthening one long task with both. */
-function afterNextFrame(fn: () => void): void {
+export function afterNextFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => clock.setTimeout(fn, 0));
   else clock.setTimeout(fn, 16);
 }

@@ -12,9 +12,13 @@ import { JUMP, VIEW, jumpIndexOf, num2, refillJumps } from './jump.ts';
 
 const doc = (): Document | undefined => globalThis.document;
 
+// What a phone shows until its first paint: the page's boot frame, so that a frame drawn between
+// a build and that paint shows the boot frame still rather than an empty screen.
+const UNPAINTED = html`<div class="boot" aria-hidden="true"><span class="boot-logo">VELMORA</span><span class="boot-bar"></span></div>`;
+
 /** A phone frame holding the phone's screen element. */
 export function phoneHTML(ph: Phone, cls = ''): Markup {
-  return html`<div class="${cls ? `phone ${cls}` : 'phone'}"><div class="screen" data-ph="${ph.id}"></div></div>`;
+  return html`<div class="${cls ? `phone ${cls}` : 'phone'}"><div class="screen" data-ph="${ph.id}">${UNPAINTED}</div></div>`;
 }
 
 const copyRoutes = (routes: Route[] | undefined): Route[] => (routes ?? []).map((r) => ({ s: r.s, p: { ...r.p } }));

@@ -108,6 +108,9 @@ export async function buildAll(mode: BuildMode = 'development', log = true): Pro
     format: 'esm',
     splitting: true,
     chunkNames: 'chunks/[name]-[hash]',
+    // Module scripts are always read as UTF-8; kept as it is, the Cyrillic text is a third of its
+    // escaped size for the browser to load and parse.
+    charset: 'utf8',
     define: buildDefines(mode),
   });
   await build({

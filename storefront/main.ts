@@ -7,6 +7,10 @@ import { installCart } from './cart-install.ts';
 import { installCheckout } from './checkout-install.ts';
 import { installClub } from './club-install.ts';
 import { initCleanProductionState } from './startup.ts';
+import { pageStarted } from '../runtime/prepare.ts';
+
+// The page script may pause before it builds the runtime; everything here comes after it.
+await pageStarted();
 
 installBrowse();
 installWiring();

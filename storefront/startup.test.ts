@@ -25,6 +25,8 @@ let paints = 0;
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
+// No animation frames here: a 16 ms timer stands for one.
+const nextFrame = (): Promise<void> => new Promise((r) => setTimeout(r, 20));
 
 function take(part: string): Pending {
   const i = pending.findIndex((p) => p.url.includes(part));
@@ -81,6 +83,7 @@ describe('live load at start-up', () => {
   it('applies and paints each answer as it lands, while one load fails and one hangs', async () => {
     visible.push(phone());
     const done = bootstrapLiveStorefront();
+    await nextFrame();
     await flush();
     // All eleven requests are out at once; the recordings go to the mobile API.
     expect(pending).toHaveLength(11);
@@ -92,8 +95,8 @@ describe('live load at start-up', () => {
     take('collection=best-sellers').resolve(200, { items: [card('bs-1'), card('bs-2'), { title: 'no id' }] });
     await flush();
     expect(VL.homeRails.bestSellers).toEqual(['bs-1', 'bs-2']);
-    // painted at the next frame (no animation frames here: a 16 ms timer stands for one)
-    await new Promise((r) => setTimeout(r, 20));
+    // painted at the next frame
+    await nextFrame();
     expect(VL.sectionCovers['best-sellers']).toBe(P['bs-1']!.img);
     expect(paints).toBeGreaterThan(before);
     expect(VL.loadingHome).toBe(true);
@@ -126,6 +129,7 @@ describe('live load at start-up', () => {
     visible.push(onProduct);
     VL.cartToken = 'ct-stored';
     const done = bootstrapLiveStorefront();
+    await nextFrame();
     await flush();
     take('collection=best-sellers').resolve(200, { items: [card('hero-1')] });
     take('/velmora/live').resolve(200, { live: true, items: [{ product: card('air-1') }], recent: [card('air-2')] });
@@ -155,10 +159,23 @@ describe('clean start', () => {
     delete (globalThis as { location?: unknown }).location;
   });
 
+  it('paints the phones first and sends the start-up requests only after that frame', async () => {
+    setSearch('');
+    visible.push(phone());
+    const done = initCleanProductionState();
+    expect([paints, pending.length, VL.loadingHome]).toEqual([1, 0, true]);
+    await nextFrame();
+    expect(pending).toHaveLength(11);
+    for (const p of pending.splice(0)) p.fail();
+    await done;
+    expect(VL.loadingHome).toBe(false);
+  });
+
   it('turns the sample customer into a guest, unless the page asks for the demo state', async () => {
     setSearch('?club=1');
     void initCleanProductionState();
     expect(S).toMatchObject({ name: 'Гость', club: true, parcel: false, orders: [], cart: [], favs: {}, recent: [] });
+    await nextFrame();
     for (const p of pending.splice(0)) p.fail();
 
     resetState({ lang: 'uzl' });
@@ -167,6 +184,7 @@ describe('clean start', () => {
     expect(S.name).toBe('Дилноза');
     expect(S.cart).toHaveLength(1);
     expect(Object.keys(S.favs)).toEqual(['r3', 'e2']);
+    await nextFrame();
     for (const p of pending.splice(0)) p.fail();
     await flush();
   });

@@ -3,7 +3,7 @@
 // answer is taken in and painted as it arrives, so a slow request holds back only its own part.
 import { clock } from '../runtime/clock.ts';
 import { JUMP, refillJumps } from '../runtime/jump.ts';
-import { cur, paintAll, paintAllSoon, paintSoon, sheet, visible } from '../runtime/phones.ts';
+import { afterNextFrame, cur, paintAll, paintAllSoon, paintSoon, sheet, visible } from '../runtime/phones.ts';
 import { P, S } from '../runtime/state.ts';
 import { hasOwn } from '../runtime/registry.ts';
 import { sfFetch, SF_TIMEOUT_MS, transport } from './api.ts';
@@ -213,13 +213,17 @@ function pointAtLiveData(): void {
 }
 
 /**
- * Loads the start-up data. Every request starts at once; each answer is taken in as it lands and
- * painted at the next frame (answers of one frame paint once), and a failed one leaves its own part
- * on its fallback. When all have settled the cart is restored, the jump list and the phones are
- * pointed at live data, and everything is painted once more, at the next frame.
+ * Loads the start-up data. Every request starts at once, in the task after the next frame; each
+ * answer is taken in as it lands and painted at the next frame (answers of one frame paint once),
+ * and a failed one leaves its own part on its fallback. When all have settled the cart is
+ * restored, the jump list and the phones are pointed at live data, and everything is painted once
+ * more, at the next frame.
  */
 export async function bootstrapLiveStorefront(): Promise<void> {
   VL.loadingHome = true;
+  // The requests are set up once the first storefront paint is on screen: setting up eleven of
+  // them takes a slow phone tens of milliseconds, which would hold back that frame.
+  await new Promise<void>((go) => afterNextFrame(go));
   try {
     await Promise.all(
       LOADS.map((l) =>

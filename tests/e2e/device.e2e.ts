@@ -63,6 +63,14 @@ describe('start-up mode', () => {
     expect(await view(page)).toMatchObject({ mode: 'solo', pwa: 'browser', screens: 1 });
   });
 
+  it.each([
+    [760, 'solo'],
+    [761, 'app'],
+  ])('a window %i px wide starts in mode %s', async (width, mode) => {
+    const page = await h.open('/', { width, height: 900 });
+    expect((await view(page)).mode).toBe(mode);
+  });
+
   it('keeps the design preview in a wide window, and goes full screen for ?pwa=1', async () => {
     const wide = await h.open('/', desk);
     expect((await view(wide)).mode).toBe('app');

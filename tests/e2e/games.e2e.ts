@@ -35,7 +35,8 @@ function winReports(page: Page): { body: unknown; key: string | null }[] {
 }
 
 const app = (page: Page): Locator => page.locator('[data-ph]').first();
-const stage = (page: Page): Locator => app(page).locator('.fs-game-sheet .vl-fs-stage');
+// The game's own stage, not the one it shows while its code is still on its way.
+const stage = (page: Page): Locator => app(page).locator('.fs-game-sheet .vl-fs-stage:not(:has([aria-busy="true"]))');
 const txt = async (l: Locator): Promise<string> => ((await l.first().textContent()) ?? '').replace(/\s+/g, ' ').trim();
 
 /** The tree's waterings as the hub tells them. */

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addFault, clearFaults } from './app.ts';
+import { addFault, clearFaults, langScript } from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -56,7 +56,7 @@ describe('before the media tables arrive', () => {
     expect(early).toEqual({ mode, panel: mode !== 'solo', boot: true, tables: false, painted: true });
     await page.screenshot({ path: `${shots}/before-tables-${name.replace(/\W+/g, '-')}.png` });
     // Once the tables are in, the page script builds the stage over the boot frame.
-    await page.waitForSelector('[data-ph]', { timeout: 10_000 });
+    await page.waitForSelector('[data-ph][data-page]', { timeout: 10_000 });
     const after = await shown(page);
     expect([after.mode, after.tables, after.boot]).toEqual([mode, true, false]);
   });
@@ -106,6 +106,46 @@ describe('once the media tables are in', () => {
   });
 });
 
+describe('the first screen', () => {
+  it.each(['ru', 'uzl', 'uzc'])(
+    'every frame from the boot frame on shows it or the home screen, on a slow phone (%s)',
+    async (lang) => {
+      const page = await h.newPage({ width: 390, height: 844, initScript: langScript(lang) });
+      // What each frame draws is the page as it stands when the frame's callbacks run.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __frames: string[] };
+        w.__frames = [];
+        const look = (): void => {
+          const stage = document.getElementById('stage');
+          const phone = document.querySelector('[data-ph]');
+          const what = !stage
+            ? 'no stage'
+            : phone?.querySelector('.vl-home-top')
+              ? 'home'
+              : stage.querySelector('.boot')
+                ? 'boot'
+                : `other: ${phone ? phone.innerHTML.slice(0, 60) : 'no phone'}`;
+          const seen = `${what} in mode ${document.body.getAttribute('data-mode')}`;
+          if (w.__frames.at(-1) !== seen) w.__frames.push(seen);
+          if (what !== 'home') requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(h.base);
+      await page.waitForSelector('[data-ph] .vl-home-top');
+      await page.screenshot({ path: `${shots}/first-home-${lang}.png` });
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.at(-1)))
+        .toBe('home in mode solo');
+      const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+      expect(frames.filter((f) => !f.startsWith('no stage'))).toEqual(['boot in mode solo', 'home in mode solo']);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    },
+  );
+});
+
 describe('after one visit', () => {
   it.each(['ru', 'uzl', 'uzc'])('the app reloads offline and paints its home screen (%s)', async (lang) => {
     const page = await h.newPage({
@@ -145,6 +185,10 @@ describe('after one visit', () => {
     expect(state).toEqual({ mode: 'solo', img: expect.any(Number), art: expect.any(Number), font: true, tabs: 5 });
     expect(Math.min(state.img, state.art)).toBeGreaterThan(0);
     await page.screenshot({ path: `${shots}/offline-home-${lang}.png` });
+    // The games, whose code comes after the first screen, open offline too.
+    await page.goto(new URL(`?lang=${lang}&sheet=word`, h.base).href);
+    await page.locator('[data-ph] [data-a="wordPickTile"]').first().waitFor();
+    await page.screenshot({ path: `${shots}/offline-word-${lang}.png` });
     await page.context().setOffline(false);
   });
 });
