@@ -8,7 +8,7 @@ import { A, SC, SH, hasOwn, lookup } from './registry.ts';
 import { TABS, cur, visible } from './phones.ts';
 import { P, S, cartCount, t } from './state.ts';
 import { langTag, prodTitle, vlTr } from './text.ts';
-import { EMPTY, type Markup, html, markupText, raw } from './markup.ts';
+import { EMPTY, type Markup, html, markupText } from './markup.ts';
 import { ico, navbar } from './kit.ts';
 import { relabelPass } from './relabel.ts';
 import { clock } from './clock.ts';
@@ -88,9 +88,20 @@ function sheetInner(ph: Phone, name: string, data: Record<string, unknown>): Mar
   }
 }
 
-const STATUS_BAR = raw(
-  '<div class="sbar" role="img"><b>9:41</b><i class="notch"></i><span class="sbar-r"><u></u><u></u><u></u><i class="bat"></i></span></div>',
-);
+/** The status bar's accessible name, which the accessibility pass gives it too. */
+const statusLabel = (): string => vlTr('9:41, время Ташкента', '9:41, Toshkent vaqti');
+
+// The status bar in each language: the same few hundred characters at the head of every paint.
+const statusBars = new Map<string, Markup>();
+function statusBar(): Markup {
+  const label = statusLabel();
+  let m = statusBars.get(label);
+  if (!m) {
+    m = html`<div class="sbar" role="img" aria-label="${label}"><b>9:41</b><i class="notch"></i><span class="sbar-r"><u></u><u></u><u></u><i class="bat"></i></span></div>`;
+    statusBars.set(label, m);
+  }
+  return m;
+}
 
 function tabBar(ph: Phone): Markup {
   const n = cartCount();
@@ -99,7 +110,9 @@ function tabBar(ph: Phone): Markup {
     const on = ph.tab === d.tab && ph.stack.length === 0;
     const badge = d.tab === 'cart' && n > 0 ? html`<b class="badge">${n}</b>` : EMPTY;
     tabs.push(
-      html`<button class="${on ? 'tab on' : 'tab'}" data-tab="${d.tab}">${ico(d.icon, 24)}${badge}<span>${t(d.label)}</span></button>`,
+      on
+        ? html`<button class="tab on" data-tab="${d.tab}" aria-current="page">${ico(d.icon, 24)}${badge}<span>${t(d.label)}</span></button>`
+        : html`<button class="tab" data-tab="${d.tab}">${ico(d.icon, 24)}${badge}<span>${t(d.label)}</span></button>`,
     );
   }
   return html`<nav class="tabs">${tabs}</nav>`;
@@ -114,9 +127,9 @@ export function baseHtml(ph: Phone): string {
   let sheet: Markup = EMPTY;
   if (ph.sheet) {
     const inner = sheetInner(ph, ph.sheet.t, ph.sheet.d);
-    sheet = html`<div class="sw-bg" data-a="bg"><div class="sheet"><div class="grab"></div><button class="sh-x" data-a="close" aria-label="${vlTr('Закрыть', 'Yopish')}">${ico('x', 20)}</button>${inner}</div></div>`;
+    sheet = html`<div class="sw-bg" data-a="bg"><div class="sheet" role="dialog" aria-modal="true"><div class="grab"></div><button class="sh-x" data-a="close" aria-label="${vlTr('Закрыть', 'Yopish')}">${ico('x', 20)}</button>${inner}</div></div>`;
   }
-  return markupText(html`${STATUS_BAR}${v.nav}<div class="view" data-view>${v.body}</div>${v.foot}${tabs}${sheet}`);
+  return markupText(html`${statusBar()}${v.nav}<div class="view" data-view>${v.body}</div>${v.foot}${tabs}${sheet}`);
 }
 
 function startVideo(v: HTMLVideoElement): void {
@@ -440,8 +453,34 @@ function nextFrame(fn: () => void): void {
   else clock.setTimeout(fn, 16);
 }
 
-/** The elements the accessibility pass marks, in document order. */
-const PASS_TARGETS = '[data-a="fav"], .pc[data-id], .sv img, .ct img, .bn img';
+/** Whether any element under the root has the class (stops at the first). */
+const hasClass = (root: Element, name: string): boolean => root.getElementsByClassName(name).item(0) !== null;
+
+/** Marks the favourite buttons, the product cards and the tile pictures under the phone. */
+function markProducts(el: HTMLElement): void {
+  const favs = S.favs ?? {};
+  for (const e of Array.from(el.querySelectorAll('[data-a="fav"]'))) {
+    const id = e.getAttribute('data-id') ?? '';
+    setAttr(e, 'aria-pressed', hasOwn(favs, id) && favs[id] ? 'true' : 'false');
+  }
+  for (const e of Array.from(el.getElementsByClassName('pc'))) {
+    const id = e.getAttribute('data-id');
+    const p = id !== null && hasOwn(P, id) ? P[id] : undefined;
+    if (!p) continue;
+    const title = prodTitle(p);
+    setAttr(e, 'role', 'group');
+    setAttr(e, 'aria-label', title);
+    const name = e.getElementsByClassName('pc-n').item(0);
+    if (name) {
+      setAttr(name, 'tabindex', '0');
+      setAttr(name, 'role', 'button');
+      setAttr(name, 'aria-label', vlTr('Открыть ', 'Ochish: ') + title);
+    }
+  }
+  // Tile pictures (of the service, category and banner tiles) are drawings beside their text.
+  if (!hasClass(el, 'sv') && !hasClass(el, 'ct') && !hasClass(el, 'bn') && !el.closest('.sv, .ct, .bn')) return;
+  for (const im of Array.from(el.getElementsByTagName('img'))) if (im.closest('.sv, .ct, .bn')) setAttr(im, 'alt', '');
+}
 
 /** The accessibility and language pass that follows the base paint. */
 export function accessibilityPass(ph: Phone | null | undefined): void {
@@ -455,31 +494,10 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
     if (!w) relabelPass(el);
     else for (const n of [...(w.screen ?? []), ...(w.sheet ?? [])]) if (n.nodeType === 1) relabelPass(n as Element);
   }
-  const favs = S.favs ?? {};
-  // One walk over the marked elements: favourite buttons, product cards and tile pictures.
-  for (const e of Array.from(el.querySelectorAll(PASS_TARGETS))) {
-    if (e.tagName === 'IMG') {
-      setAttr(e, 'alt', '');
-      continue;
-    }
-    const id = e.getAttribute('data-id') ?? '';
-    if (e.getAttribute('data-a') === 'fav') setAttr(e, 'aria-pressed', hasOwn(favs, id) && favs[id] ? 'true' : 'false');
-    if (!e.classList.contains('pc') || !e.hasAttribute('data-id')) continue;
-    const p = hasOwn(P, id) ? P[id] : undefined;
-    if (!p) continue;
-    const title = prodTitle(p);
-    setAttr(e, 'role', 'group');
-    setAttr(e, 'aria-label', title);
-    const name = e.querySelector('.pc-n');
-    if (name) {
-      setAttr(name, 'tabindex', '0');
-      setAttr(name, 'role', 'button');
-      setAttr(name, 'aria-label', vlTr('Открыть ', 'Ochish: ') + title);
-    }
-  }
-  const sbar = el.querySelector('.sbar');
-  if (sbar) setAttr(sbar, 'aria-label', vlTr('9:41, время Ташкента', '9:41, Toshkent vaqti'));
-  const on = el.querySelector('.tabs .on');
+  markProducts(el);
+  const sbar = el.firstElementChild?.classList.contains('sbar') ? el.firstElementChild : el.querySelector('.sbar');
+  if (sbar) setAttr(sbar, 'aria-label', statusLabel());
+  const on = el.getElementsByClassName('tabs').item(0)?.getElementsByClassName('on').item(0);
   if (on) setAttr(on, 'aria-current', 'page');
   const sh = ph.sheet ? el.querySelector<HTMLElement>('.sheet') : null;
   if (ph.sheet && sh) {

@@ -129,8 +129,20 @@ function installSlideKeeper(): void {
   });
 }
 
-// Rows of chips that scroll sideways: a repaint rebuilds them at their start.
-const ROWS = '.vl-filter-bar, .chips:not(.wrap)';
+// Rows of chips that scroll sideways (the filter bar, and chip rows that do not wrap): a repaint
+// rebuilds them at their start.
+const isRow = (e: Element): boolean =>
+  e.classList.contains('vl-filter-bar') || (e.classList.contains('chips') && !e.classList.contains('wrap'));
+
+/** The phone's rows of chips in document order, found by class (most screens have none). */
+function chipRows(el: HTMLElement): HTMLElement[] {
+  const bars = el.getElementsByClassName('vl-filter-bar') as HTMLCollectionOf<HTMLElement>;
+  const chips = el.getElementsByClassName('chips') as HTMLCollectionOf<HTMLElement>;
+  if (!bars.length) return Array.from(chips).filter(isRow);
+  if (!chips.length) return Array.from(bars);
+  const all = [...new Set([...bars, ...chips])].filter(isRow);
+  return all.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+}
 
 /** Brings a row's chosen chip into view when it stands outside the row. */
 function showChosenChip(row: HTMLElement): void {
@@ -155,12 +167,12 @@ function showChosenChip(row: HTMLElement): void {
 function installChipRowKeeper(): void {
   layer('paint', (below) => (ph) => {
     const el = screenEl(ph);
-    const rows = el ? Array.from(el.querySelectorAll<HTMLElement>(ROWS)) : [];
+    const rows = el ? chipRows(el) : [];
     const before = rows.map((r) => r.scrollLeft);
     below(ph);
     if (!el) return;
     const fresh: HTMLElement[] = [];
-    el.querySelectorAll<HTMLElement>(ROWS).forEach((row, i) => {
+    chipRows(el).forEach((row, i) => {
       if (rows.includes(row)) return;
       fresh.push(row);
       const was = before[i] ?? 0;
