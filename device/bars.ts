@@ -52,6 +52,8 @@ function barsAfterPaint(ph: Phone | null | undefined): void {
   const doc = (globalThis as { document?: Document }).document;
   if (!doc) return;
   const bar = currentBar();
+  // Nothing offered, and nothing drawn: nothing to look at.
+  if (!bar && drawn === '') return;
   const el = bar === drawn ? screenEl(ph) : null;
   if (!el || el.ownerDocument !== doc) {
     if (bar !== drawn || bar) drawBars(doc, bar);

@@ -143,12 +143,13 @@ describe('label tables', () => {
   });
 
   it('relabels a text seen before its label was added, in both languages', () => {
-    for (const lang of ['uzl', 'uzc'] as const) expect(painted(lang, '<p>Мои рецепты</p>').textContent).toBe('Мои рецепты');
+    for (const lang of ['uzl', 'uzc'] as const)
+      expect(painted(lang, '<p>Мои рецепты</p>').textContent).toBe('Мои рецепты');
     addUzLabels({ 'Мои рецепты': 'Retseptlarim' });
-    expect([painted('uzl', '<p>Мои рецепты</p>').textContent, painted('uzc', '<p>Мои рецепты</p>').textContent]).toEqual([
-      'Retseptlarim',
-      'Рецептларим',
-    ]);
+    expect([
+      painted('uzl', '<p>Мои рецепты</p>').textContent,
+      painted('uzc', '<p>Мои рецепты</p>').textContent,
+    ]).toEqual(['Retseptlarim', 'Рецептларим']);
   });
 
   it('holds the value dictionary with its Russian forms written with ё', () => {

@@ -6,7 +6,7 @@ import type { Phone, Route, ScreenView } from './types.ts';
 import { L, layer } from './hooks.ts';
 import { A, SC, SH, hasOwn, lookup } from './registry.ts';
 import { TABS, cur, visible } from './phones.ts';
-import { P, S, cartCount, t } from './state.ts';
+import { P, type Product, S, cartCount, t } from './state.ts';
 import { langTag, prodTitle, vlTr } from './text.ts';
 import { EMPTY, type Markup, html, markupText } from './markup.ts';
 import { ico, navbar } from './kit.ts';
@@ -103,19 +103,27 @@ function statusBar(): Markup {
   return m;
 }
 
+// The tab bar is the same few kilobytes on nearly every paint: kept by what it shows (the tab
+// marked on, the cart's count and the labels in the current language).
+const tabBars = new Map<string, Markup>();
+
 function tabBar(ph: Phone): Markup {
   const n = cartCount();
-  const tabs: Markup[] = [];
-  for (const d of TABS) {
-    const on = ph.tab === d.tab && ph.stack.length === 0;
+  const onTab = ph.stack.length === 0 ? ph.tab : '';
+  const labels = TABS.map((d) => t(d.label));
+  const key = `${onTab}\u0000${n}\u0000${labels.join('\u0000')}`;
+  const hit = tabBars.get(key);
+  if (hit) return hit;
+  const tabs = TABS.map((d, i) => {
     const badge = d.tab === 'cart' && n > 0 ? html`<b class="badge">${n}</b>` : EMPTY;
-    tabs.push(
-      on
-        ? html`<button class="tab on" data-tab="${d.tab}" aria-current="page">${ico(d.icon, 24)}${badge}<span>${t(d.label)}</span></button>`
-        : html`<button class="tab" data-tab="${d.tab}">${ico(d.icon, 24)}${badge}<span>${t(d.label)}</span></button>`,
-    );
-  }
-  return html`<nav class="tabs">${tabs}</nav>`;
+    return d.tab === onTab
+      ? html`<button class="tab on" data-tab="${d.tab}" aria-current="page">${ico(d.icon, 24)}${badge}<span>${labels[i]}</span></button>`
+      : html`<button class="tab" data-tab="${d.tab}">${ico(d.icon, 24)}${badge}<span>${labels[i]}</span></button>`;
+  });
+  const bar = html`<nav class="tabs">${tabs}</nav>`;
+  if (tabBars.size > 64) tabBars.clear();
+  tabBars.set(key, bar);
+  return bar;
 }
 
 /** The base composition of a phone's inner markup. */
@@ -407,8 +415,10 @@ export function basePaint(ph: Phone | null | undefined): void {
   written.set(el, w);
   // A toast goes with every paint, and a part that stays loses the marks of a sheet since closed.
   removeToasts(el);
-  const view = el.querySelector<HTMLElement>('[data-view]');
   const rec = painted.get(el);
+  // The new view is looked up only when something is done to it.
+  const wantsView = (!w.screen && !!rec?.anim) || (!!w.screen && !ph.fresh && !!viewTop) || (ph.fresh && !!ph.anim);
+  const view = wantsView ? el.querySelector<HTMLElement>('[data-view]') : null;
   if (!w.screen && rec) {
     if (rec.anim) view?.classList.remove(rec.anim);
     delete rec.anim;
@@ -428,7 +438,7 @@ export function basePaint(ph: Phone | null | undefined): void {
   ph.fresh = false;
   ph.anim = null;
   ph.sf = false;
-  const q = el.querySelector<HTMLInputElement>('#q');
+  const q = caret !== null ? el.querySelector<HTMLInputElement>('#q') : null;
   if (q && caret !== null) {
     try {
       q.focus({ preventScroll: true });
@@ -456,30 +466,40 @@ function nextFrame(fn: () => void): void {
 /** Whether any element under the root has the class (stops at the first). */
 const hasClass = (root: Element, name: string): boolean => root.getElementsByClassName(name).item(0) !== null;
 
+/** The accessible names of a product card (a group) and of its title, which opens the product. */
+export function cardNames(p: Product): { card: string; open: string } {
+  const title = prodTitle(p);
+  return { card: title, open: vlTr('Открыть ', 'Ochish: ') + title };
+}
+
 /** Marks the favourite buttons, the product cards and the tile pictures under the phone. */
 function markProducts(el: HTMLElement): void {
   const favs = S.favs ?? {};
-  for (const e of Array.from(el.querySelectorAll('[data-a="fav"]'))) {
-    const id = e.getAttribute('data-id') ?? '';
-    setAttr(e, 'aria-pressed', hasOwn(favs, id) && favs[id] ? 'true' : 'false');
-  }
-  for (const e of Array.from(el.getElementsByClassName('pc'))) {
+  // One walk for the favourite buttons and the cards (a card's own button is found by it too).
+  for (const e of Array.from(el.querySelectorAll('[data-a="fav"], .pc'))) {
+    if (e.getAttribute('data-a') === 'fav') {
+      const id = e.getAttribute('data-id') ?? '';
+      setAttr(e, 'aria-pressed', hasOwn(favs, id) && favs[id] ? 'true' : 'false');
+    }
+    if (!e.classList.contains('pc')) continue;
     const id = e.getAttribute('data-id');
     const p = id !== null && hasOwn(P, id) ? P[id] : undefined;
     if (!p) continue;
-    const title = prodTitle(p);
+    const names = cardNames(p);
     setAttr(e, 'role', 'group');
-    setAttr(e, 'aria-label', title);
+    setAttr(e, 'aria-label', names.card);
     const name = e.getElementsByClassName('pc-n').item(0);
     if (name) {
       setAttr(name, 'tabindex', '0');
       setAttr(name, 'role', 'button');
-      setAttr(name, 'aria-label', vlTr('Открыть ', 'Ochish: ') + title);
+      setAttr(name, 'aria-label', names.open);
     }
   }
   // Tile pictures (of the service, category and banner tiles) are drawings beside their text.
+  const imgs = el.getElementsByTagName('img');
+  if (!imgs.item(0)) return;
   if (!hasClass(el, 'sv') && !hasClass(el, 'ct') && !hasClass(el, 'bn') && !el.closest('.sv, .ct, .bn')) return;
-  for (const im of Array.from(el.getElementsByTagName('img'))) if (im.closest('.sv, .ct, .bn')) setAttr(im, 'alt', '');
+  for (const im of Array.from(imgs)) if (im.closest('.sv, .ct, .bn')) setAttr(im, 'alt', '');
 }
 
 /** The accessibility and language pass that follows the base paint. */
@@ -488,17 +508,23 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
   if (!el || !ph) return;
   setAttr(el, 'data-page', cur(ph).s);
   setAttr(el, 'lang', langTag(S.lang));
+  const w = written.get(el);
+  // A phone the paint wrote whole holds the composed markup as it stands, whose status bar and
+  // tab bar carry their names already; every other paint has them looked at.
+  const whole = !!w?.screen && w.sheet?.length === 0;
   if (S.lang === 'uzl' || S.lang === 'uzc') {
-    // Only the parts the paint wrote: a part left as it was is already relabelled.
-    const w = written.get(el);
-    if (!w) relabelPass(el);
+    // Only the parts the paint wrote: a part left as it was is already relabelled. A phone
+    // written whole is relabelled in one walk.
+    if (!w || whole) relabelPass(el);
     else for (const n of [...(w.screen ?? []), ...(w.sheet ?? [])]) if (n.nodeType === 1) relabelPass(n as Element);
   }
   markProducts(el);
-  const sbar = el.firstElementChild?.classList.contains('sbar') ? el.firstElementChild : el.querySelector('.sbar');
-  if (sbar) setAttr(sbar, 'aria-label', statusLabel());
-  const on = el.getElementsByClassName('tabs').item(0)?.getElementsByClassName('on').item(0);
-  if (on) setAttr(on, 'aria-current', 'page');
+  if (!whole) {
+    const sbar = el.firstElementChild?.classList.contains('sbar') ? el.firstElementChild : el.querySelector('.sbar');
+    if (sbar) setAttr(sbar, 'aria-label', statusLabel());
+    const on = el.getElementsByClassName('tabs').item(0)?.getElementsByClassName('on').item(0);
+    if (on) setAttr(on, 'aria-current', 'page');
+  }
   const sh = ph.sheet ? el.querySelector<HTMLElement>('.sheet') : null;
   if (ph.sheet && sh) {
     setAttr(sh, 'role', 'dialog');
@@ -518,8 +544,10 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
     }
     ph._sheetOpen = true;
   } else {
-    // A screen part kept from a paint with a sheet open is no longer behind one.
-    for (const child of Array.from(el.children)) if (child.hasAttribute('inert')) child.removeAttribute('inert');
+    // A screen part kept from a paint with a sheet open is no longer behind one (markup written
+    // whole has no such mark).
+    if (!whole)
+      for (const child of Array.from(el.children)) if (child.hasAttribute('inert')) child.removeAttribute('inert');
     ph._sheetOpen = false;
   }
 }
