@@ -164,6 +164,35 @@ function relabelledText(raw: string, uzc: boolean): string | null {
   return out;
 }
 
+// A text between two tags, and a double-quoted accessible name, as markup holds them.
+const MARKUP_TEXT = />([^<>]+)</g;
+const MARKUP_NAME = /aria-label="([^"]*)"/g;
+const ANY_NAME = /aria-label/gi;
+
+/**
+ * Whether relabelling the page that a markup makes could change anything, read from the markup
+ * itself so that a paint with nothing to relabel walks no nodes. It leans to yes: markup that does
+ * not start and end with a tag, or holds a character reference, a comment or a name it cannot
+ * read, counts as having something.
+ */
+export function markupNeedsRelabel(markup: string, uzc: boolean): boolean {
+  if (!markup) return false;
+  if (markup[0] !== '<' || markup[markup.length - 1] !== '>') return true;
+  if (markup.includes('&') || markup.includes('<!')) return true;
+  MARKUP_TEXT.lastIndex = 0;
+  for (let m = MARKUP_TEXT.exec(markup); m; m = MARKUP_TEXT.exec(markup)) {
+    if (relabelledText(m[1] ?? '', uzc) !== null) return true;
+  }
+  let names = 0;
+  MARKUP_NAME.lastIndex = 0;
+  for (let m = MARKUP_NAME.exec(markup); m; m = MARKUP_NAME.exec(markup)) {
+    names++;
+    const v = m[1];
+    if (v && label(v) !== undefined) return true;
+  }
+  return (markup.match(ANY_NAME)?.length ?? 0) !== names;
+}
+
 /**
  * Relabels one freshly painted phone in the Uzbek languages: the texts and the accessible names
  * (`aria-label`) of the elements under it. Does nothing in Russian.
