@@ -163,7 +163,12 @@ describe('label tables', () => {
     ['<p>Посылка №5</p>', true],
     ['<button aria-label="Поиск"></button>', true],
     ["<button aria-label='Поиск'></button>", true],
-    ['<p>Закрыть &amp; уйти</p>', true],
+    ['<p>Закрыть &amp; уйти</p>', false],
+    ['<p>Velmora &amp; Tarvo</p><b aria-label="a &quot;b&quot;"></b>', false],
+    ['<p>Товары &amp; услуги</p>', false],
+    ['<p>&lt;Закрыть&gt;</p>', false],
+    ['<p>Закрыть&nbsp;</p>', true],
+    ['<p>1&#160;000 сум</p>', true],
     ['<p>Зак<!-- -->рыть</p>', true],
     ['Закрыть', true],
   ])('tells from the markup whether relabelling %j changes the page: %s', (markup, needed) => {
@@ -176,6 +181,13 @@ describe('label tables', () => {
       if (after !== before) expect(markupNeedsRelabel(markup, lang === 'uzc')).toBe(true);
       expect(markupNeedsRelabel(markup, lang === 'uzc'), lang).toBe(needed);
     }
+  });
+
+  it('finds nothing to relabel in a word both languages write alike', () => {
+    const markup = '<p>Каталог</p><button aria-label="Каталог"></button>';
+    expect([markupNeedsRelabel(markup, false), markupNeedsRelabel(markup, true)]).toEqual([true, false]);
+    expect(painted('uzc', markup).innerHTML).toBe(markup);
+    expect(painted('uzl', markup).textContent).toBe('Katalog');
   });
 
   it('holds the value dictionary with its Russian forms written with ё', () => {

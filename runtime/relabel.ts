@@ -158,7 +158,9 @@ function relabelledText(raw: string, uzc: boolean): string | null {
   const memo = uzc ? seen.uzc : seen.uzl;
   const hit = memo.get(raw);
   if (hit !== undefined) return hit;
-  const out = relabelText(raw, uzc);
+  const made = relabelText(raw, uzc);
+  // A label whose Uzbek form is the text itself (a word both languages write alike) changes nothing.
+  const out = made === raw ? null : made;
   if (memo.size >= SEEN_LIMIT) memo.clear();
   memo.set(raw, out);
   return out;
@@ -172,25 +174,38 @@ const ANY_NAME = /aria-label/gi;
 /**
  * Whether relabelling the page that a markup makes could change anything, read from the markup
  * itself so that a paint with nothing to relabel walks no nodes. It leans to yes: markup that does
- * not start and end with a tag, or holds a character reference, a comment or a name it cannot
- * read, counts as having something.
+ * not start and end with a tag, or holds a comment, a character reference other than the markup
+ * kit's escapes or a name it cannot read, counts as having something.
  */
 export function markupNeedsRelabel(markup: string, uzc: boolean): boolean {
   if (!markup) return false;
-  if (markup[0] !== '<' || markup[markup.length - 1] !== '>') return true;
-  if (markup.includes('&') || markup.includes('<!')) return true;
+  if (markup[0] !== '<' || markup[markup.length - 1] !== '>' || markup.includes('<!')) return true;
   MARKUP_TEXT.lastIndex = 0;
   for (let m = MARKUP_TEXT.exec(markup); m; m = MARKUP_TEXT.exec(markup)) {
-    if (relabelledText(m[1] ?? '', uzc) !== null) return true;
+    const text = markupValue(m[1] ?? '');
+    if (text === null || relabelledText(text, uzc) !== null) return true;
   }
   let names = 0;
   MARKUP_NAME.lastIndex = 0;
   for (let m = MARKUP_NAME.exec(markup); m; m = MARKUP_NAME.exec(markup)) {
     names++;
-    const v = m[1];
-    if (v && label(v) !== undefined) return true;
+    const name = markupValue(m[1] ?? '');
+    if (name === null) return true;
+    const v = name ? label(name) : undefined;
+    if (v !== undefined && (uzc ? cyrOf(v) : v) !== name) return true;
   }
   return (markup.match(ANY_NAME)?.length ?? 0) !== names;
+}
+
+const ESCAPED = /&(amp|lt|gt|quot);/g;
+const UNESCAPE: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"' };
+
+/** A markup text or attribute value as the page holds it; null for a reference other than the
+ *  markup kit's own escapes. */
+function markupValue(v: string): string | null {
+  if (!v.includes('&')) return v;
+  if (v.replace(ESCAPED, '').includes('&')) return null;
+  return v.replace(ESCAPED, (_m, name: string) => UNESCAPE[name] ?? '');
 }
 
 /**
