@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Lang } from './types.ts';
 import { S } from './state.ts';
-import { UZLABELS, addUzLabels, markupNeedsRelabel, relabelPass, relabelText } from './relabel.ts';
+import { UZLABELS, addUzLabels, relabelPass, relabelText } from './relabel.ts';
 import { VL_VALUE_DICT } from './valuedict.ts';
 
 const NB = '\u00a0';
@@ -150,44 +150,6 @@ describe('label tables', () => {
       painted('uzl', '<p>Мои рецепты</p>').textContent,
       painted('uzc', '<p>Мои рецепты</p>').textContent,
     ]).toEqual(['Retseptlarim', 'Рецептларим']);
-  });
-
-  it.each<[string, boolean]>([
-    ['<p>Yopish</p><button aria-label="Orqaga">x</button>', false],
-    ['<div><p>Katalog</p>\n<p> 100 so‘m </p></div>', false],
-    ['<p>Закрыть</p>', true],
-    ['<p>  Назад\n</p>', true],
-    ['<b title="a>b">Закрыть</b>', true],
-    ['<b data-x="a<b">Готово</b>', true],
-    ['<p>Итого 100 сум</p>', true],
-    ['<p>Посылка №5</p>', true],
-    ['<button aria-label="Поиск"></button>', true],
-    ["<button aria-label='Поиск'></button>", true],
-    ['<p>Закрыть &amp; уйти</p>', false],
-    ['<p>Velmora &amp; Tarvo</p><b aria-label="a &quot;b&quot;"></b>', false],
-    ['<p>Товары &amp; услуги</p>', false],
-    ['<p>&lt;Закрыть&gt;</p>', false],
-    ['<p>Закрыть&nbsp;</p>', true],
-    ['<p>1&#160;000 сум</p>', true],
-    ['<p>Зак<!-- -->рыть</p>', true],
-    ['Закрыть', true],
-  ])('tells from the markup whether relabelling %j changes the page: %s', (markup, needed) => {
-    for (const lang of ['uzl', 'uzc'] as const) {
-      const el = document.createElement('div');
-      el.innerHTML = markup;
-      const before = el.innerHTML;
-      const after = painted(lang, markup).innerHTML;
-      // Never no where the page would change; yes only where the markup could hold something.
-      if (after !== before) expect(markupNeedsRelabel(markup, lang === 'uzc')).toBe(true);
-      expect(markupNeedsRelabel(markup, lang === 'uzc'), lang).toBe(needed);
-    }
-  });
-
-  it('finds nothing to relabel in a word both languages write alike', () => {
-    const markup = '<p>Каталог</p><button aria-label="Каталог"></button>';
-    expect([markupNeedsRelabel(markup, false), markupNeedsRelabel(markup, true)]).toEqual([true, false]);
-    expect(painted('uzc', markup).innerHTML).toBe(markup);
-    expect(painted('uzl', markup).textContent).toBe('Katalog');
   });
 
   it('holds the value dictionary with its Russian forms written with ё', () => {

@@ -166,48 +166,6 @@ function relabelledText(raw: string, uzc: boolean): string | null {
   return out;
 }
 
-// A text between two tags, and a double-quoted accessible name, as markup holds them.
-const MARKUP_TEXT = />([^<>]+)</g;
-const MARKUP_NAME = /aria-label="([^"]*)"/g;
-const ANY_NAME = /aria-label/gi;
-
-/**
- * Whether relabelling the page that a markup makes could change anything, read from the markup
- * itself so that a paint with nothing to relabel walks no nodes. It leans to yes: markup that does
- * not start and end with a tag, or holds a comment, a character reference other than the markup
- * kit's escapes or a name it cannot read, counts as having something.
- */
-export function markupNeedsRelabel(markup: string, uzc: boolean): boolean {
-  if (!markup) return false;
-  if (markup[0] !== '<' || markup[markup.length - 1] !== '>' || markup.includes('<!')) return true;
-  MARKUP_TEXT.lastIndex = 0;
-  for (let m = MARKUP_TEXT.exec(markup); m; m = MARKUP_TEXT.exec(markup)) {
-    const text = markupValue(m[1] ?? '');
-    if (text === null || relabelledText(text, uzc) !== null) return true;
-  }
-  let names = 0;
-  MARKUP_NAME.lastIndex = 0;
-  for (let m = MARKUP_NAME.exec(markup); m; m = MARKUP_NAME.exec(markup)) {
-    names++;
-    const name = markupValue(m[1] ?? '');
-    if (name === null) return true;
-    const v = name ? label(name) : undefined;
-    if (v !== undefined && (uzc ? cyrOf(v) : v) !== name) return true;
-  }
-  return (markup.match(ANY_NAME)?.length ?? 0) !== names;
-}
-
-const ESCAPED = /&(amp|lt|gt|quot);/g;
-const UNESCAPE: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"' };
-
-/** A markup text or attribute value as the page holds it; null for a reference other than the
- *  markup kit's own escapes. */
-function markupValue(v: string): string | null {
-  if (!v.includes('&')) return v;
-  if (v.replace(ESCAPED, '').includes('&')) return null;
-  return v.replace(ESCAPED, (_m, name: string) => UNESCAPE[name] ?? '');
-}
-
 /**
  * Relabels one freshly painted phone in the Uzbek languages: the texts and the accessible names
  * (`aria-label`) of the elements under it. Does nothing in Russian.

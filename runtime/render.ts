@@ -10,7 +10,7 @@ import { P, type Product, S, cartCount, t } from './state.ts';
 import { langTag, prodTitle, vlTr } from './text.ts';
 import { EMPTY, type Markup, html, markupText } from './markup.ts';
 import { ico, navbar } from './kit.ts';
-import { markupNeedsRelabel, relabelPass } from './relabel.ts';
+import { relabelPass } from './relabel.ts';
 import { clock } from './clock.ts';
 
 /** How long a toast stays, in milliseconds. */
@@ -466,14 +466,6 @@ function nextFrame(fn: () => void): void {
 /** Whether any element under the root has the class (stops at the first). */
 const hasClass = (root: Element, name: string): boolean => root.getElementsByClassName(name).item(0) !== null;
 
-/** Whether a phone the paint wrote whole has anything to relabel, read from what it wrote. */
-function wholeNeedsRelabel(el: HTMLElement): boolean {
-  const rec = painted.get(el);
-  if (!rec) return true;
-  const uzc = S.lang === 'uzc';
-  return markupNeedsRelabel(rec.screen, uzc) || markupNeedsRelabel(rec.sheet, uzc);
-}
-
 /** The accessible names of a product card (a group) and of its title, which opens the product. */
 export function cardNames(p: Product): { card: string; open: string } {
   const title = prodTitle(p);
@@ -523,7 +515,7 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
   if (S.lang === 'uzl' || S.lang === 'uzc') {
     // Only the parts the paint wrote: a part left as it was is already relabelled. A phone
     // written whole is relabelled in one walk.
-    if (!w || (whole && wholeNeedsRelabel(el))) relabelPass(el);
+    if (!w || whole) relabelPass(el);
     else for (const n of [...(w.screen ?? []), ...(w.sheet ?? [])]) if (n.nodeType === 1) relabelPass(n as Element);
   }
   markProducts(el);
