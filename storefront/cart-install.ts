@@ -20,8 +20,12 @@ function keepPlayingVideo(): void {
   // Phones whose last paint drew the video: only the product page draws one, and only a phone
   // that shows one has one to keep.
   const showing = new WeakSet<Phone>();
-  const videoOf = (ph: Phone): HTMLVideoElement | null =>
-    screenEl(ph)?.querySelector<HTMLVideoElement>('video.vl-pg-v') ?? null;
+  // The first video of the page's own class, found among the videos (a walk by tag name).
+  const videoOf = (ph: Phone): HTMLVideoElement | null => {
+    for (const v of Array.from(screenEl(ph)?.getElementsByTagName('video') ?? []))
+      if (v.classList.contains('vl-pg-v')) return v;
+    return null;
+  };
   layer('paint', (below) => (ph) => {
     const old = ph && showing.has(ph) ? videoOf(ph) : null;
     below(ph);
