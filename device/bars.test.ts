@@ -77,6 +77,53 @@ describe('the update bars', () => {
   });
 });
 
+describe('the update bars after a paint of one phone', () => {
+  const base = L.paint;
+  const screen = (id: string): HTMLElement => document.querySelector<HTMLElement>(`[data-ph="${id}"]`)!;
+  const p1: Phone = { id: 'p1', tab: 'home', stack: [], sheet: null };
+  // The paint below rewrites the painted phone's screen whole, as a paint of a new screen does.
+  const paintOne = (ph: Phone | null | undefined) => {
+    if (ph) screen(ph.id).innerHTML = '<div class="sbar"></div>';
+  };
+  beforeEach(() => {
+    L.paint = paintOne;
+    hookPaintForUpdateBar();
+  });
+  afterEach(() => {
+    L.paint = base;
+  });
+
+  it('gives the painted screen its bar back and leaves the other phones’ bars as they are', () => {
+    S.appUpdateManifest = { versionCode: 5, versionName: '2.0' };
+    renderAppUpdateBars();
+    const other = screen('p2').firstElementChild;
+    L.paint(p1);
+    L.paint(p1);
+    expect(bars()).toHaveLength(2);
+    expect(screen('p1').firstElementChild?.textContent).toContain('v2.0');
+    expect(screen('p2').firstElementChild).toBe(other);
+  });
+
+  it.each([
+    ['a newer offer', { versionCode: 6, versionName: '2.1' }, ['v2.1', 'v2.1']],
+    ['no offer any more', { versionCode: 3 }, []],
+  ])('redraw every phone’s bar when the verdict changes: %s', (_n, next, texts) => {
+    S.appUpdateManifest = { versionCode: 5, versionName: '2.0' };
+    renderAppUpdateBars();
+    S.appUpdateManifest = next;
+    L.paint(p1);
+    expect(bars().map((b) => (b.textContent ?? '').match(/v[\d.]+/)?.[0])).toEqual(texts);
+  });
+
+  it('draws the bars of a language switched since', () => {
+    S.appUpdateManifest = { versionCode: 5, versionName: '2.0' };
+    renderAppUpdateBars();
+    S.lang = 'uzl';
+    L.paint(p1);
+    expect(bars().map((b) => b.textContent?.startsWith('Serverda'))).toEqual([true, true]);
+  });
+});
+
 describe('an update check on a screen without version information', () => {
   it('repaints nothing but draws the bars at once', async () => {
     const apiBefore = L.apiCall;

@@ -1,6 +1,9 @@
-// The update bars: after every paint of any phone, every bar of the page is removed and, while the
-// stored description offers a newer or forced build, drawn again at the top of every phone's screen.
+// The update bars: while the stored description offers a newer or forced build, a bar stands at
+// the top of every phone's screen; a change of the verdict removes every bar of the page and draws
+// them again, and a paint of a phone gives that phone's screen its bar back.
 import { L, layer } from '../runtime/hooks.ts';
+import { screenEl } from '../runtime/render.ts';
+import type { Phone } from '../runtime/types.ts';
 import { vlTr } from '../runtime/text.ts';
 import { html, markupText } from '../runtime/markup.ts';
 import { offeredVersionName } from './manifest.ts';
@@ -18,15 +21,48 @@ export function updateBarHTML(version: unknown): string {
   );
 }
 
-export function renderAppUpdateBars(): void {
-  const doc = (globalThis as { document?: Document }).document;
-  if (!doc) return;
-  for (const el of Array.from(doc.querySelectorAll('.app-update-bar'))) el.remove();
+/** The bar every phone shows now: its markup, or empty while no newer or forced build is offered. */
+function currentBar(): string {
   // The same description and verdict as the update sheet and the cabinet's update row.
   const { manifest, verdict } = updateStatus();
-  if (!verdict.newer && !verdict.forced) return;
-  const bar = updateBarHTML(offeredVersionName(manifest));
+  return verdict.newer || verdict.forced ? updateBarHTML(offeredVersionName(manifest)) : '';
+}
+
+/** The bar the last drawing of all phones put at their top; null before the first. */
+let drawn: string | null = null;
+
+function drawBars(doc: Document, bar: string): void {
+  for (const el of Array.from(doc.querySelectorAll('.app-update-bar'))) el.remove();
+  drawn = bar;
+  if (!bar) return;
   for (const screen of Array.from(doc.querySelectorAll('[data-ph]'))) screen.insertAdjacentHTML('afterbegin', bar);
+}
+
+export function renderAppUpdateBars(): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (doc) drawBars(doc, currentBar());
+}
+
+/**
+ * The bars after a paint of one phone: while the verdict stands as it was drawn, only that phone's
+ * screen can have lost its bar (a whole rewrite drops it), so only that one is looked at; a new
+ * verdict, or a paint without a screen of its own, draws every bar again.
+ */
+function barsAfterPaint(ph: Phone | null | undefined): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc) return;
+  const bar = currentBar();
+  // Nothing offered, and nothing drawn: nothing to look at.
+  if (!bar && drawn === '') return;
+  const el = bar === drawn ? screenEl(ph) : null;
+  if (!el || el.ownerDocument !== doc) {
+    if (bar !== drawn || bar) drawBars(doc, bar);
+    return;
+  }
+  if (!bar) return;
+  const first = el.firstElementChild;
+  if (first?.classList.contains('app-update-bar')) return;
+  el.insertAdjacentHTML('afterbegin', bar);
 }
 
 type HookedPaint = Layers['paint'] & { __vlUpdateHooked?: boolean };
@@ -38,7 +74,7 @@ export function hookPaintForUpdateBar(): void {
   layer('paint', (below) => {
     const paint: HookedPaint = (ph) => {
       below(ph);
-      renderAppUpdateBars();
+      barsAfterPaint(ph);
     };
     paint.__vlUpdateHooked = true;
     return paint;

@@ -21,11 +21,17 @@ export function addressParams(search: string, hash: string): AddressParams {
   };
 }
 
+let lastSimulation: { search: string; asked: { on: boolean; forced: boolean } } | null = null;
+
 /** The update simulation the address query asks for: a plain one, or a forced one (which wins). */
 export function simulationAsked(search: string): { on: boolean; forced: boolean } {
+  // Asked after every paint, of an address that hardly ever changes: the last answer is kept.
+  if (lastSimulation?.search === search) return { ...lastSimulation.asked };
   const q = addressParams(search, '');
   const forced = q.query('simulate_force_update') === '1';
-  return { on: forced || q.query('simulate_update') === '1', forced };
+  const asked = { on: forced || q.query('simulate_update') === '1', forced };
+  lastSimulation = { search, asked };
+  return { ...asked };
 }
 
 const TABS: Record<string, TabName> = {

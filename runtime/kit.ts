@@ -80,9 +80,19 @@ export function tableSrc(name: 'IMG' | 'GAME_ART', key: string): Markup | null {
   return src;
 }
 
+// Icons by name and size: a paint draws the same few dozen again and again. A drawing replaced in
+// the table gets markup of its own.
+const ICO_MEMO = new Map<string, { drawing: string | undefined; m: Markup }>();
+
 export function ico(name: string, size = 22): Markup {
   const drawing = hasOwn(ICO, name) ? ICO[name] : undefined;
-  return html`<svg class="i" viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true" focusable="false">${raw(drawing ?? '')}</svg>`;
+  const key = `${size} ${name}`;
+  const hit = ICO_MEMO.get(key);
+  if (hit && hit.drawing === drawing) return hit.m;
+  const m = html`<svg class="i" viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true" focusable="false">${raw(drawing ?? '')}</svg>`;
+  if (ICO_MEMO.size > 512) ICO_MEMO.clear();
+  ICO_MEMO.set(key, { drawing, m });
+  return m;
 }
 
 /**

@@ -14,17 +14,27 @@ export interface Markup {
   toString(): string;
 }
 
-function markupToString(this: Markup): string {
-  return this.s;
+// One class for every piece of markup: each html call makes one, so it must be cheap to make and
+// to recognise (a record parsed from a server answer is never an instance).
+class Made implements Markup {
+  declare readonly [MARK]: true;
+  readonly s: string;
+  constructor(s: string) {
+    this.s = s;
+  }
+  toString(): string {
+    return this.s;
+  }
 }
+Object.defineProperty(Made.prototype, MARK, { value: true });
 
 function make(s: string): Markup {
-  return { [MARK]: true, s, toString: markupToString };
+  return new Made(s);
 }
 
 /** True for markup made by this module; a record parsed from a server answer never is. */
 export function isMarkup(v: unknown): v is Markup {
-  return typeof v === 'object' && v !== null && (v as { [MARK]?: unknown })[MARK] === true;
+  return v instanceof Made;
 }
 
 const ESC_TEST = /[&<>"]/;

@@ -142,6 +142,16 @@ describe('label tables', () => {
     expect(UZLABELS['Аптеки']).toBe('Dorixonalar');
   });
 
+  it('relabels a text seen before its label was added, in both languages', () => {
+    for (const lang of ['uzl', 'uzc'] as const)
+      expect(painted(lang, '<p>Мои рецепты</p>').textContent).toBe('Мои рецепты');
+    addUzLabels({ 'Мои рецепты': 'Retseptlarim' });
+    expect([
+      painted('uzl', '<p>Мои рецепты</p>').textContent,
+      painted('uzc', '<p>Мои рецепты</p>').textContent,
+    ]).toEqual(['Retseptlarim', 'Рецептларим']);
+  });
+
   it('holds the value dictionary with its Russian forms written with ё', () => {
     expect(Object.keys(VL_VALUE_DICT)).toHaveLength(109);
     expect(VL_VALUE_DICT['Вручен']).toEqual(['Вручён', 'Topshirildi']);

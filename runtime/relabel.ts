@@ -96,12 +96,19 @@ export const UZLABELS: Record<string, string> = ownTable<string>([
   ['собери 3 в ряд', '3 tasini qatorga tering'],
 ]);
 
+// The relabelled form of each text seen, per language: a paint shows mostly the texts of the last
+// one. Emptied when labels are added.
+const seen = { uzl: new Map<string, string | null>(), uzc: new Map<string, string | null>() };
+const SEEN_LIMIT = 4000;
+
 /** Adds Uzbek labels for fixed Russian labels; a later entry of an equal key wins. Load time only. */
 export function addUzLabels(entries: Readonly<Record<string, string>>): void {
   for (const k of Object.keys(entries)) {
     const v = entries[k];
     if (typeof v === 'string') UZLABELS[k] = v;
   }
+  seen.uzl.clear();
+  seen.uzc.clear();
 }
 
 /** The table's own label for the key, or undefined (an empty label counts as none). */
@@ -145,8 +152,19 @@ export function relabelText(raw: string, uzc: boolean): string | null {
   return null;
 }
 
-const SHOW_ELEMENT = 1;
 const SHOW_TEXT = 4;
+
+function relabelledText(raw: string, uzc: boolean): string | null {
+  const memo = uzc ? seen.uzc : seen.uzl;
+  const hit = memo.get(raw);
+  if (hit !== undefined) return hit;
+  const made = relabelText(raw, uzc);
+  // A label whose Uzbek form is the text itself (a word both languages write alike) changes nothing.
+  const out = made === raw ? null : made;
+  if (memo.size >= SEEN_LIMIT) memo.clear();
+  memo.set(raw, out);
+  return out;
+}
 
 /**
  * Relabels one freshly painted phone in the Uzbek languages: the texts and the accessible names
@@ -157,23 +175,18 @@ export function relabelPass(root: Element): void {
   if (lang !== 'uzl' && lang !== 'uzc') return;
   const uzc = lang === 'uzc';
   const doc = root.ownerDocument;
-  const walker = doc.createTreeWalker(root, SHOW_ELEMENT | SHOW_TEXT);
-  let n: Node | null = walker.nextNode();
-  while (n) {
-    if (n.nodeType === 3) {
-      const raw = n.nodeValue;
-      if (raw) {
-        const out = relabelText(raw, uzc);
-        if (out !== null && !KEEP_PARENTS.has(n.parentNode?.nodeName ?? '')) n.nodeValue = out;
-      }
-    } else {
-      const el = n as Element;
-      const name = el.getAttribute('aria-label');
-      if (name) {
-        const v = label(name);
-        if (v !== undefined) el.setAttribute('aria-label', uzc ? cyrOf(v) : v);
-      }
-    }
-    n = walker.nextNode();
+  // The texts, then the named elements: two walks the browser makes itself are cheaper than one
+  // that stops at every element.
+  const walker = doc.createTreeWalker(root, SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const raw = n.nodeValue;
+    if (!raw) continue;
+    const out = relabelledText(raw, uzc);
+    if (out !== null && !KEEP_PARENTS.has(n.parentNode?.nodeName ?? '')) n.nodeValue = out;
+  }
+  for (const el of Array.from(root.querySelectorAll('[aria-label]'))) {
+    const name = el.getAttribute('aria-label');
+    const v = name ? label(name) : undefined;
+    if (v !== undefined) el.setAttribute('aria-label', uzc ? cyrOf(v) : v);
   }
 }

@@ -123,6 +123,45 @@ describe('the paint', () => {
     expect(ph._sheetOpen).toBe(true);
   });
 
+  it('marks tile pictures as drawings and only those', () => {
+    SC.t_tiles = () => ({
+      body: raw(
+        '<button class="sv"><span><img id="a" src="x.png" alt="Аптеки"></span></button><div class="ct"><img id="b" src="x.png" alt="c"></div><button class="bn"><img id="c" src="x.png" alt="b"></button><p><img id="d" src="x.png" alt="фото"></p>',
+      ),
+    });
+    go(ph, 't_tiles');
+    expect(['a', 'b', 'c', 'd'].map((id) => document.getElementById(id)?.getAttribute('alt'))).toEqual([
+      '',
+      '',
+      '',
+      'фото',
+    ]);
+  });
+
+  it.each<[string, () => void]>([
+    ['as composed', () => {}],
+    // A bar of another layer may stand first; the pass still finds the status bar and the tab.
+    [
+      'with a bar before the status bar',
+      () => el().insertAdjacentHTML('afterbegin', '<button class="x-bar"></button>'),
+    ],
+  ])('names the status bar and the current tab (%s)', (_n, before) => {
+    ph.tab = 'cart';
+    S.lang = 'uzl';
+    L.paint(ph);
+    before();
+    for (const b of el().querySelectorAll('[aria-current], .sbar'))
+      b.removeAttribute(b.className === 'sbar' ? 'aria-label' : 'aria-current');
+    L.paint(ph);
+    const composed = document.createElement('div');
+    composed.innerHTML = L.html(ph);
+    for (const root of [el(), composed])
+      expect([
+        root.querySelector('.sbar')?.getAttribute('aria-label'),
+        [...root.querySelectorAll('[aria-current="page"]')].map((b) => b.getAttribute('data-tab')),
+      ]).toEqual(['9:41, Toshkent vaqti', ['cart']]);
+  });
+
   it('leaves a sheet without heading unlabelled', () => {
     sheet(ph, 't_plain');
     expect(el().querySelector('.sheet')?.hasAttribute('aria-labelledby')).toBe(false);

@@ -6,9 +6,9 @@ import type { Phone, Route, ScreenView } from './types.ts';
 import { L, layer } from './hooks.ts';
 import { A, SC, SH, hasOwn, lookup } from './registry.ts';
 import { TABS, cur, visible } from './phones.ts';
-import { P, S, cartCount, t } from './state.ts';
+import { P, type Product, S, cartCount, t } from './state.ts';
 import { langTag, prodTitle, vlTr } from './text.ts';
-import { EMPTY, type Markup, html, markupText, raw } from './markup.ts';
+import { EMPTY, type Markup, html, markupText } from './markup.ts';
 import { ico, navbar } from './kit.ts';
 import { relabelPass } from './relabel.ts';
 import { clock } from './clock.ts';
@@ -88,21 +88,42 @@ function sheetInner(ph: Phone, name: string, data: Record<string, unknown>): Mar
   }
 }
 
-const STATUS_BAR = raw(
-  '<div class="sbar" role="img"><b>9:41</b><i class="notch"></i><span class="sbar-r"><u></u><u></u><u></u><i class="bat"></i></span></div>',
-);
+/** The status bar's accessible name, which the accessibility pass gives it too. */
+const statusLabel = (): string => vlTr('9:41, время Ташкента', '9:41, Toshkent vaqti');
+
+// The status bar in each language: the same few hundred characters at the head of every paint.
+const statusBars = new Map<string, Markup>();
+function statusBar(): Markup {
+  const label = statusLabel();
+  let m = statusBars.get(label);
+  if (!m) {
+    m = html`<div class="sbar" role="img" aria-label="${label}"><b>9:41</b><i class="notch"></i><span class="sbar-r"><u></u><u></u><u></u><i class="bat"></i></span></div>`;
+    statusBars.set(label, m);
+  }
+  return m;
+}
+
+// The tab bar is the same few kilobytes on nearly every paint: kept by what it shows (the tab
+// marked on, the cart's count and the labels in the current language).
+const tabBars = new Map<string, Markup>();
 
 function tabBar(ph: Phone): Markup {
   const n = cartCount();
-  const tabs: Markup[] = [];
-  for (const d of TABS) {
-    const on = ph.tab === d.tab && ph.stack.length === 0;
+  const onTab = ph.stack.length === 0 ? ph.tab : '';
+  const labels = TABS.map((d) => t(d.label));
+  const key = `${onTab}\u0000${n}\u0000${labels.join('\u0000')}`;
+  const hit = tabBars.get(key);
+  if (hit) return hit;
+  const tabs = TABS.map((d, i) => {
     const badge = d.tab === 'cart' && n > 0 ? html`<b class="badge">${n}</b>` : EMPTY;
-    tabs.push(
-      html`<button class="${on ? 'tab on' : 'tab'}" data-tab="${d.tab}">${ico(d.icon, 24)}${badge}<span>${t(d.label)}</span></button>`,
-    );
-  }
-  return html`<nav class="tabs">${tabs}</nav>`;
+    return d.tab === onTab
+      ? html`<button class="tab on" data-tab="${d.tab}" aria-current="page">${ico(d.icon, 24)}${badge}<span>${labels[i]}</span></button>`
+      : html`<button class="tab" data-tab="${d.tab}">${ico(d.icon, 24)}${badge}<span>${labels[i]}</span></button>`;
+  });
+  const bar = html`<nav class="tabs">${tabs}</nav>`;
+  if (tabBars.size > 64) tabBars.clear();
+  tabBars.set(key, bar);
+  return bar;
 }
 
 /** The base composition of a phone's inner markup. */
@@ -114,9 +135,9 @@ export function baseHtml(ph: Phone): string {
   let sheet: Markup = EMPTY;
   if (ph.sheet) {
     const inner = sheetInner(ph, ph.sheet.t, ph.sheet.d);
-    sheet = html`<div class="sw-bg" data-a="bg"><div class="sheet"><div class="grab"></div><button class="sh-x" data-a="close" aria-label="${vlTr('Закрыть', 'Yopish')}">${ico('x', 20)}</button>${inner}</div></div>`;
+    sheet = html`<div class="sw-bg" data-a="bg"><div class="sheet" role="dialog" aria-modal="true"><div class="grab"></div><button class="sh-x" data-a="close" aria-label="${vlTr('Закрыть', 'Yopish')}">${ico('x', 20)}</button>${inner}</div></div>`;
   }
-  return markupText(html`${STATUS_BAR}${v.nav}<div class="view" data-view>${v.body}</div>${v.foot}${tabs}${sheet}`);
+  return markupText(html`${statusBar()}${v.nav}<div class="view" data-view>${v.body}</div>${v.foot}${tabs}${sheet}`);
 }
 
 function startVideo(v: HTMLVideoElement): void {
@@ -394,8 +415,10 @@ export function basePaint(ph: Phone | null | undefined): void {
   written.set(el, w);
   // A toast goes with every paint, and a part that stays loses the marks of a sheet since closed.
   removeToasts(el);
-  const view = el.querySelector<HTMLElement>('[data-view]');
   const rec = painted.get(el);
+  // The new view is looked up only when something is done to it.
+  const wantsView = (!w.screen && !!rec?.anim) || (!!w.screen && !ph.fresh && !!viewTop) || (ph.fresh && !!ph.anim);
+  const view = wantsView ? el.querySelector<HTMLElement>('[data-view]') : null;
   if (!w.screen && rec) {
     if (rec.anim) view?.classList.remove(rec.anim);
     delete rec.anim;
@@ -415,7 +438,7 @@ export function basePaint(ph: Phone | null | undefined): void {
   ph.fresh = false;
   ph.anim = null;
   ph.sf = false;
-  const q = el.querySelector<HTMLInputElement>('#q');
+  const q = caret !== null ? el.querySelector<HTMLInputElement>('#q') : null;
   if (q && caret !== null) {
     try {
       q.focus({ preventScroll: true });
@@ -440,8 +463,44 @@ function nextFrame(fn: () => void): void {
   else clock.setTimeout(fn, 16);
 }
 
-/** The elements the accessibility pass marks, in document order. */
-const PASS_TARGETS = '[data-a="fav"], .pc[data-id], .sv img, .ct img, .bn img';
+/** Whether any element under the root has the class (stops at the first). */
+const hasClass = (root: Element, name: string): boolean => root.getElementsByClassName(name).item(0) !== null;
+
+/** The accessible names of a product card (a group) and of its title, which opens the product. */
+export function cardNames(p: Product): { card: string; open: string } {
+  const title = prodTitle(p);
+  return { card: title, open: vlTr('Открыть ', 'Ochish: ') + title };
+}
+
+/** Marks the favourite buttons, the product cards and the tile pictures under the phone. */
+function markProducts(el: HTMLElement): void {
+  const favs = S.favs ?? {};
+  // One walk for the favourite buttons and the cards (a card's own button is found by it too).
+  for (const e of Array.from(el.querySelectorAll('[data-a="fav"], .pc'))) {
+    if (e.getAttribute('data-a') === 'fav') {
+      const id = e.getAttribute('data-id') ?? '';
+      setAttr(e, 'aria-pressed', hasOwn(favs, id) && favs[id] ? 'true' : 'false');
+    }
+    if (!e.classList.contains('pc')) continue;
+    const id = e.getAttribute('data-id');
+    const p = id !== null && hasOwn(P, id) ? P[id] : undefined;
+    if (!p) continue;
+    const names = cardNames(p);
+    setAttr(e, 'role', 'group');
+    setAttr(e, 'aria-label', names.card);
+    const name = e.getElementsByClassName('pc-n').item(0);
+    if (name) {
+      setAttr(name, 'tabindex', '0');
+      setAttr(name, 'role', 'button');
+      setAttr(name, 'aria-label', names.open);
+    }
+  }
+  // Tile pictures (of the service, category and banner tiles) are drawings beside their text.
+  const imgs = el.getElementsByTagName('img');
+  if (!imgs.item(0)) return;
+  if (!hasClass(el, 'sv') && !hasClass(el, 'ct') && !hasClass(el, 'bn') && !el.closest('.sv, .ct, .bn')) return;
+  for (const im of Array.from(imgs)) if (im.closest('.sv, .ct, .bn')) setAttr(im, 'alt', '');
+}
 
 /** The accessibility and language pass that follows the base paint. */
 export function accessibilityPass(ph: Phone | null | undefined): void {
@@ -449,38 +508,23 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
   if (!el || !ph) return;
   setAttr(el, 'data-page', cur(ph).s);
   setAttr(el, 'lang', langTag(S.lang));
+  const w = written.get(el);
+  // A phone the paint wrote whole holds the composed markup as it stands, whose status bar and
+  // tab bar carry their names already; every other paint has them looked at.
+  const whole = !!w?.screen && w.sheet?.length === 0;
   if (S.lang === 'uzl' || S.lang === 'uzc') {
-    // Only the parts the paint wrote: a part left as it was is already relabelled.
-    const w = written.get(el);
-    if (!w) relabelPass(el);
+    // Only the parts the paint wrote: a part left as it was is already relabelled. A phone
+    // written whole is relabelled in one walk.
+    if (!w || whole) relabelPass(el);
     else for (const n of [...(w.screen ?? []), ...(w.sheet ?? [])]) if (n.nodeType === 1) relabelPass(n as Element);
   }
-  const favs = S.favs ?? {};
-  // One walk over the marked elements: favourite buttons, product cards and tile pictures.
-  for (const e of Array.from(el.querySelectorAll(PASS_TARGETS))) {
-    if (e.tagName === 'IMG') {
-      setAttr(e, 'alt', '');
-      continue;
-    }
-    const id = e.getAttribute('data-id') ?? '';
-    if (e.getAttribute('data-a') === 'fav') setAttr(e, 'aria-pressed', hasOwn(favs, id) && favs[id] ? 'true' : 'false');
-    if (!e.classList.contains('pc') || !e.hasAttribute('data-id')) continue;
-    const p = hasOwn(P, id) ? P[id] : undefined;
-    if (!p) continue;
-    const title = prodTitle(p);
-    setAttr(e, 'role', 'group');
-    setAttr(e, 'aria-label', title);
-    const name = e.querySelector('.pc-n');
-    if (name) {
-      setAttr(name, 'tabindex', '0');
-      setAttr(name, 'role', 'button');
-      setAttr(name, 'aria-label', vlTr('Открыть ', 'Ochish: ') + title);
-    }
+  markProducts(el);
+  if (!whole) {
+    const sbar = el.firstElementChild?.classList.contains('sbar') ? el.firstElementChild : el.querySelector('.sbar');
+    if (sbar) setAttr(sbar, 'aria-label', statusLabel());
+    const on = el.getElementsByClassName('tabs').item(0)?.getElementsByClassName('on').item(0);
+    if (on) setAttr(on, 'aria-current', 'page');
   }
-  const sbar = el.querySelector('.sbar');
-  if (sbar) setAttr(sbar, 'aria-label', vlTr('9:41, время Ташкента', '9:41, Toshkent vaqti'));
-  const on = el.querySelector('.tabs .on');
-  if (on) setAttr(on, 'aria-current', 'page');
   const sh = ph.sheet ? el.querySelector<HTMLElement>('.sheet') : null;
   if (ph.sheet && sh) {
     setAttr(sh, 'role', 'dialog');
@@ -500,8 +544,10 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
     }
     ph._sheetOpen = true;
   } else {
-    // A screen part kept from a paint with a sheet open is no longer behind one.
-    for (const child of Array.from(el.children)) if (child.hasAttribute('inert')) child.removeAttribute('inert');
+    // A screen part kept from a paint with a sheet open is no longer behind one (markup written
+    // whole has no such mark).
+    if (!whole)
+      for (const child of Array.from(el.children)) if (child.hasAttribute('inert')) child.removeAttribute('inert');
     ph._sheetOpen = false;
   }
 }

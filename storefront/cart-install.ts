@@ -3,6 +3,8 @@
 import { layer } from '../runtime/hooks.ts';
 import { A, SC, SH } from '../runtime/registry.ts';
 import { screenEl } from '../runtime/render.ts';
+import { cur } from '../runtime/phones.ts';
+import type { Phone } from '../runtime/types.ts';
 import { CART_ACTIONS } from './cart-actions.ts';
 import { COUPON_ACTIONS } from './coupons.ts';
 import { QUICK_ACTIONS } from './quick-order.ts';
@@ -15,13 +17,23 @@ import { PRODUCT_ACTIONS, productScreen } from './screens/product.ts';
  * element, so the clip goes on where it was instead of starting again.
  */
 function keepPlayingVideo(): void {
+  // Phones whose last paint drew the video: only the product page draws one, and only a phone
+  // that shows one has one to keep.
+  const showing = new WeakSet<Phone>();
+  // The first video of the page's own class, found among the videos (a walk by tag name).
+  const videoOf = (ph: Phone): HTMLVideoElement | null => {
+    for (const v of Array.from(screenEl(ph)?.getElementsByTagName('video') ?? []))
+      if (v.classList.contains('vl-pg-v')) return v;
+    return null;
+  };
   layer('paint', (below) => (ph) => {
-    const el = screenEl(ph);
-    const old = el?.querySelector<HTMLVideoElement>('video.vl-pg-v') ?? null;
+    const old = ph && showing.has(ph) ? videoOf(ph) : null;
     below(ph);
-    if (!el || !old || !ph) return;
-    const now = el.querySelector<HTMLVideoElement>('video.vl-pg-v');
-    if (!now || now.getAttribute('src') !== old.getAttribute('src')) return;
+    if (!ph) return;
+    const now = cur(ph).s === 'product' ? videoOf(ph) : null;
+    if (now) showing.add(ph);
+    else showing.delete(ph);
+    if (!now || !old || now.getAttribute('src') !== old.getAttribute('src')) return;
     now.replaceWith(old);
     old.muted = ph.muted !== false;
   });

@@ -149,8 +149,16 @@ const atLogEnd = (log: HTMLElement): boolean => log.scrollHeight - log.scrollTop
  * scrolled up to. The chat field keeps its caret (and its selection) across a repaint, as the
  * search field keeps its own; the focus keeper below puts the focus back.
  */
+// Phones whose last paint showed the chat's log: only these, and a phone with the chat sheet
+// open, have a log or a field to keep.
+const showingChat = new WeakSet<Phone>();
+
 export function keepChatView(): void {
   layer('paint', (below) => (ph) => {
+    if (!ph || (ph.sheet?.t !== CHAT_SHEET && !showingChat.has(ph))) {
+      below(ph);
+      return;
+    }
     const el = screenEl(ph);
     const doc = el?.ownerDocument;
     const log = el?.querySelector<HTMLElement>(`#${CHAT_LOG}`) ?? null;
@@ -164,6 +172,8 @@ export function keepChatView(): void {
     const now = screenEl(ph);
     if (!now) return;
     const newLog = now.querySelector<HTMLElement>(`#${CHAT_LOG}`);
+    if (newLog) showingChat.add(ph);
+    else showingChat.delete(ph);
     if (newLog && newLog !== log) newLog.scrollTop = showedEnd ? newLog.scrollHeight : logTop;
     if (!focused || start === null || end === null) return;
     const again = now.querySelector<HTMLInputElement>(`#${CHAT_FIELD}`);

@@ -62,6 +62,13 @@ function nextFrame(fn: () => void): void {
 
 function installFocusKeeper(): void {
   layer('paint', (below) => (ph) => {
+    // Nothing focused, and no sheet that was open to take the focus: nothing to keep.
+    const page = (globalThis as { document?: Document }).document;
+    const wasOpen = !!ph && ph.sheet !== null && ph._sheetOpen === true;
+    if (!wasOpen && page && idle(page, page.activeElement)) {
+      below(ph);
+      return;
+    }
     const el = screenEl(ph);
     const doc = el?.ownerDocument;
     if (!el || !doc || !ph) {
@@ -69,7 +76,6 @@ function installFocusKeeper(): void {
       return;
     }
     const active = doc.activeElement;
-    const wasOpen = ph.sheet !== null && ph._sheetOpen === true;
     const place = !idle(doc, active) && active && el.contains(active) ? placeOf(el, active) : null;
     below(ph);
     // A focused element that is still in the page was in a part the paint kept.
@@ -129,8 +135,20 @@ function installSlideKeeper(): void {
   });
 }
 
-// Rows of chips that scroll sideways: a repaint rebuilds them at their start.
-const ROWS = '.vl-filter-bar, .chips:not(.wrap)';
+// Rows of chips that scroll sideways (the filter bar, and chip rows that do not wrap): a repaint
+// rebuilds them at their start.
+const isRow = (e: Element): boolean =>
+  e.classList.contains('vl-filter-bar') || (e.classList.contains('chips') && !e.classList.contains('wrap'));
+
+/** The phone's rows of chips in document order, found by class (most screens have none). */
+function chipRows(el: HTMLElement): HTMLElement[] {
+  const bars = el.getElementsByClassName('vl-filter-bar') as HTMLCollectionOf<HTMLElement>;
+  const chips = el.getElementsByClassName('chips') as HTMLCollectionOf<HTMLElement>;
+  if (!bars.length) return Array.from(chips).filter(isRow);
+  if (!chips.length) return Array.from(bars);
+  const all = [...new Set([...bars, ...chips])].filter(isRow);
+  return all.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+}
 
 /** Brings a row's chosen chip into view when it stands outside the row. */
 function showChosenChip(row: HTMLElement): void {
@@ -144,6 +162,17 @@ function showChosenChip(row: HTMLElement): void {
   else if (left + r.width > row.scrollLeft + row.clientWidth) row.scrollLeft = left + r.width - row.clientWidth + pad;
 }
 
+// The rebuilt rows whose chosen chip is looked at in the next frame, of every paint until then.
+const pendingRows: HTMLElement[] = [];
+
+function lookAtChosenChips(rows: readonly HTMLElement[]): void {
+  if (!pendingRows.length)
+    nextFrame(() => {
+      for (const row of pendingRows.splice(0)) if (row.isConnected) showChosenChip(row);
+    });
+  pendingRows.push(...rows);
+}
+
 /**
  * A row of chips that a repaint rebuilt stays scrolled where it was, and the chosen chip of the
  * row is brought into view when it stands outside it (a chip near the row's end, chosen after
@@ -153,23 +182,25 @@ function showChosenChip(row: HTMLElement): void {
  * paint does not pay for a layout of its own.
  */
 function installChipRowKeeper(): void {
+  // The rows each screen element held after its last paint: the rows a new paint starts from,
+  // without walking the old markup for them.
+  const last = new WeakMap<HTMLElement, HTMLElement[]>();
   layer('paint', (below) => (ph) => {
     const el = screenEl(ph);
-    const rows = el ? Array.from(el.querySelectorAll<HTMLElement>(ROWS)) : [];
+    const rows = el ? (last.get(el) ?? []).filter((r) => el.contains(r)) : [];
     const before = rows.map((r) => r.scrollLeft);
     below(ph);
     if (!el) return;
+    const now = chipRows(el);
+    last.set(el, now);
     const fresh: HTMLElement[] = [];
-    el.querySelectorAll<HTMLElement>(ROWS).forEach((row, i) => {
+    now.forEach((row, i) => {
       if (rows.includes(row)) return;
       fresh.push(row);
       const was = before[i] ?? 0;
       if (was) row.scrollLeft = was;
     });
-    if (fresh.length)
-      nextFrame(() => {
-        for (const row of fresh) if (row.isConnected) showChosenChip(row);
-      });
+    if (fresh.length) lookAtChosenChips(fresh);
   });
 }
 

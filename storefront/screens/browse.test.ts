@@ -115,6 +115,30 @@ describe('product tile', () => {
   });
 });
 
+describe('product tile names', () => {
+  it.each([
+    ['ru', 'Кольцо t3', 'Открыть Кольцо t3'],
+    ['uzl', 'Uzuk t3', 'Ochish: Uzuk t3'],
+  ] as const)('carry the names the accessibility pass gives a card (%s)', (lang, card, open) => {
+    S.lang = lang;
+    const p = live('t3', { n_uz: 'Uzuk t3' });
+    const el = dom(vlCard(p)).firstElementChild!;
+    const name = el.querySelector('.pc-n')!;
+    expect([el.getAttribute('role'), el.getAttribute('aria-label')]).toEqual(['group', card]);
+    expect([name.getAttribute('tabindex'), name.getAttribute('role'), name.getAttribute('aria-label')]).toEqual([
+      '0',
+      'button',
+      open,
+    ]);
+  });
+
+  it('name no card of a product the catalogue does not hold', () => {
+    const p = { ...live('t4'), id: 'not-held' };
+    const el = dom(vlCard(p)).firstElementChild!;
+    expect([el.hasAttribute('role'), el.querySelector('.pc-n')?.hasAttribute('aria-label')]).toEqual([false, false]);
+  });
+});
+
 describe('order and club strips', () => {
   afterEach(() => {
     VL.lastPlacedOrder = null;

@@ -94,11 +94,25 @@ function listPart(ph: Phone, key: string): Markup {
   return html`<div class="empty"><h2>${tr('По выбранным фильтрам товаров нет', 'Tanlangan filtrlar bo‘yicha mahsulot topilmadi')}</h2><p>${tr('Попробуйте снять часть ограничений или выберите другой размер.', 'Filtrlarni o‘zgartirib ko‘ring.')}</p>${resetButton()}</div>`;
 }
 
+// Lists whose first load is asked for after the paint that found them missing: every paint
+// until then asks for the same one load.
+const loadsAsked = new Set<string>();
+
+function loadSoon(key: string, ph: Phone): void {
+  const cacheKey = buildListCacheKey(key, ph);
+  if (loadsAsked.has(cacheKey)) return;
+  loadsAsked.add(cacheKey);
+  clock.setTimeout(() => {
+    loadsAsked.delete(cacheKey);
+    void ensureCatalogListLoaded(key, ph);
+  }, 0);
+}
+
 /** The section list screen. */
 export function listScreen(ph: Phone, params: Record<string, string>): View {
   const section = resolveSection(params['c'] || 'all-jewelry');
   const key = section.key;
-  if (!listEntry(key, ph)) clock.setTimeout(() => void ensureCatalogListLoaded(key, ph), 0);
+  if (!listEntry(key, ph)) loadSoon(key, ph);
   const search = html`<button data-go="search" aria-label="${tr('Поиск', 'Qidiruv')}">${ico('search', 22)}</button>`;
   return {
     nav: navbar(tr(section.ru, section.uz), search),

@@ -6,6 +6,7 @@ import { hasOwn } from '../../runtime/registry.ts';
 import { fmt, sum } from '../../runtime/text.ts';
 import { t } from '../../runtime/state.ts';
 import { ico, img, stars } from '../../runtime/kit.ts';
+import { cardNames } from '../../runtime/render.ts';
 import { VL, type Rec } from '../state.ts';
 import { fieldLoc, pTitle, tr } from '../text.ts';
 import { takesDiscount, vlClubPrice, vlDisplayPrice } from '../cart.ts';
@@ -104,7 +105,12 @@ export function vlCard(p: Product | null | undefined, cls = ''): Markup {
   const prices = tilePrices(p);
   const sku = str(p.sku);
   const code = sku ? html`${tr('Код', 'Kod')} ${sku}` : html`${str(p['brand']) || 'Velmora'}`;
-  return html`<div class="${cls ? `pc ${cls}` : 'pc'}" data-go="product" data-id="${p.id}"><div class="${imBoxClass(p)}">${img(str(p.img), '', title)}${topBadge(p)}<button class="${fav ? 'pc-fav on' : 'pc-fav'}" data-a="fav" data-id="${p.id}" aria-label="${tr('В избранное', 'Sevimlilarga')}">${ico(fav ? 'heartf' : 'heart', 20)}</button>${prices.pct > 0 ? html`<span class="pc-off">-${prices.pct}%</span>` : EMPTY}${p['_hasVideo'] === true ? html`<span class="pc-vid-tag">▶ ${tr('Видео', 'Video')}</span>` : EMPTY}<button class="${added ? 'pc-add on' : 'pc-add'}" data-a="vlQuickAdd" data-id="${p.id}" aria-label="${tr('В корзину', 'Savatga')}">${ico(added ? 'check' : 'plus', 18)}</button></div><div class="pc-pr"><b>${sum(prices.shown)}</b>${prices.old > prices.shown ? html` <s>${fmt(prices.old)}</s>` : EMPTY}</div>${clubLine(p, prices)}<div class="pc-n">${title}</div><div class="pc-sku-line"><span>${code}</span>${num(p.rev) > 0 ? stars(p) : EMPTY}</div></div>`;
+  // The names the paint's accessibility pass gives a known product's card, written here already.
+  const known = productOf(p.id);
+  const names = known ? cardNames(known) : null;
+  const cardNamed = names ? html` role="group" aria-label="${names.card}"` : EMPTY;
+  const titleNamed = names ? html` tabindex="0" role="button" aria-label="${names.open}"` : EMPTY;
+  return html`<div class="${cls ? `pc ${cls}` : 'pc'}" data-go="product" data-id="${p.id}"${cardNamed}><div class="${imBoxClass(p)}">${img(str(p.img), '', title)}${topBadge(p)}<button class="${fav ? 'pc-fav on' : 'pc-fav'}" data-a="fav" data-id="${p.id}" aria-label="${tr('В избранное', 'Sevimlilarga')}">${ico(fav ? 'heartf' : 'heart', 20)}</button>${prices.pct > 0 ? html`<span class="pc-off">-${prices.pct}%</span>` : EMPTY}${p['_hasVideo'] === true ? html`<span class="pc-vid-tag">▶ ${tr('Видео', 'Video')}</span>` : EMPTY}<button class="${added ? 'pc-add on' : 'pc-add'}" data-a="vlQuickAdd" data-id="${p.id}" aria-label="${tr('В корзину', 'Savatga')}">${ico(added ? 'check' : 'plus', 18)}</button></div><div class="pc-pr"><b>${sum(prices.shown)}</b>${prices.old > prices.shown ? html` <s>${fmt(prices.old)}</s>` : EMPTY}</div>${clubLine(p, prices)}<div class="pc-n"${titleNamed}>${title}</div><div class="pc-sku-line"><span>${code}</span>${num(p.rev) > 0 ? stars(p) : EMPTY}</div></div>`;
 }
 
 function known(ids: readonly unknown[]): Product[] {

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness.ts';
-import { type Lang, PH, langScript, openSolo } from './app.ts';
+import { type Lang, PH, goTo, langScript, openSolo, phoneShot } from './app.ts';
 
 const h = useHarness();
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts', 'paint-cost');
@@ -151,5 +151,74 @@ describe('the focus across a repaint', () => {
     await page.click(`${PH} .tabs [data-tab="cat"]`);
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-tab') === 'cat');
     expect(await page.evaluate(() => !!document.activeElement?.closest('[data-ph] .tabs'))).toBe(true);
+  });
+});
+
+const OPEN: Record<Lang, string> = { ru: 'Открыть ', uzl: 'Ochish: ', uzc: 'Очиш: ' };
+const TABS: Record<Lang, string[]> = {
+  ru: ['Главная', 'Каталог', 'Эфир', 'Корзина', 'Кабинет'],
+  uzl: ['Bosh sahifa', 'Katalog', 'Efir', 'Savat', 'Kabinet'],
+  uzc: ['Бош саҳифа', 'Каталог', 'Эфир', 'Сават', 'Кабинет'],
+};
+
+/** What the phone tells a screen reader: its cards, its status bar, its current tab and its sheet. */
+const names = (page: Page, open: string) =>
+  page.evaluate(
+    ([sel, open]) => {
+      const el = document.querySelector(sel)!;
+      const cards = [...el.querySelectorAll('.pc[data-id]')];
+      const sheet = el.querySelector('.sheet');
+      return {
+        cards: cards.length,
+        unnamed: cards.filter((c) => c.getAttribute('role') !== 'group' || !c.getAttribute('aria-label')).length,
+        // Each card's title opens its product, named with the word of the language and the card's name.
+        misnamed: cards.filter(
+          (c) => c.querySelector('.pc-n')?.getAttribute('aria-label') !== open + c.getAttribute('aria-label'),
+        ).length,
+        status: el.querySelector('.sbar')?.getAttribute('aria-label'),
+        current: [...el.querySelectorAll('[aria-current="page"]')].map((b) => b.getAttribute('data-tab')),
+        tabs: [...el.querySelectorAll('.tabs .tab span')].map((s) => s.textContent),
+        sheet: sheet && [
+          sheet.getAttribute('role'),
+          sheet.getAttribute('aria-modal'),
+          !!sheet.getAttribute('aria-labelledby'),
+        ],
+        inert: [...el.children].filter((c) => c.hasAttribute('inert')).map((c) => c.className),
+      };
+    },
+    [PH, open] as const,
+  );
+
+describe.each(LANGS)('the names a paint gives (%s)', (lang) => {
+  it('name every card, the status bar, the current tab and an open sheet, and drop the marks of a closed sheet', async () => {
+    const page = await openSolo(h, lang, { homeLoaded: true });
+    const home = await names(page, OPEN[lang]);
+    expect(home.cards).toBeGreaterThan(4);
+    expect([home.unnamed, home.misnamed, home.current, home.tabs]).toEqual([0, 0, ['home'], TABS[lang]]);
+    expect(home.status).toMatch(lang === 'ru' ? /^9:41, время Ташкента$/ : lang === 'uzl' ? /Toshkent/ : /Тошкент/);
+    await phoneShot(page, `${shots}/names-home-${lang}.png`);
+
+    await page.click(`${PH} .tabs [data-tab="cat"]`);
+    await page.waitForFunction(
+      (sel) => document.querySelector(`${sel} [aria-current="page"]`)?.getAttribute('data-tab') === 'cat',
+      PH,
+    );
+    await goTo(page, 'list', { c: 'best-sellers' });
+    await page.waitForSelector(`${PH} .vl-filter-bar [data-sheet="filters"]`);
+    await page.click(`${PH} .vl-filter-bar [data-sheet="filters"]`);
+    await page.waitForSelector(`${PH} .sheet`);
+    const open = await names(page, OPEN[lang]);
+    expect([open.sheet, open.inert.length > 0, open.inert.includes('sw-bg')]).toEqual([
+      ['dialog', 'true', true],
+      true,
+      false,
+    ]);
+    await phoneShot(page, `${shots}/names-filters-${lang}.png`);
+
+    await page.click(`${PH} .sheet [data-a="close"]`);
+    await page.waitForFunction((sel) => !document.querySelector(`${sel} .sheet`), PH);
+    const closed = await names(page, OPEN[lang]);
+    expect([closed.sheet, closed.inert, closed.unnamed, closed.misnamed, closed.current]).toEqual([null, [], 0, 0, []]);
+    await phoneShot(page, `${shots}/names-list-${lang}.png`);
   });
 });
