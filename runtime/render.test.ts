@@ -8,6 +8,7 @@ import { S, resetState } from './state.ts';
 import { installRendering, splitPhoneMarkup, toast } from './render.ts';
 import { installBaseActions } from './actions.ts';
 import { html, raw } from './markup.ts';
+import { later } from './later.ts';
 
 installRendering();
 installBaseActions();
@@ -416,5 +417,38 @@ describe('pictures of the media tables across paints', () => {
     expect(el().querySelector('.a img')).toBe(screenOne);
     expect(el().querySelector('.sheet img')).not.toBe(screenOne);
     expect(el().querySelectorAll('img')).toHaveLength(3);
+  });
+});
+
+describe('blocks a screen shows below its first view', () => {
+  // A rail of two cards and its heading's button, each block its own, the second relabelled in Uzbek.
+  SC.t_later = (_p, prm) => ({
+    body: html`<h1 class="top">${String(prm.v ?? '')}</h1>${later(html`<section class="sec" data-b="1${String(prm.v ?? '')}"><div class="pc" data-id="r3"><span class="pc-n">x</span></div></section>`)}${later(html`<section class="sec" data-b="2${String(prm.v ?? '')}"><button>Все</button></section>`)}`,
+  });
+  const blocks = (): string[] =>
+    Array.from(el().querySelectorAll('[data-view] > *'), (e) => e.getAttribute('data-b') ?? e.tagName.toLowerCase());
+  /** Lets the frames and tasks after a paint run. */
+  const settle = () => new Promise((r) => setTimeout(r, 120));
+
+  it('go in after the first frame, in order, with the language and accessibility pass', async () => {
+    S.lang = 'uzl';
+    go(ph, 't_later', { v: 'a' });
+    expect(blocks()).toEqual(['h1', 'template', 'template']);
+    await settle();
+    expect(blocks()).toEqual(['h1', '1a', '2a']);
+    expect(el().querySelector('[data-b="2a"] button')?.textContent).toBe('Barchasi');
+    expect(el().querySelector('.pc[data-id="r3"]')?.getAttribute('role')).toBe('group');
+  });
+
+  it('of a screen written anew before they went in are dropped; a repaint that keeps the screen keeps them coming', async () => {
+    go(ph, 't_later', { v: 'a' });
+    go(ph, 't_later', { v: 'b' });
+    L.paint(ph);
+    await settle();
+    expect(blocks()).toEqual(['h1', '1b', '2b']);
+    // A repaint with the same markup now leaves the written blocks as they are.
+    const first = el().querySelector('[data-b="1b"]');
+    L.paint(ph);
+    expect(el().querySelector('[data-b="1b"]')).toBe(first);
   });
 });

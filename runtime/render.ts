@@ -12,6 +12,7 @@ import { EMPTY, type Markup, html, markupText, raw } from './markup.ts';
 import { ico, navbar } from './kit.ts';
 import { relabelPass } from './relabel.ts';
 import { clock } from './clock.ts';
+import { LATER_SLOT_SELECTOR, cutLater } from './later.ts';
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_MS = 2800;
@@ -171,6 +172,8 @@ const painted = new WeakMap<HTMLElement, Painted>();
 interface Written {
   screen: ChildNode[] | null;
   sheet: ChildNode[] | null;
+  /** The blocks of a screen written anew that go in after this paint, in document order. */
+  later?: string[];
 }
 const written = new WeakMap<HTMLElement, Written>();
 
@@ -268,6 +271,8 @@ interface Plan {
   prev: Painted | undefined;
   keepScreen: boolean;
   keepSheet: boolean;
+  /** Whether a screen written anew leaves its later blocks for after the paint. */
+  defer: boolean;
 }
 
 /** Which parts of a phone a new markup rewrites: a part whose markup and language are those of the
@@ -282,6 +287,7 @@ function planParts(el: HTMLElement, ph: Phone, markup: string): Plan {
     prev,
     keepScreen: usable && !ph.fresh && prev.screen === next.screen,
     keepSheet: usable && !ph.sf && prev.sheet === next.sheet,
+    defer: false,
   };
 }
 
@@ -299,7 +305,7 @@ function writeParts(el: HTMLElement, plan: Plan): Written {
   if (prev && keepScreen) {
     keepSpares(prev.sheetNodes);
     for (const n of prev.sheetNodes) n.remove();
-    const { frag, nodes, swaps } = fragmentOf(el, next.sheet);
+    const { frag, nodes, swaps } = fragmentOf(el, cutLater(next.sheet, false).now);
     const last = prev.screenNodes[prev.screenNodes.length - 1];
     if (last) last.after(frag);
     else el.append(frag);
@@ -310,22 +316,24 @@ function writeParts(el: HTMLElement, plan: Plan): Written {
   if (prev && keepSheet && prev.sheetNodes.length) {
     keepSpares(prev.screenNodes);
     for (const n of prev.screenNodes) n.remove();
-    const { frag, nodes, swaps } = fragmentOf(el, next.screen);
+    const part = cutLater(next.screen, plan.defer);
+    const { frag, nodes, swaps } = fragmentOf(el, part.now);
     prev.sheetNodes[0]?.before(frag);
     putSpares(swaps);
     painted.set(el, { ...prev, screen: next.screen, screenNodes: nodes });
-    return { screen: nodes, sheet: null };
+    return { screen: nodes, sheet: null, later: part.blocks };
   }
   keepSpares(Array.from(el.childNodes));
+  const whole = cutLater(plan.markup, plan.defer);
   let all: ChildNode[];
-  if (hasTablePicture(plan.markup)) {
+  if (hasTablePicture(whole.now)) {
     el.replaceChildren();
-    const made = fragmentOf(el, plan.markup);
+    const made = fragmentOf(el, whole.now);
     all = made.nodes;
     el.append(made.frag);
     putSpares(made.swaps);
   } else {
-    el.innerHTML = plan.markup;
+    el.innerHTML = whole.now;
     all = Array.from(el.childNodes);
   }
   let cut = all.length;
@@ -341,7 +349,7 @@ function writeParts(el: HTMLElement, plan: Plan): Written {
   }
   if (cut < 0) painted.delete(el);
   else painted.set(el, { lang: S.lang, ...next, screenNodes: all.slice(0, cut), sheetNodes: all.slice(cut) });
-  return { screen: all, sheet: [] };
+  return { screen: all, sheet: [], later: whole.blocks };
 }
 
 /** Blocks the style sheet keeps out of layout while they are away from the view; until drawn,
@@ -374,6 +382,46 @@ function holdHeights(view: Element, heights: readonly number[]): void {
   });
 }
 
+/** The later blocks still to be written into a screen element, with the phone they belong to. */
+interface LaterWork {
+  ph: Phone;
+  blocks: string[];
+}
+const laterWork = new WeakMap<HTMLElement, LaterWork>();
+
+/**
+ * Writes the later blocks of a screen just written anew, once it is on the glass: the first in
+ * the task after the next frame, each other in a task of its own, so a tap meanwhile waits for
+ * one block at most. A block goes where its stand-in is, with the pictures the page already
+ * holds, and gets the paint's accessibility and language pass. A screen written anew again drops
+ * the blocks of the one before.
+ */
+function writeLaterBlocks(el: HTMLElement, ph: Phone, blocks: string[]): void {
+  if (!blocks.length) {
+    laterWork.delete(el);
+    return;
+  }
+  const work: LaterWork = { ph, blocks };
+  laterWork.set(el, work);
+  const step = (): void => {
+    if (laterWork.get(el) !== work) return;
+    const slot = el.isConnected ? el.querySelector(LATER_SLOT_SELECTOR) : null;
+    const block = work.blocks.shift();
+    if (!slot || block === undefined) {
+      laterWork.delete(el);
+      return;
+    }
+    const { frag, nodes, swaps } = fragmentOf(el, block);
+    slot.replaceWith(frag);
+    putSpares(swaps);
+    if (work.blocks.length) clock.setTimeout(step, 0);
+    else laterWork.delete(el);
+    written.set(el, { screen: nodes, sheet: null });
+    accessibilityPass(ph);
+  };
+  nextFrame(() => clock.setTimeout(step, 0));
+}
+
 /** The base paint: rebuilds the phone's screen element and restores scroll, caret and sound. */
 export function basePaint(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
@@ -390,8 +438,12 @@ export function basePaint(ph: Phone | null | undefined): void {
   const heights = oldView && viewTop && !ph.fresh ? heldHeights(oldView) : null;
   const caret = caretOf(el.querySelector('#q'));
   el.classList.toggle('big', S.big === true);
+  // A screen shown from its top leaves its later blocks for after this frame; one shown again at
+  // an offset is written whole, so the offset lands on what was there.
+  plan.defer = typeof requestAnimationFrame === 'function' && (ph.fresh || !viewTop);
   const w = writeParts(el, plan);
   written.set(el, w);
+  if (w.screen) writeLaterBlocks(el, ph, w.later ?? []);
   // A toast goes with every paint, and a part that stays loses the marks of a sheet since closed.
   removeToasts(el);
   const view = el.querySelector<HTMLElement>('[data-view]');
