@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Phone } from './types.ts';
 import { L } from './hooks.ts';
 import { A, SC, SH } from './registry.ts';
-import { dropPhones, go, mk, sheet, visible } from './phones.ts';
-import { S, resetState } from './state.ts';
+import { dropPhones, go, mk, sheet, tab, visible } from './phones.ts';
+import { S, cartCount, resetState } from './state.ts';
 import { installRendering, splitPhoneMarkup, toast } from './render.ts';
 import { installBaseActions } from './actions.ts';
 import { html, raw } from './markup.ts';
@@ -451,4 +451,41 @@ describe('blocks a screen shows below its first view', () => {
     L.paint(ph);
     expect(el().querySelector('[data-b="1b"]')).toBe(first);
   });
+});
+
+describe('the tab bar across a paint that writes the screen anew', () => {
+  const bar = () => el().querySelector('.tabs')!;
+  const buttons = () => Array.from(bar().querySelectorAll('button'));
+  const labels = () => buttons().map((b) => b.querySelector('span')?.textContent);
+
+  it('stays, with its buttons, while the chosen tab moves', () => {
+    L.paint(ph);
+    const [nav, before] = [bar(), buttons()];
+    tab(ph, 'cart');
+    expect([bar(), buttons()]).toEqual([nav, before]);
+    expect(buttons().map((b) => [b.className, b.getAttribute('aria-current')])).toEqual([
+      ['tab', null],
+      ['tab', null],
+      ['tab', null],
+      ['tab on', 'page'],
+      ['tab', null],
+    ]);
+  });
+
+  it.each<[string]>([['ru'], ['uzl'], ['uzc']])(
+    'in %s writes anew only a button whose inside changed, in the language of the others',
+    (lang) => {
+      S.lang = lang as typeof S.lang;
+      L.paint(ph);
+      const shown = labels();
+      const before = buttons();
+      S.cart = [{ id: 'r3', qty: cartCount() + 1 }];
+      tab(ph, 'cat');
+      const now = buttons();
+      const cart = now.findIndex((b) => b.getAttribute('data-tab') === 'cart');
+      expect(now.map((b, i) => b === before[i])).toEqual(now.map((_, i) => i !== cart));
+      expect(now[cart]?.querySelector('.badge')?.textContent).toBe(String(cartCount()));
+      expect(labels()).toEqual(shown);
+    },
+  );
 });

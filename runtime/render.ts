@@ -9,7 +9,7 @@ import { TABS, cur, visible } from './phones.ts';
 import { P, S, cartCount, t } from './state.ts';
 import { langTag, prodTitle, vlTr } from './text.ts';
 import { EMPTY, type Markup, html, markupText, raw } from './markup.ts';
-import { ico, navbar } from './kit.ts';
+import { ico, navbar, tableSrc, tableValue } from './kit.ts';
 import { relabelPass } from './relabel.ts';
 import { clock } from './clock.ts';
 import { LATER_SLOT_SELECTOR, cutLater } from './later.ts';
@@ -255,6 +255,38 @@ function fragmentOf(
   return { frag: t.content, nodes: Array.from(t.content.childNodes), swaps };
 }
 
+// Pictures made ready ahead of the screens that show them, by address.
+const readied = new Set<string>();
+
+/**
+ * Makes these pictures of the image table ready while the page is idle, a few at a time: each
+ * gets its short address and a loaded element kept for the first paint that draws it, so that
+ * paint (the catalogue's covers at its first visit) neither decodes the table entry nor asks for
+ * the picture. `keys` is asked again at each turn, so pictures that arrive meanwhile count too.
+ */
+export function readyPictures(keys: () => readonly string[]): void {
+  clock.whenIdle((left) => {
+    const d = doc();
+    if (!d) return;
+    for (const k of keys()) {
+      if (!tableValue('IMG', k) || readied.has(k)) continue;
+      if (left() < 3) {
+        readyPictures(keys);
+        return;
+      }
+      readied.add(k);
+      const src = tableSrc('IMG', k)?.s ?? '';
+      if (!src.startsWith('blob:')) continue;
+      const im = d.createElement('img');
+      im.src = src;
+      const list = spare.get(src);
+      if (list) list.push(im);
+      else spare.set(src, [im]);
+      spareCount++;
+    }
+  }, 2000);
+}
+
 function putSpares(swaps: readonly [Comment, HTMLImageElement][]): void {
   for (const [mark, old] of swaps) {
     if (old.ownerDocument === mark.ownerDocument) mark.replaceWith(old);
@@ -323,6 +355,8 @@ function writeParts(el: HTMLElement, plan: Plan): Written {
     painted.set(el, { ...prev, screen: next.screen, screenNodes: nodes });
     return { screen: nodes, sheet: null, later: part.blocks };
   }
+  const kept = prev && !next.sheet && !prev.sheetNodes.length ? keptTabBar(el, prev, next.screen) : null;
+  if (kept) return writeBeforeTabBar(el, plan, kept);
   keepSpares(Array.from(el.childNodes));
   const whole = cutLater(plan.markup, plan.defer);
   let all: ChildNode[];
@@ -350,6 +384,93 @@ function writeParts(el: HTMLElement, plan: Plan): Written {
   if (cut < 0) painted.delete(el);
   else painted.set(el, { lang: S.lang, ...next, screenNodes: all.slice(0, cut), sheetNodes: all.slice(cut) });
   return { screen: all, sheet: [], later: whole.blocks };
+}
+
+/** How the tab bar's markup begins; it closes the screen part when the screen shows it. */
+const TAB_BAR_OPEN = '<nav class="tabs">';
+
+/** A screen part's markup cut before its tab bar; the tab bar is empty when it shows none. */
+function cutTabBar(screen: string): { before: string; tabs: string } {
+  const at = screen.lastIndexOf(TAB_BAR_OPEN);
+  return at < 0 || !screen.endsWith('</nav>')
+    ? { before: screen, tabs: '' }
+    : { before: screen.slice(0, at), tabs: screen.slice(at) };
+}
+
+/** A tab bar the last paint wrote, to be kept by a paint that writes the rest of the screen anew. */
+interface KeptTabBar {
+  nav: Element;
+  was: string;
+  before: string;
+  tabs: string;
+}
+
+/** The last paint's tab bar when the new screen part shows one too, in the same language. */
+function keptTabBar(el: HTMLElement, prev: Painted, screen: string): KeptTabBar | null {
+  const nav = prev.screenNodes[prev.screenNodes.length - 1];
+  if (prev.lang !== S.lang || !nav || nav.nodeType !== 1 || nav.parentNode !== el) return null;
+  if (!(nav as Element).matches('nav.tabs')) return null;
+  const was = cutTabBar(prev.screen).tabs;
+  const { before, tabs } = cutTabBar(screen);
+  return was && tabs ? { nav: nav as Element, was, before, tabs } : null;
+}
+
+/** The buttons of a tab bar's markup, parsed in the element's document. */
+function tabButtons(el: HTMLElement, markup: string): Element[] {
+  const t = el.ownerDocument.createElement('template');
+  t.innerHTML = markup;
+  return Array.from(t.content.firstElementChild?.children ?? []);
+}
+
+/**
+ * Brings a kept tab bar to its new markup: a button whose inside is unchanged takes the new
+ * button's attributes (the chosen tab moves), another is replaced. Null when the bars differ in
+ * more than their buttons; else the buttons written anew.
+ */
+function patchTabBar(el: HTMLElement, kept: KeptTabBar): ChildNode[] | null {
+  if (kept.was === kept.tabs) return [];
+  const old = tabButtons(el, kept.was);
+  const now = tabButtons(el, kept.tabs);
+  const live = Array.from(kept.nav.children);
+  if (old.length !== now.length || live.length !== now.length) return null;
+  const fresh: ChildNode[] = [];
+  now.forEach((b, i) => {
+    const o = old[i];
+    const l = live[i];
+    if (!o || !l || o.outerHTML === b.outerHTML) return;
+    if (o.innerHTML !== b.innerHTML || o.tagName !== b.tagName) {
+      l.replaceWith(b);
+      fresh.push(b);
+      return;
+    }
+    for (const a of Array.from(l.attributes)) if (!b.hasAttribute(a.name)) l.removeAttribute(a.name);
+    for (const a of Array.from(b.attributes)) setAttr(l, a.name, a.value);
+  });
+  return fresh;
+}
+
+/**
+ * Writes a screen part anew before the tab bar the last paint wrote, which stays: a tab tap
+ * moves the chosen tab rather than building, styling and laying out the bar again.
+ */
+function writeBeforeTabBar(el: HTMLElement, plan: Plan, kept: KeptTabBar): Written {
+  const rest = Array.from(el.childNodes).filter((n) => n !== kept.nav);
+  keepSpares(rest);
+  for (const n of rest) n.remove();
+  const part = cutLater(kept.before, plan.defer);
+  const { frag, nodes, swaps } = fragmentOf(el, part.now);
+  kept.nav.before(frag);
+  putSpares(swaps);
+  let bar: ChildNode[] = [kept.nav];
+  let barWritten = patchTabBar(el, kept);
+  if (!barWritten) {
+    const made = fragmentOf(el, kept.tabs);
+    kept.nav.replaceWith(made.frag);
+    bar = made.nodes;
+    barWritten = made.nodes;
+  }
+  painted.set(el, { lang: S.lang, ...plan.next, screenNodes: [...nodes, ...bar], sheetNodes: [] });
+  return { screen: [...nodes, ...barWritten], sheet: [], later: part.blocks };
 }
 
 /** Blocks the style sheet keeps out of layout while they are away from the view; until drawn,
