@@ -5,7 +5,6 @@ import { vlTr } from './text.ts';
 import { EMPTY, type Markup, type Value, html, markupText, raw } from './markup.ts';
 import { ICO } from './icons.ts';
 import { hasOwn } from './registry.ts';
-import { clock } from './clock.ts';
 
 export { svgGlasses, svgLab, svgTrip } from './illustrations.ts';
 
@@ -79,25 +78,6 @@ export function tableSrc(name: 'IMG' | 'GAME_ART', key: string): Markup | null {
   const src = html`${shortAddress(uri)}`;
   memo.set(key, { uri, src });
   return src;
-}
-
-/**
- * Makes the short addresses of these pictures of the image table while the page is idle, a few at
- * a time, so the first paint of a screen that shows them (the catalogue's covers) does not pay for
- * decoding them. `keys` is asked again at each turn, so pictures that arrive meanwhile count too.
- */
-export function warmTableSrc(keys: () => readonly string[]): void {
-  clock.whenIdle((left) => {
-    for (const k of keys()) {
-      const uri = tableValue('IMG', k);
-      if (!uri || SRC_MEMO.IMG.get(k)?.uri === uri) continue;
-      if (left() < 2) {
-        warmTableSrc(keys);
-        return;
-      }
-      tableSrc('IMG', k);
-    }
-  }, 2000);
 }
 
 export function ico(name: string, size = 22): Markup {

@@ -4,7 +4,8 @@ import { later } from '../../runtime/later.ts';
 import { P, S } from '../../runtime/state.ts';
 import { hasOwn } from '../../runtime/registry.ts';
 import { fmt, sum } from '../../runtime/text.ts';
-import { ico, img, renderHome3dArt, warmTableSrc } from '../../runtime/kit.ts';
+import { ico, img, renderHome3dArt } from '../../runtime/kit.ts';
+import { readyPictures } from '../../runtime/render.ts';
 import { VL, type Rec } from '../state.ts';
 import { broadcastTitleLoc, tr } from '../text.ts';
 import { vlDisplayPrice } from '../cart.ts';
@@ -183,7 +184,7 @@ let coversWarming = false;
 function warmCatalogCovers(): void {
   if (coversWarming) return;
   coversWarming = true;
-  warmTableSrc(() => {
+  readyPictures(() => {
     coversWarming = false;
     return CATALOG_SECTIONS.map((row) => coverKey(row.key, row.fallbackImg));
   });

@@ -1,0 +1,95 @@
+// A tap draws what is seen first: the blocks below a screen's first view go in just after its
+// frame, in the customer's language and marked for assistive technology, and are drawn when she
+// scrolls to them; the tab bar stays and only the chosen tab moves; the catalogue's covers are
+// ready before its first visit.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness } from './harness.ts';
+import { type Lang, PH, openSoloAt } from './app.ts';
+
+const h = useHarness();
+const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts', 'first-frame');
+mkdirSync(shots, { recursive: true });
+
+/** Taps a control of the phone and reports, in the same task, what the screen holds before any frame. */
+const tapAndLook = (page: Page, sel: string) =>
+  page.evaluate(
+    ([ph, s]) => {
+      const el = document.querySelector(`${ph} ${s}`) as HTMLElement;
+      el.click();
+      const view = document.querySelector(`${ph} [data-view]`);
+      return {
+        waiting: view?.querySelectorAll('template[data-later]').length ?? 0,
+        rails: view?.querySelectorAll('.rail').length ?? 0,
+        covers: Array.from(view?.querySelectorAll<HTMLImageElement>('.ct:not(.ct-sv) img') ?? [], (i) => i.complete),
+      };
+    },
+    [PH, sel] as const,
+  );
+
+const allIn = (page: Page) => page.waitForFunction((ph) => !document.querySelector(`${ph} template[data-later]`), PH);
+
+const WORDS: Record<Lang, { rail: string; all: string; tabs: string[] }> = {
+  ru: { rail: 'Новинки Velmora', all: 'Все', tabs: ['Главная', 'Каталог', 'Эфир', 'Корзина', 'Кабинет'] },
+  uzl: {
+    rail: 'Velmora yangiliklari',
+    all: 'Barchasi',
+    tabs: ['Bosh sahifa', 'Katalog', 'Efir', 'Savat', 'Kabinet'],
+  },
+  uzc: { rail: 'Velmora янгиликлари', all: 'Барчаси', tabs: ['Бош саҳифа', 'Каталог', 'Эфир', 'Сават', 'Кабинет'] },
+};
+
+describe.each(['ru', 'uzl', 'uzc'] as Lang[])('the first frame of a tap (%s)', (lang) => {
+  it('shows the home top first, then its rails and grid in the language, drawn when scrolled to', async () => {
+    const page = await openSoloAt(h, lang, 390);
+    await page.click(`${PH} .tabs [data-tab="me"]`);
+    const first = await tapAndLook(page, '.tabs [data-tab="home"]');
+    expect([first.waiting > 0, first.rails]).toEqual([true, 0]);
+    await allIn(page);
+    const rails = await page.$$eval(`${PH} [data-view] > .sec .sec-h`, (hs) =>
+      hs.map((x) => [x.querySelector('h2')?.textContent, x.querySelector('button')?.textContent ?? null]),
+    );
+    expect(rails).toContainEqual([WORDS[lang].rail, WORDS[lang].all]);
+    expect(
+      await page.$$eval(`${PH} .grid2 > .pc[data-id]`, (cs) => cs.every((c) => c.getAttribute('role') === 'group')),
+    ).toBe(true);
+    await page.$eval(`${PH} .grid2 > .pc:last-child`, (c) => c.scrollIntoView({ block: 'center' }));
+    await page.waitForFunction(
+      (ph) =>
+        [...document.querySelectorAll<HTMLImageElement>(`${ph} .grid2 > .pc:last-child img`)].every(
+          (i) => i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().height > 0,
+        ),
+      PH,
+    );
+    await page
+      .locator(PH)
+      .first()
+      .screenshot({ path: `${shots}/home-grid-${lang}.png` });
+  });
+
+  it('keeps the tab bar while the chosen tab moves, and draws the catalogue covers at once on its first visit', async () => {
+    const page = await openSoloAt(h, lang, 390);
+    // The page has had idle time since the home was shown.
+    await page.evaluate(
+      () => new Promise((r) => requestIdleCallback(() => requestIdleCallback(() => r(null), { timeout: 3000 }))),
+    );
+    const bar = await page.$(`${PH} .tabs`);
+    const first = await tapAndLook(page, '.tabs [data-tab="cat"]');
+    expect(first.covers.length).toBeGreaterThan(10);
+    expect(first.covers).toEqual(first.covers.map(() => true));
+    for (const t of ['live', 'cart', 'me', 'home']) await page.click(`${PH} .tabs [data-tab="${t}"]`);
+    const tabs = await page.$$eval(`${PH} .tabs > button`, (bs) =>
+      bs.map((b) => [b.querySelector('span')?.textContent, b.getAttribute('aria-current')]),
+    );
+    expect(tabs).toEqual(WORDS[lang].tabs.map((t, i) => [t, i === 0 ? 'page' : null]));
+    expect(await bar?.evaluate((b) => b.isConnected)).toBe(true);
+    await page.click(`${PH} .tabs [data-tab="cat"]`);
+    await page
+      .locator(PH)
+      .first()
+      .screenshot({ path: `${shots}/catalogue-${lang}.png` });
+  });
+});
