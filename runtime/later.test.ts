@@ -38,6 +38,14 @@ describe('blocks written after the paint', () => {
     expect(cutLater(m, true)).toEqual({ now: m, blocks: [] });
   });
 
+  it('writes a later block inside another with it', () => {
+    const outer = later(html`<section>${later(html`<i>a</i>`)}<b>b</b></section>`).s;
+    expect(cutLater(`<p>top</p>${outer}`, true)).toEqual({
+      now: `<p>top</p>${LATER_SLOT}`,
+      blocks: ['<section><i>a</i><b>b</b></section>'],
+    });
+  });
+
   it('leaves empty markup empty', () => {
     expect(later(EMPTY)).toBe(EMPTY);
   });

@@ -16,9 +16,14 @@ const CLOSE_MARK = raw(CLOSE);
 export const LATER_SLOT = '<template data-later></template>';
 export const LATER_SLOT_SELECTOR = 'template[data-later]';
 
-/** A block to be written after the paint that first shows its screen. Empty markup stays empty. */
+/**
+ * A block to be written after the paint that first shows its screen. Empty markup stays empty; a
+ * later block inside it goes in with it.
+ */
 export function later(block: Markup): Markup {
-  return block.s ? html`${OPEN_MARK}${block}${CLOSE_MARK}` : block;
+  if (!block.s) return block;
+  const inner = hasLater(block.s) ? raw(block.s.split(OPEN).join('').split(CLOSE).join('')) : block;
+  return html`${OPEN_MARK}${inner}${CLOSE_MARK}`;
 }
 
 /** Whether a markup holds a block to be written later. */

@@ -117,12 +117,20 @@ function known(ids: readonly unknown[]): Product[] {
   return out;
 }
 
-/** A titled horizontal rail of tiles; `goto` is the markup attribute list of its "all" button. */
+/** The tiles a rail draws at once: those its width shows, and a part of the next. */
+const RAIL_FIRST_TILES = 3;
+
+/**
+ * A titled horizontal rail of tiles; `goto` is the markup attribute list of its "all" button. The
+ * tiles past the rail's width go in after the frame that shows it.
+ */
 export function vlRail(ids: readonly unknown[], title: Markup | string, goto: Markup = EMPTY): Markup {
   const list = known(ids);
   if (!list.length) return EMPTY;
   const all = goto.s ? html`<button ${goto}>${tr('Все', 'Barchasi')}${ico('next', 14)}</button>` : EMPTY;
-  return html`<section class="sec"><div class="sec-h pad"><h2>${title}</h2>${all}</div><div class="rail">${list.map((p) => vlCard(p, 'r'))}</div></section>`;
+  const cards = list.map((p) => vlCard(p, 'r'));
+  const rest = cards.length > RAIL_FIRST_TILES ? later(html`${cards.slice(RAIL_FIRST_TILES)}`) : EMPTY;
+  return html`<section class="sec"><div class="sec-h pad"><h2>${title}</h2>${all}</div><div class="rail">${cards.slice(0, RAIL_FIRST_TILES)}${rest}</div></section>`;
 }
 
 /**
