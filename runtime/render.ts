@@ -216,16 +216,21 @@ function keepSpares(nodes: readonly ChildNode[]): void {
  */
 function takeSpares(frag: DocumentFragment): [Comment, HTMLImageElement][] {
   const swaps: [Comment, HTMLImageElement][] = [];
-  if (!spareCount) return swaps;
+  if (!spareCount && !ready.size) return swaps;
   for (const im of Array.from(frag.querySelectorAll('img'))) {
     const src = im.getAttribute('src');
-    const list = src ? spare.get(src) : undefined;
-    if (!list || im.parentNode === frag) continue;
-    let old = list.pop();
-    while (old?.isConnected) old = list.pop();
-    if (!list.length && src) spare.delete(src);
+    if (!src || im.parentNode === frag) continue;
+    const list = spare.get(src);
+    let old = list?.pop();
+    while (old?.isConnected) old = list?.pop();
+    if (list && !list.length) spare.delete(src);
+    if (old) spareCount = Math.max(0, spareCount - 1);
+    else {
+      // A picture made ready ahead of its first paint is used once.
+      old = ready.get(src);
+      ready.delete(src);
+    }
     if (!old) continue;
-    spareCount = Math.max(0, spareCount - 1);
     for (const a of Array.from(old.attributes)) if (!im.hasAttribute(a.name)) old.removeAttribute(a.name);
     for (const a of Array.from(im.attributes))
       if (old.getAttribute(a.name) !== a.value) old.setAttribute(a.name, a.value);
@@ -255,8 +260,10 @@ function fragmentOf(
   return { frag: t.content, nodes: Array.from(t.content.childNodes), swaps };
 }
 
-// Pictures made ready ahead of the screens that show them, by address.
+// Pictures made ready ahead of the screens that show them: the keys done, and the loaded elements
+// not yet drawn, by address (apart from the kept ones, so that no paint's leftovers push them out).
 const readied = new Set<string>();
+const ready = new Map<string, HTMLImageElement>();
 
 /**
  * Makes these pictures of the image table ready while the page is idle, a few at a time: each
@@ -279,10 +286,7 @@ export function readyPictures(keys: () => readonly string[]): void {
       if (!src.startsWith('blob:')) continue;
       const im = d.createElement('img');
       im.src = src;
-      const list = spare.get(src);
-      if (list) list.push(im);
-      else spare.set(src, [im]);
-      spareCount++;
+      ready.set(src, im);
     }
   }, 2000);
 }

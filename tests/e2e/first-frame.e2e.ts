@@ -24,7 +24,11 @@ const tapAndLook = (page: Page, sel: string) =>
       return {
         waiting: view?.querySelectorAll('template[data-later]').length ?? 0,
         rails: view?.querySelectorAll('.rail').length ?? 0,
-        covers: Array.from(view?.querySelectorAll<HTMLImageElement>('.ct:not(.ct-sv) img') ?? [], (i) => i.complete),
+        // The covers that are pictures of the media tables (the others are web addresses).
+        covers: Array.from(
+          view?.querySelectorAll<HTMLImageElement>('.ct:not(.ct-sv) img[src^="blob:"]') ?? [],
+          (i) => i.complete,
+        ),
       };
     },
     [PH, sel] as const,
@@ -70,12 +74,34 @@ describe.each(['ru', 'uzl', 'uzc'] as Lang[])('the first frame of a tap (%s)', (
       .screenshot({ path: `${shots}/home-grid-${lang}.png` });
   });
 
+  it('draws the first tiles of a rail at once and the rest of them when the rail is swiped to its end', async () => {
+    const page = await openSoloAt(h, lang, 390);
+    const first = await tapAndLook(page, '[data-view] [data-go="search"]');
+    expect([first.waiting, first.rails]).toEqual([1, 1]);
+    await allIn(page);
+    const tiles = await page.$$eval(`${PH} .rail > .pc`, (cs) => cs.length);
+    expect(tiles).toBe(await page.evaluate(() => Math.min(8, window.VL?.homeRails.bestSellers.length ?? 0)));
+    await page.$eval(`${PH} .rail > .pc:last-child`, (c) => c.scrollIntoView({ inline: 'end', block: 'nearest' }));
+    await page.waitForFunction(
+      (ph) =>
+        [...document.querySelectorAll<HTMLImageElement>(`${ph} .rail > .pc:last-child img`)].every(
+          (i) => i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().width > 0,
+        ),
+      PH,
+    );
+    await page
+      .locator(PH)
+      .first()
+      .screenshot({ path: `${shots}/search-rail-end-${lang}.png` });
+  });
+
   it('keeps the tab bar while the chosen tab moves, and draws the catalogue covers at once on its first visit', async () => {
     const page = await openSoloAt(h, lang, 390);
-    // The page has had idle time since the home was shown.
-    await page.evaluate(
-      () => new Promise((r) => requestIdleCallback(() => requestIdleCallback(() => r(null), { timeout: 3000 }))),
-    );
+    // The page has had idle time since the home was shown (the idle work goes a slice at a time),
+    // and the pictures made then have loaded.
+    for (let i = 0; i < 8; i++)
+      await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 3000 })));
+    await page.waitForTimeout(1500);
     const bar = await page.$(`${PH} .tabs`);
     const first = await tapAndLook(page, '.tabs [data-tab="cat"]');
     expect(first.covers.length).toBeGreaterThan(10);
