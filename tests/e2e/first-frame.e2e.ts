@@ -34,6 +34,22 @@ const tapAndLook = (page: Page, sel: string) =>
     [PH, sel] as const,
   );
 
+/** Waits until the pictures of the tile are drawn in the view, then shoots the phone. */
+async function drawnAndShot(page: Page, tile: string, name: string): Promise<void> {
+  await page.waitForFunction(
+    (sel) =>
+      [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((i) => {
+        const r = i.getBoundingClientRect();
+        return i.complete && i.naturalWidth > 0 && r.width > 0 && r.height > 0;
+      }),
+    `${PH} ${tile}`,
+  );
+  await page
+    .locator(PH)
+    .first()
+    .screenshot({ path: `${shots}/${name}.png` });
+}
+
 const allIn = (page: Page) => page.waitForFunction((ph) => !document.querySelector(`${ph} template[data-later]`), PH);
 
 const WORDS: Record<Lang, { rail: string; all: string; tabs: string[] }> = {
@@ -61,17 +77,7 @@ describe.each(['ru', 'uzl', 'uzc'] as Lang[])('the first frame of a tap (%s)', (
       await page.$$eval(`${PH} .grid2 > .pc[data-id]`, (cs) => cs.every((c) => c.getAttribute('role') === 'group')),
     ).toBe(true);
     await page.$eval(`${PH} .grid2 > .pc:last-child`, (c) => c.scrollIntoView({ block: 'center' }));
-    await page.waitForFunction(
-      (ph) =>
-        [...document.querySelectorAll<HTMLImageElement>(`${ph} .grid2 > .pc:last-child img`)].every(
-          (i) => i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().height > 0,
-        ),
-      PH,
-    );
-    await page
-      .locator(PH)
-      .first()
-      .screenshot({ path: `${shots}/home-grid-${lang}.png` });
+    await drawnAndShot(page, '.grid2 > .pc:last-child', `home-grid-${lang}`);
   });
 
   it('draws the first tiles of a rail at once and the rest of them when the rail is swiped to its end', async () => {
@@ -82,17 +88,7 @@ describe.each(['ru', 'uzl', 'uzc'] as Lang[])('the first frame of a tap (%s)', (
     const tiles = await page.$$eval(`${PH} .rail > .pc`, (cs) => cs.length);
     expect(tiles).toBe(await page.evaluate(() => Math.min(8, window.VL?.homeRails.bestSellers.length ?? 0)));
     await page.$eval(`${PH} .rail > .pc:last-child`, (c) => c.scrollIntoView({ inline: 'end', block: 'nearest' }));
-    await page.waitForFunction(
-      (ph) =>
-        [...document.querySelectorAll<HTMLImageElement>(`${ph} .rail > .pc:last-child img`)].every(
-          (i) => i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().width > 0,
-        ),
-      PH,
-    );
-    await page
-      .locator(PH)
-      .first()
-      .screenshot({ path: `${shots}/search-rail-end-${lang}.png` });
+    await drawnAndShot(page, '.rail > .pc:last-child', `search-rail-end-${lang}`);
   });
 
   it('keeps the tab bar while the chosen tab moves, and draws the catalogue covers at once on its first visit', async () => {
