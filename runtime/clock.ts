@@ -10,6 +10,21 @@ export const clock = {
   clearInterval: (h: unknown): void => {
     globalThis.clearInterval(h as ReturnType<typeof setInterval>);
   },
+  /**
+   * Runs `fn` when the page is idle, or after `ms` at the latest; `fn` is told how many
+   * milliseconds it may work. Without idle callbacks it runs on a timer with a short slice.
+   */
+  whenIdle: (fn: (left: () => number) => void, ms: number): void => {
+    const g = globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o?: IdleRequestOptions) => number };
+    if (typeof g.requestIdleCallback === 'function')
+      g.requestIdleCallback((d) => fn(() => d.timeRemaining()), { timeout: ms });
+    else {
+      globalThis.setTimeout(() => {
+        const end = Date.now() + 8;
+        fn(() => Math.max(0, end - Date.now()));
+      }, 50);
+    }
+  },
 };
 
 export const now = (): number => clock.now();

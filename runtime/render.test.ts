@@ -3,11 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Phone } from './types.ts';
 import { L } from './hooks.ts';
 import { A, SC, SH } from './registry.ts';
-import { dropPhones, go, mk, sheet, visible } from './phones.ts';
-import { S, resetState } from './state.ts';
+import { dropPhones, go, mk, sheet, tab, visible } from './phones.ts';
+import { S, cartCount, resetState } from './state.ts';
 import { installRendering, splitPhoneMarkup, toast } from './render.ts';
 import { installBaseActions } from './actions.ts';
 import { html, raw } from './markup.ts';
+import { later } from './later.ts';
 
 installRendering();
 installBaseActions();
@@ -456,4 +457,74 @@ describe('pictures of the media tables across paints', () => {
     expect(el().querySelector('.sheet img')).not.toBe(screenOne);
     expect(el().querySelectorAll('img')).toHaveLength(3);
   });
+});
+
+describe('blocks a screen shows below its first view', () => {
+  // A rail of two cards and its heading's button, each block its own, the second relabelled in Uzbek.
+  SC.t_later = (_p, prm) => ({
+    body: html`<h1 class="top">${String(prm.v ?? '')}</h1>${later(html`<section class="sec" data-b="1${String(prm.v ?? '')}"><div class="pc" data-id="r3"><span class="pc-n">x</span></div></section>`)}${later(html`<section class="sec" data-b="2${String(prm.v ?? '')}"><button>Все</button></section>`)}`,
+  });
+  const blocks = (): string[] =>
+    Array.from(el().querySelectorAll('[data-view] > *'), (e) => e.getAttribute('data-b') ?? e.tagName.toLowerCase());
+  /** Lets the frames and tasks after a paint run. */
+  const settle = () => new Promise((r) => setTimeout(r, 120));
+
+  it('go in after the first frame, in order, with the language and accessibility pass', async () => {
+    S.lang = 'uzl';
+    go(ph, 't_later', { v: 'a' });
+    expect(blocks()).toEqual(['h1', 'template', 'template']);
+    await settle();
+    expect(blocks()).toEqual(['h1', '1a', '2a']);
+    expect(el().querySelector('[data-b="2a"] button')?.textContent).toBe('Barchasi');
+    expect(el().querySelector('.pc[data-id="r3"]')?.getAttribute('role')).toBe('group');
+  });
+
+  it('of a screen written anew before they went in are dropped; a repaint that keeps the screen keeps them coming', async () => {
+    go(ph, 't_later', { v: 'a' });
+    go(ph, 't_later', { v: 'b' });
+    L.paint(ph);
+    await settle();
+    expect(blocks()).toEqual(['h1', '1b', '2b']);
+    // A repaint with the same markup now leaves the written blocks as they are.
+    const first = el().querySelector('[data-b="1b"]');
+    L.paint(ph);
+    expect(el().querySelector('[data-b="1b"]')).toBe(first);
+  });
+});
+
+describe('the tab bar across a paint that writes the screen anew', () => {
+  const bar = () => el().querySelector('.tabs')!;
+  const buttons = () => Array.from(bar().querySelectorAll('button'));
+  const labels = () => buttons().map((b) => b.querySelector('span')?.textContent);
+
+  it('stays, with its buttons, while the chosen tab moves', () => {
+    L.paint(ph);
+    const [nav, before] = [bar(), buttons()];
+    tab(ph, 'cart');
+    expect([bar(), buttons()]).toEqual([nav, before]);
+    expect(buttons().map((b) => [b.className, b.getAttribute('aria-current')])).toEqual([
+      ['tab', null],
+      ['tab', null],
+      ['tab', null],
+      ['tab on', 'page'],
+      ['tab', null],
+    ]);
+  });
+
+  it.each<[string]>([['ru'], ['uzl'], ['uzc']])(
+    'in %s writes anew only a button whose inside changed, in the language of the others',
+    (lang) => {
+      S.lang = lang as typeof S.lang;
+      L.paint(ph);
+      const shown = labels();
+      const before = buttons();
+      S.cart = [{ id: 'r3', qty: cartCount() + 1 }];
+      tab(ph, 'cat');
+      const now = buttons();
+      const cart = now.findIndex((b) => b.getAttribute('data-tab') === 'cart');
+      expect(now.map((b, i) => b === before[i])).toEqual(now.map((_, i) => i !== cart));
+      expect(now[cart]?.querySelector('.badge')?.textContent).toBe(String(cartCount()));
+      expect(labels()).toEqual(shown);
+    },
+  );
 });

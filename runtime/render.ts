@@ -9,9 +9,10 @@ import { TABS, cur, visible } from './phones.ts';
 import { P, type Product, S, cartCount, t } from './state.ts';
 import { langTag, prodTitle, vlTr } from './text.ts';
 import { EMPTY, type Markup, html, markupText } from './markup.ts';
-import { ico, navbar } from './kit.ts';
+import { ico, navbar, tableSrc, tableValue } from './kit.ts';
 import { relabelPass } from './relabel.ts';
 import { clock } from './clock.ts';
+import { LATER_SLOT_SELECTOR, cutLater } from './later.ts';
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_MS = 2800;
@@ -192,6 +193,8 @@ const painted = new WeakMap<HTMLElement, Painted>();
 interface Written {
   screen: ChildNode[] | null;
   sheet: ChildNode[] | null;
+  /** The blocks of a screen written anew that go in after this paint, in document order. */
+  later?: string[];
 }
 const written = new WeakMap<HTMLElement, Written>();
 
@@ -234,16 +237,21 @@ function keepSpares(nodes: readonly ChildNode[]): void {
  */
 function takeSpares(frag: DocumentFragment): [Comment, HTMLImageElement][] {
   const swaps: [Comment, HTMLImageElement][] = [];
-  if (!spareCount) return swaps;
+  if (!spareCount && !ready.size) return swaps;
   for (const im of Array.from(frag.querySelectorAll('img'))) {
     const src = im.getAttribute('src');
-    const list = src ? spare.get(src) : undefined;
-    if (!list || im.parentNode === frag) continue;
-    let old = list.pop();
-    while (old?.isConnected) old = list.pop();
-    if (!list.length && src) spare.delete(src);
+    if (!src || im.parentNode === frag) continue;
+    const list = spare.get(src);
+    let old = list?.pop();
+    while (old?.isConnected) old = list?.pop();
+    if (list && !list.length) spare.delete(src);
+    if (old) spareCount = Math.max(0, spareCount - 1);
+    else {
+      // A picture made ready ahead of its first paint is used once.
+      old = ready.get(src);
+      ready.delete(src);
+    }
     if (!old) continue;
-    spareCount = Math.max(0, spareCount - 1);
     for (const a of Array.from(old.attributes)) if (!im.hasAttribute(a.name)) old.removeAttribute(a.name);
     for (const a of Array.from(im.attributes))
       if (old.getAttribute(a.name) !== a.value) old.setAttribute(a.name, a.value);
@@ -273,6 +281,37 @@ function fragmentOf(
   return { frag: t.content, nodes: Array.from(t.content.childNodes), swaps };
 }
 
+// Pictures made ready ahead of the screens that show them: the keys done, and the loaded elements
+// not yet drawn, by address (apart from the kept ones, so that no paint's leftovers push them out).
+const readied = new Set<string>();
+const ready = new Map<string, HTMLImageElement>();
+
+/**
+ * Makes these pictures of the image table ready while the page is idle, a few at a time: each
+ * gets its short address and a loaded element kept for the first paint that draws it, so that
+ * paint (the catalogue's covers at its first visit) neither decodes the table entry nor asks for
+ * the picture. `keys` is asked again at each turn, so pictures that arrive meanwhile count too.
+ */
+export function readyPictures(keys: () => readonly string[]): void {
+  clock.whenIdle((left) => {
+    const d = doc();
+    if (!d) return;
+    for (const k of keys()) {
+      if (!tableValue('IMG', k) || readied.has(k)) continue;
+      if (left() < 3) {
+        readyPictures(keys);
+        return;
+      }
+      readied.add(k);
+      const src = tableSrc('IMG', k)?.s ?? '';
+      if (!src.startsWith('blob:')) continue;
+      const im = d.createElement('img');
+      im.src = src;
+      ready.set(src, im);
+    }
+  }, 2000);
+}
+
 function putSpares(swaps: readonly [Comment, HTMLImageElement][]): void {
   for (const [mark, old] of swaps) {
     if (old.ownerDocument === mark.ownerDocument) mark.replaceWith(old);
@@ -289,6 +328,8 @@ interface Plan {
   prev: Painted | undefined;
   keepScreen: boolean;
   keepSheet: boolean;
+  /** Whether a screen written anew leaves its later blocks for after the paint. */
+  defer: boolean;
 }
 
 /** Which parts of a phone a new markup rewrites: a part whose markup and language are those of the
@@ -303,6 +344,7 @@ function planParts(el: HTMLElement, ph: Phone, markup: string): Plan {
     prev,
     keepScreen: usable && !ph.fresh && prev.screen === next.screen,
     keepSheet: usable && !ph.sf && prev.sheet === next.sheet,
+    defer: false,
   };
 }
 
@@ -320,7 +362,7 @@ function writeParts(el: HTMLElement, plan: Plan): Written {
   if (prev && keepScreen) {
     keepSpares(prev.sheetNodes);
     for (const n of prev.sheetNodes) n.remove();
-    const { frag, nodes, swaps } = fragmentOf(el, next.sheet);
+    const { frag, nodes, swaps } = fragmentOf(el, cutLater(next.sheet, false).now);
     const last = prev.screenNodes[prev.screenNodes.length - 1];
     if (last) last.after(frag);
     else el.append(frag);
@@ -331,22 +373,26 @@ function writeParts(el: HTMLElement, plan: Plan): Written {
   if (prev && keepSheet && prev.sheetNodes.length) {
     keepSpares(prev.screenNodes);
     for (const n of prev.screenNodes) n.remove();
-    const { frag, nodes, swaps } = fragmentOf(el, next.screen);
+    const part = cutLater(next.screen, plan.defer);
+    const { frag, nodes, swaps } = fragmentOf(el, part.now);
     prev.sheetNodes[0]?.before(frag);
     putSpares(swaps);
     painted.set(el, { ...prev, screen: next.screen, screenNodes: nodes });
-    return { screen: nodes, sheet: null };
+    return { screen: nodes, sheet: null, later: part.blocks };
   }
+  const kept = prev && !next.sheet && !prev.sheetNodes.length ? keptTabBar(el, prev, next.screen) : null;
+  if (kept) return writeBeforeTabBar(el, plan, kept);
   keepSpares(Array.from(el.childNodes));
+  const whole = cutLater(plan.markup, plan.defer);
   let all: ChildNode[];
-  if (hasTablePicture(plan.markup)) {
+  if (hasTablePicture(whole.now)) {
     el.replaceChildren();
-    const made = fragmentOf(el, plan.markup);
+    const made = fragmentOf(el, whole.now);
     all = made.nodes;
     el.append(made.frag);
     putSpares(made.swaps);
   } else {
-    el.innerHTML = plan.markup;
+    el.innerHTML = whole.now;
     all = Array.from(el.childNodes);
   }
   let cut = all.length;
@@ -362,7 +408,94 @@ function writeParts(el: HTMLElement, plan: Plan): Written {
   }
   if (cut < 0) painted.delete(el);
   else painted.set(el, { lang: S.lang, ...next, screenNodes: all.slice(0, cut), sheetNodes: all.slice(cut) });
-  return { screen: all, sheet: [] };
+  return { screen: all, sheet: [], later: whole.blocks };
+}
+
+/** How the tab bar's markup begins; it closes the screen part when the screen shows it. */
+const TAB_BAR_OPEN = '<nav class="tabs">';
+
+/** A screen part's markup cut before its tab bar; the tab bar is empty when it shows none. */
+function cutTabBar(screen: string): { before: string; tabs: string } {
+  const at = screen.lastIndexOf(TAB_BAR_OPEN);
+  return at < 0 || !screen.endsWith('</nav>')
+    ? { before: screen, tabs: '' }
+    : { before: screen.slice(0, at), tabs: screen.slice(at) };
+}
+
+/** A tab bar the last paint wrote, to be kept by a paint that writes the rest of the screen anew. */
+interface KeptTabBar {
+  nav: Element;
+  was: string;
+  before: string;
+  tabs: string;
+}
+
+/** The last paint's tab bar when the new screen part shows one too, in the same language. */
+function keptTabBar(el: HTMLElement, prev: Painted, screen: string): KeptTabBar | null {
+  const nav = prev.screenNodes[prev.screenNodes.length - 1];
+  if (prev.lang !== S.lang || !nav || nav.nodeType !== 1 || nav.parentNode !== el) return null;
+  if (!(nav as Element).matches('nav.tabs')) return null;
+  const was = cutTabBar(prev.screen).tabs;
+  const { before, tabs } = cutTabBar(screen);
+  return was && tabs ? { nav: nav as Element, was, before, tabs } : null;
+}
+
+/** The buttons of a tab bar's markup, parsed in the element's document. */
+function tabButtons(el: HTMLElement, markup: string): Element[] {
+  const t = el.ownerDocument.createElement('template');
+  t.innerHTML = markup;
+  return Array.from(t.content.firstElementChild?.children ?? []);
+}
+
+/**
+ * Brings a kept tab bar to its new markup: a button whose inside is unchanged takes the new
+ * button's attributes (the chosen tab moves), another is replaced. Null when the bars differ in
+ * more than their buttons; else the buttons written anew.
+ */
+function patchTabBar(el: HTMLElement, kept: KeptTabBar): ChildNode[] | null {
+  if (kept.was === kept.tabs) return [];
+  const old = tabButtons(el, kept.was);
+  const now = tabButtons(el, kept.tabs);
+  const live = Array.from(kept.nav.children);
+  if (old.length !== now.length || live.length !== now.length) return null;
+  const fresh: ChildNode[] = [];
+  now.forEach((b, i) => {
+    const o = old[i];
+    const l = live[i];
+    if (!o || !l || o.outerHTML === b.outerHTML) return;
+    if (o.innerHTML !== b.innerHTML || o.tagName !== b.tagName) {
+      l.replaceWith(b);
+      fresh.push(b);
+      return;
+    }
+    for (const a of Array.from(l.attributes)) if (!b.hasAttribute(a.name)) l.removeAttribute(a.name);
+    for (const a of Array.from(b.attributes)) setAttr(l, a.name, a.value);
+  });
+  return fresh;
+}
+
+/**
+ * Writes a screen part anew before the tab bar the last paint wrote, which stays: a tab tap
+ * moves the chosen tab rather than building, styling and laying out the bar again.
+ */
+function writeBeforeTabBar(el: HTMLElement, plan: Plan, kept: KeptTabBar): Written {
+  const rest = Array.from(el.childNodes).filter((n) => n !== kept.nav);
+  keepSpares(rest);
+  for (const n of rest) n.remove();
+  const part = cutLater(kept.before, plan.defer);
+  const { frag, nodes, swaps } = fragmentOf(el, part.now);
+  kept.nav.before(frag);
+  putSpares(swaps);
+  let bar: ChildNode[] = [kept.nav];
+  let barWritten = patchTabBar(el, kept);
+  if (!barWritten) {
+    const made = fragmentOf(el, kept.tabs);
+    kept.nav.replaceWith(made.frag);
+    bar = made.nodes;
+    barWritten = made.nodes;
+  }
+  painted.set(el, { lang: S.lang, ...plan.next, screenNodes: [...nodes, ...bar], sheetNodes: [] });
+  return { screen: [...nodes, ...barWritten], sheet: [], later: part.blocks };
 }
 
 /** Blocks the style sheet keeps out of layout while they are away from the view; until drawn,
@@ -395,6 +528,46 @@ function holdHeights(view: Element, heights: readonly number[]): void {
   });
 }
 
+/** The later blocks still to be written into a screen element, with the phone they belong to. */
+interface LaterWork {
+  ph: Phone;
+  blocks: string[];
+}
+const laterWork = new WeakMap<HTMLElement, LaterWork>();
+
+/**
+ * Writes the later blocks of a screen just written anew, once it is on the glass: the first in
+ * the task after the next frame, each other in a task of its own, so a tap meanwhile waits for
+ * one block at most. A block goes where its stand-in is, with the pictures the page already
+ * holds, and gets the paint's accessibility and language pass. A screen written anew again drops
+ * the blocks of the one before.
+ */
+function writeLaterBlocks(el: HTMLElement, ph: Phone, blocks: string[]): void {
+  if (!blocks.length) {
+    laterWork.delete(el);
+    return;
+  }
+  const work: LaterWork = { ph, blocks };
+  laterWork.set(el, work);
+  const step = (): void => {
+    if (laterWork.get(el) !== work) return;
+    const slot = el.isConnected ? el.querySelector(LATER_SLOT_SELECTOR) : null;
+    const block = work.blocks.shift();
+    if (!slot || block === undefined) {
+      laterWork.delete(el);
+      return;
+    }
+    const { frag, nodes, swaps } = fragmentOf(el, block);
+    slot.replaceWith(frag);
+    putSpares(swaps);
+    if (work.blocks.length) clock.setTimeout(step, 0);
+    else laterWork.delete(el);
+    written.set(el, { screen: nodes, sheet: null });
+    accessibilityPass(ph);
+  };
+  nextFrame(() => clock.setTimeout(step, 0));
+}
+
 /** The base paint: rebuilds the phone's screen element and restores scroll, caret and sound. */
 export function basePaint(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
@@ -411,8 +584,12 @@ export function basePaint(ph: Phone | null | undefined): void {
   const heights = oldView && viewTop && !ph.fresh ? heldHeights(oldView) : null;
   const caret = caretOf(el.querySelector('#q'));
   el.classList.toggle('big', S.big === true);
+  // A screen shown from its top leaves its later blocks for after this frame; one shown again at
+  // an offset is written whole, so the offset lands on what was there.
+  plan.defer = typeof requestAnimationFrame === 'function' && (ph.fresh || !viewTop);
   const w = writeParts(el, plan);
   written.set(el, w);
+  if (w.screen) writeLaterBlocks(el, ph, w.later ?? []);
   // A toast goes with every paint, and a part that stays loses the marks of a sheet since closed.
   removeToasts(el);
   const rec = painted.get(el);

@@ -3,6 +3,7 @@
 // shop's information and sign-out.
 import type { Phone, ScreenView } from '../../runtime/types.ts';
 import { EMPTY, html, raw, type Markup } from '../../runtime/markup.ts';
+import { later } from '../../runtime/later.ts';
 import { S } from '../../runtime/state.ts';
 import { sum, vlField, vlValLabel } from '../../runtime/text.ts';
 import { ico, row, toggle } from '../../runtime/kit.ts';
@@ -270,6 +271,7 @@ function info(): Markup {
 
 /** The screen `me`. */
 export function cabinetScreen(_ph: Phone, _p: Record<string, string>): ScreenView {
-  const body = html`<div class="vl-me">${header()}<div class="grp">${clubStrip()}</div>${quick()}${coupons()}${settings()}${appSection()}${help()}${info()}<div class="vl-end"></div></div>`;
+  // The help and information groups stand below the first view: they go in after its frame.
+  const body = html`<div class="vl-me">${header()}<div class="grp">${clubStrip()}</div>${quick()}${coupons()}${settings()}${appSection()}${later(html`${help()}${info()}`)}<div class="vl-end"></div></div>`;
   return { body };
 }

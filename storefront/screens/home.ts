@@ -1,9 +1,11 @@
 // The two tab roots of shopping: the home screen (shop window) and the catalogue of sections.
 import { html, EMPTY, type Markup } from '../../runtime/markup.ts';
+import { later } from '../../runtime/later.ts';
 import { P, S } from '../../runtime/state.ts';
 import { hasOwn } from '../../runtime/registry.ts';
 import { fmt, sum } from '../../runtime/text.ts';
 import { ico, img, renderHome3dArt } from '../../runtime/kit.ts';
+import { readyPictures } from '../../runtime/render.ts';
 import { VL, type Rec } from '../state.ts';
 import { broadcastTitleLoc, tr } from '../text.ts';
 import { vlDisplayPrice } from '../cart.ts';
@@ -146,12 +148,14 @@ function products(): Markup {
     (id) => typeof id === 'string' && hasOwn(P, id) && P[id]?.['_live'] === true,
   );
   const best = rails.bestSellers.length ? rails.bestSellers.slice(0, 12) : SAMPLE_BEST;
-  // A rail of no known product draws nothing, so the empty rails need no guard of their own.
-  return html`${vlRail(rails.liveLots.slice(0, 8), tr('Лоты телеэфира', 'Efir lotlari'), html`data-tab="live"`)}${vlRail(rails.newArrivals, tr('Новинки Velmora', 'Velmora yangiliklari'), html`data-go="list" data-c="new-arrivals"`)}${vlRail(rails.stambul, tr('Коллекция Стамбул · Серебро 925', 'Istanbul to‘plami · Kumush 925'), html`data-go="list" data-c="stambul"`)}${vlRail(rails.tarvo, tr('Товары для дома · Tarvo', 'Uy uchun · Tarvo'), html`data-go="list" data-c="tarvo"`)}${vlRail(recent, tr('Вы смотрели', 'Siz ko‘rganlar'))}${vlGrid(best, tr('Хиты продаж', 'Xit mahsulotlar'))}<div class="pad"><button class="btn sec" data-go="list" data-c="all-jewelry">${tr('Смотреть весь каталог украшений', 'Barcha taqinchoqlarni ko‘rish')}</button></div>`;
+  // A rail of no known product draws nothing, so the empty rails need no guard of their own. The
+  // rails and the grid stand below the first view: they go in after the paint that shows it.
+  return html`${later(vlRail(rails.liveLots.slice(0, 8), tr('Лоты телеэфира', 'Efir lotlari'), html`data-tab="live"`))}${later(vlRail(rails.newArrivals, tr('Новинки Velmora', 'Velmora yangiliklari'), html`data-go="list" data-c="new-arrivals"`))}${later(vlRail(rails.stambul, tr('Коллекция Стамбул · Серебро 925', 'Istanbul to‘plami · Kumush 925'), html`data-go="list" data-c="stambul"`))}${later(vlRail(rails.tarvo, tr('Товары для дома · Tarvo', 'Uy uchun · Tarvo'), html`data-go="list" data-c="tarvo"`))}${later(vlRail(recent, tr('Вы смотрели', 'Siz ko‘rganlar')))}${later(vlGrid(best, tr('Хиты продаж', 'Xit mahsulotlar')))}<div class="pad"><button class="btn sec" data-go="list" data-c="all-jewelry">${tr('Смотреть весь каталог украшений', 'Barcha taqinchoqlarni ko‘rish')}</button></div>`;
 }
 
 /** The home screen. */
 export function homeScreen(): View {
+  warmCatalogCovers();
   return {
     body: html`${header()}<div class="pad">${vlSearchRow()}</div><div class="home-strips pad">${vlClubStrip()}${vlActiveOrderStrip()}</div>${tiles()}${broadcastBlock()}${banners()}${products()}`,
   };
@@ -164,9 +168,26 @@ const CAT_SERVICES: readonly (readonly [string, string, string, string])[] = [
   ['Все сервисы', 'Barcha xizmatlar', 'services', 'h_all'],
 ];
 
+/** The image-table key of a section's cover. */
+function coverKey(key: string, fallback: string): string {
+  return (hasOwn(VL.sectionCovers, key) ? VL.sectionCovers[key] : '') || fallback || 'r1';
+}
+
 function coverOf(key: string, fallback: string): Markup {
-  const k = (hasOwn(VL.sectionCovers, key) ? VL.sectionCovers[key] : '') || fallback || 'r1';
+  const k = coverKey(key, fallback);
   return img(k, k.startsWith('sf_') ? 'vl-ct-live' : '', '');
+}
+
+let coversWarming = false;
+
+/** Has the catalogue's covers made ready in idle time, once the home is shown. */
+function warmCatalogCovers(): void {
+  if (coversWarming) return;
+  coversWarming = true;
+  readyPictures(() => {
+    coversWarming = false;
+    return CATALOG_SECTIONS.map((row) => coverKey(row.key, row.fallbackImg));
+  });
 }
 
 /** The catalogue screen: every section with its cover and count, then four service tiles. */

@@ -76,6 +76,9 @@ function resetButton(): Markup {
   return html`<button class="btn sec" data-a="vlResetFilters">${tr('Сбросить фильтры', 'Filtrlarni tozalash')}</button>`;
 }
 
+/** The tiles a section list draws at once: three rows, more than its first view holds. */
+const LIST_FIRST_TILES = 6;
+
 function listPart(ph: Phone, key: string): Markup {
   const e = listEntry(key, ph);
   if (!e || (e.loading && !e.ids.length)) return skeletonGrid(4);
@@ -88,7 +91,7 @@ function listPart(ph: Phone, key: string): Markup {
     const more = e.hasMore
       ? html`<div class="pad"><button class="btn sec" data-a="vlLoadMore" data-c="${key}"${e.loading ? html` disabled` : EMPTY}>${e.loading ? tr('Загружаем...', 'Yuklanmoqda...') : tr(`Показать ещё (загружено ${e.ids.length} из ${fmt(e.total)})`, `Yana ko‘rsatish (${e.ids.length} / ${fmt(e.total)})`)}</button></div>`
       : EMPTY;
-    return html`<p class="pad vl-count">${tr('В наличии:', 'Mavjud:')} <b>${fmt(e.total)}</b> ${tr('товаров', 'mahsulot')}${reset}</p>${vlGrid(e.ids)}${more}`;
+    return html`<p class="pad vl-count">${tr('В наличии:', 'Mavjud:')} <b>${fmt(e.total)}</b> ${tr('товаров', 'mahsulot')}${reset}</p>${vlGrid(e.ids, '', LIST_FIRST_TILES)}${more}`;
   }
   if (e.error) return html`<div class="empty"><h2>${e.error}</h2>${resetButton()}</div>`;
   return html`<div class="empty"><h2>${tr('По выбранным фильтрам товаров нет', 'Tanlangan filtrlar bo‘yicha mahsulot topilmadi')}</h2><p>${tr('Попробуйте снять часть ограничений или выберите другой размер.', 'Filtrlarni o‘zgartirib ko‘ring.')}</p>${resetButton()}</div>`;

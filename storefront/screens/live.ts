@@ -2,6 +2,7 @@
 // the archive by date, the code search and the telephone order, the viewers' word game, the
 // products offered on air and the programme. The screen makes no request of its own.
 import { EMPTY, html, type Markup } from '../../runtime/markup.ts';
+import { later } from '../../runtime/later.ts';
 import { P, S } from '../../runtime/state.ts';
 import { lookup } from '../../runtime/registry.ts';
 import { ico, img } from '../../runtime/kit.ts';
@@ -194,8 +195,9 @@ export function liveScreen(): ScreenView {
     tr('Украшения и товары эфира', 'Efir mahsulotlari'),
     html`data-go="list" data-c="new-arrivals"`,
   );
+  // The programme stands below the first view: it goes in after its frame.
   return {
-    body: html`<div class="vl-live">${player}${archiveBar(idx)}${controls}<div class="pad">${wordRow()}</div>${rail}${programme()}</div>`,
+    body: html`<div class="vl-live">${player}${archiveBar(idx)}${controls}<div class="pad">${wordRow()}</div>${rail}${later(programme())}</div>`,
   };
 }
 

@@ -1,6 +1,7 @@
 // The product page: gallery, prices with the club price and the instalment offer, sizes from the
 // server's stock, specifications, the server's description, reviews, two rails and a buy footer.
 import { EMPTY, html, type Markup } from '../../runtime/markup.ts';
+import { later } from '../../runtime/later.ts';
 import { P, S, t, type Product } from '../../runtime/state.ts';
 import { lookup } from '../../runtime/registry.ts';
 import { clock } from '../../runtime/clock.ts';
@@ -261,7 +262,8 @@ export function productView(ph: Phone, params: Record<string, string>): ScreenVi
   const pairs = (lookup(VL.pairingsCache, handle) ?? []).slice(0, 8);
   const related = (lookup(VL.relatedCache, handle) ?? []).slice(0, 8);
 
-  const body = html`${gallery(ph, rec, title)}<div class="pd pad">${priceBlock(rec, pr)}<h1 class="vl-pdp-name">${title}</h1>${meta}</div>${hasSizes ? sizesBlock(ph, rec, list, chosen) : EMPTY}${actions}${specBlock}${descBlock}${serviceBlock()}${reviewsBlock(handle)}${vlRail(pairs, tr('С этим украшением покупают', 'Shu bilan birga xarid qilishadi'))}${vlRail(related, tr('Похожие модели', 'O‘xshash modellar'))}`;
+  // What stands below the picture, the price and the buttons goes in after the first frame.
+  const body = html`${gallery(ph, rec, title)}<div class="pd pad">${priceBlock(rec, pr)}<h1 class="vl-pdp-name">${title}</h1>${meta}</div>${hasSizes ? sizesBlock(ph, rec, list, chosen) : EMPTY}${actions}${later(html`${specBlock}${descBlock}${serviceBlock()}${reviewsBlock(handle)}`)}${later(vlRail(pairs, tr('С этим украшением покупают', 'Shu bilan birga xarid qilishadi')))}${later(vlRail(related, tr('Похожие модели', 'O‘xshash modellar')))}`;
   const cartBtn = inCart(rec, chosen)
     ? html`<button class="btn sec" data-tab="cart">${t('tocart')}</button>`
     : html`<button class="btn sec" data-a="vlAddProduct" data-id="${rec.id}" data-vid="${vid}">${t('buy')}</button>`;

@@ -1,6 +1,7 @@
 // The storefront's tile kit: the product tile, rails and grids of tiles, the search row with the
 // photo-search camera, and the strips of the current order and of the club.
 import { html, raw, EMPTY, type Markup } from '../../runtime/markup.ts';
+import { later } from '../../runtime/later.ts';
 import { P, S, type Product } from '../../runtime/state.ts';
 import { hasOwn } from '../../runtime/registry.ts';
 import { fmt, sum } from '../../runtime/text.ts';
@@ -122,22 +123,35 @@ function known(ids: readonly unknown[]): Product[] {
   return out;
 }
 
-/** A titled horizontal rail of tiles; `goto` is the markup attribute list of its "all" button. */
+/** The tiles a rail draws at once: those its width shows, and a part of the next. */
+const RAIL_FIRST_TILES = 3;
+
+/**
+ * A titled horizontal rail of tiles; `goto` is the markup attribute list of its "all" button. The
+ * tiles past the rail's width go in after the frame that shows it.
+ */
 export function vlRail(ids: readonly unknown[], title: Markup | string, goto: Markup = EMPTY): Markup {
   const list = known(ids);
   if (!list.length) return EMPTY;
   const all = goto.s ? html`<button ${goto}>${tr('Все', 'Barchasi')}${ico('next', 14)}</button>` : EMPTY;
-  return html`<section class="sec"><div class="sec-h pad"><h2>${title}</h2>${all}</div><div class="rail">${list.map((p) => vlCard(p, 'r'))}</div></section>`;
+  const cards = list.map((p) => vlCard(p, 'r'));
+  const rest = cards.length > RAIL_FIRST_TILES ? later(html`${cards.slice(RAIL_FIRST_TILES)}`) : EMPTY;
+  return html`<section class="sec"><div class="sec-h pad"><h2>${title}</h2>${all}</div><div class="rail">${cards.slice(0, RAIL_FIRST_TILES)}${rest}</div></section>`;
 }
 
-/** A two-column grid of tiles with an optional title. */
-export function vlGrid(ids: readonly unknown[], title: Markup | string = ''): Markup {
+/**
+ * A two-column grid of tiles with an optional title. With `first`, the tiles after the first
+ * `first` (those below the first view) go in after the frame that shows the grid.
+ */
+export function vlGrid(ids: readonly unknown[], title: Markup | string = '', first = Number.POSITIVE_INFINITY): Markup {
   const list = known(ids);
   if (!list.length) return EMPTY;
   const head = (typeof title === 'string' ? title : title.s)
     ? html`<div class="sec-h pad"><h2>${title}</h2></div>`
     : EMPTY;
-  return html`<section class="sec">${head}<div class="grid2 pad">${list.map((p) => vlCard(p))}</div></section>`;
+  const cards = list.map((p) => vlCard(p));
+  const rest = cards.length > first ? later(html`${cards.slice(first)}`) : EMPTY;
+  return html`<section class="sec">${head}<div class="grid2 pad">${cards.slice(0, first)}${rest}</div></section>`;
 }
 
 const CAMERA = raw(

@@ -342,16 +342,16 @@ describe('recently viewed products', () => {
         await page.click(`${PH} .nav-b`);
         await waitPage(page, 'home');
       }
-      // The last one opened comes first.
+      // The last one opened comes first; the home's rails go in just after its first frame.
       const seen = [second, first];
-      expect(await rail(page, title)).toEqual(seen);
+      await expect.poll(() => rail(page, title)).toEqual(seen);
       await page.locator(`${PH} .sec-h h2`, { hasText: title }).scrollIntoViewIfNeeded();
       await shot(page, `recent-home-${code}`);
 
       await page.reload();
       await page.waitForSelector(`${PH} .grid2 .pc`);
       await homeLoaded(page);
-      expect(await rail(page, title)).toEqual(seen);
+      await expect.poll(() => rail(page, title)).toEqual(seen);
 
       await page.click(`${PH} .searchb`);
       await waitPage(page, 'search');

@@ -125,25 +125,25 @@ describe('the start-up', () => {
 describe('the focus across a repaint', () => {
   it('stays on a kept control, and comes back to a replaced one at once for a keyboard user', async () => {
     const page = await openSolo(h, 'uzl', { homeLoaded: true });
-    await page.focus(`${PH} .tabs [data-tab="cart"]`);
+    await page.focus(`${PH} [data-view] .searchb`);
     const seen = await page.evaluate(() => {
       const a = (window as unknown as { __a: { S: { favs: Record<string, boolean> }; paintAll: () => void } }).__a;
       document.documentElement.setAttribute('data-input', 'key');
       const before = document.activeElement;
       a.paintAll();
       const kept = document.activeElement === before;
-      // A favourite marks the home's heart: the screen is written anew, its tab bar with it.
+      // A favourite marks the home's heart: the screen's view is written anew, its search button with it.
       a.S.favs['r3'] = true;
       a.paintAll();
       const now = document.activeElement;
       return {
         kept,
         replaced: !before?.isConnected,
-        tab: now?.getAttribute('data-tab'),
-        inPhone: !!now?.closest('[data-ph]'),
+        go: now?.getAttribute('data-go'),
+        inPhone: !!now?.closest('[data-ph] [data-view]'),
       };
     });
-    expect(seen).toEqual({ kept: true, replaced: true, tab: 'cart', inPhone: true });
+    expect(seen).toEqual({ kept: true, replaced: true, go: 'search', inPhone: true });
   });
 
   it('comes back to a tapped tab by the next frame', async () => {
