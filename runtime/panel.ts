@@ -11,6 +11,7 @@ import { PH, appPhone, visible, cur, go, tab, sheet, paintAll } from './phones.t
 import { S, PR, resetState } from './state.ts';
 import { build, jumpTo } from './stage.ts';
 import { tableSrc } from './kit.ts';
+import { picturesReady } from './render.ts';
 
 /** App surface height in the design preview. */
 const APP_H = 844;
@@ -250,6 +251,7 @@ export function debugHandle(): Record<string, unknown> {
     get visible() {
       return visible;
     },
+    picturesReady,
   });
 }
 

@@ -247,9 +247,11 @@ function takeSpares(frag: DocumentFragment): [Comment, HTMLImageElement][] {
     if (list && !list.length) spare.delete(src);
     if (old) spareCount = Math.max(0, spareCount - 1);
     else {
-      // A picture made ready ahead of its first paint is used once.
-      old = ready.get(src);
-      ready.delete(src);
+      // A picture made ready ahead of its first paint is used once (one element per key made
+      // ready, so two covers of one drawing each have theirs).
+      const made = ready.get(src);
+      old = made?.pop();
+      if (made && !made.length) ready.delete(src);
     }
     if (!old) continue;
     for (const a of Array.from(old.attributes)) if (!im.hasAttribute(a.name)) old.removeAttribute(a.name);
@@ -284,7 +286,15 @@ function fragmentOf(
 // Pictures made ready ahead of the screens that show them: the keys done, and the loaded elements
 // not yet drawn, by address (apart from the kept ones, so that no paint's leftovers push them out).
 const readied = new Set<string>();
-const ready = new Map<string, HTMLImageElement>();
+const ready = new Map<string, HTMLImageElement[]>();
+let readying = 0;
+
+/** Whether pictures were asked to be made ready, and all are made and loaded (for the design review's checks). */
+export function picturesReady(): boolean {
+  if (readying > 0 || readied.size === 0) return false;
+  for (const list of ready.values()) for (const im of list) if (!im.complete) return false;
+  return true;
+}
 
 /**
  * Makes these pictures of the image table ready while the page is idle, a few at a time: each
@@ -293,21 +303,30 @@ const ready = new Map<string, HTMLImageElement>();
  * the picture. `keys` is asked again at each turn, so pictures that arrive meanwhile count too.
  */
 export function readyPictures(keys: () => readonly string[]): void {
+  readying++;
   clock.whenIdle((left) => {
+    readying--;
     const d = doc();
     if (!d) return;
+    // A key asked for twice (two covers of one drawing) gets an element for each time.
+    const seen = new Map<string, number>();
     for (const k of keys()) {
-      if (!tableValue('IMG', k) || readied.has(k)) continue;
+      const n = (seen.get(k) ?? 0) + 1;
+      seen.set(k, n);
+      const id = n > 1 ? `${k}\u0000${n}` : k;
+      if (!tableValue('IMG', k) || readied.has(id)) continue;
       if (left() < 3) {
         readyPictures(keys);
         return;
       }
-      readied.add(k);
+      readied.add(id);
       const src = tableSrc('IMG', k)?.s ?? '';
       if (!src.startsWith('blob:')) continue;
       const im = d.createElement('img');
       im.src = src;
-      ready.set(src, im);
+      const list = ready.get(src);
+      if (list) list.push(im);
+      else ready.set(src, [im]);
     }
   }, 2000);
 }

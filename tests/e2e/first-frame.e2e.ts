@@ -98,6 +98,7 @@ describe.each(['ru', 'uzl', 'uzc'] as Lang[])('the first frame of a tap (%s)', (
     for (let i = 0; i < 8; i++)
       await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 3000 })));
     await page.waitForTimeout(1500);
+    await page.waitForFunction(() => (window as unknown as { __a: { picturesReady(): boolean } }).__a.picturesReady());
     const bar = await page.$(`${PH} .tabs`);
     const first = await tapAndLook(page, '.tabs [data-tab="cat"]');
     expect(first.covers.length).toBeGreaterThan(10);
