@@ -107,7 +107,11 @@ export function img(key: string, cls = '', alt = ''): Markup {
       ? html`<span class="${c}" role="img" aria-label="${alt}"></span>`
       : html`<span class="${c}" aria-hidden="true"></span>`;
   }
-  return html`<img class="${cls}" src="${src}" alt="${alt}" draggable="false">`;
+  // A picture from the web (the shop's product photos) is asked for when it comes near the view, so
+  // the rails' far cards do not hold back what is on screen; a table picture is in the page already.
+  return src.s.startsWith('http') || src.s.startsWith('/')
+    ? html`<img class="${cls}" src="${src}" alt="${alt}" loading="lazy" draggable="false">`
+    : html`<img class="${cls}" src="${src}" alt="${alt}" draggable="false">`;
 }
 
 export function stars(p: { rate?: unknown; rev?: unknown }): Markup {

@@ -206,7 +206,7 @@ describe('scroll, slide-in and caret', () => {
     // The live list arrives from the stand-in; its products, with their pictures loaded, make the
     // view tall enough to scroll and keep it from moving under the offset set below.
     await page.waitForSelector(`${scr} .grid2 .pc`);
-    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete || i.loading === 'lazy'));
     // A repaint during the slide-in lets the slide run on, so the repaints below come after it has
     // ended (waited for, not slept: a busy machine runs the animation late).
     await page.waitForFunction(

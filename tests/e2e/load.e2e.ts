@@ -66,9 +66,13 @@ describe('once the media tables are in', () => {
   it.each(['ru', 'uzl', 'uzc'])('every screen of the grid draws every picture (%s)', async (lang) => {
     const page = await h.open(`/?lang=${lang}#all`, { width: 1400, height: 1000 });
     await page.waitForFunction(() => document.querySelectorAll('.allg [data-ph]').length >= 13);
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('.allg img')].every((i) => i.complete),
-    );
+    // The shop's photos far from the view wait until they come near it: all are asked for now (again
+    // after a repaint that wrote them anew).
+    await page.waitForFunction(() => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>('.allg img')];
+      for (const i of imgs) if (i.loading === 'lazy') i.loading = 'eager';
+      return imgs.every((i) => i.complete);
+    });
     const report = await page.evaluate(() => {
       const w = window as unknown as { IMG: Record<string, string>; GAME_ART: Record<string, string> };
       const tables = new Set([...Object.values(w.IMG), ...Object.values(w.GAME_ART)]);
@@ -80,8 +84,9 @@ describe('once the media tables are in', () => {
           const src = i.getAttribute('src') ?? '';
           return tables.has(src) || src.startsWith('blob:');
         }).length,
+        // A picture that a repaint has just written is still loading, not broken.
         broken: imgs
-          .filter((i) => (i.getAttribute('src') ?? '') !== '' && i.naturalWidth === 0)
+          .filter((i) => (i.getAttribute('src') ?? '') !== '' && i.complete && i.naturalWidth === 0)
           .map((i) => i.outerHTML.slice(0, 80)),
       };
     });
@@ -90,6 +95,40 @@ describe('once the media tables are in', () => {
     expect(report.fromTables).toBeGreaterThan(0);
     await page.screenshot({ path: `${shots}/grid-${lang}.png` });
   });
+
+  it.each(['ru', 'uzl', 'uzc'])(
+    'a rail asks for the shop’s photos of its far cards only when it is scrolled to them (%s)',
+    async (lang) => {
+      const page = await h.open(`/?mode=solo&lang=${lang}`, { width: 390, height: 844 });
+      const asked = new Set<string>();
+      page.on('request', (r) => asked.add(r.url()));
+      await page.waitForFunction(() => document.querySelectorAll('[data-ph] .rail').length >= 2);
+      await page.waitForTimeout(800);
+      // The first rail's last photo: far to the right of the view.
+      const far = await page.evaluate(() => {
+        const rail = [...document.querySelectorAll<HTMLElement>('[data-ph] .rail')].find(
+          (r) => r.querySelectorAll('img[loading="lazy"]').length >= 4,
+        );
+        const last = [...(rail?.querySelectorAll<HTMLImageElement>('img[loading="lazy"]') ?? [])].at(-1);
+        if (!rail || !last) return null;
+        rail.scrollIntoView({ block: 'center' });
+        rail.setAttribute('data-probe', '');
+        last.setAttribute('data-probe', '');
+        return { src: last.src };
+      });
+      expect(far).not.toBeNull();
+      // The rail is in view; its first cards' photos come, its last one is not asked for.
+      await page.waitForTimeout(800);
+      expect(asked.has(far?.src ?? '')).toBe(false);
+      expect(await page.$eval('[data-ph] img[data-probe]', (i) => (i as HTMLImageElement).complete)).toBe(false);
+      const fetched = page.waitForResponse((r) => r.url() === far?.src, { timeout: 10_000 });
+      await page.$eval('[data-ph] .rail[data-probe]', (r) => {
+        r.scrollLeft = r.scrollWidth;
+      });
+      expect((await fetched).status()).toBe(200);
+      await page.screenshot({ path: `${shots}/rail-end-${lang}.png` });
+    },
+  );
 
   it('the media tables are sent packed, and the page revalidates them', async () => {
     const page = await h.newPage();

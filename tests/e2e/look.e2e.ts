@@ -241,9 +241,11 @@ describe('the media tables', () => {
   it('leave no broken picture on the first screen', async () => {
     const page = await h.open('/?mode=app', { width: 1280, height: 960 });
     await page.waitForTimeout(300);
+    // A picture asked for when it comes near the view may not have been asked for yet; one that
+    // was asked for and failed is broken all the same.
     const broken = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLImageElement>('[data-ph] img'))
-        .filter((im) => im.getAttribute('src') && (!im.complete || im.naturalWidth === 0))
+        .filter((im) => im.getAttribute('src') && (im.complete ? im.naturalWidth === 0 : im.loading !== 'lazy'))
         .map((im) => im.getAttribute('src')!.slice(0, 40)),
     );
     expect(broken).toEqual([]);

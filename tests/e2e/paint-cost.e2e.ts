@@ -31,7 +31,9 @@ const pictures = (page: Page) =>
 
 const allDrawn = (page: Page) =>
   page.waitForFunction(
-    (sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((i) => i.complete),
+    // The shop's photos far from the view are asked for only when they come near it.
+    (sel) =>
+      [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((i) => i.complete || i.loading === 'lazy'),
     PH,
   );
 
