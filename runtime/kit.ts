@@ -95,6 +95,9 @@ export function ico(name: string, size = 22): Markup {
   return m;
 }
 
+/** Whether a picture's address is one of the media tables' (an object URL or the table's data). */
+export const isTablePicture = (src: string): boolean => src.startsWith('blob:') || src.startsWith('data:');
+
 /**
  * A picture of the image table. A key without a picture gives an empty area of the picture's
  * size (the caller's class sizes it), never a broken-image sign.
@@ -109,7 +112,7 @@ export function img(key: string, cls = '', alt = ''): Markup {
   }
   // A picture from the web (the shop's product photos) is asked for when it comes near the view, so
   // the rails' far cards do not hold back what is on screen; a table picture is in the page already.
-  return src.s.startsWith('http') || src.s.startsWith('/')
+  return !isTablePicture(src.s)
     ? html`<img class="${cls}" src="${src}" alt="${alt}" loading="lazy" draggable="false">`
     : html`<img class="${cls}" src="${src}" alt="${alt}" draggable="false">`;
 }

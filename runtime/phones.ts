@@ -145,6 +145,12 @@ const soon = new Set<Phone>();
 let soonAll: { first: (() => void)[]; done: (() => void)[] } | null = null;
 let frameAsked = false;
 
+/** Runs `fn` at the start of the next frame (on a timer where there are no frames). */
+export function nextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else clock.setTimeout(fn, 16);
+}
+
 /** Runs `fn` in a task of its own just after the next frame: the paint it makes is drawn by the
  *  frame after, in a task of that frame's own, rather than lengthening one long task with both. */
 export function afterNextFrame(fn: () => void): void {

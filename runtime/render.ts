@@ -5,11 +5,11 @@
 import type { Phone, Route, ScreenView } from './types.ts';
 import { L, layer } from './hooks.ts';
 import { A, SC, SH, hasOwn, lookup } from './registry.ts';
-import { TABS, cur, visible } from './phones.ts';
+import { TABS, cur, nextFrame, visible } from './phones.ts';
 import { P, type Product, S, cartCount, t } from './state.ts';
 import { langTag, prodTitle, vlTr } from './text.ts';
 import { EMPTY, type Markup, html, markupText } from './markup.ts';
-import { ico, navbar, tableSrc, tableValue } from './kit.ts';
+import { ico, isTablePicture, navbar, tableSrc, tableValue } from './kit.ts';
 import { relabelPass } from './relabel.ts';
 import { clock } from './clock.ts';
 import { LATER_SLOT_SELECTOR, cutLater } from './later.ts';
@@ -203,7 +203,6 @@ const written = new WeakMap<HTMLElement, Written>();
 // element back, already loaded and decoded, instead of loading and decoding a new one (a web
 // address is in the browser's own cache). The oldest go first.
 const SPARE_LIMIT = 400;
-const isTablePicture = (src: string): boolean => src.startsWith('blob:') || src.startsWith('data:');
 /** Whether a markup holds a picture of the media tables. */
 const hasTablePicture = (markup: string): boolean => markup.includes('src="blob:') || markup.includes('src="data:');
 const spare = new Map<string, HTMLImageElement[]>();
@@ -652,11 +651,6 @@ export function basePaint(ph: Phone | null | undefined): void {
 /** Sets an attribute only when its value differs, so a part kept by a repaint is not touched. */
 function setAttr(e: Element, name: string, value: string): void {
   if (e.getAttribute(name) !== value) e.setAttribute(name, value);
-}
-
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else clock.setTimeout(fn, 16);
 }
 
 /** Whether any element under the root has the class (stops at the first). */

@@ -3,7 +3,7 @@
 // call-back request whose comment names the request. Only a request that reached the shop counts
 // as sent. The services and the pharmacy send through one helper and keep their own bodies.
 import { sfFetch, isStorefrontError } from '../storefront/api.ts';
-import { locCode } from '../storefront/config.ts';
+import { locCode, uuid } from '../storefront/config.ts';
 import { VL } from '../storefront/state.ts';
 import { signedIn } from '../storefront/account.ts';
 import { isValidUzPhone, normUzPhoneDigits } from '../storefront/text.ts';
@@ -45,7 +45,7 @@ const unanswered = new Map<string, string>();
 function keyFor(what: string): string {
   let key = unanswered.get(what);
   if (!key) {
-    key = `app_rq_${Date.now()}_${Math.random().toString(36).slice(2, 10)}`;
+    key = `app_rq_${uuid()}`;
     unanswered.set(what, key);
   }
   return key;

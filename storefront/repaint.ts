@@ -3,6 +3,7 @@
 // these layers of the paint keep the focus and the slide-in across such a repaint.
 import { clock } from '../runtime/clock.ts';
 import { layer } from '../runtime/hooks.ts';
+import { nextFrame } from '../runtime/phones.ts';
 import { screenEl } from '../runtime/render.ts';
 import type { Phone } from '../runtime/types.ts';
 
@@ -53,11 +54,6 @@ function mayWait(doc: Document, active: Element): boolean {
   if (doc.documentElement?.getAttribute('data-input') !== 'pointer') return false;
   const tag = active.tagName;
   return tag !== 'INPUT' && tag !== 'TEXTAREA' && tag !== 'SELECT' && !(active as HTMLElement).isContentEditable;
-}
-
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else clock.setTimeout(fn, 16);
 }
 
 function installFocusKeeper(): void {
