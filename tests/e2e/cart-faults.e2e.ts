@@ -136,7 +136,9 @@ const patchOfCart = (r: Request): boolean => r.method() === 'PATCH' && isCartReq
 
 async function openProduct(page: Page, id: string): Promise<void> {
   await goTo(page, 'product', { id });
+  // The page first shows the card the list knows; the gallery's thumbnails come with the full detail.
   await page.waitForSelector(`${PH} .vl-pdp-actions`);
+  await page.waitForSelector(`${PH} .vl-thumbs button`);
 }
 
 /** The add of a size of the ring, as the product page's button and the size sheet call it. */

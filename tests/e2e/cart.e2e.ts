@@ -73,7 +73,9 @@ const start = (lang: Lang, allowConsole: string[] = []): Promise<Page> =>
 /** Opens a product page as a deep link would. */
 async function openProduct(page: Page, id: string): Promise<void> {
   await goTo(page, 'product', { id });
+  // The page first shows the card the list knows; the gallery's thumbnails come with the full detail.
   await page.waitForSelector(`${PH} .vl-pdp-actions`);
+  await page.waitForSelector(`${PH} .vl-thumbs button`);
 }
 
 async function toastSays(page: Page, words: string): Promise<void> {
