@@ -1,9 +1,8 @@
 // The storefront's wiring beside the runtime: the page handle of the live state, the listeners
-// for the search box, form fields, city suggestions and the Enter key of the chat, the install
-// prompt, the storefront's layer of the watering action, the language hook and the city pick.
+// for the search box, form fields, city suggestions and the Enter key of the chat, the storefront's layer of the watering action, the language hook and the city pick.
 import { clock } from '../runtime/clock.ts';
 import { html, markupText } from '../runtime/markup.ts';
-import { paintAll, phoneById, visible } from '../runtime/phones.ts';
+import { phoneById, visible } from '../runtime/phones.ts';
 import { screenEl } from '../runtime/render.ts';
 import { A, lookup, wrapAction } from '../runtime/registry.ts';
 import { addUzLabels } from '../runtime/relabel.ts';
@@ -239,9 +238,6 @@ export function installWiring(): void {
   A.vlPickGeo = (ph, data) => pickGeo(ph, data);
   installLangHook();
   addUzLabels(STORE_UZ_LABELS);
-  win()?.addEventListener('beforeinstallprompt', (e) => {
-    e.preventDefault();
-    VL.deferredInstallPrompt = e;
-    paintAll();
-  });
+  // The browser's install prompt is caught by the install guide, which holds it in
+  // `VL.deferredInstallPrompt` (the page hands it that slot).
 }
