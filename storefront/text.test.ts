@@ -154,7 +154,11 @@ describe('shop values', () => {
     ['Юнусабадский район', 'Yunusobod tumani', 'Юнусобод тумани'],
     ['Серьги', 'Ziraklar', 'Зираклар'],
   ])('%s in the three languages', (ru, uzl, uzc) => {
-    expect((['ru', 'uzl', 'uzc'] as const).map((lang) => ((S.lang = lang), valLoc(` ${ru} `)))).toEqual([ru, uzl, uzc]);
+    const shown = (['ru', 'uzl', 'uzc'] as const).map((lang) => {
+      S.lang = lang;
+      return valLoc(` ${ru} `);
+    });
+    expect(shown).toEqual([ru, uzl, uzc]);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 import type { Phone } from '../../runtime/types.ts';
 import { html, raw, type Markup } from '../../runtime/markup.ts';
 import { ico } from '../../runtime/kit.ts';
-import { vlField, vlValLabel } from '../../runtime/text.ts';
+import { vlField } from '../../runtime/text.ts';
 import { REGIONS_UZ } from '../config.ts';
 import { VL } from '../state.ts';
 import { formCityLoc, formatUzPhoneDisplay, normUzPhoneDigits, tr } from '../text.ts';

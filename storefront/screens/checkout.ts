@@ -9,7 +9,7 @@ import type { Phone, ScreenView } from '../../runtime/types.ts';
 import { REGIONS_UZ } from '../config.ts';
 import { checkoutMoney, formPayKind, isPaidStatus } from '../checkout.ts';
 import { VL, type Rec } from '../state.ts';
-import { formCityLoc, pTitle, tr, valLoc } from '../text.ts';
+import { formCityLoc, pTitle, tr } from '../text.ts';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
