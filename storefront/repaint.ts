@@ -54,27 +54,41 @@ interface Shown {
   sheet: string | null;
 }
 
+/** Whether the last paint kept the screen and the sheet that the one before showed. */
+interface Stayed {
+  screen: boolean;
+  sheet: boolean;
+}
+
 const shownAt = new WeakMap<Phone, Shown>();
 
-function noteShown(ph: Phone): Shown | undefined {
+/** Notes what the phone shows now, and says what stayed since its paint before (all of it for a
+ *  phone not painted before). */
+function noteShown(ph: Phone): Stayed {
+  const tab = ph.tab;
+  const depth = ph.stack.length;
+  const screen = ph.stack[depth - 1]?.s ?? '';
+  const sheet = ph.sheet?.t ?? null;
   const was = shownAt.get(ph);
-  const now = {
-    tab: ph.tab,
-    depth: ph.stack.length,
-    screen: ph.stack[ph.stack.length - 1]?.s ?? '',
-    sheet: ph.sheet?.t ?? null,
+  if (!was) {
+    shownAt.set(ph, { tab, depth, screen, sheet });
+    return { screen: true, sheet: true };
+  }
+  const stayed = {
+    screen: was.tab === tab && was.depth === depth && was.screen === screen,
+    sheet: was.sheet === sheet,
   };
-  shownAt.set(ph, now);
-  return was;
+  was.tab = tab;
+  was.depth = depth;
+  was.screen = screen;
+  was.sheet = sheet;
+  return stayed;
 }
 
 /** Whether the part a focus stood in still shows the same thing: the tab bar is the same on every
  *  screen, a sheet is the same while its name is, every other part belongs to the screen. */
-function sameShown(part: string, was: Shown | undefined, now: Shown | undefined): boolean {
-  if (!was || !now || part === '.tabs') return true;
-  if (part === '.sheet') return was.sheet === now.sheet;
-  return was.tab === now.tab && was.depth === now.depth && was.screen === now.screen;
-}
+const partStayed = (part: string, stayed: Stayed): boolean =>
+  part === '.tabs' || (part === '.sheet' ? stayed.sheet : stayed.screen);
 
 function placeOf(el: HTMLElement, active: Element): FocusPlace {
   const part = PARTS.find((p) => active.closest(p) && el.contains(active.closest(p))) ?? '';
@@ -130,12 +144,12 @@ function installFocusKeeper(): void {
     const active = doc.activeElement;
     const place = !idle(doc, active) && active && el.contains(active) ? placeOf(el, active) : null;
     below(ph);
-    const was = noteShown(ph);
+    const stayed = noteShown(ph);
     // A focused element that is still in the page was in a part the paint kept.
     if (active?.isConnected && !idle(doc, active)) return;
     if (!idle(doc, doc.activeElement)) return;
     if (!place && !(wasOpen && idle(doc, active))) return;
-    const same = place && sameShown(place.part, was, shownAt.get(ph)) ? findPlace(el, place) : null;
+    const same = place && partStayed(place.part, stayed) ? findPlace(el, place) : null;
     const target = same ?? (wasOpen && ph.sheet ? sheetStart(el) : null);
     if (!target) return;
     if (!active || !mayWait(doc, active)) {
