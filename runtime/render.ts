@@ -607,9 +607,10 @@ export function basePaint(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
   if (!el || !ph) return;
   const plan = planParts(el, ph, L.html(ph));
-  // Offsets are read only for a part that is written anew: a read makes the browser lay the page
-  // out at once, which a repaint that keeps everything must not pay for.
-  const oldView = rewritesScreen(plan) ? el.querySelector('[data-view]') : null;
+  // Offsets are read only for a part that is written anew and shown again at its offset: a read
+  // makes the browser lay the page out at once (a tap has just changed the styles of what it
+  // touched), which a repaint that keeps everything, or a fresh screen from its top, must not pay for.
+  const oldView = rewritesScreen(plan) && !ph.fresh ? el.querySelector('[data-view]') : null;
   const oldSheet = rewritesSheet(plan) ? el.querySelector('.sheet') : null;
   const viewTop = oldView ? oldView.scrollTop : 0;
   const sheetTop = oldSheet ? oldSheet.scrollTop : 0;
