@@ -728,7 +728,8 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
     if (!w || whole) relabelPass(el);
     else for (const n of [...(w.screen ?? []), ...(w.sheet ?? [])]) if (n.nodeType === 1) relabelPass(n as Element);
   }
-  markProducts(el);
+  // A paint that kept every part leaves the marks of the last one in place.
+  if (!w || w.screen || w.sheet) markProducts(el);
   if (!whole) {
     const sbar = el.firstElementChild?.classList.contains('sbar') ? el.firstElementChild : el.querySelector('.sbar');
     if (sbar) setAttr(sbar, 'aria-label', statusLabel());
