@@ -365,20 +365,25 @@ describe('the search screen laid out ahead', () => {
     VL.homeRails.bestSellers = [];
   });
 
-  /** A phone on the page showing a home, and what is put into it and taken out, turn by turn. */
+  /** A phone on the page showing a home; what is put beside it, and whether anything in it changed. */
   function setUp(lang: 'ru' | 'uzl' | 'uzc') {
     S.lang = lang;
     const ids = ['w1', 'w2', 'w3', 'w4', 'w5'];
     for (const id of ids) live(id);
     VL.homeRails.bestSellers = ids;
     const ph = phone({ id: `w-${lang}`, tab: 'home' });
-    document.body.innerHTML = `<div data-ph="${ph.id}"><div class="view" data-view><p>home</p></div></div>`;
+    document.body.innerHTML = `<div class="phone"><div class="screen" data-ph="${ph.id}"><div class="view" data-view><p>home</p></div></div></div>`;
     const el = document.querySelector<HTMLElement>(`[data-ph="${ph.id}"]`)!;
+    const frame = el.parentElement!;
     const added: Element[] = [];
+    const inPhone: MutationRecord[] = [];
     const obs = new MutationObserver((recs) => {
-      for (const r of recs) for (const n of Array.from(r.addedNodes)) if (n.nodeType === 1) added.push(n as Element);
+      for (const r of recs) {
+        if (r.target !== frame) inPhone.push(r);
+        for (const n of Array.from(r.addedNodes)) if (n.nodeType === 1 && r.target === frame) added.push(n as Element);
+      }
     });
-    obs.observe(el, { childList: true });
+    obs.observe(frame, { childList: true, subtree: true, attributes: true, characterData: true });
     const run = async (left = 50): Promise<number> => {
       let n = 0;
       while (turns.length) {
@@ -388,7 +393,7 @@ describe('the search screen laid out ahead', () => {
       await Promise.resolve();
       return n;
     };
-    return { ph, el, added, run, obs };
+    return { ph, el, frame, added, inPhone, run, obs };
   }
 
   // First: a warm-up stopped by a language change leaves its language to be laid out again.
@@ -415,15 +420,18 @@ describe('the search screen laid out ahead', () => {
     ['uzl', 'Ko‘p qidiriladi'],
     ['uzc', 'Кўп қидирилади'],
   ])('in %s lays out each block once, without pictures, and leaves the phone as it was', async (lang, heading) => {
-    const { ph, el, added, run, obs } = setUp(lang);
-    const before = Array.from(el.childNodes);
+    const { ph, frame, added, inPhone, run, obs } = setUp(lang);
+    const before = Array.from(frame.childNodes);
     warmSearch(ph);
     warmSearch(ph);
     await run();
     obs.disconnect();
-    expect(Array.from(el.childNodes)).toEqual(before);
+    // Nothing in the phone changed, and nothing stays beside it.
+    expect(inPhone).toEqual([]);
+    expect(Array.from(frame.childNodes)).toEqual(before);
     expect(added.length).toBeGreaterThan(2);
     expect(added.every((b) => b.getAttribute('aria-hidden') === 'true' && !b.isConnected)).toBe(true);
+    expect(added.every((b) => b.className === 'screen')).toBe(true);
     expect(added.some((b) => b.querySelector('img'))).toBe(false);
     expect(added.map((b) => b.querySelector('.sec-h h2')?.textContent).filter(Boolean)).toContain(heading);
     // No more than the first view's tiles of a rail, each on its own.

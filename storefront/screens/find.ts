@@ -139,15 +139,20 @@ export function warmSearch(ph: Phone): void {
     else if (left() >= 8) {
       const block = blocks.shift();
       if (!block) return;
+      // Beside the phone rather than in it (what watches the phone sees nothing), in a box of the
+      // phone's own classes, so its texts take the same type.
       const box = d.createElement('div');
-      box.className = 'view';
+      box.className = el.className;
       box.setAttribute('aria-hidden', 'true');
       box.inert = true;
       box.style.cssText =
-        'position:absolute;left:0;top:0;width:100%;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
-      box.append(block);
+        'position:absolute;left:0;top:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
+      const view = d.createElement('div');
+      view.className = 'view';
+      view.append(block);
+      box.append(view);
       relabelPass(box);
-      el.append(box);
+      (el.parentElement ?? d.body).append(box);
       void box.getBoundingClientRect();
       box.remove();
     }
