@@ -99,6 +99,11 @@ describe.each(['ru', 'uzl', 'uzc'] as Lang[])('returning to the home (%s)', (lan
 
     await openSearch(page, t);
     expect(await page.locator(`${PH} .sec-h h2`).allTextContents()).toEqual([t.often, t.popular]);
+    // Pictured once the screen has slid in.
+    await page.waitForFunction(
+      (sel) => (document.querySelector(sel)?.getAnimations() ?? []).every((a) => a.playState === 'finished'),
+      `${PH} [data-view]`,
+    );
     await page.screenshot({ path: path.join(shots, `search-${lang}.png`) });
     await back(page);
 
