@@ -323,9 +323,46 @@ export function readyPictures(keys: () => readonly string[]): void {
       if (!src.startsWith('blob:')) continue;
       const im = d.createElement('img');
       im.src = src;
+      decodeAhead(im);
       const list = ready.get(src);
       if (list) list.push(im);
       else ready.set(src, [im]);
+    }
+  }, 2000);
+}
+
+/**
+ * Has the browser decode a picture before its first paint: a picture drawn undecoded holds that
+ * frame back until it is decoded, and the decoded picture serves every element of its address.
+ */
+function decodeAhead(im: HTMLImageElement): void {
+  if (typeof im.decode !== 'function') return;
+  im.decode().catch(() => {
+    /* a picture that cannot be decoded ahead is decoded when it is drawn */
+  });
+}
+
+// Web pictures (a broadcast's poster) decoded ahead of the screens that show them, by address; the
+// elements are held so that the decoded pictures stay.
+const WEB_READY_LIMIT = 8;
+const webReady = new Map<string, HTMLImageElement>();
+
+/**
+ * Has these web pictures loaded and decoded while the page is idle, so the first paint of a screen
+ * that shows one does not wait for its decoding. `addresses` is asked at that time, so a picture
+ * whose address arrives meanwhile counts too; a few at most are held.
+ */
+export function readyWebPictures(addresses: () => readonly string[]): void {
+  clock.whenIdle(() => {
+    const d = doc();
+    if (!d) return;
+    for (const a of addresses()) {
+      if (!a || webReady.has(a) || isTablePicture(a)) continue;
+      if (webReady.size >= WEB_READY_LIMIT) return;
+      const im = d.createElement('img');
+      im.src = a;
+      webReady.set(a, im);
+      decodeAhead(im);
     }
   }, 2000);
 }
@@ -591,10 +628,11 @@ export function basePaint(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
   if (!el || !ph) return;
   const plan = planParts(el, ph, L.html(ph));
-  // Offsets are read only for a part that is written anew: a read makes the browser lay the page
-  // out at once, which a repaint that keeps everything must not pay for.
-  const oldView = rewritesScreen(plan) ? el.querySelector('[data-view]') : null;
-  const oldSheet = rewritesSheet(plan) ? el.querySelector('.sheet') : null;
+  // Offsets are read only for a part that is written anew and shown again where it was (not a
+  // screen or sheet shown from its top): a read makes the browser lay the page out at once, which
+  // a repaint that keeps everything, or a tap that opens something new, must not pay for.
+  const oldView = rewritesScreen(plan) && !ph.fresh ? el.querySelector('[data-view]') : null;
+  const oldSheet = rewritesSheet(plan) && !ph.sf ? el.querySelector('.sheet') : null;
   const viewTop = oldView ? oldView.scrollTop : 0;
   const sheetTop = oldSheet ? oldSheet.scrollTop : 0;
   // A view shown again at its offset keeps the heights of its blocks (read after the offset, which
