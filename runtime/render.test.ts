@@ -580,7 +580,7 @@ describe('the offsets a paint reads', () => {
 });
 
 describe('pictures made ready ahead of the screens that show them', () => {
-  it('are decoded while the page is idle: table pictures by key, web pictures by address, a few at most', () => {
+  it('are decoded while the page is idle: table pictures by key, web pictures by address, a few dozen at most', () => {
     const decoded: string[] = [];
     const idle = vi.spyOn(clock, 'whenIdle').mockImplementation((fn) => fn(() => 50));
     const made = vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => `blob:t/${(b as Blob).size}`);
@@ -589,12 +589,16 @@ describe('pictures made ready ahead of the screens that show them', () => {
       return Promise.reject(new Error('not decodable here'));
     };
     const w = window as unknown as { IMG?: Record<string, string> };
-    w.IMG = { ahead1: 'data:image/jpeg;base64,AAAA', ahead2: 'data:image/jpeg;base64,AAAAAAAA' };
+    w.IMG = {
+      ahead1: 'data:image/jpeg;base64,AAAA',
+      ahead2: 'data:image/jpeg;base64,AAAAAAAA',
+      photo: '/media/sf/p/photo.jpg',
+    };
     try {
-      readyPictures(() => ['ahead1', 'ahead2', 'not-in-table']);
-      const web = Array.from({ length: 10 }, (_, i) => `/media/poster-${i}.jpg`);
-      readyWebPictures(() => ['', 'blob:t/3', ...web, web[0] ?? '']);
-      expect(decoded).toEqual(['blob:t/3', 'blob:t/6', ...web.slice(0, 8)]);
+      readyPictures(() => ['ahead1', 'ahead2', 'photo', 'not-in-table']);
+      const web = Array.from({ length: 40 }, (_, i) => `/media/poster-${i}.jpg`);
+      readyWebPictures(() => ['', 'blob:t/3', '/media/sf/p/photo.jpg', ...web, web[0] ?? '']);
+      expect(decoded).toEqual(['blob:t/3', 'blob:t/6', '/media/sf/p/photo.jpg', ...web.slice(0, 31)]);
     } finally {
       idle.mockRestore();
       made.mockRestore();

@@ -292,12 +292,14 @@ let readying = 0;
 export function picturesReady(): boolean {
   if (readying > 0 || readied.size === 0) return false;
   for (const list of ready.values()) for (const im of list) if (!im.complete) return false;
+  for (const im of webReady.values()) if (!im.complete) return false;
   return true;
 }
 
 /**
  * Makes these pictures of the image table ready while the page is idle, a few at a time: each
- * gets its short address and a loaded element kept for the first paint that draws it, so that
+ * gets its short address and a loaded, decoded element kept for the first paint that draws it (a
+ * picture the table holds as a web address is loaded and decoded by address), so that
  * paint (the catalogue's covers at its first visit) neither decodes the table entry nor asks for
  * the picture. `keys` is asked again at each turn, so pictures that arrive meanwhile count too.
  */
@@ -320,6 +322,8 @@ export function readyPictures(keys: () => readonly string[]): void {
       }
       readied.add(id);
       const src = tableSrc('IMG', k)?.s ?? '';
+      // A picture the table holds as a web address (a shop photo) is loaded and decoded by address.
+      if (!isTablePicture(src)) readyWebPicture(d, tableValue('IMG', k));
       if (!src.startsWith('blob:')) continue;
       const im = d.createElement('img');
       im.src = src;
@@ -342,9 +346,10 @@ function decodeAhead(im: HTMLImageElement): void {
   });
 }
 
-// Web pictures (a broadcast's poster) decoded ahead of the screens that show them, by address; the
-// elements are held so that the decoded pictures stay.
-const WEB_READY_LIMIT = 8;
+// Web pictures (a broadcast's poster, the shop's photos in the image table) loaded and decoded
+// ahead of the screens that show them, by address; the elements are held so that the pictures stay
+// in the page's memory.
+const WEB_READY_LIMIT = 32;
 const webReady = new Map<string, HTMLImageElement>();
 
 /**
@@ -353,18 +358,20 @@ const webReady = new Map<string, HTMLImageElement>();
  * whose address arrives meanwhile counts too; a few at most are held.
  */
 export function readyWebPictures(addresses: () => readonly string[]): void {
+  readying++;
   clock.whenIdle(() => {
+    readying--;
     const d = doc();
-    if (!d) return;
-    for (const a of addresses()) {
-      if (!a || webReady.has(a) || isTablePicture(a)) continue;
-      if (webReady.size >= WEB_READY_LIMIT) return;
-      const im = d.createElement('img');
-      im.src = a;
-      webReady.set(a, im);
-      decodeAhead(im);
-    }
+    if (d) for (const a of addresses()) readyWebPicture(d, a);
   }, 2000);
+}
+
+function readyWebPicture(d: Document, addr: string): void {
+  if (!addr || webReady.has(addr) || isTablePicture(addr) || webReady.size >= WEB_READY_LIMIT) return;
+  const im = d.createElement('img');
+  im.src = addr;
+  webReady.set(addr, im);
+  decodeAhead(im);
 }
 
 function putSpares(swaps: readonly [Comment, HTMLImageElement][]): void {

@@ -1,7 +1,7 @@
 // A tap draws what is seen first: the blocks below a screen's first view go in just after its
 // frame, in the customer's language and marked for assistive technology, and are drawn when she
 // scrolls to them; the tab bar stays and only the chosen tab moves; the catalogue's covers are
-// ready before its first visit.
+// ready before its first visit, and so are the broadcast poster and the first products on air.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,6 +89,39 @@ describe.each(['ru', 'uzl', 'uzc'] as Lang[])('the first frame of a tap (%s)', (
     expect(tiles).toBe(await page.evaluate(() => Math.min(8, window.VL?.homeRails.bestSellers.length ?? 0)));
     await page.$eval(`${PH} .rail > .pc:last-child`, (c) => c.scrollIntoView({ inline: 'end', block: 'nearest' }));
     await drawnAndShot(page, '.rail > .pc:last-child', `search-rail-end-${lang}`);
+  });
+
+  it('draws the broadcast poster and the first products on air at once on the first visit, and a product opened there gets its detail', async () => {
+    const page = await openSoloAt(h, lang, 390);
+    for (let i = 0; i < 8; i++)
+      await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 3000 })));
+    await page.waitForFunction(() => (window as unknown as { __a: { picturesReady(): boolean } }).__a.picturesReady());
+    const first = await page.evaluate((ph) => {
+      (document.querySelector(`${ph} .tabs [data-tab="live"]`) as HTMLElement).click();
+      const shown = (sel: string) =>
+        Array.from(document.querySelectorAll<HTMLImageElement>(`${ph} [data-view] ${sel}`), (i) => i.complete);
+      return { poster: shown('.vl-yt-frame > img'), cards: shown('.rail > .pc img') };
+    }, PH);
+    expect(first.poster).toEqual([true]);
+    expect(first.cards.length).toBeGreaterThan(1);
+    expect(first.cards).toEqual(first.cards.map(() => true));
+    const card = page.locator(`${PH} [data-view] .rail > .pc`).first();
+    const name = await card.locator('.pc-n').textContent();
+    await card.locator('.pc-n').click();
+    await page.waitForSelector(`${PH} .vl-thumbs img`);
+    await page.waitForFunction(
+      (ph) =>
+        [...document.querySelectorAll<HTMLImageElement>(`${ph} .pg img, ${ph} .vl-thumbs img`)].every(
+          (i) => i.complete && i.naturalWidth > 0,
+        ),
+      PH,
+    );
+    expect(await page.textContent(`${PH} h1.vl-pdp-name`)).toBe(name);
+    expect(await page.$$eval(`${PH} .sz > button`, (bs) => bs.length)).toBeGreaterThan(1);
+    await page
+      .locator(PH)
+      .first()
+      .screenshot({ path: `${shots}/live-product-${lang}.png` });
   });
 
   it('keeps the tab bar while the chosen tab moves, and draws the catalogue covers at once on its first visit', async () => {
