@@ -93,14 +93,30 @@ describe.each(['ru', 'uzl', 'uzc'] as Lang[])('the first frame of a tap (%s)', (
 
   it('draws the broadcast poster and the first products on air at once on the first visit, and a product opened there gets its detail', async () => {
     const page = await openSoloAt(h, lang, 390);
+    // The recordings and the products on air have arrived (the home repaints with each answer and
+    // asks for their pictures), then the page has had idle time and the pictures have loaded.
+    await page.waitForFunction(() => {
+      const vl = (window as unknown as { VL?: { youtubeBroadcasts: unknown[]; homeRails: { liveLots: unknown[] } } })
+        .VL;
+      return !!vl && vl.youtubeBroadcasts.length > 0 && vl.homeRails.liveLots.length > 0;
+    });
     for (let i = 0; i < 8; i++)
       await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 3000 })));
     await page.waitForFunction(() => (window as unknown as { __a: { picturesReady(): boolean } }).__a.picturesReady());
+    // Every picture of the first view (the poster, the first products on air) was loaded before the
+    // first tap on the tab.
     const first = await page.evaluate((ph) => {
+      const at = performance.now();
       (document.querySelector(`${ph} .tabs [data-tab="live"]`) as HTMLElement).click();
-      const shown = (sel: string) =>
-        Array.from(document.querySelectorAll<HTMLImageElement>(`${ph} [data-view] ${sel}`), (i) => i.complete);
-      return { poster: shown('.vl-yt-frame > img'), cards: shown('.rail > .pc img') };
+      const loaded = new Map(
+        performance.getEntriesByType('resource').map((e) => [e.name, (e as PerformanceResourceTiming).responseEnd]),
+      );
+      const ahead = (sel: string) =>
+        Array.from(document.querySelectorAll<HTMLImageElement>(`${ph} [data-view] ${sel}`), (i) => {
+          const end = loaded.get(i.src);
+          return end !== undefined && end < at;
+        });
+      return { poster: ahead('.vl-yt-frame > img'), cards: ahead('.rail > .pc img') };
     }, PH);
     expect(first.poster).toEqual([true]);
     expect(first.cards.length).toBeGreaterThan(1);
