@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Phone } from './types.ts';
 import { L } from './hooks.ts';
 import { A, SC, SH } from './registry.ts';
 import { dropPhones, go, mk, sheet, tab, visible } from './phones.ts';
 import { S, cartCount, resetState } from './state.ts';
-import { installRendering, splitPhoneMarkup, toast } from './render.ts';
+import { installRendering, readyPictures, readyWebPictures, splitPhoneMarkup, toast } from './render.ts';
+import { clock } from './clock.ts';
 import { installBaseActions } from './actions.ts';
 import { html, raw } from './markup.ts';
 import { later } from './later.ts';
@@ -563,5 +564,83 @@ describe('the tab of the root shown tapped again', () => {
     const now = el().querySelector('[data-view]');
     expect(now).not.toBe(view);
     expect(now?.classList.contains('in')).toBe(true);
+  });
+});
+
+describe('the offsets a paint reads', () => {
+  // Reading an offset makes the browser lay the old markup out at once: a tap that opens something
+  // from its top must not pay for that.
+  function offsetReads(run: () => void): { view: number; sheet: number } {
+    const seen = { view: 0, sheet: 0 };
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+    Object.defineProperty(Element.prototype, 'scrollTop', {
+      configurable: true,
+      get(this: Element) {
+        if (this.matches('[data-view]')) seen.view++;
+        if (this.matches('.sheet')) seen.sheet++;
+        return own.get!.call(this);
+      },
+      set(this: Element, v: number) {
+        own.set!.call(this, v);
+      },
+    });
+    try {
+      run();
+    } finally {
+      Object.defineProperty(Element.prototype, 'scrollTop', own);
+    }
+    return seen;
+  }
+
+  it.each<[string, boolean, () => void, { view: number; sheet: number }]>([
+    ['a tab', false, () => tab(ph, 'cat'), { view: 0, sheet: 0 }],
+    ['a screen opened', false, () => go(ph, 't_list'), { view: 0, sheet: 0 }],
+    ['a sheet opened over a sheet', true, () => sheet(ph, 't_plain'), { view: 0, sheet: 0 }],
+    [
+      'the way back, which keeps the offset',
+      false,
+      () => {
+        ph.stack.pop();
+        ph.fresh = false;
+        L.paint(ph);
+      },
+      { view: 1, sheet: 0 },
+    ],
+  ])('%s (a sheet open before: %s) reads the offsets it needs only', (_name, withSheet, run, want) => {
+    go(ph, 't_list');
+    sheet(ph, 't_plain');
+    ph.sf = false;
+    if (!withSheet) ph.sheet = null;
+    L.paint(ph);
+    expect(offsetReads(run)).toEqual(want);
+  });
+});
+
+describe('pictures made ready ahead of the screens that show them', () => {
+  it('are decoded while the page is idle: table pictures by key, web pictures by address, a few dozen at most', () => {
+    const decoded: string[] = [];
+    const idle = vi.spyOn(clock, 'whenIdle').mockImplementation((fn) => fn(() => 50));
+    const made = vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => `blob:t/${(b as Blob).size}`);
+    HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+      decoded.push(this.getAttribute('src') ?? '');
+      return Promise.reject(new Error('not decodable here'));
+    };
+    const w = window as unknown as { IMG?: Record<string, string> };
+    w.IMG = {
+      ahead1: 'data:image/jpeg;base64,AAAA',
+      ahead2: 'data:image/jpeg;base64,AAAAAAAA',
+      photo: '/media/sf/p/photo.jpg',
+    };
+    try {
+      readyPictures(() => ['ahead1', 'ahead2', 'photo', 'not-in-table']);
+      const web = Array.from({ length: 40 }, (_, i) => `/media/poster-${i}.jpg`);
+      readyWebPictures(() => ['', 'blob:t/3', '/media/sf/p/photo.jpg', ...web, web[0] ?? '']);
+      expect(decoded).toEqual(['blob:t/3', 'blob:t/6', '/media/sf/p/photo.jpg', ...web.slice(0, 31)]);
+    } finally {
+      idle.mockRestore();
+      made.mockRestore();
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+      delete w.IMG;
+    }
   });
 });

@@ -292,12 +292,14 @@ let readying = 0;
 export function picturesReady(): boolean {
   if (readying > 0 || readied.size === 0) return false;
   for (const list of ready.values()) for (const im of list) if (!im.complete) return false;
+  for (const im of webReady.values()) if (!im.complete) return false;
   return true;
 }
 
 /**
  * Makes these pictures of the image table ready while the page is idle, a few at a time: each
- * gets its short address and a loaded element kept for the first paint that draws it, so that
+ * gets its short address and a loaded, decoded element kept for the first paint that draws it (a
+ * picture the table holds as a web address is loaded and decoded by address), so that
  * paint (the catalogue's covers at its first visit) neither decodes the table entry nor asks for
  * the picture. `keys` is asked again at each turn, so pictures that arrive meanwhile count too.
  */
@@ -320,14 +322,56 @@ export function readyPictures(keys: () => readonly string[]): void {
       }
       readied.add(id);
       const src = tableSrc('IMG', k)?.s ?? '';
+      // A picture the table holds as a web address (a shop photo) is loaded and decoded by address.
+      if (!isTablePicture(src)) readyWebPicture(d, tableValue('IMG', k));
       if (!src.startsWith('blob:')) continue;
       const im = d.createElement('img');
       im.src = src;
+      decodeAhead(im);
       const list = ready.get(src);
       if (list) list.push(im);
       else ready.set(src, [im]);
     }
   }, 2000);
+}
+
+/**
+ * Has the browser decode a picture before its first paint: a picture drawn undecoded holds that
+ * frame back until it is decoded, and the decoded picture serves every element of its address.
+ */
+function decodeAhead(im: HTMLImageElement): void {
+  if (typeof im.decode !== 'function') return;
+  im.decode().catch(() => {
+    /* a picture that cannot be decoded ahead is decoded when it is drawn */
+  });
+}
+
+// Web pictures (a broadcast's poster, the shop's photos in the image table) loaded and decoded
+// ahead of the screens that show them, by address; the elements are held so that the pictures stay
+// in the page's memory.
+const WEB_READY_LIMIT = 32;
+const webReady = new Map<string, HTMLImageElement>();
+
+/**
+ * Has these web pictures loaded and decoded while the page is idle, so the first paint of a screen
+ * that shows one does not wait for its decoding. `addresses` is asked at that time, so a picture
+ * whose address arrives meanwhile counts too; a few at most are held.
+ */
+export function readyWebPictures(addresses: () => readonly string[]): void {
+  readying++;
+  clock.whenIdle(() => {
+    readying--;
+    const d = doc();
+    if (d) for (const a of addresses()) readyWebPicture(d, a);
+  }, 2000);
+}
+
+function readyWebPicture(d: Document, addr: string): void {
+  if (!addr || webReady.has(addr) || isTablePicture(addr) || webReady.size >= WEB_READY_LIMIT) return;
+  const im = d.createElement('img');
+  im.src = addr;
+  webReady.set(addr, im);
+  decodeAhead(im);
 }
 
 function putSpares(swaps: readonly [Comment, HTMLImageElement][]): void {
@@ -607,11 +651,11 @@ export function basePaint(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
   if (!el || !ph) return;
   const plan = planParts(el, ph, L.html(ph));
-  // Offsets are read only for a part that is written anew and shown again at its offset: a read
-  // makes the browser lay the page out at once (a tap has just changed the styles of what it
-  // touched), which a repaint that keeps everything, or a fresh screen from its top, must not pay for.
+  // Offsets are read only for a part that is written anew and shown again where it was (not a
+  // screen or sheet shown from its top): a read makes the browser lay the page out at once, which
+  // a repaint that keeps everything, or a tap that opens something new, must not pay for.
   const oldView = rewritesScreen(plan) && !ph.fresh ? el.querySelector('[data-view]') : null;
-  const oldSheet = rewritesSheet(plan) ? el.querySelector('.sheet') : null;
+  const oldSheet = rewritesSheet(plan) && !ph.sf ? el.querySelector('.sheet') : null;
   const viewTop = oldView ? oldView.scrollTop : 0;
   const sheetTop = oldSheet ? oldSheet.scrollTop : 0;
   // A view shown again at its offset keeps the heights of its blocks (read after the offset, which

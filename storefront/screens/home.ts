@@ -13,6 +13,7 @@ import { CATALOG_SECTIONS, resolveSection } from '../catalog.ts';
 import { resolveMedia } from '../config.ts';
 import { favouriteIds } from '../favs.ts';
 import type { ScreenView as View } from '../../runtime/types.ts';
+import { warmLivePictures } from './live.ts';
 import { productOf, vlActiveOrderStrip, vlClubStrip, vlGrid, vlRail, vlSearchRow } from './tiles.ts';
 
 export interface ServiceTile {
@@ -156,6 +157,7 @@ function products(): Markup {
 /** The home screen. */
 export function homeScreen(): View {
   warmCatalogCovers();
+  warmLivePictures();
   return {
     body: html`${header()}<div class="pad">${vlSearchRow()}</div><div class="home-strips pad">${vlClubStrip()}${vlActiveOrderStrip()}</div>${tiles()}${broadcastBlock()}${banners()}${products()}`,
   };

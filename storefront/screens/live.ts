@@ -6,6 +6,7 @@ import { later } from '../../runtime/later.ts';
 import { P, S } from '../../runtime/state.ts';
 import { lookup } from '../../runtime/registry.ts';
 import { ico, img } from '../../runtime/kit.ts';
+import { readyPictures, readyWebPictures } from '../../runtime/render.ts';
 import { sum } from '../../runtime/text.ts';
 import { L } from '../../runtime/hooks.ts';
 import type { Attrs, Phone, Product, ScreenView } from '../../runtime/types.ts';
@@ -13,7 +14,7 @@ import { vlDisplayPrice } from '../cart.ts';
 import { CALL_MAIN_TEL, STORE_ORIGIN, allowedServerUrl, articlePrefix, resolveMedia } from '../config.ts';
 import { VL, type Rec } from '../state.ts';
 import { broadcastTitleLoc, pTitle, tr } from '../text.ts';
-import { vlRail } from './tiles.ts';
+import { RAIL_FIRST_TILES, vlRail } from './tiles.ts';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -183,6 +184,31 @@ function programme(): Markup {
     return html`<div class="prog"><span class="tm">${time}</span><span class="vl-prog-t"><b>${str(e['channel']) || 'KEVRA'}</b><small>${kind}</small></span>${e['live'] === true ? html`<span class="tag live">LIVE</span>` : EMPTY}</div>`;
   });
   return html`<section class="pad vl-prog"><h2 class="vl-h">${tr('Расписание прямых эфиров', 'Jonli efirlar jadvali')}</h2>${rows}</section>`;
+}
+
+let liveWarming = false;
+
+/**
+ * Has the pictures of the broadcasts screen's first view made ready in idle time: the recording's
+ * poster and the first products on air, so the screen's first paint does not wait to decode them.
+ */
+export function warmLivePictures(): void {
+  if (liveWarming) return;
+  liveWarming = true;
+  readyPictures(() => {
+    liveWarming = false;
+    const keys: string[] = [];
+    for (const id of onAirIds().slice(0, RAIL_FIRST_TILES)) {
+      const key = lookup(P, id)?.img;
+      if (typeof key === 'string' && key) keys.push(key);
+    }
+    return keys;
+  });
+  readyWebPictures(() => {
+    const { rec } = currentRecording();
+    const poster = rec ? posterAddress(rec['poster_url']) : '';
+    return poster ? [poster] : [];
+  });
 }
 
 export function liveScreen(): ScreenView {

@@ -163,18 +163,27 @@ describe('the product page', () => {
     expect(dom(view.foot).querySelector('[data-a="vlBuyNow"]')?.getAttribute('data-vid')).toBe('42');
   });
 
-  it('a product not yet known shows the loading view and asks for it once per running load', () => {
+  it('a product not yet known shows the loading view and asks for it once per running load, after the page is drawn', () => {
     const timers: (() => void)[] = [];
+    const frames: (() => void)[] = [];
     const spy = vi.spyOn(clock, 'setTimeout').mockImplementation((fn: () => void) => {
       timers.push(fn);
       return 0;
     });
-    const view = productView(phone(), { id: 'nowhere-yet' });
-    productView(phone(), { id: 'nowhere-yet' });
-    spy.mockRestore();
-    expect(text(view.nav)).toContain('Загрузка товара...');
-    expect(view.hideTabs).toBe(true);
-    expect(timers).toHaveLength(1);
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    try {
+      const view = productView(phone(), { id: 'nowhere-yet' });
+      productView(phone(), { id: 'nowhere-yet' });
+      expect(text(view.nav)).toContain('Загрузка товара...');
+      expect(view.hideTabs).toBe(true);
+      // Nothing is asked before the frame that shows the loading view; then one load.
+      expect([frames.length, timers.length]).toEqual([1, 0]);
+      for (const f of frames.splice(0)) f();
+      expect(timers).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('the description loses active content and, in Uzbek Cyrillic, only its text runs are converted', () => {

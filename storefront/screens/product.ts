@@ -4,7 +4,7 @@ import { EMPTY, html, type Markup } from '../../runtime/markup.ts';
 import { later } from '../../runtime/later.ts';
 import { P, S, t, type Product } from '../../runtime/state.ts';
 import { lookup } from '../../runtime/registry.ts';
-import { clock } from '../../runtime/clock.ts';
+import { afterNextFrame } from '../../runtime/phones.ts';
 import { L } from '../../runtime/hooks.ts';
 import { toast } from '../../runtime/render.ts';
 import { fmt, sum, uzCyrToLat } from '../../runtime/text.ts';
@@ -137,15 +137,17 @@ export function inCart(rec: Product, chosen: Variant | undefined): boolean {
   });
 }
 
-// The load of a product whose detail is not here yet runs once at a time per product.
+// The load of a product whose detail is not here yet runs once at a time per product. It starts
+// once the page that asked for it is drawn: an answer landing before that frame would have its
+// paint hold back the tap that opened the page.
 const loading = new Set<string>();
 
 function scheduleLoad(id: string, ph: Phone): void {
   if (loading.has(id)) return;
   loading.add(id);
-  clock.setTimeout(() => {
+  afterNextFrame(() => {
     loadProductFull(id, ph).finally(() => loading.delete(id));
-  }, 0);
+  });
 }
 
 function loadingView(): ScreenView {

@@ -124,7 +124,7 @@ function known(ids: readonly unknown[]): Product[] {
 }
 
 /** The tiles a rail draws at once: those its width shows, and a part of the next. */
-const RAIL_FIRST_TILES = 3;
+export const RAIL_FIRST_TILES = 3;
 
 /**
  * A titled horizontal rail of tiles; `goto` is the markup attribute list of its "all" button. The

@@ -1,7 +1,7 @@
 // A tap draws what is seen first: the blocks below a screen's first view go in just after its
 // frame, in the customer's language and marked for assistive technology, and are drawn when she
 // scrolls to them; the tab bar stays and only the chosen tab moves; the catalogue's covers are
-// ready before its first visit.
+// ready before its first visit, and so are the broadcast poster and the first products on air.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,6 +89,55 @@ describe.each(['ru', 'uzl', 'uzc'] as Lang[])('the first frame of a tap (%s)', (
     expect(tiles).toBe(await page.evaluate(() => Math.min(8, window.VL?.homeRails.bestSellers.length ?? 0)));
     await page.$eval(`${PH} .rail > .pc:last-child`, (c) => c.scrollIntoView({ inline: 'end', block: 'nearest' }));
     await drawnAndShot(page, '.rail > .pc:last-child', `search-rail-end-${lang}`);
+  });
+
+  it('draws the broadcast poster and the first products on air at once on the first visit, and a product opened there gets its detail', async () => {
+    const page = await openSoloAt(h, lang, 390);
+    // The recordings and the products on air have arrived (the home repaints with each answer and
+    // asks for their pictures), then the page has had idle time and the pictures have loaded.
+    await page.waitForFunction(() => {
+      const vl = (window as unknown as { VL?: { youtubeBroadcasts: unknown[]; homeRails: { liveLots: unknown[] } } })
+        .VL;
+      return !!vl && vl.youtubeBroadcasts.length > 0 && vl.homeRails.liveLots.length > 0;
+    });
+    for (let i = 0; i < 8; i++)
+      await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 3000 })));
+    await page.waitForFunction(() => (window as unknown as { __a: { picturesReady(): boolean } }).__a.picturesReady());
+    // Every picture of the first view (the poster, the first products on air) was loaded before the
+    // first tap on the tab.
+    const first = await page.evaluate((ph) => {
+      const at = performance.now();
+      (document.querySelector(`${ph} .tabs [data-tab="live"]`) as HTMLElement).click();
+      const loaded = new Map(
+        performance.getEntriesByType('resource').map((e) => [e.name, (e as PerformanceResourceTiming).responseEnd]),
+      );
+      const ahead = (sel: string) =>
+        Array.from(document.querySelectorAll<HTMLImageElement>(`${ph} [data-view] ${sel}`), (i) => {
+          const end = loaded.get(i.src);
+          return end !== undefined && end < at;
+        });
+      return { poster: ahead('.vl-yt-frame > img'), cards: ahead('.rail > .pc img') };
+    }, PH);
+    expect(first.poster).toEqual([true]);
+    expect(first.cards.length).toBeGreaterThan(1);
+    expect(first.cards).toEqual(first.cards.map(() => true));
+    const card = page.locator(`${PH} [data-view] .rail > .pc`).first();
+    const name = await card.locator('.pc-n').textContent();
+    await card.locator('.pc-n').click();
+    await page.waitForSelector(`${PH} .vl-thumbs img`);
+    await page.waitForFunction(
+      (ph) =>
+        [...document.querySelectorAll<HTMLImageElement>(`${ph} .pg img, ${ph} .vl-thumbs img`)].every(
+          (i) => i.complete && i.naturalWidth > 0,
+        ),
+      PH,
+    );
+    expect(await page.textContent(`${PH} h1.vl-pdp-name`)).toBe(name);
+    expect(await page.$$eval(`${PH} .sz > button`, (bs) => bs.length)).toBeGreaterThan(1);
+    await page
+      .locator(PH)
+      .first()
+      .screenshot({ path: `${shots}/live-product-${lang}.png` });
   });
 
   it('keeps the tab bar while the chosen tab moves, and draws the catalogue covers at once on its first visit', async () => {
