@@ -15,18 +15,22 @@ import { VL_VALUE_DICT } from './valuedict.ts';
 
 const NB = '\u00a0';
 
+function inLang<T>(lang: Lang, f: () => T): T {
+  const was = S.lang;
+  S.lang = lang;
+  try {
+    return f();
+  } finally {
+    S.lang = was;
+  }
+}
+
 function painted(lang: Lang, markup: string): HTMLElement {
   const el = document.createElement('div');
   el.setAttribute('data-ph', 'p1');
   el.innerHTML = markup;
   document.body.appendChild(el);
-  const was = S.lang;
-  S.lang = lang;
-  try {
-    relabelPass(el);
-  } finally {
-    S.lang = was;
-  }
+  inLang(lang, () => relabelPass(el));
   return el;
 }
 
@@ -178,16 +182,6 @@ describe('label tables', () => {
 });
 
 describe('markup that needs no pass', () => {
-  const inLang = <T>(lang: Lang, f: () => T): T => {
-    const was = S.lang;
-    S.lang = lang;
-    try {
-      return f();
-    } finally {
-      S.lang = was;
-    }
-  };
-
   it.each<[Lang, string, boolean]>([
     ['ru', '<p>Каталог</p>', false],
     ['uzl', '<p>Katalog</p><b aria-label="Yopish"></b>', false],
@@ -224,16 +218,11 @@ describe('relabelling of written nodes', () => {
     const host = document.createElement('div');
     host.innerHTML = ' Назад <nav aria-label="Поиск"><b>Избранное</b></nav><i aria-label="x">Katalog</i>';
     const nodes = Array.from(host.childNodes);
-    S.lang = 'uzl';
-    try {
-      expect(relabelNodes(nodes)).toBe(true);
-      expect(host.innerHTML).toBe(
-        ' Orqaga <nav aria-label="Qidirish"><b>Sevimlilar</b></nav><i aria-label="x">Katalog</i>',
-      );
-      expect([relabelNodes(nodes), relabelPass(host)]).toEqual([false, false]);
-    } finally {
-      S.lang = 'ru';
-    }
+    expect(inLang('uzl', () => relabelNodes(nodes))).toBe(true);
+    expect(host.innerHTML).toBe(
+      ' Orqaga <nav aria-label="Qidirish"><b>Sevimlilar</b></nav><i aria-label="x">Katalog</i>',
+    );
+    expect(inLang('uzl', () => [relabelNodes(nodes), relabelPass(host)])).toEqual([false, false]);
     expect(relabelNodes([host])).toBe(false);
   });
 });
