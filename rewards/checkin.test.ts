@@ -4,6 +4,7 @@ import type { Phone } from '../runtime/types.ts';
 import { S } from '../runtime/state.ts';
 import { SH } from '../runtime/registry.ts';
 import { sheet } from '../runtime/phones.ts';
+import { takeSourcesCountedToday } from './contract.ts';
 import { renderPomegranateTreeSvg } from './garden.ts';
 import { act, dom, freshGarden, mobilePaths, rec, text } from './testing.ts';
 
@@ -37,6 +38,20 @@ describe('the dew check-in', () => {
     (S as { marks: unknown }).marks = marks;
     act(ph, 'mark');
     expect([S.marks, S.water]).toEqual([want, 13]);
+  });
+
+  // The account's tree says which waterings it counted today; a fresh start of the page begins
+  // from the initial row, so today's check-in counts its day there again, once.
+  it.each<[string, () => void, unknown[], [boolean, number]]>([
+    ['a fresh start after the check-in', () => {}, ['checkin'], [true, 4]],
+    ['a second sync of the same day', () => takeSourcesCountedToday(['checkin']), ['checkin'], [true, 4]],
+    ['a check-in taken on this device', () => act(ph, 'mark'), ['checkin'], [true, 4]],
+    ['a full week', () => Object.assign(S, { marks: 7 }), ['checkin'], [true, 7]],
+    ['a day without the check-in', () => {}, ['water', 'quiz'], [false, 3]],
+  ])('a sync after %s shows the week row as it was', (_name, before, sources, want) => {
+    before();
+    takeSourcesCountedToday(sources);
+    expect([S.marked, S.marks]).toEqual(want);
   });
 });
 

@@ -12,6 +12,7 @@ import { now } from '../runtime/clock.ts';
 import { POSTCARD_CODE, WATER_CAP } from '../runtime/settings.ts';
 import { idemHeaders, trackMobileEvent } from '../device/api.ts';
 import { gameArtSrc, hdIco } from './art.ts';
+import { takeCheckinDay } from './contract.ts';
 import { endPourLater, treeGift, waterings } from './garden.ts';
 import { grantWatering } from './water.ts';
 
@@ -33,9 +34,7 @@ export function giftOldPrice(key: string): number {
 /** The morning-dew check-in: once per day one more day of the row and one watering. */
 export const mark: Action = (ph) => {
   if (!S.marked) {
-    S.marked = true;
-    const m = typeof S.marks === 'number' && Number.isFinite(S.marks) && S.marks > 0 ? S.marks : 3;
-    S.marks = Math.min(7, m + 1);
+    takeCheckinDay();
     S._waterPlus = waterings() < WATER_CAP;
     grantWatering(ph, 'checkin');
     S._waterAnimTs = now();

@@ -98,14 +98,27 @@ export function winWateringNote(result: unknown, added: string): string {
 }
 
 /**
+ * Today's check-in is taken: its flag is set and the week's dew row counts the day, at most 7 (an
+ * unset or zero count counts as 3).
+ */
+export function takeCheckinDay(): void {
+  S.marked = true;
+  const m = typeof S.marks === 'number' && Number.isFinite(S.marks) && S.marks > 0 ? S.marks : 3;
+  S.marks = Math.min(7, m + 1);
+}
+
+/**
  * Takes the sources of the waterings that the shop's tree has already counted today: their day
- * flags are set, so this device does not offer, and count, them again after a fresh start. Sources
- * it does not know are left alone; the hand watering comes with the tree's own `watered_today`.
+ * flags are set, so this device does not offer, and count, them again after a fresh start. A
+ * check-in this device has not taken yet also counts its day in the week's dew row, as the
+ * check-in itself did. Sources it does not know are left alone; the hand watering comes with the
+ * tree's own `watered_today`.
  */
 export function takeSourcesCountedToday(sources: readonly unknown[]): void {
   for (const src of sources) {
-    if (src === 'checkin') S.marked = true;
-    else if (src === 'cardcode') S.cardDone = true;
+    if (src === 'checkin') {
+      if (!S.marked) takeCheckinDay();
+    } else if (src === 'cardcode') S.cardDone = true;
     else {
       const game = GAME_KEYS.find((g) => REPORT[g].id === src);
       if (game) S[GAME_DAY_FLAGS[game]] = true;

@@ -389,9 +389,10 @@ describe('a repaint with the same markup', () => {
 
   it.each<[string, (p: Phone) => void]>([
     [
-      'a fresh screen',
+      'a fresh screen sliding in',
       (p) => {
         p.fresh = true;
+        p.anim = 'in';
       },
     ],
     [
@@ -595,4 +596,40 @@ describe('the tab bar across a paint that writes the screen anew', () => {
       expect(labels()).toEqual(shown);
     },
   );
+});
+
+describe('the tab of the root shown tapped again', () => {
+  let text = 'a';
+  beforeEach(() => {
+    text = 'a';
+    SC.t_root = () => ({
+      body: html`<h1 class="top">${text}</h1><div class="pc" data-id="r3"><span class="pc-n">x</span></div>`,
+    });
+    ph.stack = [{ s: 't_root', p: {} }];
+    L.paint(ph);
+    ph.stack = [];
+    // The tab's root is the screen just painted, as the home is for "home".
+    SC.home = SC.t_root;
+    L.paint(ph);
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['with the same markup keeps the screen as it is', () => {}, true],
+    ['after its content changed writes it anew', () => (text = 'b'), false],
+  ])('%s', (_name, change, kept) => {
+    const view = el().querySelector('[data-view]');
+    change();
+    tab(ph, 'home');
+    expect(el().querySelector('[data-view]') === view).toBe(kept);
+    expect(el().querySelector('h1')?.textContent).toBe(text);
+    expect(ph.fresh).toBe(false);
+  });
+
+  it('opened with a slide-in, the same screen is written anew', () => {
+    const view = el().querySelector('[data-view]');
+    go(ph, 'home');
+    const now = el().querySelector('[data-view]');
+    expect(now).not.toBe(view);
+    expect(now?.classList.contains('in')).toBe(true);
+  });
 });

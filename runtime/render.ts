@@ -368,7 +368,7 @@ interface Plan {
 }
 
 /** Which parts of a phone a new markup rewrites: a part whose markup and language are those of the
- *  last paint is kept; a fresh screen and a just-opened sheet are always written anew. */
+ *  last paint is kept; a screen sliding in and a just-opened sheet are always written anew. */
 function planParts(el: HTMLElement, ph: Phone, markup: string): Plan {
   const next = splitPhoneMarkup(markup, !!ph.sheet);
   const prev = painted.get(el);
@@ -378,7 +378,8 @@ function planParts(el: HTMLElement, ph: Phone, markup: string): Plan {
     next,
     prev,
     usable,
-    keepScreen: usable && !ph.fresh && prev.screen === next.screen,
+    // A fresh screen without a slide-in (its tab tapped again) of the same markup only goes back to its top.
+    keepScreen: usable && (!ph.fresh || !ph.anim) && prev.screen === next.screen,
     keepSheet: usable && !ph.sf && prev.sheet === next.sheet,
     defer: false,
   };
@@ -495,37 +496,52 @@ function keptTabBar(el: HTMLElement, prev: Painted, screen: string): KeptTabBar 
   return was && tabs ? { nav: nav as Element, was, before, tabs } : null;
 }
 
-/** The buttons of a tab bar's markup, parsed in the element's document. */
-function tabButtons(el: HTMLElement, markup: string): Element[] {
+const BUTTON_CLOSE = '</button>';
+
+/** The buttons of a tab bar's markup, each as its markup (a tab button holds no button, and its
+ *  texts and attribute values are escaped, so neither holds a tag's end). */
+function tabButtonTexts(bar: string): string[] {
+  const inner = bar.slice(TAB_BAR_OPEN.length, bar.length - '</nav>'.length);
+  return inner
+    .split(BUTTON_CLOSE)
+    .filter((b) => b !== '')
+    .map((b) => b + BUTTON_CLOSE);
+}
+
+/** A button's markup as an element of the element's document. */
+function buttonOf(el: HTMLElement, markup: string): Element | null {
   const t = el.ownerDocument.createElement('template');
   t.innerHTML = markup;
-  return Array.from(t.content.firstElementChild?.children ?? []);
+  return t.content.firstElementChild;
 }
 
 /**
  * Brings a kept tab bar to its new markup: a button whose inside is unchanged takes the new
  * button's attributes (the chosen tab moves), another is replaced. Null when the bars differ in
- * more than their buttons; else the buttons written anew.
+ * more than their buttons; else the buttons written anew. Only a changed button is parsed.
  */
 function patchTabBar(el: HTMLElement, kept: KeptTabBar): ChildNode[] | null {
   if (kept.was === kept.tabs) return [];
-  const old = tabButtons(el, kept.was);
-  const now = tabButtons(el, kept.tabs);
+  const old = tabButtonTexts(kept.was);
+  const now = tabButtonTexts(kept.tabs);
   const live = Array.from(kept.nav.children);
   if (old.length !== now.length || live.length !== now.length) return null;
   const fresh: ChildNode[] = [];
-  now.forEach((b, i) => {
+  for (const [i, text] of now.entries()) {
     const o = old[i];
     const l = live[i];
-    if (!o || !l || o.outerHTML === b.outerHTML) return;
-    if (o.innerHTML !== b.innerHTML || o.tagName !== b.tagName) {
+    if (o === undefined || !l || o === text) continue;
+    const b = buttonOf(el, text);
+    if (!b) return null;
+    const inside = (m: string): string => m.slice(m.indexOf('>') + 1);
+    if (inside(o) !== inside(text) || l.tagName !== b.tagName) {
       l.replaceWith(b);
       fresh.push(b);
-      return;
+      continue;
     }
     for (const a of Array.from(l.attributes)) if (!b.hasAttribute(a.name)) l.removeAttribute(a.name);
     for (const a of Array.from(b.attributes)) setAttr(l, a.name, a.value);
-  });
+  }
   return fresh;
 }
 
@@ -660,9 +676,10 @@ export function basePaint(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
   if (!el || !ph) return;
   const plan = planParts(el, ph, L.html(ph));
-  // Offsets are read only for a part that is written anew: a read makes the browser lay the page
-  // out at once, which a repaint that keeps everything must not pay for.
-  const oldView = rewritesScreen(plan) ? el.querySelector('[data-view]') : null;
+  // Offsets are read only for a part that is written anew and shown again at its offset: a read
+  // makes the browser lay the page out at once (a tap has just changed the styles of what it
+  // touched), which a repaint that keeps everything, or a fresh screen from its top, must not pay for.
+  const oldView = rewritesScreen(plan) && !ph.fresh ? el.querySelector('[data-view]') : null;
   // A phone whose last paint showed no sheet has none to read.
   const hadSheet = !plan.usable || !!plan.prev?.sheetNodes.length;
   const oldSheet = rewritesSheet(plan) && hadSheet ? el.querySelector('.sheet') : null;
@@ -700,6 +717,9 @@ export function basePaint(ph: Phone | null | undefined): void {
     if (heights?.length) holdHeights(view, heights);
     view.scrollTop = viewTop;
   }
+  // A fresh screen kept as it was shows from its top (the view is laid out already: nothing changed).
+  const keptView = !w.screen && ph.fresh ? el.querySelector<HTMLElement>('[data-view]') : null;
+  if (keptView?.scrollTop) keptView.scrollTop = 0;
   const sh = w.sheet && sheetTop && !ph.sf ? el.querySelector<HTMLElement>('.sheet') : null;
   if (sh) sh.scrollTop = sheetTop;
   if (ph.fresh && ph.anim && view) {
@@ -804,7 +824,8 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
   // tab bar carry their names already; every other paint has them looked at.
   const whole = !!w?.screen && w.sheet?.length === 0;
   if (S.lang === 'uzl' || S.lang === 'uzc') relabelWritten(el, w, whole);
-  markProducts(el);
+  // A paint that kept every part leaves the marks of the last one in place.
+  if (!w || w.screen || w.sheet) markProducts(el);
   if (!whole) {
     const sbar = el.firstElementChild?.classList.contains('sbar') ? el.firstElementChild : el.querySelector('.sbar');
     if (sbar) setAttr(sbar, 'aria-label', statusLabel());

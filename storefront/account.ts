@@ -129,6 +129,7 @@ export function applyProfile(p: Rec): void {
   if (city) {
     S.city = city;
     f.city = city;
+    f.cityUz = '';
   }
   if (region) f.region = region;
   if (address) f.address = address;

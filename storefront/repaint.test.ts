@@ -107,3 +107,76 @@ describe('background repaints', () => {
     }
   });
 });
+
+describe('the focus after a tap that changes what the phone shows', () => {
+  type Change = (p: Phone) => void;
+  const list = '<div data-view><button data-go="search">s</button><button data-a="fav">f</button></div>';
+  const tabs = '<nav class="tabs"><button data-tab="home">h</button><button data-tab="cat">c</button></nav>';
+  it.each<[string, string, Change, string, string | null]>([
+    ['the same screen with the control rebuilt', list, () => {}, list.replace('>f<', '>F<'), 'F'],
+    [
+      'another screen in its place',
+      list,
+      (p) => {
+        p.stack = [{ s: 'search', p: {} }];
+      },
+      '<div data-view><button data-a="vlSetQuery">q</button><button data-a="fav">x</button></div>',
+      null,
+    ],
+    [
+      'a screen opened over it',
+      list,
+      (p) => {
+        p.stack = [...p.stack, { s: 'list', p: { c: 'x' } }];
+      },
+      list,
+      null,
+    ],
+    [
+      'the same screen with another control at that place',
+      list,
+      () => {},
+      '<div data-view><button data-go="search">s</button><button data-a="vlQuickAdd">+</button></div>',
+      null,
+    ],
+    [
+      'another tab, the tapped tab rebuilt',
+      `<div data-view><button>a</button></div>${tabs}`,
+      (p) => {
+        p.tab = 'home';
+        p.stack = [{ s: 'home', p: {} }];
+      },
+      `<div data-view><button data-a="x">b</button><button>c</button></div>${tabs}`,
+      'c',
+    ],
+  ])('%s', (_name, first, change, next, focused) => {
+    document.documentElement.setAttribute('data-input', 'key');
+    try {
+      markup = first;
+      L.paint(ph);
+      const buttons = document.querySelectorAll<HTMLElement>('[data-ph] button');
+      buttons[buttons.length - 1]!.focus();
+      change(ph);
+      markup = next;
+      L.paint(ph);
+      const now = document.activeElement;
+      expect(now === document.body ? null : now?.textContent).toBe(focused);
+    } finally {
+      document.documentElement.removeAttribute('data-input');
+    }
+  });
+
+  it('moves the focus to the first control of a sheet that replaced the open one', () => {
+    const sheet = (name: string, more: string): string =>
+      `<div data-view><button>x</button></div><div class="sheet"><button class="sh-x">×</button>${more}<i>${name}</i></div>`;
+    ph.sheet = { t: 'auth', d: {} };
+    ph._sheetOpen = true;
+    markup = sheet('auth', '<button data-a="vlRequestOtp">sms</button>');
+    L.paint(ph);
+    document.querySelector<HTMLElement>('[data-a="vlRequestOtp"]')!.focus();
+    ph.sheet = { t: 'profile', d: {} };
+    markup = sheet('profile', '<input data-vl-field="name"><button data-a="vlSaveProfile">ok</button>');
+    L.paint(ph);
+    expect(document.activeElement?.className).toBe('sh-x');
+  });
+});

@@ -14,10 +14,14 @@ const idle = (doc: Document, el: Element | null): boolean => !el || el === doc.b
 /**
  * A layer of the paint that keeps the keyboard focus where the customer put it: the start-up and
  * the background loads repaint phones while someone works in them, and a rebuilt element loses
- * the focus. Only a focus that was inside a part the paint replaced is restored: the element at the
- * same place of the new markup gets it back, without scrolling. A sheet that was already open,
- * over a page where nothing has the focus, takes it as it did when it opened (its first focus may
- * have gone with the markup a background repaint replaced).
+ * the focus. Only a focus that was inside a part the paint replaced is restored, and only to the
+ * same control: the element at the same place of the new markup, when it is still the same screen
+ * (or the same sheet) and the element does the same thing, gets it back, without scrolling. The tab
+ * bar is the same on every screen. A tap that opens another screen leaves the focus to nobody, so
+ * the new screen shows no ring on a control that only happens to stand where the tapped one was.
+ * A sheet that was already open, over a page where nothing has the focus, or that gave way to
+ * another sheet, takes it as it did when it opened (its first focus may have gone with the markup
+ * a background repaint replaced).
  *
  * Moving the focus makes the browser work out the new markup's styles at once; a control that was
  * tapped (not a field, and not reached by the keyboard) gets it back at the next frame, when that
@@ -31,17 +35,81 @@ interface FocusPlace {
   part: string;
   at: number;
   id: string;
+  /** What the control does (see `roleOf`). */
+  role: string;
 }
+
+// The attributes that say what a control does: an element at the same place with other values is
+// another control.
+const ROLE_ATTRS = ['data-a', 'data-go', 'data-sheet', 'data-tab', 'data-input', 'data-vl-field'] as const;
+
+const roleOf = (e: Element): string => [e.tagName, ...ROLE_ATTRS.map((a) => e.getAttribute(a) ?? '')].join('\u0001');
+
+/** What a phone showed at its last paint: the screen on top (its tab, depth and name; its data
+ *  may change under it) and the open sheet's name. */
+interface Shown {
+  tab: string;
+  depth: number;
+  screen: string;
+  sheet: string | null;
+}
+
+/** Whether the last paint kept the screen and the sheet that the one before showed. */
+interface Stayed {
+  screen: boolean;
+  sheet: boolean;
+}
+
+const shownAt = new WeakMap<Phone, Shown>();
+
+/** Notes what the phone shows now, and says what stayed since its paint before (all of it for a
+ *  phone not painted before). */
+function noteShown(ph: Phone): Stayed {
+  const tab = ph.tab;
+  const depth = ph.stack.length;
+  const screen = ph.stack[depth - 1]?.s ?? '';
+  const sheet = ph.sheet?.t ?? null;
+  const was = shownAt.get(ph);
+  if (!was) {
+    shownAt.set(ph, { tab, depth, screen, sheet });
+    return { screen: true, sheet: true };
+  }
+  const stayed = {
+    screen: was.tab === tab && was.depth === depth && was.screen === screen,
+    sheet: was.sheet === sheet,
+  };
+  was.tab = tab;
+  was.depth = depth;
+  was.screen = screen;
+  was.sheet = sheet;
+  return stayed;
+}
+
+/** Whether the part a focus stood in still shows the same thing: the tab bar is the same on every
+ *  screen, a sheet is the same while its name is, every other part belongs to the screen. */
+const partStayed = (part: string, stayed: Stayed): boolean =>
+  part === '.tabs' || (part === '.sheet' ? stayed.sheet : stayed.screen);
 
 function placeOf(el: HTMLElement, active: Element): FocusPlace {
   const part = PARTS.find((p) => active.closest(p) && el.contains(active.closest(p))) ?? '';
   const root = part ? (active.closest(part) as Element) : el;
-  return { part, at: Array.prototype.indexOf.call(root.querySelectorAll(FOCUSABLE), active) as number, id: active.id };
+  const at = Array.prototype.indexOf.call(root.querySelectorAll(FOCUSABLE), active) as number;
+  return { part, at, id: active.id, role: roleOf(active) };
 }
 
+/** The same control in the new markup: the element with the same id, else at the same place, when
+ *  it does the same thing. */
 function findPlace(el: HTMLElement, place: FocusPlace): HTMLElement | null {
-  const byId = place.id ? el.ownerDocument.getElementById(place.id) : null;
-  if (byId && el.contains(byId)) return byId;
+  const found = byIdIn(el, place.id) ?? atPlace(el, place);
+  return found && roleOf(found) === place.role ? found : null;
+}
+
+function byIdIn(el: HTMLElement, id: string): HTMLElement | null {
+  const found = id ? el.ownerDocument.getElementById(id) : null;
+  return found && el.contains(found) ? found : null;
+}
+
+function atPlace(el: HTMLElement, place: FocusPlace): HTMLElement | null {
   const root = place.part ? el.querySelector(place.part) : el;
   return root && place.at >= 0 ? (root.querySelectorAll<HTMLElement>(FOCUSABLE)[place.at] ?? null) : null;
 }
@@ -63,22 +131,26 @@ function installFocusKeeper(): void {
     const wasOpen = !!ph && ph.sheet !== null && ph._sheetOpen === true;
     if (!wasOpen && page && idle(page, page.activeElement)) {
       below(ph);
+      if (ph) noteShown(ph);
       return;
     }
     const el = screenEl(ph);
     const doc = el?.ownerDocument;
     if (!el || !doc || !ph) {
       below(ph);
+      if (ph) noteShown(ph);
       return;
     }
     const active = doc.activeElement;
     const place = !idle(doc, active) && active && el.contains(active) ? placeOf(el, active) : null;
     below(ph);
+    const stayed = noteShown(ph);
     // A focused element that is still in the page was in a part the paint kept.
     if (active?.isConnected && !idle(doc, active)) return;
     if (!idle(doc, doc.activeElement)) return;
     if (!place && !(wasOpen && idle(doc, active))) return;
-    const target = (place ? findPlace(el, place) : null) ?? (wasOpen && ph.sheet ? sheetStart(el) : null);
+    const same = place && partStayed(place.part, stayed) ? findPlace(el, place) : null;
+    const target = same ?? (wasOpen && ph.sheet ? sheetStart(el) : null);
     if (!target) return;
     if (!active || !mayWait(doc, active)) {
       target.focus({ preventScroll: true });

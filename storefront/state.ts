@@ -82,6 +82,8 @@ export interface LiveForm extends CustomerForm {
   certLoading: boolean;
   certDone: boolean;
   couponInput: string;
+  /** The Uzbek name of the city suggestion picked into `city`; empty once the city is typed or set otherwise. */
+  cityUz?: string;
   chatInput: string;
   [field: string]: unknown;
 }

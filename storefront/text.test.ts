@@ -6,6 +6,7 @@ import { storefrontError } from './api.ts';
 import {
   broadcastTitleLoc,
   fieldLoc,
+  formCityLoc,
   formatUzPhoneDisplay,
   guestDisplayName,
   isValidUzPhone,
@@ -14,6 +15,7 @@ import {
   pTitle,
   uzLatToCyrHtml,
   UZ_OPERATOR_CODES,
+  valLoc,
 } from './text.ts';
 
 afterEach(() => {
@@ -139,6 +141,37 @@ describe('titles and names', () => {
     S['name'] = name;
     S.lang = lang;
     expect(guestDisplayName()).toBe(want);
+  });
+});
+
+describe('shop values', () => {
+  // Values of the shop's facets and places beside those of the page-wide dictionary.
+  it.each([
+    ['Пусеты', 'Pusetlar', 'Пусетлар'],
+    ['Цепочка', 'Zanjir', 'Занжир'],
+    ['Шкатулка', 'Bezaklar qutisi', 'Безаклар қутиси'],
+    ['Карши', 'Qarshi', 'Қарши'],
+    ['Юнусабадский район', 'Yunusobod tumani', 'Юнусобод тумани'],
+    ['Серьги', 'Ziraklar', 'Зираклар'],
+  ])('%s in the three languages', (ru, uzl, uzc) => {
+    const shown = (['ru', 'uzl', 'uzc'] as const).map((lang) => {
+      S.lang = lang;
+      return valLoc(` ${ru} `);
+    });
+    expect(shown).toEqual([ru, uzl, uzc]);
+  });
+
+  it.each([
+    ['the picked suggestion’s Uzbek name', { city: 'Бешарык', cityUz: 'Beshariq' }, 'Beshariq', 'Бешариқ'],
+    ['the city’s label without one', { city: 'Карши', cityUz: '' }, 'Qarshi', 'Қарши'],
+    ['the typed text as it is', { city: 'Qarshi' }, 'Qarshi', 'Қарши'],
+  ])('the form’s city shows %s', (_name, form, uzl, uzc) => {
+    S.lang = 'uzl';
+    expect(formCityLoc(form)).toBe(uzl);
+    S.lang = 'uzc';
+    expect(formCityLoc(form)).toBe(uzc);
+    S.lang = 'ru';
+    expect(formCityLoc(form)).toBe(form.city);
   });
 });
 

@@ -1,7 +1,9 @@
 // Storefront text helpers: the text of the UI language, server values, product titles, the
 // guest's name, Cyrillic server markup, broadcast titles, Uzbek phone numbers and sign-in errors.
+import { lookup } from '../runtime/registry.ts';
 import { S } from '../runtime/state.ts';
 import { cyrOf, uzLatToCyr, vlField, vlTr, vlValLabel } from '../runtime/text.ts';
+import { STORE_VALUES } from './values.ts';
 
 type Conv = (s: string) => string;
 
@@ -18,9 +20,18 @@ export function fieldLoc(ru: unknown, uz: unknown): string {
   return vlField(ru, uz);
 }
 
-/** The label of a raw server value in the UI language. */
+/** The label of a raw server value in the UI language: the shop's own values first, then the
+ *  page-wide value dictionary. */
 export function valLoc(v: unknown): string {
-  return vlValLabel(v);
+  const shop = lookup(STORE_VALUES, text(v).trim());
+  return shop ? vlTr(shop[0], shop[1]) : vlValLabel(v);
+}
+
+/** The customer form's city in the UI language: the Uzbek name of a picked suggestion when the
+ *  city is still the one picked, else the city's label. */
+export function formCityLoc(f: { city?: unknown; cityUz?: unknown }): string {
+  const uz = text(f.cityUz);
+  return uz ? fieldLoc(f.city, uz) : valLoc(f.city);
 }
 
 export interface Titled {

@@ -113,6 +113,24 @@ describe('form fields and city suggestions', () => {
     expect(VL.form).toMatchObject({ city: 'Ургут', area: 'Ургутский район', region: want });
     expect(S.city).toBe('Ургут');
   });
+
+  it('shows a picked city under its Uzbek name and keeps the Russian one for the shop, until it is typed over', () => {
+    S.lang = 'uzl';
+    try {
+      const { root } = inPhone('<input data-vl-field="city"><div id="vl-geo-list"></div>');
+      root.querySelector('#vl-geo-list')!.innerHTML = geoListMarkup([
+        { name: 'Бешарык', name_uz: 'Beshariq', district: '', region: 'Ферганская область' },
+      ]);
+      const pick = root.querySelector<HTMLElement>('#vl-geo-list button')!;
+      pickGeo(null, { ...pick.dataset } as Record<string, string>);
+      const field = root.querySelector('input')!;
+      expect([field.value, VL.form.city, VL.form.region]).toEqual(['Beshariq', 'Бешарык', 'Ферганская область']);
+      type(field, 'Beshariq tumani');
+      expect([VL.form.city, VL.form.cityUz]).toEqual(['Beshariq tumani', '']);
+    } finally {
+      S.lang = 'ru';
+    }
+  });
 });
 
 describe('search box, keys and taps', () => {

@@ -1,9 +1,8 @@
 // The storefront's wiring beside the runtime: the page handle of the live state, the listeners
-// for the search box, form fields, city suggestions and the Enter key of the chat, the install
-// prompt, the storefront's layer of the watering action, the language hook and the city pick.
+// for the search box, form fields, city suggestions and the Enter key of the chat, the storefront's layer of the watering action, the language hook and the city pick.
 import { clock } from '../runtime/clock.ts';
 import { html, markupText } from '../runtime/markup.ts';
-import { paintAll, phoneById, visible } from '../runtime/phones.ts';
+import { phoneById, visible } from '../runtime/phones.ts';
 import { screenEl } from '../runtime/render.ts';
 import { A, lookup, wrapAction } from '../runtime/registry.ts';
 import { addUzLabels } from '../runtime/relabel.ts';
@@ -14,7 +13,7 @@ import type { Lang, Phone } from '../runtime/types.ts';
 import { sfFetch } from './api.ts';
 import { REGIONS_UZ } from './config.ts';
 import { VL, saveCustForm, type LiveState, type Rec } from './state.ts';
-import { fieldLoc, guestDisplayName, pTitle, valLoc } from './text.ts';
+import { fieldLoc, formCityLoc, guestDisplayName, pTitle, valLoc } from './text.ts';
 import { runLiveSearch } from './search.ts';
 import { installRepaintKeepers } from './repaint.ts';
 import { grantedSource } from '../rewards/water.ts';
@@ -69,7 +68,7 @@ export function geoListMarkup(items: unknown[]): string {
     // A region the shop names in Russian is shown under its own Uzbek name in the Uzbek interfaces.
     const known = REGIONS_UZ.find((r) => r.ru === region);
     const sub = [valLoc(district), known ? fieldLoc(known.ru, known.uz) : valLoc(region)].filter((x) => x);
-    return html`<button type="button" data-a="vlPickGeo" data-city="${name}" data-area="${district}" data-region="${region}"><b>${fieldLoc(name, it['name_uz'])}</b>${sub.length ? html`<small>${sub.join(' · ')}</small>` : ''}</button>`;
+    return html`<button type="button" data-a="vlPickGeo" data-city="${name}" data-uz="${str(it['name_uz'])}" data-area="${district}" data-region="${region}"><b>${fieldLoc(name, it['name_uz'])}</b>${sub.length ? html`<small>${sub.join(' · ')}</small>` : ''}</button>`;
   });
   return markupText(out);
 }
@@ -124,7 +123,11 @@ export function onStoreInput(ev: Event): void {
   const value = (el as HTMLInputElement).value ?? '';
   VL.form[field] = value;
   if (STORED_FIELDS.has(field)) saveCustForm();
-  if (field === 'city') citySuggest(value);
+  if (field === 'city') {
+    // A typed city is no longer the suggestion picked before.
+    VL.form.cityUz = '';
+    citySuggest(value);
+  }
 }
 
 function runAction(name: string, ph: Phone | null, data: Record<string, string>, el: Element, ev: Event): void {
@@ -151,7 +154,10 @@ export function onStoreKey(ev: KeyboardEvent): void {
 /** Takes a tapped city suggestion into the customer form. */
 export function pickGeo(ph: Phone | null, data: Record<string, string>): void {
   const city = str(data['city']);
-  if (city) VL.form.city = city;
+  if (city) {
+    VL.form.city = city;
+    VL.form.cityUz = str(data['uz']);
+  }
   VL.form.area = str(data['area']);
   const region = str(data['region']);
   if (REGIONS_UZ.some((r) => r.ru === region)) VL.form.region = region;
@@ -163,7 +169,7 @@ export function pickGeo(ph: Phone | null, data: Record<string, string>): void {
   if (box) box.innerHTML = '';
   const root = ph ? screenEl(ph) : typeof document === 'undefined' ? null : document;
   for (const field of Array.from(root?.querySelectorAll<HTMLInputElement>('input[data-vl-field="city"]') ?? []))
-    field.value = valLoc(VL.form.city);
+    field.value = formCityLoc(VL.form);
   if (ph) L.paint(ph);
 }
 
@@ -239,9 +245,6 @@ export function installWiring(): void {
   A.vlPickGeo = (ph, data) => pickGeo(ph, data);
   installLangHook();
   addUzLabels(STORE_UZ_LABELS);
-  win()?.addEventListener('beforeinstallprompt', (e) => {
-    e.preventDefault();
-    VL.deferredInstallPrompt = e;
-    paintAll();
-  });
+  // The browser's install prompt is caught by the install guide, which holds it in
+  // `VL.deferredInstallPrompt` (the page hands it that slot).
 }

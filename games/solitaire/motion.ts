@@ -5,6 +5,7 @@
 // the dragged cards' transforms: the phone is repainted once, at the drop.
 import { clock, rng } from '../../runtime/clock.ts';
 import { L } from '../../runtime/hooks.ts';
+import { nextFrame } from '../../runtime/phones.ts';
 import { screenEl } from '../../runtime/render.ts';
 import type { Phone } from '../../runtime/types.ts';
 import { solIndex } from './rules.ts';
@@ -30,11 +31,6 @@ export function captureSolSnapshot(ph: Phone | null | undefined): SolPlaces | nu
 }
 
 const EASE = 'cubic-bezier(0.22, 1, 0.36, 1)';
-
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else clock.setTimeout(fn, 16);
-}
 
 /** Repaints the phone, binds the drag to its new board and, given a snapshot, animates the change. */
 export function paintSolWithAnim(ph: Phone | null | undefined, snap: SolPlaces | null): void {

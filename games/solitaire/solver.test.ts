@@ -21,7 +21,9 @@ describe('the thirty deals', () => {
       expect(collectSolitaire(st)).toBe(true);
       expect([solWon(st), totalSolFound(st)]).toEqual([true, 52]);
     },
-    30_000,
+    // Deal 18's search takes a few seconds alone and many times that on a machine busy with the
+    // browser tests: the bound only stops a search that never ends.
+    120_000,
   );
 
   it('the taps alone win the first deal, as the browser walk plays it', () => {

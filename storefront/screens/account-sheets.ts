@@ -3,10 +3,10 @@
 import type { Phone } from '../../runtime/types.ts';
 import { html, raw, type Markup } from '../../runtime/markup.ts';
 import { ico } from '../../runtime/kit.ts';
-import { vlField, vlValLabel } from '../../runtime/text.ts';
+import { vlField } from '../../runtime/text.ts';
 import { REGIONS_UZ } from '../config.ts';
 import { VL } from '../state.ts';
-import { formatUzPhoneDisplay, normUzPhoneDigits, tr } from '../text.ts';
+import { formCityLoc, formatUzPhoneDisplay, normUzPhoneDigits, tr } from '../text.ts';
 import { ensureOtpCountdownTicker, otpResendLabel, otpSecondsLeft } from '../auth.ts';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -109,7 +109,7 @@ ${isNew ? html`<div class="vl-okmark">${icon('check', 28)}</div>` : ''}
 <div class="vl-verified"><b>${shownPhone(phone)}</b><small>${tr('Подтверждён по SMS', 'SMS tasdiqlangan', 'SMS тасдиқланган')}</small></div>
 <label class="vl-f"><small>${tr('Ваше имя и фамилия', 'Ism va familiyangiz', 'Исм ва фамилиянгиз')}</small><input id="vl-prof-name" type="text" autocomplete="name" value="${text(f.name)}" data-vl-field="name" placeholder="${tr('Например, ', 'Masalan, ', 'Масалан, ')}${tr('Дилноза Каримова', 'Dilnoza Karimova')}"${isNew ? raw(' autofocus') : ''}></label>
 <label class="vl-f"><small>${tr('Область или город', 'Viloyat yoki shahar', 'Вилоят ёки шаҳар')}</small>${regionSelect(text(f.region))}</label>
-<label class="vl-f"><small>${tr('Город / район', 'Shahar / tuman', 'Шаҳар / туман')}</small><input type="text" autocomplete="off" value="${vlValLabel(f.city)}" data-vl-field="city" placeholder="${tr('Например, Ташкент, Юнусабад', 'Masalan, Toshkent, Yunusobod', 'Масалан, Тошкент, Юнусобод')}"></label>
+<label class="vl-f"><small>${tr('Город / район', 'Shahar / tuman', 'Шаҳар / туман')}</small><input type="text" autocomplete="off" value="${formCityLoc(f)}" data-vl-field="city" placeholder="${tr('Например, Ташкент, Юнусабад', 'Masalan, Toshkent, Yunusobod', 'Масалан, Тошкент, Юнусобод')}"></label>
 <div id="vl-geo-list" class="vl-geo-list"></div>
 <label class="vl-f"><small>${tr('Улица, дом, квартира (необязательно)', 'Ko‘cha, uy, xonadon (ixtiyoriy)', 'Кўча, уй, хонадон (ихтиёрий)')}</small><input type="text" autocomplete="street-address" value="${text(f.address)}" data-vl-field="address" placeholder="${tr('Улица, дом, ориентир для курьера', 'Ko‘cha, uy, kuryer uchun mo‘ljal', 'Кўча, уй, курьер учун мўлжал')}"></label>
 ${errLine(text(f.profileError))}

@@ -9,7 +9,8 @@ import { buildListCacheKey } from '../catalog.ts';
 import { favouriteIds, parseFavsText, readStoredFavs, toggleFav } from '../favs.ts';
 import { tilePrices, vlActiveOrderStrip, vlCard, vlClubStrip, vlGrid } from './tiles.ts';
 import { LIST_ACTIONS, filtersSheet, listScreen } from './list.ts';
-import { favsScreen, searchScreen } from './find.ts';
+import { favsScreen, searchScreen, warmSearch } from './find.ts';
+import { clock } from '../../runtime/clock.ts';
 import { catalogScreen, goldGramPrice, homeScreen } from './home.ts';
 
 const dom = (markup: { s: string } | string): HTMLElement => {
@@ -348,6 +349,98 @@ describe('search screen', () => {
     const nav = dom(markupText(searchScreen(phone({ q: 'a"b' })).nav!));
     expect(nav.querySelector<HTMLInputElement>('#q')?.value).toBe('a"b');
     expect(nav.querySelector('#q')?.getAttribute('data-vl-search')).toBe('1');
+  });
+});
+
+describe('the search screen laid out ahead', () => {
+  const whenIdle = clock.whenIdle;
+  let turns: ((left: () => number) => void)[] = [];
+  beforeEach(() => {
+    turns = [];
+    clock.whenIdle = (fn) => turns.push(fn);
+  });
+  afterEach(() => {
+    clock.whenIdle = whenIdle;
+    document.body.replaceChildren();
+    VL.homeRails.bestSellers = [];
+  });
+
+  /** A phone on the page showing a home; what is put beside it, and whether anything in it changed. */
+  function setUp(lang: 'ru' | 'uzl' | 'uzc') {
+    S.lang = lang;
+    const ids = ['w1', 'w2', 'w3', 'w4', 'w5'];
+    for (const id of ids) live(id);
+    VL.homeRails.bestSellers = ids;
+    const ph = phone({ id: `w-${lang}`, tab: 'home' });
+    document.body.innerHTML = `<div class="phone"><div class="screen" data-ph="${ph.id}"><div class="view" data-view><p>home</p></div></div></div>`;
+    const el = document.querySelector<HTMLElement>(`[data-ph="${ph.id}"]`)!;
+    const frame = el.parentElement!;
+    const added: Element[] = [];
+    const inPhone: MutationRecord[] = [];
+    const obs = new MutationObserver((recs) => {
+      for (const r of recs) {
+        if (r.target !== frame) inPhone.push(r);
+        for (const n of Array.from(r.addedNodes)) if (n.nodeType === 1 && r.target === frame) added.push(n as Element);
+      }
+    });
+    obs.observe(frame, { childList: true, subtree: true, attributes: true, characterData: true });
+    const run = async (left = 50): Promise<number> => {
+      let n = 0;
+      while (turns.length) {
+        turns.shift()?.(() => left);
+        n++;
+      }
+      await Promise.resolve();
+      return n;
+    };
+    return { ph, el, frame, added, inPhone, run, obs };
+  }
+
+  // First: a warm-up stopped by a language change leaves its language to be laid out again.
+  it('waits for a turn with time left, and stops when the language changes meanwhile', async () => {
+    const { ph, added, run } = setUp('ru');
+    warmSearch(ph);
+    const turn = async (left: number): Promise<void> => {
+      turns.shift()?.(() => left);
+      await Promise.resolve();
+    };
+    await turn(50); // builds the blocks
+    await turn(2);
+    expect([added.length, turns.length]).toEqual([0, 1]);
+    await turn(50);
+    expect(added).toHaveLength(1);
+    S.lang = 'uzl';
+    await run();
+    expect(added).toHaveLength(1);
+    expect(turns).toHaveLength(0);
+  });
+
+  it.each<['ru' | 'uzl' | 'uzc', string]>([
+    ['ru', 'Часто ищут в Velmora'],
+    ['uzl', 'Ko‘p qidiriladi'],
+    ['uzc', 'Кўп қидирилади'],
+  ])('in %s lays out each block once, without pictures, and leaves the phone as it was', async (lang, heading) => {
+    const { ph, frame, added, inPhone, run, obs } = setUp(lang);
+    const before = Array.from(frame.childNodes);
+    warmSearch(ph);
+    warmSearch(ph);
+    await run();
+    obs.disconnect();
+    // Nothing in the phone changed, and nothing stays beside it.
+    expect(inPhone).toEqual([]);
+    expect(Array.from(frame.childNodes)).toEqual(before);
+    expect(added.length).toBeGreaterThan(2);
+    expect(added.every((b) => b.getAttribute('aria-hidden') === 'true' && !b.isConnected)).toBe(true);
+    expect(added.every((b) => b.className === 'screen')).toBe(true);
+    expect(added.some((b) => b.querySelector('img'))).toBe(false);
+    expect(added.map((b) => b.querySelector('.sec-h h2')?.textContent).filter(Boolean)).toContain(heading);
+    // No more than the first view's tiles of a rail, each on its own.
+    const tiles = added.map((b) => b.querySelectorAll('.pc').length);
+    expect(Math.max(...tiles)).toBe(1);
+    expect(tiles.reduce((a, b) => a + b, 0)).toBe(3);
+    // Once per language: asked again, nothing more is laid out.
+    warmSearch(ph);
+    expect(await run()).toBe(0);
   });
 });
 

@@ -12,7 +12,7 @@ import { shortLinkText } from '../../device/install-guide.ts';
 import { ONLINE_CONTENT_NAME } from '../../device/settings.ts';
 import { CALL_MAIN_DISPLAY } from '../config.ts';
 import { VL, type Rec } from '../state.ts';
-import { formatUzPhoneDisplay, tr } from '../text.ts';
+import { formCityLoc, formatUzPhoneDisplay, tr, valLoc } from '../text.ts';
 import { addressKeptOnDevice, hasAccount } from '../account.ts';
 import { getCombinedOrders } from '../orders.ts';
 import { langPill } from './home.ts';
@@ -54,7 +54,8 @@ export function couponSub(c: Rec): string {
 export function addressText(): string {
   const prof = isRec(VL.profile) && !addressKeptOnDevice() ? VL.profile : {};
   const def = isRec(prof['default_address']) ? prof['default_address'] : {};
-  const city = vlValLabel(text(def['city']) || text(VL.form.city));
+  const own = text(def['city']);
+  const city = own && own !== text(VL.form.city) ? valLoc(own) : formCityLoc(VL.form);
   const addr = vlValLabel(text(def['address']) || text(VL.form.address));
   const out = [city, addr].filter(Boolean).join(', ');
   return out || tr('Укажите адрес доставки', 'Manzilni kiriting');

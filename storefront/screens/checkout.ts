@@ -9,7 +9,7 @@ import type { Phone, ScreenView } from '../../runtime/types.ts';
 import { REGIONS_UZ } from '../config.ts';
 import { checkoutMoney, formPayKind, isPaidStatus } from '../checkout.ts';
 import { VL, type Rec } from '../state.ts';
-import { pTitle, tr, valLoc } from '../text.ts';
+import { formCityLoc, pTitle, tr } from '../text.ts';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -51,7 +51,7 @@ function address(): Markup {
       html`<option value="${r.ru}"${f.region === r.ru ? html` selected` : EMPTY}>${uz() ? tr(r.ru, r.uz) : r.ru}</option>`,
   );
   const region = html`<select class="vl-select" data-vl-field="region">${options}</select>`;
-  const city = html`<div class="vl-geo-box">${textInput('city', 'text', tr('Начните вводить город или район', 'Shahar yoki tumanni kiriting'), 'off', valLoc(str(f.city)))}<div id="vl-geo-list" class="vl-geo-list"></div></div>`;
+  const city = html`<div class="vl-geo-box">${textInput('city', 'text', tr('Начните вводить город или район', 'Shahar yoki tumanni kiriting'), 'off', formCityLoc(f))}<div id="vl-geo-list" class="vl-geo-list"></div></div>`;
   return html`<div class="sec"><div class="sec-h"><h2>${tr('Адрес доставки (Kurvex)', 'Yetkazib berish manzili')}</h2></div><div class="pad">${field(
     tr('Область или город', 'Viloyat yoki shahar'),
     region,

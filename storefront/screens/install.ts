@@ -7,7 +7,7 @@ import { VL } from '../state.ts';
 import { triggerPhotoInput } from '../search.ts';
 import { catalogScreen, homeScreen } from './home.ts';
 import { LIST_ACTIONS, filtersSheet, listScreen } from './list.ts';
-import { favAction, favsScreen, searchScreen } from './find.ts';
+import { favAction, favsScreen, searchScreen, warmSearch } from './find.ts';
 import { injectLiveStoreStyles } from './style.ts';
 
 let installed = false;
@@ -17,7 +17,10 @@ export function installBrowse(): void {
   if (installed) return;
   installed = true;
   injectLiveStoreStyles();
-  SC.home = () => homeScreen();
+  SC.home = (ph) => {
+    if (!VL.loadingHome) warmSearch(ph);
+    return homeScreen();
+  };
   SC.catalog = () => catalogScreen();
   SC.list = (ph, p) => listScreen(ph, p);
   SC.search = (ph) => searchScreen(ph);

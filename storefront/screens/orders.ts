@@ -7,7 +7,7 @@ import { ico, navbar } from '../../runtime/kit.ts';
 import { S } from '../../runtime/state.ts';
 import { allowedServerUrl } from '../config.ts';
 import { VL, type Rec } from '../state.ts';
-import { tr } from '../text.ts';
+import { formCityLoc, tr } from '../text.ts';
 import {
   RESCHEDULE_SLOTS,
   findOrder,
@@ -167,7 +167,7 @@ export function addrSheet(_ph: Phone, _d: Record<string, unknown>): Markup {
   const f = VL.form;
   return html`<h2>${tr('Мой адрес доставки', 'Yetkazib berish manzilim')}</h2>
 <label class="vl-f"><small>${tr('Область или город', 'Viloyat yoki shahar')}</small>${regionSelect(text(f.region))}</label>
-<label class="vl-f"><small>${tr('Город / район', 'Shahar / tuman')}</small><input type="text" value="${vlValLabel(f.city)}" data-vl-field="city"></label>
+<label class="vl-f"><small>${tr('Город / район', 'Shahar / tuman')}</small><input type="text" value="${formCityLoc(f)}" data-vl-field="city"></label>
 <label class="vl-f"><small>${tr('Улица, дом, квартира', 'Ko‘cha, uy, xonadon')}</small><input type="text" value="${text(f.address)}" data-vl-field="address"></label>
 <button type="button" class="btn" data-a="vlSaveAddr">${tr('Сохранить адрес', 'Manzilni saqlash')}</button>`;
 }

@@ -87,6 +87,16 @@ export async function goTo(page: Page, screen: string, params: Record<string, st
   );
 }
 
+/** Opens a sheet on the first phone, with empty sheet data, and repaints. */
+export async function openSheet(page: Page, name: string): Promise<void> {
+  await page.evaluate((t) => {
+    const a = (window as unknown as { __a: { visible: { sheet: unknown }[]; paintAll(): void } }).__a;
+    const ph = a.visible[0];
+    if (ph) ph.sheet = { t, d: {} };
+    a.paintAll();
+  }, name);
+}
+
 /** Switches the first phone to a tab. */
 export async function openTab(page: Page, tab: string): Promise<void> {
   await page.evaluate((t) => {

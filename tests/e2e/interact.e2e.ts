@@ -4,7 +4,19 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addFault, clearFaults, goTo, type Lang, openSolo, openTab, PH, SF, standInControl, text } from './app.ts';
+import {
+  addFault,
+  clearFaults,
+  goTo,
+  type Lang,
+  openSheet,
+  openSolo,
+  openTab,
+  PH,
+  SF,
+  standInControl,
+  text,
+} from './app.ts';
 import { useHarness } from './harness.ts';
 
 const h = useHarness();
@@ -62,20 +74,13 @@ describe('city suggestions', () => {
       await shot(page, `${lang}-city-list`);
       await pickKarshi(page);
       const shown = await page.inputValue(city);
-      expect(shown.length).toBeGreaterThan(2);
+      expect(shown).toBe({ ru: 'Карши', uzl: 'Qarshi', uzc: 'Қарши' }[lang]);
 
       // The same city once more: the repaint finds the screen unchanged, the pick closes the list.
-      // (In Uzbek Latin the field shows the Russian name in Latin letters, which the shop does not
-      // know; the customer types the Uzbek name again.)
-      if (lang === 'uzl') {
-        await page.fill(city, '');
-        await page.keyboard.type('Qarshi');
-      } else {
-        await page.click(city);
-        await page.keyboard.press('End');
-        await page.keyboard.press('Backspace');
-        await page.keyboard.type(shown.slice(-1));
-      }
+      await page.click(city);
+      await page.keyboard.press('End');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type(shown.slice(-1));
       await pickKarshi(page);
       expect(await page.inputValue(city)).toBe(shown);
       const form = await page.evaluate(() => (window as unknown as { VL: { form: Record<string, unknown> } }).VL.form);
@@ -89,12 +94,7 @@ describe('city suggestions', () => {
     '%s: the profile sheet’s city list is framed and scrolls as the checkout’s does',
     async (lang) => {
       const page = await openSolo(h, lang, { homeLoaded: true });
-      await page.evaluate(() => {
-        const a = (window as unknown as { __a: { visible: { sheet: unknown }[]; paintAll(): void } }).__a;
-        const ph = a.visible[0];
-        if (ph) ph.sheet = { t: 'profile', d: {} };
-        a.paintAll();
-      });
+      await openSheet(page, 'profile');
       const city = `${PH} .sheet input[data-vl-field="city"]`;
       await page.waitForSelector(city);
       // Empty, the list takes no room.

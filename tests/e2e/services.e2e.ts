@@ -430,15 +430,23 @@ describe('the install guide', () => {
 
   it('offers the browser install prompt once the browser announced one, and drops it after use', async () => {
     const page = await h.open('/?sheet=iosInstall', phone);
-    await page.evaluate(() => {
+    const announced = await page.evaluate(() => {
       const ev = new Event('beforeinstallprompt', { cancelable: true }) as Event & {
         prompt?: () => Promise<void>;
         userChoice?: Promise<unknown>;
       };
       ev.prompt = () => Promise.resolve();
       ev.userChoice = Promise.resolve({ outcome: 'accepted' });
+      // One listener owns the announcement: it stops the browser's own prompt once and holds the event.
+      let stopped = 0;
+      ev.preventDefault = () => {
+        stopped += 1;
+      };
       window.dispatchEvent(ev);
+      const held = (window as unknown as { VL: { deferredInstallPrompt?: unknown } }).VL.deferredInstallPrompt;
+      return { stopped, held: held === ev };
     });
+    expect(announced).toEqual({ stopped: 1, held: true });
     await sheetEl(page).locator('[data-a="vlPromptPwaInstall"]').click();
     await expect.poll(() => route(page).then((r) => r.sheet)).toBe(null);
     await page.evaluate(() =>

@@ -85,7 +85,7 @@ async function waitForWaterPosts(n: number): Promise<void> {
 /** Opens the price quiz from the hall and picks the right price (the middle one): its message. */
 async function playQuiz(page: Page): Promise<string> {
   const quiz = inPhone(page, '.gh-card[data-sheet="quiz"]');
-  await quiz.scrollIntoViewIfNeeded();
+  // The click scrolls to the card itself and waits again if a repaint replaces it meanwhile.
   await quiz.click();
   await inPhone(page, '.gq-opt >> nth=1').click();
   return textOf(page, '.gm-msg');
