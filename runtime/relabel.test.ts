@@ -2,23 +2,35 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Lang } from './types.ts';
 import { S } from './state.ts';
-import { UZLABELS, addUzLabels, relabelPass, relabelText } from './relabel.ts';
+import {
+  UZLABELS,
+  addUzLabels,
+  mayNeedRelabel,
+  noteRelabelled,
+  relabelNodes,
+  relabelPass,
+  relabelText,
+} from './relabel.ts';
 import { VL_VALUE_DICT } from './valuedict.ts';
 
 const NB = '\u00a0';
+
+function inLang<T>(lang: Lang, f: () => T): T {
+  const was = S.lang;
+  S.lang = lang;
+  try {
+    return f();
+  } finally {
+    S.lang = was;
+  }
+}
 
 function painted(lang: Lang, markup: string): HTMLElement {
   const el = document.createElement('div');
   el.setAttribute('data-ph', 'p1');
   el.innerHTML = markup;
   document.body.appendChild(el);
-  const was = S.lang;
-  S.lang = lang;
-  try {
-    relabelPass(el);
-  } finally {
-    S.lang = was;
-  }
+  inLang(lang, () => relabelPass(el));
   return el;
 }
 
@@ -166,5 +178,51 @@ describe('label tables', () => {
     for (const v of [...Object.values(UZLABELS), ...Object.values(VL_VALUE_DICT).map((p) => p[1])]) {
       expect(v).not.toMatch(/[oOgG]['’`ʻʼ]/);
     }
+  });
+});
+
+describe('markup that needs no pass', () => {
+  it.each<[Lang, string, boolean]>([
+    ['ru', '<p>Каталог</p>', false],
+    ['uzl', '<p>Katalog</p><b aria-label="Yopish"></b>', false],
+    ['uzl', '<p>Tom &amp; Jerry &lt;3 &quot;x&quot;</p>', false],
+    ['uzl', '<p>Barchasi</p><b aria-label="Закрыть"></b>', true],
+    ['uzl', '<p>10 сум</p>', true],
+    // a character reference may stand for a Cyrillic letter
+    ['uzl', '<p>&#1050;</p>', true],
+    ['uzl', '<p>&Kcy;</p>', true],
+    ['uzc', '<p>Katalog</p>', true],
+  ])('%s %j may need it: %s', (lang, markup, may) => {
+    expect(inLang(lang, () => mayNeedRelabel(markup))).toBe(may);
+  });
+
+  it('is remembered per language until labels are added', () => {
+    const m = '<p>Каталог</p><p>Барчаси</p>';
+    inLang('uzc', () => noteRelabelled(m));
+    expect(inLang('uzc', () => [mayNeedRelabel(m), mayNeedRelabel(`${m} `)])).toEqual([false, true]);
+    expect(inLang('uzl', () => mayNeedRelabel(m))).toBe(true);
+    addUzLabels({ Барчаси: 'Hammasi' });
+    expect(inLang('uzc', () => mayNeedRelabel(m))).toBe(true);
+  });
+
+  it('counts a label whose Russian text has no Cyrillic letter', () => {
+    expect(inLang('uzl', () => mayNeedRelabel('<p>FAQ!</p>'))).toBe(false);
+    addUzLabels({ 'FAQ!': 'Savollar' });
+    expect(inLang('uzl', () => mayNeedRelabel('<p>FAQ!</p>'))).toBe(true);
+    expect(painted('uzl', '<p>FAQ!</p>').textContent).toBe('Savollar');
+  });
+});
+
+describe('relabelling of written nodes', () => {
+  it('takes each text and element with its own name and what is under it, and tells whether it changed any', () => {
+    const host = document.createElement('div');
+    host.innerHTML = ' Назад <nav aria-label="Поиск"><b>Избранное</b></nav><i aria-label="x">Katalog</i>';
+    const nodes = Array.from(host.childNodes);
+    expect(inLang('uzl', () => relabelNodes(nodes))).toBe(true);
+    expect(host.innerHTML).toBe(
+      ' Orqaga <nav aria-label="Qidirish"><b>Sevimlilar</b></nav><i aria-label="x">Katalog</i>',
+    );
+    expect(inLang('uzl', () => [relabelNodes(nodes), relabelPass(host)])).toEqual([false, false]);
+    expect(relabelNodes([host])).toBe(false);
   });
 });

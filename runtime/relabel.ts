@@ -101,14 +101,60 @@ export const UZLABELS: Record<string, string> = ownTable<string>([
 const seen = { uzl: new Map<string, string | null>(), uzc: new Map<string, string | null>() };
 const SEEN_LIMIT = 4000;
 
+// Markup whose nodes the pass left as they were, per language, newest last: a screen shown again
+// (a tab tapped back, a return from a stacked screen) writes the markup it wrote before, already in
+// the language. Emptied when labels are added.
+const clean = { uzl: [] as string[], uzc: [] as string[] };
+const CLEAN_LIMIT = 8;
+
+// Labels whose Russian key has no Cyrillic letter: markup in Uzbek Latin may need relabelling
+// without one only for these.
+let latinKeys: string[] = [];
+const CYRILLIC = /[\u0400-\u04FF]/;
+
+function noteKeys(): void {
+  latinKeys = Object.keys(UZLABELS).filter((k) => !CYRILLIC.test(k));
+  seen.uzl.clear();
+  seen.uzc.clear();
+  clean.uzl.length = 0;
+  clean.uzc.length = 0;
+}
+noteKeys();
+
 /** Adds Uzbek labels for fixed Russian labels; a later entry of an equal key wins. Load time only. */
 export function addUzLabels(entries: Readonly<Record<string, string>>): void {
   for (const k of Object.keys(entries)) {
     const v = entries[k];
     if (typeof v === 'string') UZLABELS[k] = v;
   }
-  seen.uzl.clear();
-  seen.uzc.clear();
+  noteKeys();
+}
+
+// A Cyrillic letter, or a character reference other than the four the escaping writes (one may
+// stand for a Cyrillic letter). Every Russian key, the order confirmation, the parcel and the
+// currency word hold a Cyrillic letter.
+const MAY_HOLD_CYRILLIC = /[\u0400-\u04FF]|&(?!(?:amp|lt|gt|quot);)/;
+
+/**
+ * Whether the nodes of this markup may need the pass in the current Uzbek language: not when the
+ * markup was seen to need none before, nor in Uzbek Latin when it holds no Cyrillic letter. False
+ * in Russian.
+ */
+export function mayNeedRelabel(markup: string): boolean {
+  const lang = vlLang();
+  if (lang !== 'uzl' && lang !== 'uzc') return false;
+  if (lang === 'uzl' && !MAY_HOLD_CYRILLIC.test(markup) && !latinKeys.some((k) => markup.includes(k))) return false;
+  return !clean[lang].includes(markup);
+}
+
+/** Notes that the nodes of this markup, just written whole, needed no relabelling in the current language. */
+export function noteRelabelled(markup: string): void {
+  const lang = vlLang();
+  if (lang !== 'uzl' && lang !== 'uzc') return;
+  const list = clean[lang];
+  if (list.includes(markup)) return;
+  if (list.length >= CLEAN_LIMIT) list.shift();
+  list.push(markup);
 }
 
 /** The table's own label for the key, or undefined (an empty label counts as none). */
@@ -166,27 +212,62 @@ function relabelledText(raw: string, uzc: boolean): string | null {
   return out;
 }
 
-/**
- * Relabels one freshly painted phone in the Uzbek languages: the texts and the accessible names
- * (`aria-label`) of the elements under it. Does nothing in Russian.
- */
-export function relabelPass(root: Element): void {
-  const lang = vlLang();
-  if (lang !== 'uzl' && lang !== 'uzc') return;
-  const uzc = lang === 'uzc';
-  const doc = root.ownerDocument;
+// Relabels the texts and accessible names under the root (and the root's own name when `self`);
+// true when anything changed.
+function relabelUnder(root: Element, uzc: boolean, self: boolean): boolean {
+  let changed = false;
   // The texts, then the named elements: two walks the browser makes itself are cheaper than one
   // that stops at every element.
-  const walker = doc.createTreeWalker(root, SHOW_TEXT);
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    const raw = n.nodeValue;
-    if (!raw) continue;
-    const out = relabelledText(raw, uzc);
-    if (out !== null && !KEEP_PARENTS.has(n.parentNode?.nodeName ?? '')) n.nodeValue = out;
+  const walker = root.ownerDocument.createTreeWalker(root, SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) changed = relabelTextNode(n, uzc) || changed;
+  if (self) changed = relabelName(root, uzc) || changed;
+  for (const el of Array.from(root.querySelectorAll('[aria-label]'))) changed = relabelName(el, uzc) || changed;
+  return changed;
+}
+
+function relabelTextNode(n: Node, uzc: boolean): boolean {
+  const raw = n.nodeValue;
+  if (!raw) return false;
+  const out = relabelledText(raw, uzc);
+  if (out === null || KEEP_PARENTS.has(n.parentNode?.nodeName ?? '')) return false;
+  n.nodeValue = out;
+  return true;
+}
+
+function relabelName(el: Element, uzc: boolean): boolean {
+  const name = el.getAttribute('aria-label');
+  const v = name ? label(name) : undefined;
+  if (v === undefined) return false;
+  el.setAttribute('aria-label', uzc ? cyrOf(v) : v);
+  return true;
+}
+
+/** The current Uzbek language's script, or null in Russian. */
+function uzScript(): { uzc: boolean } | null {
+  const lang = vlLang();
+  return lang === 'uzl' || lang === 'uzc' ? { uzc: lang === 'uzc' } : null;
+}
+
+/**
+ * Relabels one freshly painted phone in the Uzbek languages: the texts and the accessible names
+ * (`aria-label`) of the elements under it. Does nothing in Russian. True when anything changed.
+ */
+export function relabelPass(root: Element): boolean {
+  const script = uzScript();
+  return script ? relabelUnder(root, script.uzc, false) : false;
+}
+
+/**
+ * Relabels nodes just written, as `relabelPass` relabels a phone: each text among them, and each
+ * element with its own name and everything under it. True when anything changed.
+ */
+export function relabelNodes(nodes: readonly Node[]): boolean {
+  const script = uzScript();
+  if (!script) return false;
+  let changed = false;
+  for (const n of nodes) {
+    if (n.nodeType === 1) changed = relabelUnder(n as Element, script.uzc, true) || changed;
+    else if (n.nodeType === 3) changed = relabelTextNode(n, script.uzc) || changed;
   }
-  for (const el of Array.from(root.querySelectorAll('[aria-label]'))) {
-    const name = el.getAttribute('aria-label');
-    const v = name ? label(name) : undefined;
-    if (v !== undefined) el.setAttribute('aria-label', uzc ? cyrOf(v) : v);
-  }
+  return changed;
 }

@@ -101,10 +101,22 @@ describe('the paint', () => {
     expect([ph.fresh, ph.anim]).toEqual([false, null]);
   });
 
-  it('switches large text on the screen element', () => {
+  it('switches large text, the page and the language marks on the screen element as they change', () => {
+    const marks = () => [el().classList.contains('big'), el().getAttribute('data-page'), el().getAttribute('lang')];
     S.big = true;
     L.paint(ph);
-    expect(el().classList.contains('big')).toBe(true);
+    expect(marks()).toEqual([true, 'home', 'ru']);
+    S.big = false;
+    S.lang = 'uzc';
+    go(ph, 't_bare');
+    expect(marks()).toEqual([false, 't_bare', 'uz-Cyrl']);
+    // A new screen element for the phone (the stage drawn again) gets the paint and every mark.
+    S.big = true;
+    L.paint(ph);
+    document.body.innerHTML = `<div class="screen" data-ph="${ph.id}"></div>`;
+    L.paint(ph);
+    expect(marks()).toEqual([true, 't_bare', 'uz-Cyrl']);
+    expect(el().querySelector('p')?.textContent).toBe('plain');
   });
 
   it('makes an open sheet a labelled modal dialog over an inert background', () => {
@@ -445,6 +457,24 @@ describe('pictures of the media tables across paints', () => {
     ]);
   });
 
+  it('are kept from blocks written after the paint and from a screen drawn after one without pictures', async () => {
+    SC.t_laterpics = () => ({
+      body: html`<p>top</p>${later(html`<section class="sec"><img src="data:image/webp;base64,DDDD" alt="late"></section>`)}`,
+    });
+    ph.stack = [{ s: 't_laterpics', p: {} }];
+    ph.fresh = true;
+    L.paint(ph);
+    await new Promise((r) => setTimeout(r, 120));
+    const late = pics()[0];
+    expect(late?.alt).toBe('late');
+    for (const s of ['t_bare', 't_laterpics']) {
+      ph.stack = [{ s, p: {} }];
+      L.paint(ph);
+    }
+    await new Promise((r) => setTimeout(r, 120));
+    expect(pics()[0]).toBe(late);
+  });
+
   it('are never taken from a part the paint keeps', () => {
     ph.stack = [{ s: 't_pics', p: { n: '1' } }];
     ph.sheet = { t: 't_sheetpic', d: {} };
@@ -491,6 +521,44 @@ describe('blocks a screen shows below its first view', () => {
     const first = el().querySelector('[data-b="1b"]');
     L.paint(ph);
     expect(el().querySelector('[data-b="1b"]')).toBe(first);
+  });
+});
+
+describe('the language pass across paints', () => {
+  SC.t_ru = (_p, prm) => ({
+    body: html`<p class="l">${raw('Избранное')}</p><button aria-label="${raw('Закрыть')}">${String(prm.n ?? '')}</button>`,
+  });
+  const shown = () => [
+    el().querySelector('.l')?.textContent,
+    el().querySelector('[data-view] button')?.getAttribute('aria-label'),
+  ];
+
+  it.each<[string, string[]]>([
+    ['uzl', ['Sevimlilar', 'Yopish']],
+    ['uzc', ['Севимлилар', 'Ёпиш']],
+  ])('in %s relabels a screen every time it is written anew, whole or before the kept tab bar', (lang, want) => {
+    S.lang = lang as typeof S.lang;
+    ph.stack = [{ s: 't_ru', p: {} }];
+    for (const n of ['1', '1', '2']) {
+      ph.stack = [{ s: 't_ru', p: { n } }];
+      ph.fresh = true;
+      L.paint(ph);
+      expect(shown()).toEqual(want);
+    }
+    // An emptied phone is written whole again, the same markup each time.
+    for (let i = 0; i < 2; i++) {
+      el().replaceChildren();
+      L.paint(ph);
+      expect(shown()).toEqual(want);
+    }
+  });
+
+  it('relabels a sheet written over a kept screen, and its own heading', () => {
+    S.lang = 'uzl';
+    SH.t_rusheet = () => raw('<h2>Язык</h2><p>Русский</p>');
+    L.paint(ph);
+    sheet(ph, 't_rusheet');
+    expect(Array.from(el().querySelectorAll('.sheet h2, .sheet p'), (e) => e.textContent)).toEqual(['Til', 'Ruscha']);
   });
 });
 

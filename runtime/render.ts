@@ -10,7 +10,7 @@ import { P, type Product, S, cartCount, t } from './state.ts';
 import { langTag, prodTitle, vlTr } from './text.ts';
 import { EMPTY, type Markup, html, markupText } from './markup.ts';
 import { ico, isTablePicture, navbar, tableSrc, tableValue } from './kit.ts';
-import { relabelPass } from './relabel.ts';
+import { mayNeedRelabel, noteRelabelled, relabelNodes, relabelPass } from './relabel.ts';
 import { clock } from './clock.ts';
 import { LATER_SLOT_SELECTOR, cutLater } from './later.ts';
 
@@ -26,18 +26,21 @@ function cssString(v: string): string {
   return v.replace(/["\\]/g, (c) => `\\${c}`);
 }
 
-const screens = new Map<string, HTMLElement>();
+// The screen element found for each phone, with the document it was found in.
+const screens = new Map<string, { el: HTMLElement; d: Document }>();
 
 /** The phone's screen element on the page, or null (a dropped phone, a page without a stage). */
 export function screenEl(ph: Phone | null | undefined): HTMLElement | null {
   const d = doc();
   if (!d || !ph || typeof ph.id !== 'string') return null;
-  // Found once per phone and kept while it stays on the page under that id: every paint asks.
+  // Found once per phone and kept while it stays on the page: every paint and most of its layers
+  // ask, so a hit costs one look at the element. The stage never gives a screen element another
+  // phone's id; it makes a new element.
   const hit = screens.get(ph.id);
-  if (hit?.isConnected && hit.ownerDocument === d && hit.getAttribute('data-ph') === ph.id) return hit;
+  if (hit && hit.d === d && hit.el.isConnected) return hit.el;
   const found = d.querySelector<HTMLElement>(`[data-ph="${cssString(ph.id)}"]`);
   if (screens.size > 256) screens.clear();
-  if (found) screens.set(ph.id, found);
+  if (found) screens.set(ph.id, { el: found, d });
   else screens.delete(ph.id);
   return found;
 }
@@ -184,6 +187,9 @@ interface Painted {
   sheet: string;
   screenNodes: ChildNode[];
   sheetNodes: ChildNode[];
+  /** Whether each part's markup holds pictures of the media tables, whose elements a paint keeps. */
+  screenPictures: boolean;
+  sheetPictures: boolean;
   /** The entry animation's class given to the view, taken off again by a repaint that keeps it. */
   anim?: string;
 }
@@ -195,6 +201,10 @@ interface Written {
   sheet: ChildNode[] | null;
   /** The blocks of a screen written anew that go in after this paint, in document order. */
   later?: string[];
+  /** The markup the written nodes were made from, each written in full. */
+  from?: string[];
+  /** Markup that written nodes or attributes were taken from in part (the buttons of a tab bar). */
+  partOf?: string;
 }
 const written = new WeakMap<HTMLElement, Written>();
 
@@ -203,8 +213,12 @@ const written = new WeakMap<HTMLElement, Written>();
 // element back, already loaded and decoded, instead of loading and decoding a new one (a web
 // address is in the browser's own cache). The oldest go first.
 const SPARE_LIMIT = 400;
-/** Whether a markup holds a picture of the media tables. */
-const hasTablePicture = (markup: string): boolean => markup.includes('src="blob:') || markup.includes('src="data:');
+/** Whether a markup holds a picture of the media tables: one look for the addresses, most screens having none. */
+function hasTablePicture(markup: string): boolean {
+  for (let at = markup.indexOf('src="'); at >= 0; at = markup.indexOf('src="', at + 5))
+    if (markup.startsWith('blob:', at + 5) || markup.startsWith('data:', at + 5)) return true;
+  return false;
+}
 const spare = new Map<string, HTMLImageElement[]>();
 let spareCount = 0;
 
@@ -270,7 +284,7 @@ const templates = new WeakMap<Document, HTMLTemplateElement>();
 function fragmentOf(
   el: HTMLElement,
   markup: string,
-): { frag: DocumentFragment; nodes: ChildNode[]; swaps: [Comment, HTMLImageElement][] } {
+): { frag: DocumentFragment; nodes: ChildNode[]; swaps: [Comment, HTMLImageElement][]; pictures: boolean } {
   const d = el.ownerDocument;
   let t = templates.get(d);
   if (!t) {
@@ -278,8 +292,9 @@ function fragmentOf(
     templates.set(d, t);
   }
   t.innerHTML = markup;
-  const swaps = hasTablePicture(markup) ? takeSpares(t.content) : [];
-  return { frag: t.content, nodes: Array.from(t.content.childNodes), swaps };
+  const pictures = hasTablePicture(markup);
+  const swaps = pictures ? takeSpares(t.content) : [];
+  return { frag: t.content, nodes: Array.from(t.content.childNodes), swaps, pictures };
 }
 
 // Pictures made ready ahead of the screens that show them: the keys done, and the loaded elements
@@ -388,6 +403,8 @@ interface Plan {
   markup: string;
   next: { screen: string; sheet: string };
   prev: Painted | undefined;
+  /** Whether the last paint's record still describes the element (its nodes are where it left them). */
+  usable: boolean;
   keepScreen: boolean;
   keepSheet: boolean;
   /** Whether a screen written anew leaves its later blocks for after the paint. */
@@ -404,6 +421,7 @@ function planParts(el: HTMLElement, ph: Phone, markup: string): Plan {
     markup,
     next,
     prev,
+    usable,
     // A fresh screen without a slide-in (its tab tapped again) of the same markup only goes back to its top.
     keepScreen: usable && (!ph.fresh || !ph.anim) && prev.screen === next.screen,
     keepSheet: usable && !ph.sf && prev.sheet === next.sheet,
@@ -423,32 +441,41 @@ function writeParts(el: HTMLElement, plan: Plan): Written {
   const { next, prev, keepScreen, keepSheet } = plan;
   if (prev && keepScreen && keepSheet) return { screen: null, sheet: null };
   if (prev && keepScreen) {
-    keepSpares(prev.sheetNodes);
+    if (prev.sheetPictures) keepSpares(prev.sheetNodes);
     for (const n of prev.sheetNodes) n.remove();
-    const { frag, nodes, swaps } = fragmentOf(el, cutLater(next.sheet, false).now);
+    const sheet = cutLater(next.sheet, false).now;
+    const { frag, nodes, swaps, pictures } = fragmentOf(el, sheet);
     const last = prev.screenNodes[prev.screenNodes.length - 1];
     if (last) last.after(frag);
     else el.append(frag);
     putSpares(swaps);
-    painted.set(el, { ...prev, sheet: next.sheet, sheetNodes: nodes });
-    return { screen: null, sheet: nodes };
+    painted.set(el, { ...prev, sheet: next.sheet, sheetNodes: nodes, sheetPictures: pictures });
+    return { screen: null, sheet: nodes, from: [sheet] };
   }
   if (prev && keepSheet && prev.sheetNodes.length) {
-    keepSpares(prev.screenNodes);
+    if (prev.screenPictures) keepSpares(prev.screenNodes);
     for (const n of prev.screenNodes) n.remove();
     const part = cutLater(next.screen, plan.defer);
-    const { frag, nodes, swaps } = fragmentOf(el, part.now);
+    const { frag, nodes, swaps, pictures } = fragmentOf(el, part.now);
     prev.sheetNodes[0]?.before(frag);
     putSpares(swaps);
-    painted.set(el, { ...prev, screen: next.screen, screenNodes: nodes });
-    return { screen: nodes, sheet: null, later: part.blocks };
+    const screenPictures = pictures || part.blocks.some(hasTablePicture);
+    painted.set(el, { ...prev, screen: next.screen, screenNodes: nodes, screenPictures });
+    return { screen: nodes, sheet: null, later: part.blocks, from: [part.now] };
   }
   const kept = prev && !next.sheet && !prev.sheetNodes.length ? keptTabBar(el, prev, next.screen) : null;
   if (kept) return writeBeforeTabBar(el, plan, kept);
-  keepSpares(Array.from(el.childNodes));
+  // Only a part that showed table pictures has elements to keep; an element the paint did not
+  // write (the last paint's record no longer describes it) may have any.
+  if (!plan.usable) keepSpares(Array.from(el.childNodes));
+  else if (prev) {
+    if (prev.screenPictures) keepSpares(prev.screenNodes);
+    if (prev.sheetPictures) keepSpares(prev.sheetNodes);
+  }
   const whole = cutLater(plan.markup, plan.defer);
+  const pictures = hasTablePicture(whole.now);
   let all: ChildNode[];
-  if (hasTablePicture(whole.now)) {
+  if (pictures) {
     el.replaceChildren();
     const made = fragmentOf(el, whole.now);
     all = made.nodes;
@@ -469,9 +496,19 @@ function writeParts(el: HTMLElement, plan: Plan): Written {
       }
     }
   }
+  // The parts' pictures, looked for part by part only when the phone shows any.
+  const any = pictures || whole.blocks.some(hasTablePicture);
   if (cut < 0) painted.delete(el);
-  else painted.set(el, { lang: S.lang, ...next, screenNodes: all.slice(0, cut), sheetNodes: all.slice(cut) });
-  return { screen: all, sheet: [], later: whole.blocks };
+  else
+    painted.set(el, {
+      lang: S.lang,
+      ...next,
+      screenNodes: all.slice(0, cut),
+      sheetNodes: all.slice(cut),
+      screenPictures: any && hasTablePicture(next.screen),
+      sheetPictures: any && hasTablePicture(next.sheet),
+    });
+  return { screen: all, sheet: [], later: whole.blocks, from: [whole.now] };
 }
 
 /** How the tab bar's markup begins; it closes the screen part when the screen shows it. */
@@ -558,22 +595,34 @@ function patchTabBar(el: HTMLElement, kept: KeptTabBar): ChildNode[] | null {
  */
 function writeBeforeTabBar(el: HTMLElement, plan: Plan, kept: KeptTabBar): Written {
   const rest = Array.from(el.childNodes).filter((n) => n !== kept.nav);
-  keepSpares(rest);
+  if (!plan.usable || plan.prev?.screenPictures) keepSpares(rest);
   for (const n of rest) n.remove();
   const part = cutLater(kept.before, plan.defer);
-  const { frag, nodes, swaps } = fragmentOf(el, part.now);
+  const { frag, nodes, swaps, pictures } = fragmentOf(el, part.now);
   kept.nav.before(frag);
   putSpares(swaps);
   let bar: ChildNode[] = [kept.nav];
   let barWritten = patchTabBar(el, kept);
+  const w: Written = { screen: [], sheet: [], later: part.blocks, from: [part.now] };
+  if (kept.was !== kept.tabs) w.partOf = kept.tabs;
   if (!barWritten) {
     const made = fragmentOf(el, kept.tabs);
     kept.nav.replaceWith(made.frag);
     bar = made.nodes;
     barWritten = made.nodes;
+    w.from = [part.now, kept.tabs];
+    delete w.partOf;
   }
-  painted.set(el, { lang: S.lang, ...plan.next, screenNodes: [...nodes, ...bar], sheetNodes: [] });
-  return { screen: [...nodes, ...barWritten], sheet: [], later: part.blocks };
+  painted.set(el, {
+    lang: S.lang,
+    ...plan.next,
+    screenNodes: [...nodes, ...bar],
+    sheetNodes: [],
+    screenPictures: pictures || part.blocks.some(hasTablePicture),
+    sheetPictures: false,
+  });
+  w.screen = [...nodes, ...barWritten];
+  return w;
 }
 
 /** Blocks the style sheet keeps out of layout while they are away from the view; until drawn,
@@ -640,10 +689,30 @@ function writeLaterBlocks(el: HTMLElement, ph: Phone, blocks: string[]): void {
     putSpares(swaps);
     if (work.blocks.length) clock.setTimeout(step, 0);
     else laterWork.delete(el);
-    written.set(el, { screen: nodes, sheet: null });
+    written.set(el, { screen: nodes, sheet: null, from: [block] });
     accessibilityPass(ph);
   };
   nextFrame(() => clock.setTimeout(step, 0));
+}
+
+/**
+ * What the paint last set on a screen element itself (its large-text class, page and language
+ * marks), so a paint that changes none of them does not ask the element again. Nothing else sets them.
+ */
+interface Marks {
+  big?: boolean;
+  page?: string;
+  lang?: string;
+}
+const marksByEl = new WeakMap<HTMLElement, Marks>();
+
+function marksOf(el: HTMLElement): Marks {
+  let m = marksByEl.get(el);
+  if (!m) {
+    m = {};
+    marksByEl.set(el, m);
+  }
+  return m;
 }
 
 /** The base paint: rebuilds the phone's screen element and restores scroll, caret and sound. */
@@ -655,14 +724,21 @@ export function basePaint(ph: Phone | null | undefined): void {
   // screen or sheet shown from its top): a read makes the browser lay the page out at once, which
   // a repaint that keeps everything, or a tap that opens something new, must not pay for.
   const oldView = rewritesScreen(plan) && !ph.fresh ? el.querySelector('[data-view]') : null;
-  const oldSheet = rewritesSheet(plan) && !ph.sf ? el.querySelector('.sheet') : null;
+  // A phone whose last paint showed no sheet has none to read.
+  const hadSheet = !plan.usable || !!plan.prev?.sheetNodes.length;
+  const oldSheet = rewritesSheet(plan) && hadSheet && !ph.sf ? el.querySelector('.sheet') : null;
   const viewTop = oldView ? oldView.scrollTop : 0;
   const sheetTop = oldSheet ? oldSheet.scrollTop : 0;
   // A view shown again at its offset keeps the heights of its blocks (read after the offset, which
   // has laid the page out already).
   const heights = oldView && viewTop && !ph.fresh ? heldHeights(oldView) : null;
   const caret = caretOf(el.querySelector('#q'));
-  el.classList.toggle('big', S.big === true);
+  const marks = marksOf(el);
+  const big = S.big === true;
+  if (marks.big !== big) {
+    el.classList.toggle('big', big);
+    marks.big = big;
+  }
   // A screen shown from its top leaves its later blocks for after this frame; one shown again at
   // an offset is written whole, so the offset lands on what was there.
   plan.defer = typeof requestAnimationFrame === 'function' && (ph.fresh || !viewTop);
@@ -756,22 +832,42 @@ function markProducts(el: HTMLElement): void {
   for (const im of Array.from(imgs)) if (im.closest('.sv, .ct, .bn')) setAttr(im, 'alt', '');
 }
 
+/**
+ * Relabels what the paint wrote: a part left as it was is already relabelled, and a phone written
+ * whole is relabelled in one walk. Markup that cannot need it, or was seen to need none, is not
+ * walked; markup written whole that needed none is noted.
+ */
+function relabelWritten(el: HTMLElement, w: Written | undefined, whole: boolean): void {
+  if (!w) {
+    relabelPass(el);
+    return;
+  }
+  const from = w.from;
+  if (from && !from.some(mayNeedRelabel) && !(w.partOf !== undefined && mayNeedRelabel(w.partOf))) return;
+  const changed = whole ? relabelPass(el) : relabelNodes([...(w.screen ?? []), ...(w.sheet ?? [])]);
+  if (from && !changed) for (const m of from) noteRelabelled(m);
+}
+
 /** The accessibility and language pass that follows the base paint. */
 export function accessibilityPass(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
   if (!el || !ph) return;
-  setAttr(el, 'data-page', cur(ph).s);
-  setAttr(el, 'lang', langTag(S.lang));
+  const marks = marksOf(el);
+  const page = cur(ph).s;
+  if (marks.page !== page) {
+    el.setAttribute('data-page', page);
+    marks.page = page;
+  }
+  const tag = langTag(S.lang);
+  if (marks.lang !== tag) {
+    el.setAttribute('lang', tag);
+    marks.lang = tag;
+  }
   const w = written.get(el);
   // A phone the paint wrote whole holds the composed markup as it stands, whose status bar and
   // tab bar carry their names already; every other paint has them looked at.
   const whole = !!w?.screen && w.sheet?.length === 0;
-  if (S.lang === 'uzl' || S.lang === 'uzc') {
-    // Only the parts the paint wrote: a part left as it was is already relabelled. A phone
-    // written whole is relabelled in one walk.
-    if (!w || whole) relabelPass(el);
-    else for (const n of [...(w.screen ?? []), ...(w.sheet ?? [])]) if (n.nodeType === 1) relabelPass(n as Element);
-  }
+  if (S.lang === 'uzl' || S.lang === 'uzc') relabelWritten(el, w, whole);
   // A paint that kept every part leaves the marks of the last one in place.
   if (!w || w.screen || w.sheet) markProducts(el);
   if (!whole) {
