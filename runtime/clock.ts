@@ -11,6 +11,15 @@ export const clock = {
     globalThis.clearInterval(h as ReturnType<typeof setInterval>);
   },
   /**
+   * Runs `fn` once the page has loaded what its first screen asked for (the document's load), at
+   * once if it has: work ahead of time then does not compete with the first screen's pictures.
+   */
+  afterLoad: (fn: () => void): void => {
+    const d = (globalThis as { document?: Document }).document;
+    if (!d || d.readyState === 'complete') fn();
+    else globalThis.addEventListener('load', () => fn(), { once: true });
+  },
+  /**
    * Runs `fn` when the page is idle, or after `ms` at the latest; `fn` is told how many
    * milliseconds it may work. Without idle callbacks it runs on a timer with a short slice.
    */

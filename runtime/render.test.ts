@@ -700,11 +700,18 @@ describe('pictures made ready ahead of the screens that show them', () => {
       photo: '/media/sf/p/photo.jpg',
     };
     try {
+      // While the page still loads its first screen, web pictures are not asked for yet.
+      Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'loading' });
       readyPictures(() => ['ahead1', 'ahead2', 'photo', 'not-in-table']);
       const web = Array.from({ length: 40 }, (_, i) => `/media/poster-${i}.jpg`);
       readyWebPictures(() => ['', 'blob:t/3', '/media/sf/p/photo.jpg', ...web, web[0] ?? '']);
+      expect(decoded).toEqual(['blob:t/3', 'blob:t/6']);
+      expect(document.querySelectorAll('img').length).toBe(0);
+      delete (document as { readyState?: unknown }).readyState;
+      window.dispatchEvent(new Event('load'));
       expect(decoded).toEqual(['blob:t/3', 'blob:t/6', '/media/sf/p/photo.jpg', ...web.slice(0, 31)]);
     } finally {
+      delete (document as { readyState?: unknown }).readyState;
       idle.mockRestore();
       made.mockRestore();
       delete (HTMLImageElement.prototype as { decode?: unknown }).decode;

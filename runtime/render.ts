@@ -384,9 +384,12 @@ export function readyWebPictures(addresses: () => readonly string[]): void {
 function readyWebPicture(d: Document, addr: string): void {
   if (!addr || webReady.has(addr) || isTablePicture(addr) || webReady.size >= WEB_READY_LIMIT) return;
   const im = d.createElement('img');
-  im.src = addr;
   webReady.set(addr, im);
-  decodeAhead(im);
+  // Asked for once the first screen's own pictures are in, so it takes none of their bandwidth.
+  clock.afterLoad(() => {
+    im.src = addr;
+    decodeAhead(im);
+  });
 }
 
 function putSpares(swaps: readonly [Comment, HTMLImageElement][]): void {

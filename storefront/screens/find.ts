@@ -158,7 +158,8 @@ export function warmSearch(ph: Phone): void {
     }
     if (blocks.length) clock.whenIdle(turn, 4000);
   };
-  clock.whenIdle(turn, 4000);
+  // Not before the first screen's pictures are in: the page is busy enough until then.
+  clock.afterLoad(() => clock.whenIdle(turn, 4000));
 }
 
 /** The search screen. */
