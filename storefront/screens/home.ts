@@ -13,7 +13,6 @@ import { CATALOG_SECTIONS, resolveSection } from '../catalog.ts';
 import { resolveMedia } from '../config.ts';
 import { favouriteIds } from '../favs.ts';
 import type { ScreenView as View } from '../../runtime/types.ts';
-import { warmLivePictures } from './live.ts';
 import { productOf, vlActiveOrderStrip, vlClubStrip, vlGrid, vlRail, vlSearchRow } from './tiles.ts';
 
 export interface ServiceTile {
@@ -156,8 +155,6 @@ function products(): Markup {
 
 /** The home screen. */
 export function homeScreen(): View {
-  warmCatalogCovers();
-  warmLivePictures();
   return {
     body: html`${header()}<div class="pad">${vlSearchRow()}</div><div class="home-strips pad">${vlClubStrip()}${vlActiveOrderStrip()}</div>${tiles()}${broadcastBlock()}${banners()}${products()}`,
   };
@@ -183,7 +180,7 @@ function coverOf(key: string, fallback: string): Markup {
 let coversWarming = false;
 
 /** Has the catalogue's covers made ready in idle time, once the home is shown. */
-function warmCatalogCovers(): void {
+export function warmCatalogCovers(): void {
   if (coversWarming) return;
   coversWarming = true;
   readyPictures(() => {

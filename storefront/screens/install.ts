@@ -5,9 +5,10 @@ import { visible } from '../../runtime/phones.ts';
 import { L } from '../../runtime/hooks.ts';
 import { VL } from '../state.ts';
 import { triggerPhotoInput } from '../search.ts';
-import { catalogScreen, homeScreen } from './home.ts';
+import { catalogScreen, homeScreen, warmCatalogCovers } from './home.ts';
 import { LIST_ACTIONS, filtersSheet, listScreen } from './list.ts';
 import { favAction, favsScreen, searchScreen, warmSearch } from './find.ts';
+import { warmLivePictures } from './live.ts';
 import { injectLiveStoreStyles } from './style.ts';
 
 let installed = false;
@@ -18,7 +19,13 @@ export function installBrowse(): void {
   installed = true;
   injectLiveStoreStyles();
   SC.home = (ph) => {
-    if (!VL.loadingHome) warmSearch(ph);
+    // Once the home shows the live data, what the other tabs' first views draw is made ready in
+    // idle time (the builders themselves stay free of it).
+    if (!VL.loadingHome) {
+      warmCatalogCovers();
+      warmLivePictures();
+      warmSearch(ph);
+    }
     return homeScreen();
   };
   SC.catalog = () => catalogScreen();
