@@ -9,7 +9,8 @@ import { buildListCacheKey } from '../catalog.ts';
 import { favouriteIds, parseFavsText, readStoredFavs, toggleFav } from '../favs.ts';
 import { tilePrices, vlActiveOrderStrip, vlCard, vlClubStrip, vlGrid } from './tiles.ts';
 import { LIST_ACTIONS, filtersSheet, listScreen } from './list.ts';
-import { favsScreen, searchScreen, warmSearch } from './find.ts';
+import { SEARCH_AHEAD, favsScreen, searchScreen } from './find.ts';
+import { layOutAhead } from '../../runtime/ahead.ts';
 import { clock } from '../../runtime/clock.ts';
 import { catalogScreen, goldGramPrice, homeScreen } from './home.ts';
 
@@ -399,7 +400,7 @@ describe('the search screen laid out ahead', () => {
   // First: a warm-up stopped by a language change leaves its language to be laid out again.
   it('waits for a turn with time left, and stops when the language changes meanwhile', async () => {
     const { ph, added, run } = setUp('ru');
-    warmSearch(ph);
+    layOutAhead(ph, [SEARCH_AHEAD]);
     const turn = async (left: number): Promise<void> => {
       turns.shift()?.(() => left);
       await Promise.resolve();
@@ -422,8 +423,8 @@ describe('the search screen laid out ahead', () => {
   ])('in %s lays out each block once, without pictures, and leaves the phone as it was', async (lang, heading) => {
     const { ph, frame, added, inPhone, run, obs } = setUp(lang);
     const before = Array.from(frame.childNodes);
-    warmSearch(ph);
-    warmSearch(ph);
+    layOutAhead(ph, [SEARCH_AHEAD]);
+    layOutAhead(ph, [SEARCH_AHEAD]);
     await run();
     obs.disconnect();
     // Nothing in the phone changed, and nothing stays beside it.
@@ -439,7 +440,7 @@ describe('the search screen laid out ahead', () => {
     expect(Math.max(...tiles)).toBe(1);
     expect(tiles.reduce((a, b) => a + b, 0)).toBe(3);
     // Once per language: asked again, nothing more is laid out.
-    warmSearch(ph);
+    layOutAhead(ph, [SEARCH_AHEAD]);
     expect(await run()).toBe(0);
   });
 });

@@ -1,8 +1,6 @@
 // The search screen (live text search and photo search results) and the favourites screen.
-import { html, EMPTY, type Markup, markupText } from '../../runtime/markup.ts';
-import { clock } from '../../runtime/clock.ts';
-import { relabelPass } from '../../runtime/relabel.ts';
-import { screenEl } from '../../runtime/render.ts';
+import { html, EMPTY, type Markup } from '../../runtime/markup.ts';
+import type { AheadScreen } from '../../runtime/ahead.ts';
 import { P, S } from '../../runtime/state.ts';
 import { hasOwn } from '../../runtime/registry.ts';
 import { fmt } from '../../runtime/text.ts';
@@ -82,85 +80,14 @@ function searchBody(ph: Phone): Markup {
   return idle();
 }
 
-const warmed = new Set<string>();
-/** How many tiles of a rail the first view of a phone shows, in part or whole. */
-const WARM_TILES = 3;
-
 /**
- * The idle search screen's blocks as nodes, without their pictures, to be laid out ahead: a rail
- * once for each of its first few tiles, one tile at a time (only those are laid out when the
- * screen shows: the others are away from the view).
+ * The idle search screen, to be laid out ahead: once the home shows the live data its rail of
+ * best sellers is what the first open of the search draws.
  */
-function warmBlocks(ph: Phone, d: Document): Node[] {
-  const v = searchScreen({ ...ph, q: '' } as Phone);
-  const t = d.createElement('template');
-  t.innerHTML = markupText(html`${v.nav}${v.body}`);
-  for (const im of Array.from(t.content.querySelectorAll('img'))) im.remove();
-  const out: Node[] = [];
-  for (const n of Array.from(t.content.childNodes)) {
-    const rail = n.nodeType === 1 ? (n as Element).querySelector('.rail') : null;
-    if (!rail) {
-      out.push(n);
-      continue;
-    }
-    const tiles = Array.from(rail.querySelectorAll<HTMLElement>(':scope > .pc')).slice(0, WARM_TILES);
-    for (const c of tiles) c.remove();
-    for (const c of tiles) {
-      // The box has no height to be near the view with: the tile is laid out all the same.
-      c.style.contentVisibility = 'visible';
-      const one = n.cloneNode(true) as Element;
-      one.querySelector('.rail')?.replaceChildren(c);
-      out.push(one);
-    }
-  }
-  return out;
-}
-
-/**
- * Lays the idle search screen out once per language, out of sight and without its pictures, while
- * the page is idle after the home is shown, one block an idle turn: the first open of the search
- * then finds the type of its texts shaped in the sizes and weights it uses, rather than shaping it
- * in the tap. Each block is in the page only for the turn that lays it out.
- */
-export function warmSearch(ph: Phone): void {
-  const lang = S.lang;
-  if (warmed.has(lang) || !VL.homeRails.bestSellers.length) return;
-  warmed.add(lang);
-  let blocks: Node[] | null = null;
-  const turn = (left: () => number): void => {
-    const el = screenEl(ph);
-    if (!el || S.lang !== lang) {
-      warmed.delete(lang);
-      return;
-    }
-    const d = el.ownerDocument;
-    // The first turn builds the blocks, each later one lays out one of them.
-    if (!blocks) blocks = warmBlocks(ph, d);
-    else if (left() >= 8) {
-      const block = blocks.shift();
-      if (!block) return;
-      // Beside the phone rather than in it (what watches the phone sees nothing), in a box of the
-      // phone's own classes, so its texts take the same type.
-      const box = d.createElement('div');
-      box.className = el.className;
-      box.setAttribute('aria-hidden', 'true');
-      box.inert = true;
-      box.style.cssText =
-        'position:absolute;left:0;top:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
-      const view = d.createElement('div');
-      view.className = 'view';
-      view.append(block);
-      box.append(view);
-      relabelPass(box);
-      (el.parentElement ?? d.body).append(box);
-      void box.getBoundingClientRect();
-      box.remove();
-    }
-    if (blocks.length) clock.whenIdle(turn, 4000);
-  };
-  // Not before the first screen's pictures are in: the page is busy enough until then.
-  clock.afterLoad(() => clock.whenIdle(turn, 4000));
-}
+export const SEARCH_AHEAD: AheadScreen = {
+  name: 'search',
+  view: (ph) => (VL.homeRails.bestSellers.length ? searchScreen({ ...ph, q: '' } as Phone) : null),
+};
 
 /** The search screen. */
 export function searchScreen(ph: Phone): View {

@@ -1,17 +1,39 @@
 // Registers the shopping screens of this folder, the filter sheet, the favourite, search and list
 // actions, and the style sheet.
-import { A, SC, SH } from '../../runtime/registry.ts';
-import { visible } from '../../runtime/phones.ts';
-import { L } from '../../runtime/hooks.ts';
+import { A, SC, SH, lookup } from '../../runtime/registry.ts';
+import { TABS, visible } from '../../runtime/phones.ts';
+import { L, layer } from '../../runtime/hooks.ts';
+import { type AheadScreen, layOutAhead } from '../../runtime/ahead.ts';
+import type { Phone } from '../../runtime/types.ts';
 import { VL } from '../state.ts';
 import { triggerPhotoInput } from '../search.ts';
 import { catalogScreen, homeScreen, warmCatalogCovers } from './home.ts';
 import { LIST_ACTIONS, filtersSheet, listScreen } from './list.ts';
-import { favAction, favsScreen, searchScreen, warmSearch } from './find.ts';
+import { SEARCH_AHEAD, favAction, favsScreen, searchScreen } from './find.ts';
 import { warmLivePictures } from './live.ts';
 import { injectLiveStoreStyles } from './style.ts';
 
 let installed = false;
+
+/**
+ * The screens a customer reaches next from the home, laid out ahead: the idle search, then the
+ * other tabs' roots in tab-bar order. Each root is built by its registered builder, as the paint
+ * builds it; none of them asks the server or writes state while it builds.
+ */
+export const AHEAD: readonly AheadScreen[] = [
+  SEARCH_AHEAD,
+  ...TABS.filter((d) => d.tab !== 'home').map(
+    (d): AheadScreen => ({
+      name: d.root,
+      view: (ph) => lookup(SC, d.root)?.({ ...ph, tab: d.tab }, {}) ?? null,
+    }),
+  ),
+];
+
+/** Lays the next screens out ahead in the current language, once the home has the live data. */
+function warmNext(ph: Phone | undefined): void {
+  if (ph && !VL.loadingHome) layOutAhead(ph, AHEAD);
+}
 
 /** Installs the style sheet, the browsing screens, the filter sheet and their actions, once. */
 export function installBrowse(): void {
@@ -24,10 +46,15 @@ export function installBrowse(): void {
     if (!VL.loadingHome) {
       warmCatalogCovers();
       warmLivePictures();
-      warmSearch(ph);
+      warmNext(ph);
     }
     return homeScreen();
   };
+  // A new language has its own texts to shape: the next screens are laid out again in it.
+  layer('langHook', (below) => () => {
+    below();
+    warmNext(visible[0]);
+  });
   SC.catalog = () => catalogScreen();
   SC.list = (ph, p) => listScreen(ph, p);
   SC.search = (ph) => searchScreen(ph);

@@ -1,0 +1,159 @@
+// Screens laid out ahead of their first showing. The first time a screen shows, the browser makes
+// the styles of its kinds of elements and shapes its texts in their sizes and weights, inside the
+// tap. Laid out once beforehand, out of sight and without pictures, while the page is idle after
+// its load, the first tap finds that work done and costs about what a later one does.
+import { clock } from './clock.ts';
+import { markupText } from './markup.ts';
+import { cutLater, LATER_SLOT_SELECTOR } from './later.ts';
+import { relabelPass } from './relabel.ts';
+import { screenEl } from './render.ts';
+import { S } from './state.ts';
+import { langTag } from './text.ts';
+import type { Phone, ScreenView } from './types.ts';
+
+/** A screen to lay out ahead. */
+export interface AheadScreen {
+  /** The screen's name (its page mark); each is laid out once per language. */
+  name: string;
+  /**
+   * Builds the screen as its first view shows it, from a copy of the phone at its tab's root; null
+   * while there is nothing to show yet (it is then laid out when asked again). It must be free of
+   * side effects: no request, no state written.
+   */
+  view: (ph: Phone) => ScreenView | null;
+}
+
+interface Job {
+  key: string;
+  lang: string;
+  name: string;
+  ph: Phone;
+  view: (ph: Phone) => ScreenView | null;
+  /** The blocks still to lay out, once built. */
+  blocks: Node[] | null;
+}
+
+/** How many tiles of a rail the first view of a phone shows, in part or whole. */
+export const AHEAD_TILES = 3;
+/** The least idle time a turn needs to build a screen or lay out one of its blocks. */
+const TURN_MS = 8;
+const IDLE_WAIT_MS = 4000;
+/** What would ask for a file, play or take the focus once in the page. */
+const FETCHING = 'img, picture, iframe, video, audio, source, object, embed, link, script, style';
+
+const done = new Set<string>();
+const queue: Job[] = [];
+let running = false;
+
+/**
+ * The first view of a built screen as nodes to lay out one per turn: its header and foot, each
+ * block of its view, and a rail once for each of its first few tiles, one tile at a time (only
+ * those are laid out when the screen shows: the others are away from the view). Nothing that
+ * would ask for a file stays in, nor what goes in after the screen's first frame.
+ */
+export function aheadBlocks(v: ScreenView, d: Document): Node[] {
+  const t = d.createElement('template');
+  const parts = [v.nav, v.body, v.foot].map((m) => (m ? cutLater(markupText(m), true).now : ''));
+  t.innerHTML = parts.join('');
+  for (const e of Array.from(t.content.querySelectorAll(`${FETCHING}, ${LATER_SLOT_SELECTOR}`))) e.remove();
+  for (const e of Array.from(t.content.querySelectorAll('[autofocus]'))) e.removeAttribute('autofocus');
+  const out: Node[] = [];
+  for (const n of Array.from(t.content.childNodes)) {
+    const rail = n.nodeType === 1 ? (n as Element).querySelector('.rail') : null;
+    if (!rail) {
+      if (n.nodeType === 1) out.push(n);
+      continue;
+    }
+    const tiles = Array.from(rail.querySelectorAll<HTMLElement>(':scope > .pc')).slice(0, AHEAD_TILES);
+    for (const c of Array.from(rail.childNodes)) c.remove();
+    for (const c of tiles) {
+      // The box has no height to be near the view with: the tile is laid out all the same.
+      c.style.contentVisibility = 'visible';
+      const one = n.cloneNode(true) as Element;
+      one.querySelector('.rail')?.replaceChildren(c);
+      out.push(one);
+    }
+  }
+  return out;
+}
+
+/** Lays one block out beside the phone, in a box of the phone's own classes and marks, and takes it away. */
+function layOut(el: HTMLElement, name: string, block: Node): void {
+  const d = el.ownerDocument;
+  // Beside the phone rather than in it (what watches the phone sees nothing), so its texts take
+  // the same type; in the page only for this turn.
+  const box = d.createElement('div');
+  box.className = el.className;
+  box.setAttribute('data-page', name);
+  box.setAttribute('lang', langTag(S.lang));
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  box.style.cssText = 'position:absolute;left:0;top:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
+  const view = d.createElement('div');
+  view.className = 'view';
+  view.setAttribute('data-view', '');
+  view.append(block);
+  box.append(view);
+  relabelPass(box);
+  (el.parentElement ?? d.body).append(box);
+  void box.getBoundingClientRect();
+  box.remove();
+}
+
+/** The job's blocks; null when its screen has nothing to show yet or its builder fails (the paint reports that). */
+function built(job: Job, d: Document): Node[] | null {
+  try {
+    const v = job.view({ ...job.ph, stack: [], sheet: null });
+    return v ? aheadBlocks(v, d) : null;
+  } catch {
+    return null;
+  }
+}
+
+function turn(left: () => number): void {
+  const job = queue[0];
+  if (!job) {
+    running = false;
+    return;
+  }
+  const el = screenEl(job.ph);
+  if (!el || S.lang !== job.lang) {
+    // Left for the next time it is asked (a language changed back, a phone shown again).
+    queue.shift();
+    done.delete(job.key);
+  } else if (left() >= TURN_MS) {
+    if (!job.blocks) {
+      const blocks = built(job, el.ownerDocument);
+      if (blocks) job.blocks = blocks;
+      else {
+        queue.shift();
+        done.delete(job.key);
+      }
+    } else {
+      const block = job.blocks.shift();
+      if (block) layOut(el, job.name, block);
+      if (!job.blocks.length) queue.shift();
+    }
+  }
+  if (queue.length) clock.whenIdle(turn, IDLE_WAIT_MS);
+  else running = false;
+}
+
+/**
+ * Lays the screens out ahead in the current language, in order, each once: one screen built or
+ * one block laid out an idle turn with time left, after the page's load, so nothing of it stands
+ * in a tap's way or in the first screen's. Nothing inside the phone changes.
+ */
+export function layOutAhead(ph: Phone, screens: readonly AheadScreen[]): void {
+  const lang = S.lang;
+  for (const s of screens) {
+    const key = `${s.name}\u0000${lang}`;
+    if (done.has(key)) continue;
+    done.add(key);
+    queue.push({ key, lang, name: s.name, ph, view: s.view, blocks: null });
+  }
+  if (running || !queue.length) return;
+  running = true;
+  // Not before the first screen's pictures are in: the page is busy enough until then.
+  clock.afterLoad(() => clock.whenIdle(turn, IDLE_WAIT_MS));
+}
