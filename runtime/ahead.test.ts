@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AheadScreen, aheadBlocks, layOutAhead } from './ahead.ts';
+import { AHEAD_BLOCK_ELEMENTS, type AheadScreen, aheadBlocks, layOutAhead } from './ahead.ts';
 import { clock } from './clock.ts';
 import { later } from './later.ts';
 import { html, raw } from './markup.ts';
@@ -79,17 +79,37 @@ describe('a built screen as blocks to lay out', () => {
     expect(blocks[0]?.querySelector('[autofocus]')).toBeNull();
   });
 
-  it('lays a rail out once for each of its first tiles, one tile at a time', () => {
+  it('lays a rail out once for each of its first tiles, one tile at a time, inside its section', () => {
     const tiles = Array.from({ length: 5 }, (_, i) => `<div class="pc">t${i}</div>`).join('');
     const blocks = aheadBlocks(
       { body: raw(`<section class="sec"><h2>R</h2><div class="rail">${tiles}</div></section>`) },
       document,
     ) as Element[];
-    expect(blocks.map((b) => [b.querySelector('h2')?.textContent, b.querySelector('.rail')?.textContent])).toEqual([
-      ['R', 't0'],
-      ['R', 't1'],
-      ['R', 't2'],
+    expect(blocks.map((b) => [b.className, b.textContent, b.querySelectorAll('.rail > .pc').length])).toEqual([
+      ['sec', 'R', 0],
+      ['sec', 't0', 1],
+      ['sec', 't1', 1],
+      ['sec', 't2', 1],
     ]);
+  });
+
+  it('cuts a large block into parts of a few dozen elements, each inside copies of what holds it', () => {
+    const rows = Array.from({ length: 30 }, (_, i) => `<div class="row"><b>r${i}</b><small>s</small></div>`).join('');
+    const body = raw(`<div class="vl-me"><div class="grp" data-k="1">${rows}</div><p class="end">e</p></div>`);
+    const blocks = aheadBlocks({ body }, document) as Element[];
+    // Rows go together up to the limit, not one a turn.
+    expect(blocks.length).toBeGreaterThan(2);
+    expect(blocks.length).toBeLessThan(8);
+    for (const b of blocks) {
+      expect(b.getElementsByTagName('*').length).toBeLessThanOrEqual(AHEAD_BLOCK_ELEMENTS);
+      expect(b.className).toBe('vl-me');
+    }
+    // Every row once, in order, still in its group.
+    const texts = blocks.flatMap((b) =>
+      Array.from(b.querySelectorAll('.grp[data-k="1"] > .row > b'), (e) => e.textContent),
+    );
+    expect(texts).toEqual(Array.from({ length: 30 }, (_, i) => `r${i}`));
+    expect(blocks.at(-1)?.querySelector(':scope > p.end')?.textContent).toBe('e');
   });
 });
 

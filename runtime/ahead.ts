@@ -45,11 +45,67 @@ const done = new Set<string>();
 const queue: Job[] = [];
 let running = false;
 
+/** The most elements a block holds before it is laid out in parts, so that no turn runs long. */
+export const AHEAD_BLOCK_ELEMENTS = 40;
+
+/** A copy of the element without its children: the frame a part of it is laid out in. */
+const shellOf = (e: Element): Element => e.cloneNode(false) as Element;
+/** How many elements are inside the element. */
+const size = (e: Element): number => e.getElementsByTagName('*').length;
+
 /**
- * The first view of a built screen as nodes to lay out one per turn: its header and foot, each
- * block of its view, and a rail once for each of its first few tiles, one tile at a time (only
- * those are laid out when the screen shows: the others are away from the view). Nothing that
- * would ask for a file stays in, nor what goes in after the screen's first frame.
+ * Cuts an element into blocks of at most a few dozen elements, each in copies of the elements
+ * around it (so it takes the same styles and widths): a larger one goes by runs of its children, a rail
+ * goes by its first few tiles (only those are laid out when the screen shows: the others are away
+ * from the view).
+ */
+function cut(e: Element, around: (inner: Element) => Element, out: Element[]): void {
+  if (e.classList.contains('rail')) {
+    for (const c of Array.from(e.querySelectorAll<HTMLElement>(':scope > .pc')).slice(0, AHEAD_TILES)) {
+      // The box has no height to be near the view with: the tile is laid out all the same.
+      c.style.contentVisibility = 'visible';
+      const rail = shellOf(e);
+      rail.append(c);
+      out.push(around(rail));
+    }
+    return;
+  }
+  const kids = Array.from(e.children);
+  if (!kids.length || (size(e) <= AHEAD_BLOCK_ELEMENTS && !e.querySelector('.rail'))) {
+    out.push(around(e));
+    return;
+  }
+  // Small children go together, up to the limit; a large one (or a rail) is cut in turn.
+  const within = (inner: Element[]): Element => {
+    const shell = shellOf(e);
+    shell.append(...inner);
+    return around(shell);
+  };
+  let pack: Element[] = [];
+  let held = 0;
+  const flush = (): void => {
+    if (pack.length) out.push(within(pack));
+    pack = [];
+    held = 0;
+  };
+  for (const c of kids) {
+    const n = size(c) + 1;
+    if (n > AHEAD_BLOCK_ELEMENTS || c.classList.contains('rail') || c.querySelector('.rail')) {
+      flush();
+      cut(c, (inner) => within([inner]), out);
+      continue;
+    }
+    if (held + n > AHEAD_BLOCK_ELEMENTS) flush();
+    pack.push(c);
+    held += n;
+  }
+  flush();
+}
+
+/**
+ * The first view of a built screen as blocks to lay out one per turn: its header, its view and
+ * its foot, in blocks of a few dozen elements. Nothing that would ask for a file or take the focus
+ * stays in, nor what goes in after the screen's first frame.
  */
 export function aheadBlocks(v: ScreenView, d: Document): Node[] {
   const t = d.createElement('template');
@@ -57,23 +113,8 @@ export function aheadBlocks(v: ScreenView, d: Document): Node[] {
   t.innerHTML = parts.join('');
   for (const e of Array.from(t.content.querySelectorAll(`${FETCHING}, ${LATER_SLOT_SELECTOR}`))) e.remove();
   for (const e of Array.from(t.content.querySelectorAll('[autofocus]'))) e.removeAttribute('autofocus');
-  const out: Node[] = [];
-  for (const n of Array.from(t.content.childNodes)) {
-    const rail = n.nodeType === 1 ? (n as Element).querySelector('.rail') : null;
-    if (!rail) {
-      if (n.nodeType === 1) out.push(n);
-      continue;
-    }
-    const tiles = Array.from(rail.querySelectorAll<HTMLElement>(':scope > .pc')).slice(0, AHEAD_TILES);
-    for (const c of Array.from(rail.childNodes)) c.remove();
-    for (const c of tiles) {
-      // The box has no height to be near the view with: the tile is laid out all the same.
-      c.style.contentVisibility = 'visible';
-      const one = n.cloneNode(true) as Element;
-      one.querySelector('.rail')?.replaceChildren(c);
-      out.push(one);
-    }
-  }
+  const out: Element[] = [];
+  for (const e of Array.from(t.content.children)) cut(e, (inner) => inner, out);
   return out;
 }
 
