@@ -58,7 +58,7 @@ describe('the shell the worker stores', () => {
 });
 
 describe('the start-up files the page header names', () => {
-  it("are the head's files, then each entry with the chunks it imports statically, once each", () => {
+  it("are the style sheet, then each entry with the chunks it imports statically, once each", () => {
     const www = path.resolve('out-www');
     const o = (imports: [string, 'import-statement' | 'dynamic-import'][]) => ({
       bytes: 1,
@@ -87,9 +87,6 @@ describe('the start-up files the page header names', () => {
     } as unknown as Metafile;
     expect(startupFiles(meta, www).map((f) => `${f.rel} ${f.href}${f.as ? ` ${f.as}` : ''}`)).toEqual([
       'preload /style.css style',
-      'preload /assets.js script',
-      'preload /game_art.js script',
-      'preload /font.js script',
       'modulepreload /app.js',
       'modulepreload /chunks/chunk-AAAAAAAA.js',
       'modulepreload /chunks/chunk-CCCCCCCC.js',

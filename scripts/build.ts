@@ -82,17 +82,17 @@ export async function shellFiles(www: string): Promise<{ files: string[]; versio
   return { files, version: h.digest('hex').slice(0, 12) };
 }
 
-/** The page's head files in document order. */
-const HEAD_FILES: readonly Preload[] = [
-  { href: '/style.css', rel: 'preload', as: 'style' },
-  { href: '/assets.js', rel: 'preload', as: 'script' },
-  { href: '/game_art.js', rel: 'preload', as: 'script' },
-  { href: '/font.js', rel: 'preload', as: 'script' },
-];
+/**
+ * The head's style sheet. The media tables and the font installer are left to the page: they are
+ * deferred scripts, which the browser asks for at a low priority, and a hint would lift them to
+ * a high one, ahead of the style sheet that the boot frame waits for.
+ */
+const HEAD_FILES: readonly Preload[] = [{ href: '/style.css', rel: 'preload', as: 'style' }];
 
 /**
- * What the page loads before its first screen: the head's files, the two module entries and every
- * chunk they import statically (those imported on demand come later and are left out).
+ * What the page loads before its first screen and may ask for before reading the page: the style
+ * sheet, the two module entries and every chunk they import statically (those imported on demand
+ * come later and are left out).
  */
 export function startupFiles(meta: Metafile, www: string): Preload[] {
   const rel = (f: string): string => path.relative(www, path.resolve(f)).split(path.sep).join('/');

@@ -203,7 +203,9 @@ describe('the start-up files', () => {
         return !!vl && !vl.loadingHome;
       });
       const named = [...(doc?.headers().link ?? '').matchAll(/<([^>]+)>/g)].map((m) => m[1] ?? '');
-      expect(named.slice(0, 4)).toEqual(['/style.css', '/assets.js', '/game_art.js', '/font.js']);
+      // The deferred media scripts keep the low priority the page gives them.
+      expect(named[0]).toBe('/style.css');
+      expect(named.filter((f) => /^\/(assets|game_art|font)\.js$/.test(f))).toEqual([]);
       // Every module the page ran before its home is named, so none waits for the page to be read.
       const modules = await page.evaluate(() =>
         performance
