@@ -58,7 +58,7 @@ describe('the shell the worker stores', () => {
 });
 
 describe('the start-up files the page header names', () => {
-  it("are the style sheet, then each entry with the chunks it imports statically, once each", () => {
+  it('are the style sheet, then each entry with the chunks it imports statically, once each', () => {
     const www = path.resolve('out-www');
     const o = (imports: [string, 'import-statement' | 'dynamic-import'][]) => ({
       bytes: 1,

@@ -165,7 +165,7 @@ describe('a delay set for a static file', () => {
 });
 
 describe("the page's start-up files in its Link header", () => {
-  it("names the style sheet and the modules, and drops what is no plain path of this origin", () => {
+  it('names the style sheet and the modules, and drops what is no plain path of this origin', () => {
     expect(
       linkHeader([
         { href: '/style.css', rel: 'preload', as: 'style' },
