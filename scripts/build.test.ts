@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompress, shellFiles } from './build.ts';
+import type { Metafile } from 'esbuild';
+import { precompress, shellFiles, startupFiles } from './build.ts';
 
 function out(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-build-'));
@@ -53,5 +54,44 @@ describe('the shell the worker stores', () => {
     expect((await shellFiles(dir)).version).toBe(a.version);
     writeFileSync(path.join(dir, 'assets.js'), 'window.IMG={};');
     expect((await shellFiles(dir)).version).not.toBe(a.version);
+  });
+});
+
+describe('the start-up files the page header names', () => {
+  it('are the style sheet, then each entry with the chunks it imports statically, once each', () => {
+    const www = path.resolve('out-www');
+    const o = (imports: [string, 'import-statement' | 'dynamic-import'][]) => ({
+      bytes: 1,
+      inputs: {},
+      exports: [],
+      imports: imports.map(([p, kind]) => ({ path: path.join('out-www', p), kind })),
+    });
+    const meta = {
+      inputs: {},
+      outputs: {
+        'out-www/app.js': o([
+          ['chunks/chunk-AAAAAAAA.js', 'import-statement'],
+          ['chunks/games-GGGGGGGG.js', 'dynamic-import'],
+        ]),
+        'out-www/storefront_live.js': o([
+          ['chunks/chunk-BBBBBBBB.js', 'import-statement'],
+          ['chunks/chunk-AAAAAAAA.js', 'import-statement'],
+        ]),
+        'out-www/chunks/chunk-AAAAAAAA.js': o([['chunks/chunk-CCCCCCCC.js', 'import-statement']]),
+        'out-www/chunks/chunk-BBBBBBBB.js': o([]),
+        'out-www/chunks/chunk-CCCCCCCC.js': o([]),
+        'out-www/chunks/games-GGGGGGGG.js': o([['chunks/chunk-DDDDDDDD.js', 'import-statement']]),
+        'out-www/chunks/chunk-DDDDDDDD.js': o([]),
+        'out-www/app.js.map': o([]),
+      },
+    } as unknown as Metafile;
+    expect(startupFiles(meta, www).map((f) => `${f.rel} ${f.href}${f.as ? ` ${f.as}` : ''}`)).toEqual([
+      'preload /style.css style',
+      'modulepreload /app.js',
+      'modulepreload /chunks/chunk-AAAAAAAA.js',
+      'modulepreload /chunks/chunk-CCCCCCCC.js',
+      'modulepreload /storefront_live.js',
+      'modulepreload /chunks/chunk-BBBBBBBB.js',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // Builds the page into www/: the media tables, the style sheet, and the two ES-module entries
 // (the page script and the storefront module) that share chunks.
-import { build, type BuildOptions } from 'esbuild';
+import { build, type BuildOptions, type Metafile } from 'esbuild';
 import { cp, mkdir, readdir, readFile, rm, writeFile, stat } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { buildMedia } from '../media/build.ts';
 import { buildPreview } from '../device/build-preview.ts';
 import { COMPRESSIBLE } from '../server/media-types.ts';
+import { PRELOAD_FILE, type Preload } from '../server/static.ts';
 
 export type BuildMode = 'development' | 'test' | 'production';
 
@@ -81,6 +82,34 @@ export async function shellFiles(www: string): Promise<{ files: string[]; versio
   return { files, version: h.digest('hex').slice(0, 12) };
 }
 
+/**
+ * The head's style sheet. The media tables and the font installer are left to the page: they are
+ * deferred scripts, which the browser asks for at a low priority, and a hint would lift them to
+ * a high one, ahead of the style sheet that the boot frame waits for.
+ */
+const HEAD_FILES: readonly Preload[] = [{ href: '/style.css', rel: 'preload', as: 'style' }];
+
+/**
+ * What the page loads before its first screen and may ask for before reading the page: the style
+ * sheet, the two module entries and every chunk they import statically (those imported on demand
+ * come later and are left out).
+ */
+export function startupFiles(meta: Metafile, www: string): Preload[] {
+  const rel = (f: string): string => path.relative(www, path.resolve(f)).split(path.sep).join('/');
+  const byName = new Map(Object.entries(meta.outputs).map(([f, o]) => [rel(f), o]));
+  const seen = new Set<string>();
+  const visit = (name: string): void => {
+    if (seen.has(name)) return;
+    const out = byName.get(name);
+    if (!out) return;
+    seen.add(name);
+    for (const i of out.imports) if (i.kind === 'import-statement' && !i.external) visit(rel(i.path));
+  };
+  visit('app.js');
+  visit('storefront_live.js');
+  return [...HEAD_FILES, ...[...seen].map((f): Preload => ({ href: `/${f}`, rel: 'modulepreload' }))];
+}
+
 export async function buildAll(mode: BuildMode = 'development', log = true): Promise<void> {
   const t0 = Date.now();
   const www = outDir();
@@ -101,8 +130,9 @@ export async function buildAll(mode: BuildMode = 'development', log = true): Pro
     logLevel: 'warning',
     legalComments: 'none',
   };
-  await build({
+  const scripts = await build({
     ...common,
+    metafile: true,
     entryPoints: { app: path.join(root, 'app/page.ts'), storefront_live: path.join(root, 'storefront/main.ts') },
     outdir: www,
     format: 'esm',
@@ -119,6 +149,7 @@ export async function buildAll(mode: BuildMode = 'development', log = true): Pro
     outdir: www,
     loader: { '.css': 'css' },
   });
+  await writeFile(path.join(www, PRELOAD_FILE), `${JSON.stringify(startupFiles(scripts.metafile, www))}\n`);
   await writeFile(
     path.join(www, 'build-info.json'),
     JSON.stringify({ mode, builtAt: new Date().toISOString() }) + '\n',

@@ -8,6 +8,7 @@ import type { Ctx, ServerMode } from './context.ts';
 import { ApiError, mobileErrorBody, storefrontErrorBody } from './http.ts';
 import { registerMedia } from './media.ts';
 import { fileOfPath, sendFile, serveWww } from './static.ts';
+import { compressJson } from './compress.ts';
 import { APK_BYTES, APK_NAME, manifestOf, registerMobile } from './mobile/index.ts';
 import { registerPayPages } from './pay/pages.ts';
 import { createStore } from './state.ts';
@@ -75,6 +76,8 @@ export function createApp(opts: AppOptions = {}): Hono {
     const err = internalError(e);
     return c.json(storefrontErrorBody(err), err.status);
   });
+  // Outermost, so it packs the answer with every header the other layers set.
+  app.use('/api/*', compressJson());
   app.use('/api/*', async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { Hono } from 'hono';
-import { acceptedCodings, fileOfPath, serveWww } from './static.ts';
+import { acceptedCodings, fileOfPath, linkHeader, serveWww } from './static.ts';
 import { createApp } from './app.ts';
 
 const page = '<!doctype html><title>Velmora</title>'.repeat(20);
@@ -161,5 +161,43 @@ describe('a delay set for a static file', () => {
     expect(await time('/')).toEqual([200, false]);
     expect(await time('/app.js')).toEqual([200, true]);
     expect(await time('/app.js')).toEqual([200, false]);
+  });
+});
+
+describe("the page's start-up files in its Link header", () => {
+  it('names the style sheet and the modules, and drops what is no plain path of this origin', () => {
+    expect(
+      linkHeader([
+        { href: '/style.css', rel: 'preload', as: 'style' },
+        { href: '/assets.js', rel: 'preload', as: 'script' },
+        { href: '/app.js', rel: 'modulepreload' },
+        { href: '/chunks/chunk-AB12CD34.js', rel: 'modulepreload' },
+        { href: 'https://elsewhere.example/x.js', rel: 'modulepreload' },
+        { href: '//elsewhere.example/x.js', rel: 'modulepreload' },
+        { href: '/a.js>; rel=prefetch', rel: 'modulepreload' },
+        { href: '/a.js', rel: 'preload', as: 'document' },
+        { href: '/a.js', rel: 'prerender' },
+        null,
+      ]),
+    ).toBe(
+      '</style.css>; rel=preload; as=style, </assets.js>; rel=preload; as=script, ' +
+        '</app.js>; rel=modulepreload, </chunks/chunk-AB12CD34.js>; rel=modulepreload',
+    );
+    expect([linkHeader([]), linkHeader({}), linkHeader('x')]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('comes with the page only, follows a rebuilt list and is left out without one', async () => {
+    const d = site();
+    const a = new Hono();
+    a.use('/*', serveWww(d));
+    expect((await a.request('/')).headers.get('link')).toBeNull();
+    writeFileSync(path.join(d, 'preload.json'), JSON.stringify([{ href: '/app.js', rel: 'modulepreload' }]));
+    for (const p of ['/', '/index.html'])
+      expect((await a.request(p)).headers.get('link')).toBe('</app.js>; rel=modulepreload');
+    expect((await a.request('/app.js')).headers.get('link')).toBeNull();
+    writeFileSync(path.join(d, 'preload.json'), JSON.stringify([{ href: '/style.css', rel: 'preload', as: 'style' }]));
+    const later = new Date(Date.now() + 5000);
+    utimesSync(path.join(d, 'preload.json'), later, later);
+    expect((await a.request('/')).headers.get('link')).toBe('</style.css>; rel=preload; as=style');
   });
 });

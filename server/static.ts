@@ -131,12 +131,58 @@ export function fileOfPath(root: string, reqPath: string): string | undefined {
   return file.startsWith(base + path.sep) ? file : undefined;
 }
 
+/** The list the build writes beside the page: what the page loads before its first screen. */
+export const PRELOAD_FILE = 'preload.json';
+
+export interface Preload {
+  href: string;
+  /** `preload` with `as` for classic scripts and style sheets, `modulepreload` for modules. */
+  rel: 'preload' | 'modulepreload';
+  as?: 'script' | 'style';
+}
+
+const SAME_ORIGIN_PATH = /^\/[A-Za-z0-9._\-/]*$/;
+
+/** The page's `Link` header: its start-up files, so the browser asks for them as soon as the
+ *  answer's head arrives, before it has read the page. Only plain paths of this origin. */
+export function linkHeader(list: unknown): string | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const parts: string[] = [];
+  for (const p of list as Partial<Preload>[]) {
+    if (typeof p?.href !== 'string' || !SAME_ORIGIN_PATH.test(p.href) || p.href.startsWith('//')) continue;
+    if (p.rel === 'modulepreload') parts.push(`<${p.href}>; rel=modulepreload`);
+    else if (p.rel === 'preload' && (p.as === 'script' || p.as === 'style'))
+      parts.push(`<${p.href}>; rel=preload; as=${p.as}`);
+  }
+  return parts.length ? parts.join(', ') : undefined;
+}
+
+const links = new Map<string, { mtimeMs: number; value: string | undefined }>();
+
+/** The `Link` header of the page in root, read again whenever the build rewrites its list. */
+async function pageLink(root: string): Promise<string | undefined> {
+  const file = path.join(root, PRELOAD_FILE);
+  const st = await fileStat(file);
+  if (!st) return undefined;
+  const known = links.get(file);
+  if (known && known.mtimeMs === st.mtimeMs) return known.value;
+  let value: string | undefined;
+  try {
+    value = linkHeader(JSON.parse(await readFile(file, 'utf8')));
+  } catch {
+    value = undefined;
+  }
+  links.set(file, { mtimeMs: st.mtimeMs, value });
+  return value;
+}
+
 /** Serves the built page from root; other methods and missing files go on to the next handler. */
 export function serveWww(root: string): MiddlewareHandler {
   return async (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
     const file = fileOfPath(root, c.req.path);
-    const res = file ? await sendFile(c, file) : undefined;
+    const link = file === path.join(path.resolve(root), 'index.html') ? await pageLink(root) : undefined;
+    const res = file ? await sendFile(c, file, link ? { Link: link } : {}) : undefined;
     if (!res) return next();
     return res;
   };

@@ -185,6 +185,48 @@ describe('the first screen', () => {
   );
 });
 
+describe('the start-up files', () => {
+  it.each(['ru', 'uzl', 'uzc'])(
+    'are named in the page’s header, each asked for once, and the home shows the shop’s packed answers (%s)',
+    async (lang) => {
+      const page = await h.newPage({ width: 390, height: 844, initScript: langScript(lang) });
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning') warnings.push(m.text());
+      });
+      const catalog = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/catalog'));
+      const doc = await page.goto(h.base);
+      await page.waitForFunction(() => {
+        const vl = (window as unknown as { VL?: { loadingHome: boolean } }).VL;
+        return !!vl && !vl.loadingHome;
+      });
+      const named = [...(doc?.headers().link ?? '').matchAll(/<([^>]+)>/g)].map((m) => m[1] ?? '');
+      // The deferred media scripts keep the low priority the page gives them.
+      expect(named[0]).toBe('/style.css');
+      expect(named.filter((f) => /^\/(assets|game_art|font)\.js$/.test(f))).toEqual([]);
+      // Every module the page ran before its home is named, so none waits for the page to be read.
+      const modules = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p === '/app.js' || p === '/storefront_live.js' || p.startsWith('/chunks/chunk-')),
+      );
+      expect(modules.length).toBeGreaterThanOrEqual(3);
+      expect(named).toEqual(expect.arrayContaining(modules));
+      // A hint that does not match the page's own request would load the file a second time.
+      for (const f of named) expect([f, asked.filter((p) => p === f).length]).toEqual([f, 1]);
+      expect(warnings.filter((w) => /preload/i.test(w))).toEqual([]);
+      const res = await catalog;
+      expect(res.headers()['content-encoding']).toBe('br');
+      expect(((await res.json()) as { items: unknown[] }).items.length).toBeGreaterThan(0);
+      await page.waitForSelector('[data-ph] .vl-home-top');
+      await page.screenshot({ path: `${shots}/start-up-home-${lang}.png` });
+    },
+  );
+});
+
 describe('after one visit', () => {
   it.each(['ru', 'uzl', 'uzc'])('the app reloads offline and paints its home screen (%s)', async (lang) => {
     const page = await h.newPage({
