@@ -5,7 +5,7 @@
 import type { Phone, Route, ScreenView } from './types.ts';
 import { L, layer } from './hooks.ts';
 import { A, SC, SH, hasOwn, lookup } from './registry.ts';
-import { TABS, cur, nextFrame, visible } from './phones.ts';
+import { TABS, afterNextFrame, cur, nextFrame, visible } from './phones.ts';
 import { P, type Product, S, cartCount, t } from './state.ts';
 import { langTag, prodTitle, vlTr } from './text.ts';
 import { EMPTY, type Markup, html, markupText } from './markup.ts';
@@ -727,9 +727,9 @@ export function basePaint(ph: Phone | null | undefined): void {
   // screen or sheet shown from its top): a read makes the browser lay the page out at once, which
   // a repaint that keeps everything, or a tap that opens something new, must not pay for.
   const oldView = rewritesScreen(plan) && !ph.fresh ? el.querySelector('[data-view]') : null;
-  // A phone whose last paint showed no sheet has none to read.
+  // A phone whose last paint showed no sheet has none to read, and one that shows none now needs none.
   const hadSheet = !plan.usable || !!plan.prev?.sheetNodes.length;
-  const oldSheet = rewritesSheet(plan) && hadSheet && !ph.sf ? el.querySelector('.sheet') : null;
+  const oldSheet = rewritesSheet(plan) && hadSheet && !ph.sf && plan.next.sheet ? el.querySelector('.sheet') : null;
   const viewTop = oldView ? oldView.scrollTop : 0;
   const sheetTop = oldSheet ? oldSheet.scrollTop : 0;
   // A view shown again at its offset keeps the heights of its blocks (read after the offset, which
@@ -888,8 +888,7 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
       if (h2.id !== `${ph.id}-dialog-title`) h2.id = `${ph.id}-dialog-title`;
       setAttr(sh, 'aria-labelledby', h2.id);
     }
-    const bg = sh.parentElement;
-    for (const child of Array.from(el.children)) if (child !== bg) setAttr(child, 'inert', '');
+    shutBackground(el, ph, sh.parentElement, w?.screen ?? null);
     if (!ph._sheetOpen) {
       nextFrame(() => {
         if (!sh.isConnected) return;
@@ -900,11 +899,72 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
   } else {
     // A screen part kept from a paint with a sheet open is no longer behind one (markup written
     // whole has no such mark).
-    if (!whole)
-      for (const child of Array.from(el.children)) if (child.hasAttribute('inert')) child.removeAttribute('inert');
+    if (!whole) openBackground(el, ph);
     ph._sheetOpen = false;
   }
 }
+
+/**
+ * Makes every part of the phone but the open sheet's backdrop inert. Marking a part that is on the
+ * glass already has the browser work out the styles of all it holds again, so the parts this paint
+ * wrote (styled for the first time anyway) are marked at once and the others once the sheet's
+ * first frame is drawn: the tap shows the sheet without paying for the screen behind it. Until
+ * then the backdrop takes every tap, and the sheet is a modal dialog that has the focus.
+ */
+function shutBackground(el: HTMLElement, ph: Phone, bg: Element | null, wrote: readonly ChildNode[] | null): void {
+  let drawn = false;
+  for (const child of Array.from(el.children)) {
+    if (child === bg || child.hasAttribute('inert')) continue;
+    if (wrote?.includes(child)) child.setAttribute('inert', '');
+    else drawn = true;
+  }
+  if (!drawn || shutting.has(el)) return;
+  shutting.add(el);
+  el.addEventListener('focusin', keepFocusInSheet, true);
+  afterNextFrame(() => {
+    shutting.delete(el);
+    el.removeEventListener('focusin', keepFocusInSheet, true);
+    const back = ph.sheet ? el.querySelector('.sheet')?.parentElement : undefined;
+    if (back && el.isConnected)
+      for (const child of Array.from(el.children)) if (child !== back) setAttr(child, 'inert', '');
+  });
+}
+const shutting = new WeakSet<HTMLElement>();
+
+const SHEET_FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * While the screen behind an open sheet is not inert yet, a focus that reaches it (a key pressed
+ * at once after the sheet opened) goes back into the sheet: to its last control when it came from
+ * the sheet (Shift+Tab from its first one), else to its first.
+ */
+function keepFocusInSheet(ev: Event): void {
+  const el = ev.currentTarget as HTMLElement;
+  const sh = el.querySelector('.sheet');
+  const back = sh?.parentElement;
+  const to = ev.target as Node;
+  if (!sh || !back || back.contains(to)) return;
+  const from = (ev as FocusEvent).relatedTarget as Node | null;
+  const all = sh.querySelectorAll<HTMLElement>(SHEET_FOCUSABLE);
+  const next = from && sh.contains(from) ? all[all.length - 1] : sh.querySelector<HTMLElement>('button, [autofocus]');
+  next?.focus({ preventScroll: true });
+}
+
+/**
+ * Frees the parts of a phone whose sheet has closed, once the frame without the sheet is drawn
+ * (as they were made inert: freeing them has the browser restyle all they hold), unless a sheet
+ * has opened again meanwhile.
+ */
+function openBackground(el: HTMLElement, ph: Phone): void {
+  if (opening.has(el) || !Array.from(el.children).some((c) => c.hasAttribute('inert'))) return;
+  opening.add(el);
+  afterNextFrame(() => {
+    opening.delete(el);
+    if (ph.sheet) return;
+    for (const child of Array.from(el.children)) if (child.hasAttribute('inert')) child.removeAttribute('inert');
+  });
+}
+const opening = new WeakSet<HTMLElement>();
 
 /** Shows a short status message on a phone; a second one replaces the first at once. */
 export function toast(ph: Phone | null | undefined, msg: string): void {
