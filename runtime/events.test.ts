@@ -166,4 +166,27 @@ describe('the dimmed area of a sheet', () => {
     q('.pic').dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(root.getAttribute('data-input')).toBe('pointer');
   });
+
+  it('writes the input mark only when the way of input changes', () => {
+    const root = document.documentElement;
+    const tap = (): boolean => q('.pic').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    const key = (k: string): boolean =>
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    tap();
+    const seen = new MutationObserver(() => {});
+    seen.observe(root, { attributes: true, attributeFilter: ['data-input'], attributeOldValue: true });
+    tap();
+    tap();
+    key('Tab');
+    key('Tab');
+    key('Shift');
+    tap();
+    tap();
+    // Two writes: pointer to key, key to pointer.
+    expect([seen.takeRecords().map((r) => r.oldValue), root.getAttribute('data-input')]).toEqual([
+      ['pointer', 'key'],
+      'pointer',
+    ]);
+    seen.disconnect();
+  });
 });

@@ -113,10 +113,16 @@ export function pressBeganOn(el: Element): boolean {
   return pressStart === null || pressStart === el;
 }
 
+/** Marks how the customer works the page (pointer or keyboard) on its root element. The mark is
+ *  written only when it changes: every write has the browser look at the whole page's style again. */
+function markInput(target: EventTarget | null, how: 'pointer' | 'key'): void {
+  const root = (target as Node | null)?.ownerDocument?.documentElement;
+  if (root && root.getAttribute('data-input') !== how) root.setAttribute('data-input', how);
+}
+
 function onPointerDown(ev: Event): void {
   pressStart = ev.target;
-  const root = (ev.target as Node | null)?.ownerDocument?.documentElement;
-  root?.setAttribute('data-input', 'pointer');
+  markInput(ev.target, 'pointer');
 }
 
 function onClickEnd(): void {
@@ -128,7 +134,7 @@ function onClickEnd(): void {
 function onKeyModality(ev: Event): void {
   const k = (ev as KeyboardEvent).key;
   if (k === 'Shift' || k === 'Control' || k === 'Alt' || k === 'Meta') return;
-  (ev.target as Node | null)?.ownerDocument?.documentElement?.setAttribute('data-input', 'key');
+  markInput(ev.target, 'key');
 }
 
 const done = new WeakSet<Document>();

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Phone } from './types.ts';
 import { L } from './hooks.ts';
 import { A, SC, SH } from './registry.ts';
-import { dropPhones, go, mk, sheet, tab, visible } from './phones.ts';
+import { afterNextFrame, back, dropPhones, go, mk, sheet, tab, visible } from './phones.ts';
 import { S, cartCount, resetState } from './state.ts';
 import { installRendering, readyPictures, readyWebPictures, splitPhoneMarkup, toast } from './render.ts';
 import { clock } from './clock.ts';
@@ -32,6 +32,8 @@ beforeEach(() => {
   document.body.innerHTML = `<div class="screen" data-ph="${ph.id}"></div>`;
 });
 const el = (): HTMLElement => document.querySelector<HTMLElement>(`[data-ph="${ph.id}"]`)!;
+/** Resolves once the next frame is drawn and the work waiting for it is done. */
+const frame = (): Promise<void> => new Promise((done) => afterNextFrame(done));
 
 describe('the composition', () => {
   it.each<[number[], string | null]>([
@@ -372,20 +374,53 @@ describe('a repaint with the same markup', () => {
     expect(kids.slice(0, -1).every((k) => k.hasAttribute('inert'))).toBe(true);
   });
 
-  it('writes a changed sheet and keeps the unchanged screen; closing it frees the screen', () => {
+  it('writes a changed sheet and keeps the unchanged screen, inert from the first frame of the sheet on; closing it frees the screen', async () => {
     const video = part('video');
+    const inert = (): boolean | undefined => part('[data-view]')?.hasAttribute('inert');
     sheet(ph, 't_form', { n: 1 });
-    expect([part('video'), part('.sheet .d')?.textContent, part('[data-view]')?.hasAttribute('inert')]).toEqual([
-      video,
-      '1',
-      true,
-    ]);
+    // The screen already drawn is marked after the frame that shows the sheet.
+    expect([part('video'), part('.sheet .d')?.textContent, inert()]).toEqual([video, '1', false]);
+    await frame();
+    expect(inert()).toBe(true);
     const first = part('.sheet');
     if (ph.sheet) ph.sheet.d = { n: 2 };
     L.paint(ph);
-    expect([part('video'), part('.sheet') === first, part('.sheet .d')?.textContent]).toEqual([video, false, '2']);
+    expect([part('video'), part('.sheet') === first, part('.sheet .d')?.textContent, inert()]).toEqual([
+      video,
+      false,
+      '2',
+      true,
+    ]);
     A.close?.(ph, {}, null, null);
-    expect([part('video'), part('.sheet'), part('[data-view]')?.hasAttribute('inert')]).toEqual([video, null, false]);
+    await frame();
+    expect([part('video'), part('.sheet'), inert()]).toEqual([video, null, false]);
+  });
+
+  it.each<[string, boolean, (p: Phone) => Promise<void>]>([
+    [
+      'closed before its first frame',
+      false,
+      async (p) => {
+        sheet(p, 't_form', { n: 1 });
+        A.close?.(p, {}, null, null);
+      },
+    ],
+    [
+      'closed and opened again before a frame',
+      true,
+      async (p) => {
+        sheet(p, 't_form', { n: 1 });
+        await frame();
+        A.close?.(p, {}, null, null);
+        sheet(p, 't_form', { n: 2 });
+      },
+    ],
+  ])('a sheet %s leaves the screen inert: %s', async (_name, inert, steps) => {
+    await steps(ph);
+    await frame();
+    await frame();
+    const behind = [...el().children].filter((c) => !c.classList.contains('sw-bg'));
+    expect([behind.length > 0, behind.every((c) => c.hasAttribute('inert') === inert)]).toEqual([true, true]);
   });
 
   it.each<[string, (p: Phone) => void]>([
@@ -660,26 +695,21 @@ describe('the offsets a paint reads', () => {
     return seen;
   }
 
-  it.each<[string, boolean, () => void, { view: number; sheet: number }]>([
+  it.each<[string, boolean, () => void, { view: number; sheet: number }, boolean?]>([
     ['a tab', false, () => tab(ph, 'cat'), { view: 0, sheet: 0 }],
     ['a screen opened', false, () => go(ph, 't_list'), { view: 0, sheet: 0 }],
     ['a sheet opened over a sheet', true, () => sheet(ph, 't_plain'), { view: 0, sheet: 0 }],
-    [
-      'the way back, which keeps the offset',
-      false,
-      () => {
-        ph.stack.pop();
-        ph.fresh = false;
-        L.paint(ph);
-      },
-      { view: 1, sheet: 0 },
-    ],
-  ])('%s (a sheet open before: %s) reads the offsets it needs only', (_name, withSheet, run, want) => {
+    // The way back keeps the offset, as noted when the view last scrolled.
+    ['the way back', false, () => back(ph), { view: 0, sheet: 0 }],
+    ['the way back after the view scrolled', false, () => back(ph), { view: 0, sheet: 0 }, true],
+    ['a sheet closed', true, () => A.close?.(ph, {}, null, null), { view: 0, sheet: 0 }],
+  ])('%s (a sheet open before: %s) reads the offsets it needs only', (_name, withSheet, run, want, scrolled) => {
     go(ph, 't_list');
     sheet(ph, 't_plain');
     ph.sf = false;
     if (!withSheet) ph.sheet = null;
     L.paint(ph);
+    if (scrolled) el().querySelector('[data-view]')?.dispatchEvent(new Event('scroll'));
     expect(offsetReads(run)).toEqual(want);
   });
 });

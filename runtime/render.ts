@@ -5,7 +5,7 @@
 import type { Phone, Route, ScreenView } from './types.ts';
 import { L, layer } from './hooks.ts';
 import { A, SC, SH, hasOwn, lookup } from './registry.ts';
-import { TABS, cur, nextFrame, visible } from './phones.ts';
+import { TABS, afterNextFrame, cur, nextFrame, visible } from './phones.ts';
 import { P, type Product, S, cartCount, t } from './state.ts';
 import { langTag, prodTitle, vlTr } from './text.ts';
 import { EMPTY, type Markup, html, markupText } from './markup.ts';
@@ -718,20 +718,64 @@ function marksOf(el: HTMLElement): Marks {
   return m;
 }
 
+/**
+ * The offsets of the elements that scroll inside the phones, noted as they change: the browser
+ * sends a scroll event with every change (the customer's, a set one, a clamp), in the frame that
+ * shows it, so a paint learns an offset without reading it off the page, which would lay the page
+ * out at once. An element never seen scrolling stands at its start.
+ */
+interface Offset {
+  top: number;
+  left: number;
+}
+// An element the paint scrolled and the browser has not reported on since (it may have clamped
+// the offset without a change to report) has no offset noted: it is read when asked for.
+const offsets = new WeakMap<Element, Offset | null>();
+const watched = new WeakSet<HTMLElement>();
+const AT_START: Offset = { top: 0, left: 0 };
+
+function noteScrolled(ev: Event): void {
+  const t = ev.target as Element | null;
+  if (t && t.nodeType === 1) offsets.set(t, { top: t.scrollTop, left: t.scrollLeft });
+}
+
+/** Notes the offsets of what scrolls inside a screen element from now on. */
+function watchOffsets(el: HTMLElement): void {
+  if (watched.has(el)) return;
+  watched.add(el);
+  el.addEventListener('scroll', noteScrolled, { capture: true, passive: true });
+}
+
+/** The offset an element inside a painted phone stands at, read off the page only for one that
+ *  a paint scrolled and that has not scrolled since. */
+export function offsetOf(e: Element): Offset {
+  const at = offsets.get(e);
+  if (at === undefined) return AT_START;
+  return at ?? { top: e.scrollTop, left: e.scrollLeft };
+}
+
+/** Scrolls an element inside a phone to an offset (the browser may clamp it). */
+export function setOffset(e: Element, to: Partial<Offset>): void {
+  if (to.top !== undefined) e.scrollTop = to.top;
+  if (to.left !== undefined) e.scrollLeft = to.left;
+  offsets.set(e, null);
+}
+
 /** The base paint: rebuilds the phone's screen element and restores scroll, caret and sound. */
 export function basePaint(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
   if (!el || !ph) return;
+  watchOffsets(el);
   const plan = planParts(el, ph, L.html(ph));
   // Offsets are read only for a part that is written anew and shown again where it was (not a
   // screen or sheet shown from its top): a read makes the browser lay the page out at once, which
   // a repaint that keeps everything, or a tap that opens something new, must not pay for.
   const oldView = rewritesScreen(plan) && !ph.fresh ? el.querySelector('[data-view]') : null;
-  // A phone whose last paint showed no sheet has none to read.
+  // A phone whose last paint showed no sheet has none to read, and one that shows none now needs none.
   const hadSheet = !plan.usable || !!plan.prev?.sheetNodes.length;
-  const oldSheet = rewritesSheet(plan) && hadSheet && !ph.sf ? el.querySelector('.sheet') : null;
-  const viewTop = oldView ? oldView.scrollTop : 0;
-  const sheetTop = oldSheet ? oldSheet.scrollTop : 0;
+  const oldSheet = rewritesSheet(plan) && hadSheet && !ph.sf && plan.next.sheet ? el.querySelector('.sheet') : null;
+  const viewTop = oldView ? offsetOf(oldView).top : 0;
+  const sheetTop = oldSheet ? offsetOf(oldSheet).top : 0;
   // A view shown again at its offset keeps the heights of its blocks (read after the offset, which
   // has laid the page out already).
   const heights = oldView && viewTop && !ph.fresh ? heldHeights(oldView) : null;
@@ -762,13 +806,13 @@ export function basePaint(ph: Phone | null | undefined): void {
   // one makes the browser lay the page out at once instead of at its next frame.
   if (view && w.screen && !ph.fresh && viewTop) {
     if (heights?.length) holdHeights(view, heights);
-    view.scrollTop = viewTop;
+    setOffset(view, { top: viewTop });
   }
-  // A fresh screen kept as it was shows from its top (the view is laid out already: nothing changed).
+  // A fresh screen kept as it was shows from its top.
   const keptView = !w.screen && ph.fresh ? el.querySelector<HTMLElement>('[data-view]') : null;
-  if (keptView?.scrollTop) keptView.scrollTop = 0;
+  if (keptView && offsetOf(keptView).top) setOffset(keptView, { top: 0 });
   const sh = w.sheet && sheetTop && !ph.sf ? el.querySelector<HTMLElement>('.sheet') : null;
-  if (sh) sh.scrollTop = sheetTop;
+  if (sh) setOffset(sh, { top: sheetTop });
   if (ph.fresh && ph.anim && view) {
     view.classList.add(ph.anim);
     if (rec) rec.anim = ph.anim;
@@ -888,8 +932,7 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
       if (h2.id !== `${ph.id}-dialog-title`) h2.id = `${ph.id}-dialog-title`;
       setAttr(sh, 'aria-labelledby', h2.id);
     }
-    const bg = sh.parentElement;
-    for (const child of Array.from(el.children)) if (child !== bg) setAttr(child, 'inert', '');
+    shutBackground(el, ph, sh.parentElement, w?.screen ?? null);
     if (!ph._sheetOpen) {
       nextFrame(() => {
         if (!sh.isConnected) return;
@@ -900,11 +943,72 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
   } else {
     // A screen part kept from a paint with a sheet open is no longer behind one (markup written
     // whole has no such mark).
-    if (!whole)
-      for (const child of Array.from(el.children)) if (child.hasAttribute('inert')) child.removeAttribute('inert');
+    if (!whole) openBackground(el, ph);
     ph._sheetOpen = false;
   }
 }
+
+/**
+ * Makes every part of the phone but the open sheet's backdrop inert. Marking a part that is on the
+ * glass already has the browser work out the styles of all it holds again, so the parts this paint
+ * wrote (styled for the first time anyway) are marked at once and the others once the sheet's
+ * first frame is drawn: the tap shows the sheet without paying for the screen behind it. Until
+ * then the backdrop takes every tap, and the sheet is a modal dialog that has the focus.
+ */
+function shutBackground(el: HTMLElement, ph: Phone, bg: Element | null, wrote: readonly ChildNode[] | null): void {
+  let drawn = false;
+  for (const child of Array.from(el.children)) {
+    if (child === bg || child.hasAttribute('inert')) continue;
+    if (wrote?.includes(child)) child.setAttribute('inert', '');
+    else drawn = true;
+  }
+  if (!drawn || shutting.has(el)) return;
+  shutting.add(el);
+  el.addEventListener('focusin', keepFocusInSheet, true);
+  afterNextFrame(() => {
+    shutting.delete(el);
+    el.removeEventListener('focusin', keepFocusInSheet, true);
+    const back = ph.sheet ? el.querySelector('.sheet')?.parentElement : undefined;
+    if (back && el.isConnected)
+      for (const child of Array.from(el.children)) if (child !== back) setAttr(child, 'inert', '');
+  });
+}
+const shutting = new WeakSet<HTMLElement>();
+
+const SHEET_FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * While the screen behind an open sheet is not inert yet, a focus that reaches it (a key pressed
+ * at once after the sheet opened) goes back into the sheet: to its last control when it came from
+ * the sheet (Shift+Tab from its first one), else to its first.
+ */
+function keepFocusInSheet(ev: Event): void {
+  const el = ev.currentTarget as HTMLElement;
+  const sh = el.querySelector('.sheet');
+  const back = sh?.parentElement;
+  const to = ev.target as Node;
+  if (!sh || !back || back.contains(to)) return;
+  const from = (ev as FocusEvent).relatedTarget as Node | null;
+  const all = sh.querySelectorAll<HTMLElement>(SHEET_FOCUSABLE);
+  const next = from && sh.contains(from) ? all[all.length - 1] : sh.querySelector<HTMLElement>('button, [autofocus]');
+  next?.focus({ preventScroll: true });
+}
+
+/**
+ * Frees the parts of a phone whose sheet has closed, once the frame without the sheet is drawn
+ * (as they were made inert: freeing them has the browser restyle all they hold), unless a sheet
+ * has opened again meanwhile.
+ */
+function openBackground(el: HTMLElement, ph: Phone): void {
+  if (opening.has(el) || !Array.from(el.children).some((c) => c.hasAttribute('inert'))) return;
+  opening.add(el);
+  afterNextFrame(() => {
+    opening.delete(el);
+    if (ph.sheet) return;
+    for (const child of Array.from(el.children)) if (child.hasAttribute('inert')) child.removeAttribute('inert');
+  });
+}
+const opening = new WeakSet<HTMLElement>();
 
 /** Shows a short status message on a phone; a second one replaces the first at once. */
 export function toast(ph: Phone | null | undefined, msg: string): void {

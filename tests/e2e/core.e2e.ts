@@ -119,7 +119,8 @@ describe('a bottom sheet', () => {
     const page = await open('/?demo=1&n=1#sheet=code');
     await page.click(`${scr} .sh-x`);
     expect(await page.locator(`${scr} .sheet`).count()).toBe(0);
-    expect(await page.locator(`${scr} [inert]`).count()).toBe(0);
+    // The screen is freed once the frame without the sheet is drawn.
+    await page.waitForFunction((s) => !document.querySelector(`${s} [inert]`), scr);
 
     const second = await open('/?demo=1&n=2#sheet=code');
     await second.click(`${scr} .sheet h2`);

@@ -209,6 +209,8 @@ describe.each(LANGS)('the names a paint gives (%s)', (lang) => {
     await page.waitForSelector(`${PH} .vl-filter-bar [data-sheet="filters"]`);
     await page.click(`${PH} .vl-filter-bar [data-sheet="filters"]`);
     await page.waitForSelector(`${PH} .sheet`);
+    // The screen behind is made inert once the sheet's first frame is drawn.
+    await page.waitForFunction((sel) => !!document.querySelector(`${sel} > [inert]`), PH);
     const open = await names(page, OPEN[lang]);
     expect([open.sheet, open.inert.length > 0, open.inert.includes('sw-bg')]).toEqual([
       ['dialog', 'true', true],
@@ -219,6 +221,7 @@ describe.each(LANGS)('the names a paint gives (%s)', (lang) => {
 
     await page.click(`${PH} .sheet [data-a="close"]`);
     await page.waitForFunction((sel) => !document.querySelector(`${sel} .sheet`), PH);
+    await page.waitForFunction((sel) => !document.querySelector(`${sel} [inert]`), PH);
     const closed = await names(page, OPEN[lang]);
     expect([closed.sheet, closed.inert, closed.unnamed, closed.misnamed, closed.current]).toEqual([null, [], 0, 0, []]);
     await phoneShot(page, `${shots}/names-list-${lang}.png`);
