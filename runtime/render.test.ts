@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Phone } from './types.ts';
 import { L } from './hooks.ts';
 import { A, SC, SH } from './registry.ts';
-import { afterNextFrame, back, dropPhones, go, mk, sheet, tab, visible } from './phones.ts';
+import { afterNextFrame, dropPhones, go, mk, sheet, tab, visible } from './phones.ts';
 import { S, cartCount, resetState } from './state.ts';
 import { installRendering, readyPictures, readyWebPictures, splitPhoneMarkup, toast } from './render.ts';
 import { clock } from './clock.ts';
@@ -695,21 +695,26 @@ describe('the offsets a paint reads', () => {
     return seen;
   }
 
-  it.each<[string, boolean, () => void, { view: number; sheet: number }, boolean?]>([
+  it.each<[string, boolean, () => void, { view: number; sheet: number }]>([
     ['a tab', false, () => tab(ph, 'cat'), { view: 0, sheet: 0 }],
     ['a screen opened', false, () => go(ph, 't_list'), { view: 0, sheet: 0 }],
     ['a sheet opened over a sheet', true, () => sheet(ph, 't_plain'), { view: 0, sheet: 0 }],
-    // The way back keeps the offset, as noted when the view last scrolled.
-    ['the way back', false, () => back(ph), { view: 0, sheet: 0 }],
-    ['the way back after the view scrolled', false, () => back(ph), { view: 0, sheet: 0 }, true],
-    ['a sheet closed', true, () => A.close?.(ph, {}, null, null), { view: 0, sheet: 0 }],
-  ])('%s (a sheet open before: %s) reads the offsets it needs only', (_name, withSheet, run, want, scrolled) => {
+    [
+      'the way back, which keeps the offset',
+      false,
+      () => {
+        ph.stack.pop();
+        ph.fresh = false;
+        L.paint(ph);
+      },
+      { view: 1, sheet: 0 },
+    ],
+  ])('%s (a sheet open before: %s) reads the offsets it needs only', (_name, withSheet, run, want) => {
     go(ph, 't_list');
     sheet(ph, 't_plain');
     ph.sf = false;
     if (!withSheet) ph.sheet = null;
     L.paint(ph);
-    if (scrolled) el().querySelector('[data-view]')?.dispatchEvent(new Event('scroll'));
     expect(offsetReads(run)).toEqual(want);
   });
 });

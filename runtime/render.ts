@@ -718,54 +718,10 @@ function marksOf(el: HTMLElement): Marks {
   return m;
 }
 
-/**
- * The offsets of the elements that scroll inside the phones, noted as they change: the browser
- * sends a scroll event with every change (the customer's, a set one, a clamp), in the frame that
- * shows it, so a paint learns an offset without reading it off the page, which would lay the page
- * out at once. An element never seen scrolling stands at its start.
- */
-interface Offset {
-  top: number;
-  left: number;
-}
-// An element the paint scrolled and the browser has not reported on since (it may have clamped
-// the offset without a change to report) has no offset noted: it is read when asked for.
-const offsets = new WeakMap<Element, Offset | null>();
-const watched = new WeakSet<HTMLElement>();
-const AT_START: Offset = { top: 0, left: 0 };
-
-function noteScrolled(ev: Event): void {
-  const t = ev.target as Element | null;
-  if (t && t.nodeType === 1) offsets.set(t, { top: t.scrollTop, left: t.scrollLeft });
-}
-
-/** Notes the offsets of what scrolls inside a screen element from now on. */
-function watchOffsets(el: HTMLElement): void {
-  if (watched.has(el)) return;
-  watched.add(el);
-  el.addEventListener('scroll', noteScrolled, { capture: true, passive: true });
-}
-
-/** The offset an element inside a painted phone stands at, read off the page only for one that
- *  a paint scrolled and that has not scrolled since. */
-export function offsetOf(e: Element): Offset {
-  const at = offsets.get(e);
-  if (at === undefined) return AT_START;
-  return at ?? { top: e.scrollTop, left: e.scrollLeft };
-}
-
-/** Scrolls an element inside a phone to an offset (the browser may clamp it). */
-export function setOffset(e: Element, to: Partial<Offset>): void {
-  if (to.top !== undefined) e.scrollTop = to.top;
-  if (to.left !== undefined) e.scrollLeft = to.left;
-  offsets.set(e, null);
-}
-
 /** The base paint: rebuilds the phone's screen element and restores scroll, caret and sound. */
 export function basePaint(ph: Phone | null | undefined): void {
   const el = screenEl(ph);
   if (!el || !ph) return;
-  watchOffsets(el);
   const plan = planParts(el, ph, L.html(ph));
   // Offsets are read only for a part that is written anew and shown again where it was (not a
   // screen or sheet shown from its top): a read makes the browser lay the page out at once, which
@@ -774,8 +730,8 @@ export function basePaint(ph: Phone | null | undefined): void {
   // A phone whose last paint showed no sheet has none to read, and one that shows none now needs none.
   const hadSheet = !plan.usable || !!plan.prev?.sheetNodes.length;
   const oldSheet = rewritesSheet(plan) && hadSheet && !ph.sf && plan.next.sheet ? el.querySelector('.sheet') : null;
-  const viewTop = oldView ? offsetOf(oldView).top : 0;
-  const sheetTop = oldSheet ? offsetOf(oldSheet).top : 0;
+  const viewTop = oldView ? oldView.scrollTop : 0;
+  const sheetTop = oldSheet ? oldSheet.scrollTop : 0;
   // A view shown again at its offset keeps the heights of its blocks (read after the offset, which
   // has laid the page out already).
   const heights = oldView && viewTop && !ph.fresh ? heldHeights(oldView) : null;
@@ -806,13 +762,13 @@ export function basePaint(ph: Phone | null | undefined): void {
   // one makes the browser lay the page out at once instead of at its next frame.
   if (view && w.screen && !ph.fresh && viewTop) {
     if (heights?.length) holdHeights(view, heights);
-    setOffset(view, { top: viewTop });
+    view.scrollTop = viewTop;
   }
-  // A fresh screen kept as it was shows from its top.
+  // A fresh screen kept as it was shows from its top (the view is laid out already: nothing changed).
   const keptView = !w.screen && ph.fresh ? el.querySelector<HTMLElement>('[data-view]') : null;
-  if (keptView && offsetOf(keptView).top) setOffset(keptView, { top: 0 });
+  if (keptView?.scrollTop) keptView.scrollTop = 0;
   const sh = w.sheet && sheetTop && !ph.sf ? el.querySelector<HTMLElement>('.sheet') : null;
-  if (sh) setOffset(sh, { top: sheetTop });
+  if (sh) sh.scrollTop = sheetTop;
   if (ph.fresh && ph.anim && view) {
     view.classList.add(ph.anim);
     if (rec) rec.anim = ph.anim;

@@ -4,7 +4,7 @@
 import { clock } from '../runtime/clock.ts';
 import { layer } from '../runtime/hooks.ts';
 import { nextFrame } from '../runtime/phones.ts';
-import { offsetOf, screenEl, setOffset } from '../runtime/render.ts';
+import { screenEl } from '../runtime/render.ts';
 import type { Phone } from '../runtime/types.ts';
 
 const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]';
@@ -224,11 +224,10 @@ function showChosenChip(row: HTMLElement): void {
   const on = row.querySelector<HTMLElement>(':scope > .on');
   if (!on) return;
   const r = on.getBoundingClientRect();
-  const at = row.scrollLeft;
-  const left = r.left - row.getBoundingClientRect().left + at;
+  const left = r.left - row.getBoundingClientRect().left + row.scrollLeft;
   const pad = 16;
-  if (left < at) setOffset(row, { left: Math.max(0, left - pad) });
-  else if (left + r.width > at + row.clientWidth) setOffset(row, { left: left + r.width - row.clientWidth + pad });
+  if (left < row.scrollLeft) row.scrollLeft = Math.max(0, left - pad);
+  else if (left + r.width > row.scrollLeft + row.clientWidth) row.scrollLeft = left + r.width - row.clientWidth + pad;
 }
 
 // The rebuilt rows whose chosen chip is looked at in the next frame, of every paint until then.
@@ -246,10 +245,9 @@ function lookAtChosenChips(rows: readonly HTMLElement[]): void {
  * A row of chips that a repaint rebuilt stays scrolled where it was, and the chosen chip of the
  * row is brought into view when it stands outside it (a chip near the row's end, chosen after
  * scrolling, would otherwise leave the row showing the chips before it). A row the paint kept is
- * left alone. Only a row that was scrolled is put back at once (that needs the new layout), and the
- * offsets are the ones noted as the rows scrolled, not read off the old rows; the chosen chip is
- * looked at in the next frame, when the browser lays the page out anyway, so a paint does not pay
- * for a layout of its own.
+ * left alone. Only a row that was scrolled is put back at once (that needs the new layout); the
+ * chosen chip is looked at in the next frame, when the browser lays the page out anyway, so a
+ * paint does not pay for a layout of its own.
  */
 function installChipRowKeeper(): void {
   // The rows each screen element held after its last paint: the rows a new paint starts from,
@@ -258,7 +256,7 @@ function installChipRowKeeper(): void {
   layer('paint', (below) => (ph) => {
     const el = screenEl(ph);
     const rows = el ? (last.get(el) ?? []).filter((r) => el.contains(r)) : [];
-    const before = rows.map((r) => offsetOf(r).left);
+    const before = rows.map((r) => r.scrollLeft);
     below(ph);
     if (!el) return;
     const now = chipRows(el);
@@ -268,7 +266,7 @@ function installChipRowKeeper(): void {
       if (rows.includes(row)) return;
       fresh.push(row);
       const was = before[i] ?? 0;
-      if (was) setOffset(row, { left: was });
+      if (was) row.scrollLeft = was;
     });
     if (fresh.length) lookAtChosenChips(fresh);
   });
