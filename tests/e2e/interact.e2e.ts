@@ -282,6 +282,10 @@ describe('products on air on the broadcasts screen', () => {
       status: 200,
       body: { items: [{ ...first, embed_url: 'https://video.example/embed/1' }] },
     });
+    // Off air, whatever the hour: the stand-in is on air at the programme's hours, when the
+    // recording's tag gives way to the live one.
+    const onAir = (await (await fetch(new URL(`${SF.slice(1)}/live`, h.base))).json()) as Record<string, unknown>;
+    await addFault(h, { path: `${SF}/live`, status: 200, body: { ...onAir, live: false } });
     const page = await openSolo(h, 'ru', { homeLoaded: true });
     await liveTab(page);
     await page.waitForFunction(() => {
