@@ -892,7 +892,7 @@ export function accessibilityPass(ph: Phone | null | undefined): void {
     if (!ph._sheetOpen) {
       nextFrame(() => {
         if (!sh.isConnected) return;
-        sh.querySelector<HTMLElement>('button, [autofocus]')?.focus({ preventScroll: true });
+        firstSheetControl(sh)?.focus({ preventScroll: true });
       });
     }
     ph._sheetOpen = true;
@@ -931,6 +931,9 @@ function shutBackground(el: HTMLElement, ph: Phone, bg: Element | null, wrote: r
 }
 const shutting = new WeakSet<HTMLElement>();
 
+/** The control an opened sheet gives the focus to. */
+const firstSheetControl = (sh: Element): HTMLElement | null => sh.querySelector<HTMLElement>('button, [autofocus]');
+
 const SHEET_FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
@@ -946,7 +949,7 @@ function keepFocusInSheet(ev: Event): void {
   if (!sh || !back || back.contains(to)) return;
   const from = (ev as FocusEvent).relatedTarget as Node | null;
   const all = sh.querySelectorAll<HTMLElement>(SHEET_FOCUSABLE);
-  const next = from && sh.contains(from) ? all[all.length - 1] : sh.querySelector<HTMLElement>('button, [autofocus]');
+  const next = from && sh.contains(from) ? all[all.length - 1] : firstSheetControl(sh);
   next?.focus({ preventScroll: true });
 }
 
