@@ -107,6 +107,22 @@ describe('the screens that come after the home', () => {
     expect(l.load).toHaveBeenCalledTimes(1);
   });
 
+  it('lets a phone with nothing on it yet draw the stand-in, and paints it again once the file is in', async () => {
+    const l = manualLoad();
+    od.installOnDemand({ load: l.load, when: () => {}, doc: undefined });
+    const fresh = phone('p7', 'me');
+    const shown = phone('p8', 'me');
+    document.body.innerHTML = '<div data-ph="p7"></div><div data-ph="p8" data-page="home"></div>';
+    visible.push(fresh, shown);
+    L.paint(fresh);
+    L.paint(shown);
+    expect(painted).toEqual(['p7']);
+    expect(l.load).toHaveBeenCalledTimes(1);
+    l.resolve();
+    await settle();
+    expect(painted).toEqual(['p7', 'p7', 'p8']);
+  });
+
   it('asks again after a failed load, at the next paint, and keeps the phone as it was meanwhile', async () => {
     const l = manualLoad();
     od.installOnDemand({ load: l.load, when: () => {}, doc: undefined });

@@ -3,12 +3,13 @@
 // account and contact sheets) come in a file of their own, loaded once the first screen is up and
 // the page is idle. Until that file is in, a paint of a phone that shows one of them leaves the
 // phone as it is and asks for the file; once it is in, that phone is painted at once, complete in
-// its first frame. A tap on a control whose action comes with that file waits for it the same way.
+// its first frame (a phone with nothing on it yet, at a start-up link, shows the stand-in first). A tap on a control whose action comes with that file waits for it the same way.
 import type { AfterHome } from './after-home.ts';
 import { clock } from '../runtime/clock.ts';
 import { attrsOf, phoneOf } from '../runtime/events.ts';
 import { L, layer } from '../runtime/hooks.ts';
 import { cur, visible } from '../runtime/phones.ts';
+import { screenEl } from '../runtime/render.ts';
 import { pageStarted } from '../runtime/prepare.ts';
 import { A, lookup } from '../runtime/registry.ts';
 import type { Phone } from '../runtime/types.ts';
@@ -138,9 +139,13 @@ export function installOnDemand(
   load = opts.load ?? fromServer;
   layer('paint', (below) => (ph) => {
     if (ph && waitsForLater(ph)) {
-      waiting.add(ph);
       ask();
-      return;
+      // A phone that shows nothing yet (a start-up link to such a screen) draws the runtime's
+      // stand-in meanwhile, rather than an empty screen; one that shows a screen keeps it.
+      if (screenEl(ph)?.hasAttribute('data-page') !== false) {
+        waiting.add(ph);
+        return;
+      }
     }
     below(ph);
   });
