@@ -18,6 +18,10 @@ const LATER_FILE = /\/chunks\/after-home-[\w-]+\.js$/;
 /** The stand-in screens' "loading" line, in each language. */
 const STAND_IN = /Загружаем…|Yuklanmoqda…|Юкланмоқда…/;
 
+/** An init script that keeps the service worker out: its store of the shell would answer the
+ *  page's request for the later file from its cache, past the hold. */
+const NO_WORKER = 'if (navigator.serviceWorker) navigator.serviceWorker.register = () => new Promise(() => {});';
+
 /** Holds every request for the later file until `release` is called. */
 async function holdLaterFile(page: Page): Promise<{ release: () => void; asked: () => number }> {
   let open!: () => void;
@@ -115,7 +119,7 @@ describe('a tap before the later file is in', () => {
   it.each(LANGS.flatMap((lang) => TARGETS.map((t): [Lang, string, Target] => [lang, t.name, t])))(
     '%s: the %s opens complete once the file has come',
     async (lang, _, t) => {
-      const page = await h.newPage({ width: 390, height: 844, initScript: langScript(lang) });
+      const page = await h.newPage({ width: 390, height: 844, initScript: langScript(lang, NO_WORKER) });
       const held = await holdLaterFile(page);
       await page.goto(new URL('?mode=solo', h.base).href);
       await page.waitForSelector(`${PH}[data-page="home"] .vl-home-top`);
@@ -139,7 +143,7 @@ describe('a tap before the later file is in', () => {
   );
 
   it.each(LANGS)('a tap on a tile’s add button runs its action once, when the file has come (%s)', async (lang) => {
-    const page = await h.newPage({ width: 390, height: 844, initScript: langScript(lang) });
+    const page = await h.newPage({ width: 390, height: 844, initScript: langScript(lang, NO_WORKER) });
     const held = await holdLaterFile(page);
     const changes: string[] = [];
     page.on('request', (r) => {
