@@ -112,7 +112,8 @@ describe('the screens that come after the home', () => {
     od.installOnDemand({ load: l.load, when: () => {}, doc: undefined });
     const fresh = phone('p7', 'me');
     const shown = phone('p8', 'me');
-    document.body.innerHTML = '<div data-ph="p7"></div><div data-ph="p8" data-page="home"></div>';
+    document.body.innerHTML =
+      '<div data-ph="p7"></div><div data-ph="p8" data-page="home"><div class="bar"></div></div>';
     visible.push(fresh, shown);
     L.paint(fresh);
     L.paint(shown);
@@ -195,6 +196,29 @@ describe('a tap before the file is in', () => {
     } finally {
       document.removeEventListener('click', later);
       delete A['fav'];
+    }
+  });
+});
+
+describe('a tap on a control whose action the file does not bring either', () => {
+  it('goes on to the runtime once the file is in, as it would have at once', async () => {
+    const l = manualLoad();
+    od.installOnDemand({ load: l.load, when: () => {}, doc: document });
+    const ph = mk('home');
+    document.body.innerHTML = `<div data-ph="${ph.id}"><button id="both" data-a="nowhere" data-sheet="metals">₽</button></div>`;
+    const reached: string[] = [];
+    const runtime = (ev: Event): void => {
+      reached.push((ev.target as Element).id);
+    };
+    document.addEventListener('click', runtime);
+    try {
+      (document.getElementById('both') as HTMLElement).click();
+      expect(reached).toEqual([]);
+      l.resolve();
+      await settle();
+      expect(reached).toEqual(['both']);
+    } finally {
+      document.removeEventListener('click', runtime);
     }
   });
 });

@@ -108,7 +108,12 @@ function onEarlyTap(ev: Event): void {
   const ph = phoneOf(el);
   const attrs = attrsOf(el);
   loadLater().then(
-    () => lookup(A, name)?.(ph, attrs, el, ev),
+    () => {
+      const act = lookup(A, name);
+      // Without an action of that name the tap is the runtime's, as it would have been at once.
+      if (act) act(ph, attrs, el, ev);
+      else if (el.isConnected) (el as HTMLElement).click();
+    },
     () => {
       /* the tap is lost with the file; the next one asks again */
     },
@@ -140,9 +145,10 @@ export function installOnDemand(
   layer('paint', (below) => (ph) => {
     if (ph && waitsForLater(ph)) {
       ask();
-      // A phone that shows nothing yet (a start-up link to such a screen) draws the runtime's
-      // stand-in meanwhile, rather than an empty screen; one that shows a screen keeps it.
-      if (screenEl(ph)?.hasAttribute('data-page') !== false) {
+      // A phone that shows nothing (a start-up link to such a screen, a screen emptied for a
+      // repaint) draws the runtime's stand-in meanwhile, rather than stay empty; one that shows a
+      // screen keeps it.
+      if (screenEl(ph)?.firstElementChild !== null) {
         waiting.add(ph);
         return;
       }
