@@ -9,6 +9,7 @@ import { S } from '../runtime/state.ts';
 import type { Phone } from '../runtime/types.ts';
 import { VL } from './state.ts';
 import { installAccount } from './account-install.ts';
+import { installAccountScreens } from './account-screens-install.ts';
 import { fakeStorefront, gate } from './test-fake.ts';
 
 const fake = fakeStorefront();
@@ -18,7 +19,10 @@ afterAll(() => {
   fake.restore();
   L.paint = paintBelow;
 });
-beforeAll(() => installAccount());
+beforeAll(() => {
+  installAccount();
+  installAccountScreens();
+});
 
 const act = (name: string, ph: Phone | null, attrs: Record<string, string> = {}): void => {
   const a = A[name];

@@ -4,17 +4,14 @@
 import type { Action, Phone } from '../runtime/types.ts';
 import { clock } from '../runtime/clock.ts';
 import { L, layer } from '../runtime/hooks.ts';
-import { A, SC, SH } from '../runtime/registry.ts';
-import { cur, paintAll, tab, visible } from '../runtime/phones.ts';
+import { A } from '../runtime/registry.ts';
+import { paintAll, tab } from '../runtime/phones.ts';
 import { screenEl, toast } from '../runtime/render.ts';
 import { tr } from './text.ts';
 import { VL } from './state.ts';
 import { reloadAccountOrders, saveAddress, saveProfile, shortNameError, syncAuthenticatedCustomer } from './account.ts';
 import { vlChangeOtpPhone, vlLogout, vlRequestOtp, vlVerifyOtp } from './auth.ts';
 import { noShopLine, reorder, rescheduleDelivery } from './orders.ts';
-import { authSheet, profileSheet } from './screens/account-sheets.ts';
-import { cabinetScreen } from './screens/cabinet.ts';
-import { addrSheet, orderScreen, ordersScreen, rescheduleSheet } from './screens/orders.ts';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -176,17 +173,13 @@ function focusOpenedStep(ph: Phone | null | undefined): void {
 
 let installed = false;
 
-/** Registers the account's screens, sheets and actions; starts the sync of a stored sign-in. */
+/**
+ * Registers the account's actions and rules and starts the sync of a stored sign-in; its screens
+ * and sheets come with the shop's later screens (account-screens-install.ts).
+ */
 export function installAccount(): void {
   if (installed) return;
   installed = true;
-  SC.me = cabinetScreen;
-  SC.orders = ordersScreen;
-  SC.order = orderScreen;
-  SH.auth = authSheet;
-  SH.profile = profileSheet;
-  SH.addr = addrSheet;
-  SH.reschedule = rescheduleSheet;
   Object.assign(A, {
     vlRequestOtp,
     vlVerifyOtp,
@@ -208,11 +201,4 @@ export function installAccount(): void {
   });
   if (typeof document !== 'undefined') installAccountFields(document);
   if (VL.token) void syncAuthenticatedCustomer();
-  // Phones already showing one of these screens or sheets show the account's own at once.
-  for (const ph of visible.slice()) {
-    if (OWN_SCREENS.has(cur(ph).s) || (ph.sheet && OWN_SHEETS.has(ph.sheet.t))) L.paint(ph);
-  }
 }
-
-const OWN_SCREENS = new Set(['me', 'orders', 'order']);
-const OWN_SHEETS = new Set(['auth', 'profile', 'addr', 'reschedule']);

@@ -1,11 +1,11 @@
 // The storefront module: loads last and installs the live shop over the runtime, in this order.
-// Each module adds its own line; the start-up runs last, once everything is registered.
+// Each module adds its own line; the start-up runs last, once everything is registered. The
+// screens and sheets the home does not draw come later, in a file of their own (on-demand.ts).
 import { installWiring } from './wiring.ts';
 import { installBrowse } from './screens/install.ts';
 import { installAccount } from './account-install.ts';
-import { installCart } from './cart-install.ts';
-import { installCheckout } from './checkout-install.ts';
-import { installClub } from './club-install.ts';
+import { installCheckoutGate, restorePendingCheckout } from './checkout.ts';
+import { installOnDemand } from './on-demand.ts';
 import { initCleanProductionState } from './startup.ts';
 import { pageStarted } from '../runtime/prepare.ts';
 
@@ -15,9 +15,10 @@ await pageStarted();
 installBrowse();
 installWiring();
 installAccount();
-installCart();
-installCheckout();
-installClub();
+// A submission left unsettled is taken up before anything may change the cart.
+restorePendingCheckout();
+installCheckoutGate();
+installOnDemand();
 void initCleanProductionState();
 
 // The module's own entry points, for the screens that follow.

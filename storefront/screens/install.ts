@@ -10,10 +10,11 @@ import { triggerPhotoInput } from '../search.ts';
 import { catalogScreen, homeScreen, warmCatalogCovers } from './home.ts';
 import { LIST_ACTIONS, filtersSheet, listScreen } from './list.ts';
 import { SEARCH_AHEAD, favAction, favsScreen, searchScreen } from './find.ts';
-import { warmLivePictures } from './live.ts';
+import { LATER_SCREENS, laterModule, withLater } from '../on-demand.ts';
 import { injectLiveStoreStyles } from './style.ts';
 
 let installed = false;
+let liveWarmAsked = false;
 
 /**
  * The screens a customer reaches next from the home, laid out ahead: the idle search, then the
@@ -25,7 +26,9 @@ export const AHEAD: readonly AheadScreen[] = [
   ...TABS.filter((d) => d.tab !== 'home').map(
     (d): AheadScreen => ({
       name: d.root,
-      view: (ph) => lookup(SC, d.root)?.({ ...ph, tab: d.tab }, {}) ?? null,
+      // A screen whose builder is still on its way is laid out once it has come.
+      view: (ph) =>
+        LATER_SCREENS.has(d.root) && !laterModule() ? null : (lookup(SC, d.root)?.({ ...ph, tab: d.tab }, {}) ?? null),
     }),
   ),
 ];
@@ -45,8 +48,14 @@ export function installBrowse(): void {
     // idle time (the builders themselves stay free of it).
     if (!VL.loadingHome) {
       warmCatalogCovers();
-      warmLivePictures();
       warmNext(ph);
+      if (!liveWarmAsked) {
+        liveWarmAsked = true;
+        withLater((m) => {
+          m.warmLivePictures();
+          warmNext(visible[0]);
+        });
+      }
     }
     return homeScreen();
   };

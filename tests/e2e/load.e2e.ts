@@ -228,48 +228,64 @@ describe('the start-up files', () => {
 });
 
 describe('after one visit', () => {
-  it.each(['ru', 'uzl', 'uzc'])('the app reloads offline and paints its home screen (%s)', async (lang) => {
-    const page = await h.newPage({
-      width: 390,
-      height: 844,
-      // Offline, the page's requests to the interfaces fail as they should; nothing else may.
-      allowConsole: ['ERR_INTERNET_DISCONNECTED', 'Failed to load resource', 'Failed to fetch', 'FetchEvent'],
-    });
-    await page.goto(new URL(`?lang=${lang}`, h.base).href);
-    await page.waitForSelector('[data-ph]');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
-    // Everything the page loads is stored at install, before the worker counts as ready.
-    const stored = await page.evaluate(async () => {
-      const keys = await caches.keys();
-      const c = await caches.open(keys.find((k) => k.startsWith('velmora-shell-')) ?? '');
-      return (await c.keys()).map((r) => new URL(r.url).pathname).sort();
-    });
-    expect(stored).toEqual(
-      expect.arrayContaining(['/', '/app.js', '/assets.js', '/font.js', '/game_art.js', '/style.css']),
-    );
-    await page.context().setOffline(true);
-    await page.reload();
-    await page.waitForSelector('[data-ph][data-page="home"]');
-    const state = await page.evaluate(() => {
-      const w = window as unknown as { IMG?: Record<string, string>; GAME_ART?: Record<string, string> };
-      return {
-        mode: document.body.getAttribute('data-mode'),
-        img: Object.keys(w.IMG ?? {}).length,
-        art: Object.keys(w.GAME_ART ?? {}).length,
-        font: !!document.getElementById('vl-font'),
-        tabs: document.querySelectorAll('[data-ph] .tabs button').length,
-      };
-    });
-    expect(state).toEqual({ mode: 'solo', img: expect.any(Number), art: expect.any(Number), font: true, tabs: 5 });
-    expect(Math.min(state.img, state.art)).toBeGreaterThan(0);
-    await page.screenshot({ path: `${shots}/offline-home-${lang}.png` });
-    // The games, whose code comes after the first screen, open offline too.
-    await page.goto(new URL(`?lang=${lang}&sheet=word`, h.base).href);
-    await page.locator('[data-ph] [data-a="wordPickTile"]').first().waitFor();
-    await page.screenshot({ path: `${shots}/offline-word-${lang}.png` });
-    await page.context().setOffline(false);
-  });
+  it.each(['ru', 'uzl', 'uzc'])(
+    'the app reloads offline, paints its home screen and opens the other tabs (%s)',
+    async (lang) => {
+      const page = await h.newPage({
+        width: 390,
+        height: 844,
+        // Offline, the page's requests to the interfaces fail as they should; nothing else may.
+        allowConsole: ['ERR_INTERNET_DISCONNECTED', 'Failed to load resource', 'Failed to fetch', 'FetchEvent'],
+      });
+      await page.goto(new URL(`?lang=${lang}`, h.base).href);
+      await page.waitForSelector('[data-ph]');
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+      // Everything the page loads is stored at install, before the worker counts as ready.
+      const stored = await page.evaluate(async () => {
+        const keys = await caches.keys();
+        const c = await caches.open(keys.find((k) => k.startsWith('velmora-shell-')) ?? '');
+        return (await c.keys()).map((r) => new URL(r.url).pathname).sort();
+      });
+      expect(stored).toEqual(
+        expect.arrayContaining(['/', '/app.js', '/assets.js', '/font.js', '/game_art.js', '/style.css']),
+      );
+      // So is the file of the screens that come after the home.
+      expect(stored.filter((p) => /^\/chunks\/after-home-[\w-]+\.js$/.test(p))).toHaveLength(1);
+      await page.context().setOffline(true);
+      await page.reload();
+      await page.waitForSelector('[data-ph][data-page="home"]');
+      const state = await page.evaluate(() => {
+        const w = window as unknown as { IMG?: Record<string, string>; GAME_ART?: Record<string, string> };
+        return {
+          mode: document.body.getAttribute('data-mode'),
+          img: Object.keys(w.IMG ?? {}).length,
+          art: Object.keys(w.GAME_ART ?? {}).length,
+          font: !!document.getElementById('vl-font'),
+          tabs: document.querySelectorAll('[data-ph] .tabs button').length,
+        };
+      });
+      expect(state).toEqual({ mode: 'solo', img: expect.any(Number), art: expect.any(Number), font: true, tabs: 5 });
+      expect(Math.min(state.img, state.art)).toBeGreaterThan(0);
+      await page.screenshot({ path: `${shots}/offline-home-${lang}.png` });
+      // The screens whose code comes after the first screen open offline, each its own first view.
+      for (const [tab, own] of [
+        ['cart', '.empty .btn[data-tab="cat"]'],
+        ['me', '[data-sheet="auth"]'],
+        ['live', '.codeb'],
+      ] as const) {
+        await page.click(`[data-ph] .tabs [data-tab="${tab}"]`);
+        await page.locator(`[data-ph][data-page="${tab}"] ${own}`).first().waitFor();
+        expect(await page.textContent('[data-ph]')).not.toMatch(/Загружаем…|Yuklanmoqda…|Юкланмоқда…/);
+        await page.screenshot({ path: `${shots}/offline-${tab}-${lang}.png` });
+      }
+      // The games, whose code comes after the first screen, open offline too.
+      await page.goto(new URL(`?lang=${lang}&sheet=word`, h.base).href);
+      await page.locator('[data-ph] [data-a="wordPickTile"]').first().waitFor();
+      await page.screenshot({ path: `${shots}/offline-word-${lang}.png` });
+      await page.context().setOffline(false);
+    },
+  );
 });
