@@ -180,3 +180,68 @@ describe('the focus after a tap that changes what the phone shows', () => {
     expect(document.activeElement?.className).toBe('sh-x');
   });
 });
+
+describe('a row of chips across a repaint', () => {
+  type Change = (p: Phone) => void;
+  const bar = '<div data-view><div class="vl-filter-bar"><button>a</button><button class="on">b</button></div></div>';
+  // Offsets held per element, as a browser holds them, and the reads of them counted (a read lays
+  // the page out at once).
+  const offsets = new WeakMap<Element, number>();
+  let reads = 0;
+  const was = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollLeft');
+  beforeAll(() => {
+    Object.defineProperty(Element.prototype, 'scrollLeft', {
+      configurable: true,
+      get(this: Element) {
+        reads++;
+        return offsets.get(this) ?? 0;
+      },
+      set(this: Element, v: number) {
+        offsets.set(this, v);
+      },
+    });
+  });
+  afterAll(() => {
+    if (was) Object.defineProperty(Element.prototype, 'scrollLeft', was);
+  });
+
+  it.each<[string, Change, number, number]>([
+    ['the same screen repainted keeps the offset', () => {}, 40, 1],
+    [
+      'the way back to another screen starts its row at its start, unread',
+      (p) => {
+        p.stack = [];
+      },
+      0,
+      0,
+    ],
+    [
+      'another tab starts its row at its start, unread',
+      (p) => {
+        p.tab = 'home';
+        p.stack = [];
+      },
+      0,
+      0,
+    ],
+    [
+      'the same screen opened on top starts its row at its start, unread',
+      (p) => {
+        p.stack = [...p.stack, { s: 'list', p: { c: 'x' } }];
+      },
+      0,
+      0,
+    ],
+  ])('%s', (_name, change, offset, read) => {
+    markup = bar;
+    L.paint(ph);
+    const row = document.querySelector('.vl-filter-bar')!;
+    row.scrollLeft = 40;
+    reads = 0;
+    change(ph);
+    L.paint(ph);
+    const now = document.querySelector('.vl-filter-bar')!;
+    const seen = reads;
+    expect([now !== row, now.scrollLeft, seen]).toEqual([true, offset, read]);
+  });
+});

@@ -65,24 +65,30 @@ const shownAt = new WeakMap<Phone, Shown>();
 /** Notes what the phone shows now, and says what stayed since its paint before (all of it for a
  *  phone not painted before). */
 function noteShown(ph: Phone): Stayed {
-  const tab = ph.tab;
-  const depth = ph.stack.length;
-  const screen = ph.stack[depth - 1]?.s ?? '';
-  const sheet = ph.sheet?.t ?? null;
+  const stayed = staysShown(ph);
+  const now = shownNow(ph);
   const was = shownAt.get(ph);
-  if (!was) {
-    shownAt.set(ph, { tab, depth, screen, sheet });
-    return { screen: true, sheet: true };
-  }
-  const stayed = {
-    screen: was.tab === tab && was.depth === depth && was.screen === screen,
-    sheet: was.sheet === sheet,
-  };
-  was.tab = tab;
-  was.depth = depth;
-  was.screen = screen;
-  was.sheet = sheet;
+  if (!was) shownAt.set(ph, now);
+  else Object.assign(was, now);
   return stayed;
+}
+
+const shownNow = (ph: Phone): Shown => ({
+  tab: ph.tab,
+  depth: ph.stack.length,
+  screen: ph.stack[ph.stack.length - 1]?.s ?? '',
+  sheet: ph.sheet?.t ?? null,
+});
+
+/** What stays of the phone's last paint if it is painted as it stands now, without noting it. */
+function staysShown(ph: Phone): Stayed {
+  const was = shownAt.get(ph);
+  if (!was) return { screen: true, sheet: true };
+  const now = shownNow(ph);
+  return {
+    screen: was.tab === now.tab && was.depth === now.depth && was.screen === now.screen,
+    sheet: was.sheet === now.sheet,
+  };
 }
 
 /** Whether the part a focus stood in still shows the same thing: the tab bar is the same on every
@@ -90,10 +96,18 @@ function noteShown(ph: Phone): Stayed {
 const partStayed = (part: string, stayed: Stayed): boolean =>
   part === '.tabs' || (part === '.sheet' ? stayed.sheet : stayed.screen);
 
-function placeOf(el: HTMLElement, active: Element): FocusPlace {
+/**
+ * Where the focused control stands. Its place among the controls of its part is counted only for
+ * a part that will still show the same thing (`stays`): a tap that opens another screen gives the
+ * focus back to nobody, so it does not walk the old screen's controls.
+ */
+function placeOf(el: HTMLElement, active: Element, stays: Stayed): FocusPlace {
   const part = PARTS.find((p) => active.closest(p) && el.contains(active.closest(p))) ?? '';
   const root = part ? (active.closest(part) as Element) : el;
-  const at = Array.prototype.indexOf.call(root.querySelectorAll(FOCUSABLE), active) as number;
+  const at =
+    !part || partStayed(part, stays)
+      ? (Array.prototype.indexOf.call(root.querySelectorAll(FOCUSABLE), active) as number)
+      : -1;
   return { part, at, id: active.id, role: roleOf(active) };
 }
 
@@ -142,7 +156,7 @@ function installFocusKeeper(): void {
       return;
     }
     const active = doc.activeElement;
-    const place = !idle(doc, active) && active && el.contains(active) ? placeOf(el, active) : null;
+    const place = !idle(doc, active) && active && el.contains(active) ? placeOf(el, active, staysShown(ph)) : null;
     below(ph);
     const stayed = noteShown(ph);
     // A focused element that is still in the page was in a part the paint kept.
@@ -253,9 +267,13 @@ function installChipRowKeeper(): void {
   // The rows each screen element held after its last paint: the rows a new paint starts from,
   // without walking the old markup for them.
   const last = new WeakMap<HTMLElement, HTMLElement[]>();
+  // Installed over the focus keeper, which notes what each paint shows.
   layer('paint', (below) => (ph) => {
     const el = screenEl(ph);
-    const rows = el ? (last.get(el) ?? []).filter((r) => el.contains(r)) : [];
+    // The rows of another screen (a tab, the way back, a screen opened on top) are not the rows
+    // this paint rebuilds: their offsets are not read, since a read lays the page out at once.
+    const same = !!ph && staysShown(ph).screen;
+    const rows = el && same ? (last.get(el) ?? []).filter((r) => el.contains(r)) : [];
     const before = rows.map((r) => r.scrollLeft);
     below(ph);
     if (!el) return;
