@@ -80,9 +80,13 @@ describe('a built screen as blocks to lay out', () => {
   });
 
   it('lays a rail out once for each of its first tiles, one tile at a time, inside its section', () => {
-    const tiles = Array.from({ length: 5 }, (_, i) => `<div class="pc">t${i}</div>`).join('');
+    // As a rail is built: its first tiles now, the others after the screen's first frame.
+    const tiles = (from: number, to: number) =>
+      raw(Array.from({ length: to - from }, (_, i) => `<div class="pc">t${from + i}</div>`).join(''));
     const blocks = aheadBlocks(
-      { body: raw(`<section class="sec"><h2>R</h2><div class="rail">${tiles}</div></section>`) },
+      {
+        body: html`<section class="sec"><h2>R</h2><div class="rail">${tiles(0, 3)}${later(tiles(3, 5))}</div></section>`,
+      },
       document,
     ) as Element[];
     expect(blocks.map((b) => [b.className, b.textContent, b.querySelectorAll('.rail > .pc').length])).toEqual([

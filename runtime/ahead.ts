@@ -33,8 +33,6 @@ interface Job {
   blocks: Node[] | null;
 }
 
-/** How many tiles of a rail the first view of a phone shows, in part or whole. */
-export const AHEAD_TILES = 3;
 /** The least idle time a turn needs to build a screen or lay out one of its blocks. */
 const TURN_MS = 8;
 const IDLE_WAIT_MS = 4000;
@@ -56,12 +54,11 @@ const size = (e: Element): number => e.getElementsByTagName('*').length;
 /**
  * Cuts an element into blocks of at most a few dozen elements, each in copies of the elements
  * around it (so it takes the same styles and widths): a larger one goes by runs of its children, a rail
- * goes by its first few tiles (only those are laid out when the screen shows: the others are away
- * from the view).
+ * tile by tile (it holds only its first tiles here: the others go in after the screen's first frame).
  */
 function cut(e: Element, around: (inner: Element) => Element, out: Element[]): void {
   if (e.classList.contains('rail')) {
-    for (const c of Array.from(e.querySelectorAll<HTMLElement>(':scope > .pc')).slice(0, AHEAD_TILES)) {
+    for (const c of Array.from(e.querySelectorAll<HTMLElement>(':scope > .pc'))) {
       // The box has no height to be near the view with: the tile is laid out all the same.
       c.style.contentVisibility = 'visible';
       const rail = shellOf(e);
