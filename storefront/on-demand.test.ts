@@ -124,6 +124,33 @@ describe('the screens that come after the home', () => {
     expect(painted).toEqual(['p7', 'p7', 'p8']);
   });
 
+  it('draws a stand-in again for its own screen while the file is away, and holds a move to another such screen', () => {
+    const l = manualLoad();
+    od.installOnDemand({ load: l.load, when: () => {}, doc: undefined });
+    const ph = phone('p9', 'cart');
+    document.body.innerHTML = '<div data-ph="p9"></div>';
+    visible.push(ph);
+    L.paint(ph);
+    // The stand-in is on the phone now; a later paint (the cart cleared at start-up) redraws it.
+    (document.querySelector('[data-ph="p9"]') as HTMLElement).innerHTML = '<div class="view">stand-in</div>';
+    L.paint(ph);
+    expect(painted).toEqual(['p9', 'p9']);
+    // A sheet over it, or another screen, is not drawn as a stand-in over what is shown.
+    ph.sheet = { t: 'auth', d: {} };
+    L.paint(ph);
+    ph.sheet = null;
+    ph.stack.push({ s: 'checkout', p: {} });
+    L.paint(ph);
+    expect(painted).toEqual(['p9', 'p9']);
+    // Back on a screen the home's file draws, the phone paints, and a later return to the cart holds.
+    ph.stack.length = 0;
+    ph.tab = 'home';
+    L.paint(ph);
+    ph.tab = 'cart';
+    L.paint(ph);
+    expect(painted).toEqual(['p9', 'p9', 'p9']);
+  });
+
   it('asks again after a failed load, at the next paint, and keeps the phone as it was meanwhile', async () => {
     const l = manualLoad();
     od.installOnDemand({ load: l.load, when: () => {}, doc: undefined });

@@ -79,6 +79,7 @@ export function loadLater(): Promise<AfterHome> {
       for (const ph of visible.slice())
         if (waiting.has(ph) || LATER_SCREENS.has(cur(ph).s) || (ph.sheet && LATER_SHEETS.has(ph.sheet.t))) L.paint(ph);
       waiting.clear();
+      standIns.clear();
       for (const fn of whenIn.splice(0)) fn(m);
       return m;
     },
@@ -89,6 +90,10 @@ export function loadLater(): Promise<AfterHome> {
   );
   return pending;
 }
+
+/** The phones that show the runtime's stand-in, with the screen and sheet it was drawn for. */
+const standIns = new Map<string, string>();
+const shownAt = (ph: Phone): string => `${cur(ph).s} ${ph.sheet?.t ?? ''}`;
 
 function ask(): void {
   loadLater().catch(() => {
@@ -142,17 +147,22 @@ export function installOnDemand(
   opts: { load?: Load; when?: (fn: () => void) => void; doc?: Document | undefined } = {},
 ): void {
   load = opts.load ?? fromServer;
+  // What the phones show before the storefront comes is the runtime's stand-in.
+  for (const ph of visible) if (waitsForLater(ph)) standIns.set(ph.id, shownAt(ph));
   layer('paint', (below) => (ph) => {
     if (ph && waitsForLater(ph)) {
       ask();
       // A phone that shows nothing (a start-up link to such a screen, a screen emptied for a
       // repaint) draws the runtime's stand-in meanwhile, rather than stay empty; one that shows a
-      // screen keeps it.
-      if (screenEl(ph)?.firstElementChild !== null) {
+      // screen keeps it. A stand-in already drawn for this very screen and sheet is drawn again,
+      // so that it shows the state as it is now (the cart cleared at start-up, not as it was).
+      const at = shownAt(ph);
+      if (standIns.get(ph.id) !== at && screenEl(ph)?.firstElementChild !== null) {
         waiting.add(ph);
         return;
       }
-    }
+      standIns.set(ph.id, at);
+    } else if (ph) standIns.delete(ph.id);
     below(ph);
   });
   const doc = 'doc' in opts ? opts.doc : typeof document === 'undefined' ? undefined : document;

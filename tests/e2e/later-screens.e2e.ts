@@ -180,3 +180,25 @@ describe('a tap before the later file is in', () => {
     await phoneShot(page, `${shots}/slow-add-${lang}.png`);
   });
 });
+
+describe('a start-up link to such a screen while the file is away', () => {
+  it.each(LANGS)('the cart shows the customer’s own cart, never a sample line (%s)', async (lang) => {
+    const page = await h.newPage({ width: 390, height: 844, initScript: langScript(lang, NO_WORKER) });
+    const held = await holdLaterFile(page);
+    await page.goto(new URL('?mode=solo&screen=cart', h.base).href);
+    await page.waitForFunction(() => {
+      const vl = (window as unknown as { VL?: { loadingHome: boolean } }).VL;
+      return !!vl && !vl.loadingHome;
+    });
+    await page.waitForTimeout(300);
+    expect(held.asked()).toBeGreaterThan(0);
+    // A new customer's cart is empty: no line, no count on the tab, while the file is on its way.
+    expect(await page.getAttribute(PH, 'data-page')).toBe('cart');
+    expect(await page.locator(`${PH} .ci`).count()).toBe(0);
+    expect(await page.locator(`${PH} .tabs .badge`).count()).toBe(0);
+    await phoneShot(page, `${shots}/link-held-cart-${lang}.png`);
+    held.release();
+    await page.locator(`${PH} .empty .btn[data-tab="cat"]`).waitFor();
+    expect(await page.locator(`${PH} .tabs .badge`).count()).toBe(0);
+  });
+});
