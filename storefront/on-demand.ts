@@ -51,9 +51,13 @@ let pending: Promise<AfterHome> | null = null;
 const waiting = new Set<Phone>();
 const whenIn: ((m: AfterHome) => void)[] = [];
 
+/** Whether the phone shows a screen or a sheet whose builder comes with the later file. */
+const showsLater = (ph: Phone): boolean =>
+  LATER_SCREENS.has(cur(ph).s) || (ph.sheet !== null && LATER_SHEETS.has(ph.sheet.t));
+
 /** Whether the phone shows a screen or a sheet whose builder is not in yet. */
 export function waitsForLater(ph: Phone): boolean {
-  return mod === null && (LATER_SCREENS.has(cur(ph).s) || (ph.sheet !== null && LATER_SHEETS.has(ph.sheet.t)));
+  return mod === null && showsLater(ph);
 }
 
 /** The later file's installed module, or null while it is on its way. */
@@ -76,8 +80,7 @@ export function loadLater(): Promise<AfterHome> {
       mod = m;
       // Every phone showing one of these screens or sheets (asked for meanwhile, or drawn with a
       // stand-in before the storefront came) now shows the shop's own.
-      for (const ph of visible.slice())
-        if (waiting.has(ph) || LATER_SCREENS.has(cur(ph).s) || (ph.sheet && LATER_SHEETS.has(ph.sheet.t))) L.paint(ph);
+      for (const ph of visible.slice()) if (waiting.has(ph) || showsLater(ph)) L.paint(ph);
       waiting.clear();
       standIns.clear();
       for (const fn of whenIn.splice(0)) fn(m);
@@ -93,7 +96,7 @@ export function loadLater(): Promise<AfterHome> {
 
 /** The phones that show the runtime's stand-in, with the screen and sheet it was drawn for. */
 const standIns = new Map<string, string>();
-const shownAt = (ph: Phone): string => `${cur(ph).s} ${ph.sheet?.t ?? ''}`;
+const standInOf = (ph: Phone): string => `${cur(ph).s} ${ph.sheet?.t ?? ''}`;
 
 function ask(): void {
   loadLater().catch(() => {
@@ -127,16 +130,9 @@ function onEarlyTap(ev: Event): void {
 
 /** Once the first screen is drawn, the page has loaded and it is idle. */
 function afterFirstScreen(fn: () => void): void {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => void };
-  const idle = (): void => {
-    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout: 2000 });
-    else clock.setTimeout(fn, 200);
-  };
-  void pageStarted().then(() => {
-    if (typeof document === 'undefined' || document.readyState === 'complete') idle();
-    else addEventListener('load', idle, { once: true });
-  });
+  void pageStarted().then(() => clock.afterLoad(() => clock.whenIdle(() => fn(), IDLE_WAIT_MS)));
 }
+const IDLE_WAIT_MS = 2000;
 
 /**
  * Holds the paints of phones that show a later screen or sheet until its file is in, takes the
@@ -148,7 +144,7 @@ export function installOnDemand(
 ): void {
   load = opts.load ?? fromServer;
   // What the phones show before the storefront comes is the runtime's stand-in.
-  for (const ph of visible) if (waitsForLater(ph)) standIns.set(ph.id, shownAt(ph));
+  for (const ph of visible) if (waitsForLater(ph)) standIns.set(ph.id, standInOf(ph));
   layer('paint', (below) => (ph) => {
     if (ph && waitsForLater(ph)) {
       ask();
@@ -156,7 +152,7 @@ export function installOnDemand(
       // repaint) draws the runtime's stand-in meanwhile, rather than stay empty; one that shows a
       // screen keeps it. A stand-in already drawn for this very screen and sheet is drawn again,
       // so that it shows the state as it is now (the cart cleared at start-up, not as it was).
-      const at = shownAt(ph);
+      const at = standInOf(ph);
       if (standIns.get(ph.id) !== at && screenEl(ph)?.firstElementChild !== null) {
         waiting.add(ph);
         return;

@@ -65,11 +65,9 @@ const shownAt = new WeakMap<Phone, Shown>();
 /** Notes what the phone shows now, and says what stayed since its paint before (all of it for a
  *  phone not painted before). */
 function noteShown(ph: Phone): Stayed {
-  const stayed = staysShown(ph);
   const now = shownNow(ph);
-  const was = shownAt.get(ph);
-  if (!was) shownAt.set(ph, now);
-  else Object.assign(was, now);
+  const stayed = stays(shownAt.get(ph), now);
+  shownAt.set(ph, now);
   return stayed;
 }
 
@@ -80,16 +78,17 @@ const shownNow = (ph: Phone): Shown => ({
   sheet: ph.sheet?.t ?? null,
 });
 
+/** What stays of what a phone showed (all of it for a phone not painted before) if it shows `now`. */
+const stays = (was: Shown | undefined, now: Shown): Stayed =>
+  was
+    ? {
+        screen: was.tab === now.tab && was.depth === now.depth && was.screen === now.screen,
+        sheet: was.sheet === now.sheet,
+      }
+    : { screen: true, sheet: true };
+
 /** What stays of the phone's last paint if it is painted as it stands now, without noting it. */
-function staysShown(ph: Phone): Stayed {
-  const was = shownAt.get(ph);
-  if (!was) return { screen: true, sheet: true };
-  const now = shownNow(ph);
-  return {
-    screen: was.tab === now.tab && was.depth === now.depth && was.screen === now.screen,
-    sheet: was.sheet === now.sheet,
-  };
-}
+const staysShown = (ph: Phone): Stayed => stays(shownAt.get(ph), shownNow(ph));
 
 /** Whether the part a focus stood in still shows the same thing: the tab bar is the same on every
  *  screen, a sheet is the same while its name is, every other part belongs to the screen. */
