@@ -46,6 +46,22 @@ describe('blocks written after the paint', () => {
     });
   });
 
+  it('cuts a block at its own end, past the blocks inside it, as deep as they go', () => {
+    const inner = later(html`<i>${later(html`<u>c</u>`)}</i>`);
+    const outer = later(html`<section>${inner}<b>b</b></section>`).s;
+    const cut = cutLater(`<p>top</p>${outer}<p>end</p>${A}`, true);
+    expect(cut).toEqual({
+      now: `<p>top</p>${LATER_SLOT}<p>end</p>${LATER_SLOT}`,
+      blocks: ['<section><i><u>c</u></i><b>b</b></section>', '<section class="sec">a</section>'],
+    });
+    expect(cutLater(`<p>top</p>${outer}`, false).now).toBe('<p>top</p><section><i><u>c</u></i><b>b</b></section>');
+  });
+
+  it('leaves a block whose end is missing as it stands, marks and all', () => {
+    const open = `<p>top</p><!--later--><i>${later(html`<u>c</u>`).s}</i>`;
+    expect(cutLater(open, true)).toEqual({ now: open, blocks: [] });
+  });
+
   it('leaves empty markup empty', () => {
     expect(later(EMPTY)).toBe(EMPTY);
   });

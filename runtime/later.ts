@@ -18,12 +18,35 @@ export const LATER_SLOT_SELECTOR = 'template[data-later]';
 
 /**
  * A block to be written after the paint that first shows its screen. Empty markup stays empty; a
- * later block inside it goes in with it.
+ * later block inside it goes in with it (the cut takes the marks inside out, so wrapping costs no
+ * look through the block at every paint).
  */
 export function later(block: Markup): Markup {
   if (!block.s) return block;
-  const inner = hasLater(block.s) ? raw(block.s.split(OPEN).join('').split(CLOSE).join('')) : block;
-  return html`${OPEN_MARK}${inner}${CLOSE_MARK}`;
+  return html`${OPEN_MARK}${block}${CLOSE_MARK}`;
+}
+
+/** A block's markup without the marks of the blocks inside it. */
+const unmarked = (block: string): string =>
+  block.includes(OPEN) ? block.replaceAll(OPEN, '').replaceAll(CLOSE, '') : block;
+
+/** Where the block opened at `open` closes (its own end mark, past those of the blocks inside it); -1 when it stays open. */
+function closeOf(markup: string, open: number): number {
+  let depth = 1;
+  let at = open + OPEN.length;
+  let nextOpen = markup.indexOf(OPEN, at);
+  for (;;) {
+    const close = markup.indexOf(CLOSE, at);
+    if (close < 0) return -1;
+    if (nextOpen >= 0 && nextOpen < close) {
+      depth++;
+      at = nextOpen + OPEN.length;
+      nextOpen = markup.indexOf(OPEN, at);
+      continue;
+    }
+    if (--depth === 0) return close;
+    at = close + CLOSE.length;
+  }
 }
 
 /** Whether a markup holds a block to be written later. */
@@ -43,9 +66,9 @@ export function cutLater(markup: string, defer: boolean): { now: string; blocks:
   for (;;) {
     const open = markup.indexOf(OPEN, at);
     if (open < 0) break;
-    const close = markup.indexOf(CLOSE, open + OPEN.length);
+    const close = closeOf(markup, open);
     if (close < 0) break;
-    const block = markup.slice(open + OPEN.length, close);
+    const block = unmarked(markup.slice(open + OPEN.length, close));
     now += markup.slice(at, open);
     if (defer) {
       now += LATER_SLOT;

@@ -632,6 +632,21 @@ describe('the tab bar across a paint that writes the screen anew', () => {
       expect(labels()).toEqual(shown);
     },
   );
+
+  it('writes a button whose markup came before as an element of its own each time', () => {
+    L.paint(ph);
+    const cartButton = () => buttons().find((b) => b.getAttribute('data-tab') === 'cart');
+    const seen: (HTMLButtonElement | undefined)[] = [];
+    for (const [qty, to] of [[1, 'cat'], [2, 'home'], [1, 'cat'], [2, 'home']] as const) {
+      S.cart = [{ id: 'r3', qty }];
+      tab(ph, to);
+      seen.push(cartButton());
+      expect(buttons()).toHaveLength(5);
+      expect(cartButton()?.querySelector('.badge')?.textContent).toBe(String(cartCount()));
+    }
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.every((b, i) => b?.isConnected === (i === seen.length - 1))).toBe(true);
+  });
 });
 
 describe('the tab of the root shown tapped again', () => {

@@ -555,11 +555,28 @@ function tabButtonTexts(bar: string): string[] {
     .map((b) => b + BUTTON_CLOSE);
 }
 
-/** A button's markup as an element of the element's document. */
+// The tab buttons' markups met so far, each parsed once per document: a tab tap changes two
+// buttons, and there are a few dozen markups at most (five tabs, chosen or not, their counts).
+const BUTTONS_LIMIT = 64;
+const buttons = new WeakMap<Document, Map<string, Element>>();
+
+/** A button's markup parsed (not to be put in the page itself: a copy goes in). */
 function buttonOf(el: HTMLElement, markup: string): Element | null {
-  const t = el.ownerDocument.createElement('template');
+  const d = el.ownerDocument;
+  let known = buttons.get(d);
+  if (!known) {
+    known = new Map();
+    buttons.set(d, known);
+  }
+  const had = known.get(markup);
+  if (had) return had;
+  const t = d.createElement('template');
   t.innerHTML = markup;
-  return t.content.firstElementChild;
+  const b = t.content.firstElementChild;
+  if (!b) return null;
+  if (known.size >= BUTTONS_LIMIT) known.clear();
+  known.set(markup, b);
+  return b;
 }
 
 /**
@@ -582,8 +599,9 @@ function patchTabBar(el: HTMLElement, kept: KeptTabBar): ChildNode[] | null {
     if (!b) return null;
     const inside = (m: string): string => m.slice(m.indexOf('>') + 1);
     if (inside(o) !== inside(text) || l.tagName !== b.tagName) {
-      l.replaceWith(b);
-      fresh.push(b);
+      const copy = el.ownerDocument.importNode(b, true);
+      l.replaceWith(copy);
+      fresh.push(copy);
       continue;
     }
     for (const a of Array.from(l.attributes)) if (!b.hasAttribute(a.name)) l.removeAttribute(a.name);
