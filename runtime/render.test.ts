@@ -637,7 +637,12 @@ describe('the tab bar across a paint that writes the screen anew', () => {
     L.paint(ph);
     const cartButton = () => buttons().find((b) => b.getAttribute('data-tab') === 'cart');
     const seen: (HTMLButtonElement | undefined)[] = [];
-    for (const [qty, to] of [[1, 'cat'], [2, 'home'], [1, 'cat'], [2, 'home']] as const) {
+    for (const [qty, to] of [
+      [1, 'cat'],
+      [2, 'home'],
+      [1, 'cat'],
+      [2, 'home'],
+    ] as const) {
       S.cart = [{ id: 'r3', qty }];
       tab(ph, to);
       seen.push(cartButton());
