@@ -60,9 +60,9 @@ export function waitsForLater(ph: Phone): boolean {
   return mod === null && showsLater(ph);
 }
 
-/** The later file's installed module, or null while it is on its way. */
-export function laterModule(): AfterHome | null {
-  return mod;
+/** Whether the builder of the screen of that name is not in yet. */
+export function screenWaits(name: string): boolean {
+  return mod === null && LATER_SCREENS.has(name);
 }
 
 /** Runs `fn` with the later module: at once when it is in, else once it has come. */

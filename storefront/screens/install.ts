@@ -10,7 +10,7 @@ import { triggerPhotoInput } from '../search.ts';
 import { catalogScreen, homeScreen, warmCatalogCovers } from './home.ts';
 import { LIST_ACTIONS, filtersSheet, listScreen } from './list.ts';
 import { SEARCH_AHEAD, favAction, favsScreen, searchScreen } from './find.ts';
-import { LATER_SCREENS, laterModule, withLater } from '../on-demand.ts';
+import { screenWaits, withLater } from '../on-demand.ts';
 import { injectLiveStoreStyles } from './style.ts';
 
 let installed = false;
@@ -27,8 +27,7 @@ export const AHEAD: readonly AheadScreen[] = [
     (d): AheadScreen => ({
       name: d.root,
       // A screen whose builder is still on its way is laid out once it has come.
-      view: (ph) =>
-        LATER_SCREENS.has(d.root) && !laterModule() ? null : (lookup(SC, d.root)?.({ ...ph, tab: d.tab }, {}) ?? null),
+      view: (ph) => (screenWaits(d.root) ? null : (lookup(SC, d.root)?.({ ...ph, tab: d.tab }, {}) ?? null)),
     }),
   ),
 ];
