@@ -128,11 +128,13 @@ function onEarlyTap(ev: Event): void {
   );
 }
 
+/** How long the file waits for the page to be idle, at most, once the page has loaded. */
+const IDLE_WAIT_MS = 2000;
+
 /** Once the first screen is drawn, the page has loaded and it is idle. */
 function afterFirstScreen(fn: () => void): void {
-  void pageStarted().then(() => clock.afterLoad(() => clock.whenIdle(() => fn(), IDLE_WAIT_MS)));
+  void pageStarted().then(() => clock.afterLoad(() => clock.whenIdle(fn, IDLE_WAIT_MS)));
 }
-const IDLE_WAIT_MS = 2000;
 
 /**
  * Holds the paints of phones that show a later screen or sheet until its file is in, takes the
